@@ -1,0 +1,55 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+
+function chromium(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('No chromium on PATH: install Debian\'s "chromium" package or set CHROMIUM_PATH (npm test does both).');
+  }
+}
+
+export const APP_PORT = 4310;
+export const EMULATOR_APP_PORT = 4311;
+
+// Browser tests drive Debian's Chromium (Playwright's own browser download is not available)
+// against the production build, in a phone context.
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: process.env['CI'] ? 4 : undefined,
+  retries: process.env['CI'] ? 1 : 0,
+  timeout: 60000,
+  reporter: [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    launchOptions: {
+      executablePath: chromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    {
+      command: `node scripts/serve.mjs dist/tavorin/browser ${APP_PORT}`,
+      url: `http://127.0.0.1:${APP_PORT}/`,
+      reuseExistingServer: !process.env['CI'],
+    },
+    ...(process.env['TAVORIN_EMULATOR']
+      ? [
+          {
+            command: `node scripts/serve.mjs dist/tavorin-emulator/browser ${EMULATOR_APP_PORT}`,
+            url: `http://127.0.0.1:${EMULATOR_APP_PORT}/`,
+            reuseExistingServer: !process.env['CI'],
+          },
+        ]
+      : []),
+  ],
+});

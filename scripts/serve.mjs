@@ -1,0 +1,67 @@
+// A small static server for the production build: gzip where the browser accepts it, and
+// index.html for every path that is not a file, so deep links reach the app's router.
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.xml': 'application/xml',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.xml', '.svg', '.txt']);
+
+/** Serves `dir` on host:port; resolves with the listening server. */
+export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
+  const base = resolve(dir);
+  const cache = new Map();
+  const server = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', 'http://local');
+      let path = normalize(join(base, decodeURIComponent(url.pathname)));
+      if (!path.startsWith(base)) {
+        res.writeHead(403).end();
+        return;
+      }
+      const info = await stat(path).catch(() => null);
+      if (!info || info.isDirectory()) path = join(base, 'index.html');
+      const ext = extname(path);
+      const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+      const key = `${path}|${gzip}`;
+      let body = cache.get(key);
+      if (!body) {
+        body = await readFile(path);
+        if (gzip) body = gzipSync(body, { level: 9 });
+        cache.set(key, body);
+      }
+      res.writeHead(200, {
+        'content-type': TYPES[ext] ?? 'application/octet-stream',
+        'content-length': body.length,
+        'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000',
+        ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } catch (err) {
+      res.writeHead(500).end(String(err));
+    }
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => done(server));
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [dir = 'dist/tavorin/browser', port = '4300'] = process.argv.slice(2);
+  const server = await serve(dir, { port: Number(port) });
+  console.log(`serving ${dir} on http://127.0.0.1:${server.address().port}`);
+}

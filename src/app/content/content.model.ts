@@ -1,0 +1,128 @@
+// Content records travel whole: catalogue, device cache, remote documents, editor JSON.
+// Index signatures keep fields that no reader uses, so every copy carries them along.
+
+export enum CardType {
+  Normal = 0,
+  Comeback = 1,
+  Start = 2,
+  End = 3,
+}
+
+/** Labels of the card editor's type select, in the order it lists them. */
+export const CARD_TYPE_OPTIONS: readonly { readonly value: CardType; readonly label: string }[] = [
+  { value: CardType.Start, label: 'Starting' },
+  { value: CardType.Normal, label: 'Normal' },
+  { value: CardType.Comeback, label: 'Comeback' },
+  { value: CardType.End, label: 'Ending' },
+];
+
+export interface PackStyle {
+  primary: string;
+  contrast: string;
+  [extra: string]: unknown;
+}
+
+export interface Theme extends PackStyle {
+  halo: string;
+}
+
+/** Low and high of a range; the high end is never drawn. */
+export type SipsRange = [number, number];
+
+export interface SipsRanges {
+  small: SipsRange;
+  medium: SipsRange;
+  large: SipsRange;
+  [extra: string]: unknown;
+}
+
+export interface CardContent {
+  title: string;
+  body: string;
+  /** Absent, null or 0: the collection's colours; N: the pack's N-th own style. */
+  style_id?: number | null;
+  obscure?: boolean;
+  [extra: string]: unknown;
+}
+
+export interface Card {
+  type: CardType | number;
+  /** Absent: dealt the whole roster; null counts as 0. */
+  players?: number | null;
+  content: CardContent[];
+  [extra: string]: unknown;
+}
+
+export interface CollectionRef {
+  name: string;
+  background: string;
+}
+
+export interface Pack {
+  id: string;
+  name: string;
+  is_paid: boolean;
+  players: number | null;
+  sips?: SipsRanges | null;
+  styles: PackStyle[];
+  cards: Card[];
+  collectionRef?: CollectionRef;
+  [extra: string]: unknown;
+}
+
+/** A pack ready to deal: a deep copy with the collection's colours at `styles[0]`. */
+export interface PreparedPack extends Pack {
+  collectionRef: CollectionRef;
+}
+
+export interface FavBadge {
+  icon?: string;
+  note?: string;
+}
+
+export interface Collection {
+  id: string;
+  name: string;
+  desc: string;
+  short_desc: string;
+  feature: string;
+  priority?: number | null;
+  hidden: boolean;
+  theme: Theme;
+  background_url: string;
+  version: string | number;
+  fav?: FavBadge;
+  packs: Pack[];
+  [extra: string]: unknown;
+}
+
+export interface Feature {
+  label?: { title?: string; body?: string };
+  collection: Collection;
+  [extra: string]: unknown;
+}
+
+/** Deep copy through JSON text: shares nothing, keeps every JSON field. */
+export function jsonCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/** The pack as a game deals it: see the fields of `PreparedPack`. */
+export function preparePack(pack: Pack, collection: Collection): PreparedPack {
+  const copy = jsonCopy(pack) as PreparedPack;
+  copy.collectionRef = { name: collection.name, background: collection.background_url };
+  copy.styles = [
+    { primary: collection.theme.primary, contrast: collection.theme.contrast },
+    ...(Array.isArray(copy.styles) ? copy.styles : []),
+  ];
+  return copy;
+}
+
+/** Number of content entries over all cards: what the tiles count as cards. */
+export function countEntries(packs: readonly Pack[]): number {
+  let n = 0;
+  for (const pack of packs) {
+    for (const card of pack?.cards ?? []) n += card?.content?.length ?? 0;
+  }
+  return n;
+}

@@ -1,0 +1,20 @@
+import { InjectionToken } from '@angular/core';
+
+/** A stored document: the record's own fields, nothing added. */
+export type DocumentRecord = Record<string, unknown>;
+
+/**
+ * One-shot reads and merge writes over slash-separated document paths
+ * ("collections/en/decks", "collections/en/decks/c-x", "redeem/code").
+ * Reads never fail: a missing document is null and a missing group the empty list.
+ */
+export interface DocumentDatabase {
+  getDocument(path: string): Promise<DocumentRecord | null>;
+  getGroup(path: string): Promise<DocumentRecord[]>;
+  /** Stores the record's fields into the document, creating it when missing: fields the
+   *  record does not carry stay, nested records merge field by field, lists are replaced. */
+  mergeDocument(path: string, record: DocumentRecord): Promise<void>;
+}
+
+/** Resolves the database the build configures; loaded lazily, on first use. */
+export const DOCUMENT_DATABASE = new InjectionToken<() => Promise<DocumentDatabase>>('DOCUMENT_DATABASE');

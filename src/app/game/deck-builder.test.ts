@@ -1,0 +1,290 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { builtInCollections } from '../content/catalogue';
+import { CardType, preparePack, type Card, type Collection, type PreparedPack } from '../content/content.model';
+import { DeviceStorage } from '../platform/device-storage';
+import { RandomSource } from '../platform/random-source';
+import { FixedRandom, memoryDeviceStorage } from '../testing/fakes';
+import { DeckBuilder } from './deck-builder';
+import type { DeckCard, GameState, Player } from './game.model';
+import { ViewService } from './view.service';
+
+function setup(random: RandomSource = new FixedRandom()) {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DeviceStorage, useValue: memoryDeviceStorage() },
+      { provide: RandomSource, useValue: random },
+    ],
+  });
+  const view = TestBed.inject(ViewService);
+  return { view, builder: new DeckBuilder(view, random) };
+}
+
+const roster = (...names: string[]): Player[] => names.map((name, i) => ({ name, id: `id${i}` }));
+
+const collection = (packs: unknown[] = []): Collection =>
+  ({
+    id: 'c-test',
+    name: 'TEST\nCOLLECTION',
+    desc: '',
+    short_desc: '',
+    feature: '',
+    hidden: false,
+    theme: { primary: '#111111', contrast: '#eeeeee', halo: '#11111145' },
+    background_url: '/bg.png',
+    version: '1',
+    packs,
+  }) as Collection;
+
+function pack(cards: Card[], extra: Record<string, unknown> = {}): PreparedPack {
+  return preparePack(
+    {
+      id: 'p',
+      name: 'PACK',
+      is_paid: false,
+      players: 2,
+      sips: null,
+      styles: [
+        { primary: '#aa0000', contrast: '#ffffff' },
+        { primary: '#00aa00', contrast: '#000000' },
+      ],
+      cards,
+      ...extra,
+    },
+    collection(),
+  );
+}
+
+const entry = (title: string, body = title, more: object = {}) => ({ title, body, ...more });
+const normal = (...titles: string[]): Card => ({ type: CardType.Normal, players: 0, content: titles.map((t) => entry(t)) });
+const comeback = (...titles: string[]): Card => ({ type: CardType.Comeback, players: 0, content: titles.map((t) => entry(t)) });
+const deal = (builder: DeckBuilder, packs: PreparedPack[]) => builder.generateDeck(packs, 'INTRO', 'CLOSING', 'BYE <b>x</b>');
+const middle = (cards: DeckCard[]) => cards.slice(1, -1).map((c) => c.rawtitle);
+
+function catalogPack(id: string): PreparedPack {
+  for (const c of builtInCollections()) {
+    const p = c.packs.find((x) => x.id === id);
+    if (p) return preparePack(p, c);
+  }
+  throw new Error(id);
+}
+
+describe('DeckBuilder.generateDeck', () => {
+  it.each([
+    { id: 'never-ever-1', players: [] as string[], size: 43 },
+    { id: 'card-control-1', players: ['A', 'B'], size: 54 },
+  ])('deals $id into $size cards with intro and closing cards', ({ id, players, size }) => {
+    const { view, builder } = setup();
+    view.setPlayers(roster(...players));
+    let published: GameState | null = null;
+    view.currentGame.subscribe((g) => (published = g));
+    const p = catalogPack(id);
+    deal(builder, [p]);
+    expect(builder.cards).toHaveLength(size);
+    expect(published).toEqual({ index: 0, deck: builder.cards });
+    expect(published!.deck).toBe(builder.cards);
+    const [intro, last] = [builder.cards[0], builder.cards[size - 1]];
+    expect(intro).toMatchObject({ title: p.collectionRef.name, body: 'INTRO', background: null, primary: '#282828', contrast: '#ffffff', author: '#Tavorin', pack: 'Orvelle.', players: [] });
+    expect(intro.packID).toBeUndefined();
+    expect(last).toMatchObject({ title: 'CLOSING', rawtitle: 'CLOSING', body: 'BYE <b>x</b>', rawbody: 'BYE <b>x</b>', author: '#Tavorin' });
+    expect(builder.packs).toEqual([p]);
+  });
+
+  it('keeps the collection name with its line break as the intro title', () => {
+    const { builder } = setup();
+    deal(builder, [catalogPack('fest-fire-1')]);
+    expect(builder.cards[0].title).toBe('FESTIVAL\nFIRE');
+  });
+
+  it('puts the Start entries, in order, right after the intro card', () => {
+    const { view, builder } = setup();
+    view.setPlayers(roster('A', 'B'));
+    const p = catalogPack('card-control-1');
+    deal(builder, [p]);
+    const start = p.cards.find((c) => c.type === CardType.Start)!;
+    expect(builder.cards.slice(1, 1 + start.content.length).map((c) => c.rawbody)).toEqual(start.content.map((e) => e.body));
+  });
+
+  it('places Start, Normal, End and drops unknown types', () => {
+    const { builder } = setup();
+    deal(builder, [
+      pack([
+        { type: CardType.End, players: 0, content: [entry('E1')] },
+        normal('N1'),
+        { type: 7, players: 0, content: [entry('X')] },
+        { type: CardType.Start, players: 0, content: [entry('S1'), entry('S2')] },
+        { type: CardType.Normal, players: 0, content: [] },
+      ]),
+    ]);
+    expect(builder.cards.map((c) => c.rawtitle)).toEqual(['TEST\nCOLLECTION', 'S1', 'S2', 'N1', 'E1', 'CLOSING']);
+  });
+
+  it('keeps the entries of a Normal card together and in order', () => {
+    for (let seed = 0; seed < 20; seed++) {
+      const { builder } = setup(new FixedRandom([((seed * 7) % 10) / 10, 0.35, 0.8, 0.15]));
+      deal(builder, [pack([normal('A1', 'A2', 'A3'), normal('B'), normal('C'), normal('D1', 'D2')])]);
+      const titles = middle(builder.cards).join(',');
+      expect(titles).toContain('A1,A2,A3');
+      expect(titles).toContain('D1,D2');
+    }
+  });
+
+  it('spreads each Comeback entry into its own stretch of the middle, first entry foremost', () => {
+    for (let seed = 0; seed < 30; seed++) {
+      const { builder } = setup(new FixedRandom([(seed % 10) / 10, 0.93, 0.41, 0.67, 0.05]));
+      const normals = Array.from({ length: 10 }, (_, i) => normal(`N${i}`));
+      deal(builder, [pack([...normals, comeback('C0', 'C1', 'C2')])]);
+      const titles = middle(builder.cards);
+      const [p0, p1, p2] = ['C0', 'C1', 'C2'].map((t) => titles.indexOf(t));
+      // 10 groups: C0 lands in [0, 3); then 11 groups: C1 in [3, 7); then 12 groups: C2 in [8, 12).
+      expect(p0).toBeGreaterThanOrEqual(0);
+      expect(p0).toBeLessThan(3);
+      expect(p1).toBeGreaterThanOrEqual(3);
+      expect(p1).toBeLessThan(8);
+      expect(p2).toBeGreaterThanOrEqual(8);
+      expect(p0 < p1 && p1 < p2).toBe(true);
+    }
+  });
+
+  it('with no Normal card deals a two-entry Comeback card second entry first', () => {
+    const { builder } = setup(new FixedRandom([0.5]));
+    deal(builder, [pack([comeback('FIRST', 'SECOND')])]);
+    expect(middle(builder.cards)).toEqual(['SECOND', 'FIRST']);
+  });
+
+  it.each([
+    { style_id: undefined, colours: ['#111111', '#eeeeee'] },
+    { style_id: null, colours: ['#111111', '#eeeeee'] },
+    { style_id: 0, colours: ['#111111', '#eeeeee'] },
+    { style_id: 1, colours: ['#aa0000', '#ffffff'] },
+    { style_id: 2, colours: ['#00aa00', '#000000'] },
+    { style_id: 9, colours: ['#111111', '#eeeeee'] },
+  ])('colours an entry with style_id $style_id as $colours', ({ style_id, colours }) => {
+    const { builder } = setup();
+    deal(builder, [pack([{ type: CardType.Start, players: 0, content: [entry('T', 'B', { style_id })] }])]);
+    const card = builder.cards[1];
+    expect([card.primary, card.contrast]).toEqual(colours);
+    expect(card).toMatchObject({ background: '/bg.png', author: 'TEST\nCOLLECTION', pack: 'PACK', packID: 0 });
+  });
+
+  it('hands all entries of one card the same player list', () => {
+    const { view, builder } = setup();
+    view.setPlayers(roster('A', 'B', 'C'));
+    deal(builder, [pack([{ type: CardType.Start, players: 2, content: [entry('X', '{0}'), entry('Y', '{1}')] }])]);
+    expect(builder.cards[1].players).toBe(builder.cards[2].players);
+    expect(builder.cards[1].players).toHaveLength(2);
+  });
+});
+
+describe('DeckBuilder.transformText', () => {
+  const players = roster('Ana', 'Bo');
+
+  it.each([
+    { text: '{0} vs {1}', out: '<span class="player">Ana</span> vs <span class="player">Bo</span>' },
+    { text: '{2} and {0}{0}', out: '{2} and <span class="player">Ana</span><span class="player">Ana</span>' },
+    { text: '{x} {sips} {}', out: '{x} {sips} {}' },
+  ])('renders "$text"', ({ text, out }) => {
+    const { builder } = setup();
+    builder.packs = [pack([])];
+    expect(builder.transformText(text, players, 0)).toBe(out);
+  });
+
+  it.each(['<b>Bo</b>', 'Tom & Jerry', '"<img src=x onerror=alert(1)>"'])('shows the name %s as typed, never as markup', (name) => {
+    const { builder } = setup();
+    builder.packs = [pack([])];
+    const html = builder.transformText('{0}!', [{ name, id: '1' }], 0);
+    const el = document.createElement('div');
+    el.innerHTML = html;
+    expect(el.textContent).toBe(`${name}!`);
+    expect(el.querySelectorAll('b, img')).toHaveLength(0);
+  });
+
+  it('draws the default sips: small 2, medium 4, large 5 to 7, one number per size and text', () => {
+    const { builder } = setup();
+    builder.packs = [pack([])];
+    const seen = new Set<string>();
+    for (let i = 0; i < 200; i++) {
+      const out = builder.transformText('{sips_small}/{sips_medium}/{sips_large}/{sips_large}', [], 0);
+      const [s, m, l, l2] = [...out.matchAll(/<span class="sips">(\d+)<\/span>/g)].map((x) => x[1]);
+      expect([s, m]).toEqual(['2', '4']);
+      expect(l).toBe(l2);
+      seen.add(l);
+    }
+    expect([...seen].sort()).toEqual(['5', '6', '7']);
+  });
+
+  it("uses a pack's own ranges, and the default for a range it lacks", () => {
+    const { builder } = setup(new FixedRandom([0.999]));
+    builder.packs = [pack([]), pack([], { sips: { small: [10, 12], medium: [20, 21] } })];
+    const out = builder.transformText('{sips_small} {sips_medium} {sips_large}', [], 1);
+    expect(out).toBe('<span class="sips">11</span> <span class="sips">20</span> <span class="sips">7</span>');
+  });
+
+  it.each([
+    [0, 0, 0],
+    [2, 3, 2],
+    [5, 8, 7],
+    [4, 4, 4],
+  ])('randomNumber(%i, %i) never reaches the high end (at u→1: %i)', (low, high, top) => {
+    const { builder } = setup(new FixedRandom([0.9999999]));
+    expect(builder.randomNumber(low, high)).toBe(top);
+  });
+});
+
+describe('DeckBuilder.checkDeckPlayers', () => {
+  function game(names: string[]) {
+    const { view, builder } = setup();
+    const list = roster(...names);
+    view.setPlayers(list);
+    deal(builder, [
+      pack([
+        { type: CardType.Normal, players: 2, content: [entry('DUO', '{0}+{1} {sips_large}'), entry('DUO', '{1}')] },
+        { type: CardType.Normal, players: 1, content: [entry('SOLO', '{0} {sips_large}')] },
+        { type: CardType.Normal, players: 0, content: [entry('ALL', 'everyone {sips_large}')] },
+      ]),
+    ]);
+    return { view, builder, list };
+  }
+
+  it('gives a departed player\'s seats to roster players not already on the card, re-rendering names and sips', () => {
+    for (let round = 0; round < 10; round++) {
+      const { view, builder, list } = game(['Ana', 'Bo', 'Cy']);
+      const gone = list[round % 3];
+      const nobody = builder.cards.find((c) => c.rawtitle === 'ALL')!;
+      const nobodyBody = nobody.body;
+      list.splice(list.indexOf(gone), 1);
+      list[0].name = 'Renamed';
+      const bodies = new Map(builder.cards.map((c) => [c, c.body]));
+      let sipsChanged = 0;
+      for (let i = 0; i < 5; i++) {
+        builder.checkDeckPlayers();
+        for (const card of builder.cards.filter((c) => c.players.length > 0)) {
+          expect(card.players).not.toContain(gone);
+          expect(new Set(card.players).size).toBe(card.players.length);
+          card.players.forEach((p) => expect(view.players.value).toContain(p));
+          expect(card.body).not.toContain(gone.name);
+          if (card.players.includes(list[0])) expect(card.body).toContain('Renamed');
+          if (card.body !== bodies.get(card)) sipsChanged++;
+        }
+      }
+      expect(sipsChanged).toBeGreaterThan(0);
+      expect(nobody.body).toBe(nobodyBody);
+      expect(builder.cards[0].body).toBe('INTRO');
+    }
+  });
+
+  it('keeps the departed player in the seat when nobody else can take it', () => {
+    const { view, builder, list } = game(['Ana', 'Bo']);
+    const duo = builder.cards.find((c) => c.rawtitle === 'DUO')!;
+    const seated = [...duo.players];
+    view.setPlayers([list[0]]);
+    builder.checkDeckPlayers();
+    expect(duo.players).toHaveLength(2);
+    expect(duo.players).toEqual(expect.arrayContaining([list[0]]));
+    expect(duo.players).toEqual(expect.arrayContaining(seated));
+    view.setPlayers([]);
+    builder.checkDeckPlayers();
+    expect(duo.players).toEqual(expect.arrayContaining(seated));
+  });
+});

@@ -1,0 +1,187 @@
+import { CardType, type PreparedPack, type SipsRange, type SipsRanges } from '../content/content.model';
+import type { RandomSource } from '../platform/random-source';
+import type { DeckCard, Player } from './game.model';
+import type { ViewService } from './view.service';
+
+const DEFAULT_SIPS: SipsRanges = { small: [2, 3], medium: [4, 5], large: [5, 8] };
+const SIP_SIZES = ['small', 'medium', 'large'] as const;
+const HOUSE_COLOUR = '#282828';
+const HOUSE_AUTHOR = '#Tavorin';
+const HOUSE_PACK = 'Orvelle.';
+
+type Group = DeckCard[];
+
+/** Text for markup: a name such as "Tom & Jerry" shows exactly as typed. */
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+function isRange(range: unknown): range is SipsRange {
+  return (
+    Array.isArray(range) &&
+    range.length >= 2 &&
+    Number.isFinite(range[0]) &&
+    Number.isFinite(range[1]) &&
+    range[0] <= range[1]
+  );
+}
+
+/**
+ * Deals the deck of one game and renders card texts. The play screen owns one and sets
+ * `packs` and `cards` when it resumes a game.
+ */
+export class DeckBuilder {
+  packs: PreparedPack[] = [];
+  cards: DeckCard[] = [];
+
+  constructor(
+    private readonly view: ViewService,
+    private readonly random: RandomSource,
+  ) {}
+
+  /** Deals a new deck from the selected packs and publishes it as the game at position 0. */
+  generateDeck(packs: PreparedPack[], intro: string, closingTitle: string, closingBody: string): void {
+    this.packs = packs;
+    const starts: DeckCard[] = [];
+    const ends: DeckCard[] = [];
+    const normals: Group[] = [];
+    const comebacks: Group[] = [];
+
+    packs.forEach((pack, s) => {
+      for (const card of pack.cards ?? []) {
+        const players = this.view.randomPlayers(card.players);
+        let group: Group | null = null;
+        if (card.type === CardType.Comeback) group = this.insertGroup(comebacks);
+        else if (card.type === CardType.Normal) group = this.insertGroup(normals);
+        for (const entry of card.content ?? []) {
+          const style = this.styleOf(pack, entry.style_id);
+          const dealt: DeckCard = {
+            title: this.transformText(entry.title, players, s),
+            body: this.transformText(entry.body, players, s),
+            rawtitle: entry.title,
+            rawbody: entry.body,
+            background: pack.collectionRef.background,
+            primary: style.primary,
+            contrast: style.contrast,
+            author: pack.collectionRef.name,
+            pack: pack.name,
+            packID: s,
+            players,
+            obscure: entry.obscure,
+          };
+          if (group) group.push(dealt);
+          else if (card.type === CardType.Start) starts.push(dealt);
+          else if (card.type === CardType.End) ends.push(dealt);
+        }
+      }
+    });
+
+    this.shuffle(normals);
+    this.spreadComebacks(comebacks, normals);
+
+    const house = (title: string, body: string): DeckCard => ({
+      title,
+      body,
+      rawtitle: title,
+      rawbody: body,
+      background: null,
+      primary: HOUSE_COLOUR,
+      contrast: '#ffffff',
+      author: HOUSE_AUTHOR,
+      pack: HOUSE_PACK,
+      players: [],
+    });
+    this.cards = [
+      house(packs[0]?.collectionRef.name ?? '', intro),
+      ...starts,
+      ...normals.flat(),
+      ...ends,
+      house(closingTitle, closingBody),
+    ];
+    this.view.setGame({ index: 0, deck: this.cards });
+  }
+
+  /** Renders player names and sip numbers into a card text. */
+  transformText(text: string, players: readonly Player[], packIndex: number): string {
+    let out = text ?? '';
+    players.forEach((player, k) => {
+      out = out.split(`{${k}}`).join(`<span class="player">${escapeHtml(player.name)}</span>`);
+    });
+    const ranges = this.packs[packIndex]?.sips;
+    for (const size of SIP_SIZES) {
+      const own = ranges?.[size];
+      const [low, high] = isRange(own) ? own : DEFAULT_SIPS[size];
+      const sips = this.randomNumber(low, high);
+      out = out.split(`{sips_${size}}`).join(`<span class="sips">${sips}</span>`);
+    }
+    return out;
+  }
+
+  /** A whole number from low up to high − 1 (low when the two are equal). */
+  randomNumber(low: number, high: number): number {
+    return Math.floor(this.random.next() * (high - low) + low);
+  }
+
+  shuffle<T>(list: T[]): T[] {
+    return this.view.shuffle(list);
+  }
+
+  /**
+   * After the roster changed: gives each departed player's seat to a roster player not yet on
+   * that card, then renders every card with players anew (names and sip numbers).
+   */
+  checkDeckPlayers(): void {
+    const roster = this.view.players.value;
+    const present = new Set(roster.map((p) => p.id));
+    for (const card of this.cards) {
+      const seats = card.players;
+      for (let k = 0; k < seats.length; k++) {
+        if (!present.has(seats[k].id)) {
+          // With nobody left to take the seat, the departed player keeps it.
+          const candidates = roster.filter((p) => !seats.includes(p));
+          if (candidates.length > 0) {
+            let drawn: Player;
+            do {
+              drawn = roster[Math.floor(this.random.next() * roster.length)];
+            } while (seats.includes(drawn));
+            seats[k] = drawn;
+          }
+        }
+        if (card.packID !== undefined) {
+          card.title = this.transformText(card.rawtitle, seats, card.packID);
+          card.body = this.transformText(card.rawbody, seats, card.packID);
+        }
+      }
+    }
+  }
+
+  private insertGroup(groups: Group[]): Group {
+    const group: Group = [];
+    groups.splice(Math.floor(this.random.next() * groups.length), 0, group);
+    return group;
+  }
+
+  /** Entry r of an m-entry Comeback card lands in the r-th of m equal stretches of the middle. */
+  private spreadComebacks(comebacks: Group[], normals: Group[]): void {
+    for (const group of comebacks) {
+      const m = group.length;
+      group.forEach((entry, r) => {
+        const size = normals.length;
+        const lo = Math.floor((r / m) * size);
+        const hi = Math.floor(((r + 1) / m) * size);
+        normals.splice(this.randomNumber(lo, hi), 0, [entry]);
+      });
+    }
+  }
+
+  private styleOf(pack: PreparedPack, styleId: number | null | undefined) {
+    const styles = pack.styles;
+    const own = styleId && styleId >= 1 ? styles[styleId] : undefined;
+    return own && typeof own.primary === 'string' ? own : styles[0];
+  }
+}

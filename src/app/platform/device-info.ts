@@ -1,0 +1,19 @@
+import { Injectable } from '@angular/core';
+
+/** What the app reads of the device itself: its language tag and pixel ratio. */
+@Injectable({ providedIn: 'root' })
+export class DeviceInfo {
+  /** The preferred language tag as the web view reports it (BCP 47, e.g. "en-GB"). */
+  languageTag(): string {
+    return globalThis.navigator?.language ?? 'en';
+  }
+
+  pixelRatio(): number {
+    return globalThis.devicePixelRatio || 1;
+  }
+
+  /** Reloads the page: how a language change or a cleared cache takes effect. */
+  reload(): void {
+    globalThis.location.reload();
+  }
+}

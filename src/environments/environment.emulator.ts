@@ -1,0 +1,18 @@
+import type { Environment } from './environment.model';
+
+// Set by the build (`--define TAVORIN_EMULATOR_PORT=…`); the browser tests pick a free port.
+declare const TAVORIN_EMULATOR_PORT: number;
+
+// Local Firestore emulator on the loopback interface, through the real SDK.
+export const environment: Environment = {
+  production: true,
+  appVersion: '4.0.0',
+  developerPhrase: 'Tavorin Backstage',
+  jokeCode: 'damn',
+  firebase: {
+    apiKey: 'demo-key',
+    projectId: 'demo-tavorin',
+    emulator: { host: '127.0.0.1', port: Number(TAVORIN_EMULATOR_PORT) },
+  },
+  remoteTimeoutMs: 8000,
+};

@@ -1,0 +1,15 @@
+import type { Environment, FirebaseSettings } from './environment.model';
+
+// Filled in at build time from environment variables by scripts/build-firebase.mjs,
+// so a real project's settings and the release developer phrase are never committed.
+declare const TAVORIN_FIREBASE_CONFIG: FirebaseSettings | null;
+declare const TAVORIN_DEVELOPER_PHRASE: string;
+
+export const environment: Environment = {
+  production: true,
+  appVersion: '4.0.0',
+  developerPhrase: TAVORIN_DEVELOPER_PHRASE,
+  jokeCode: 'damn',
+  firebase: TAVORIN_FIREBASE_CONFIG,
+  remoteTimeoutMs: 8000,
+};
