@@ -1,0 +1,84 @@
+import { describe, it, expect } from 'vitest';
+import en from '../../data/langs/en-GB.json';
+import de from '../../data/langs/de-DE.json';
+import nl from '../../data/langs/nl-NL.json';
+import ru from '../../data/langs/ru-RU.json';
+import fr from '../../data/demo/languages/fr-FR.json';
+import es from '../../data/demo/languages/es-ES.json';
+import { Language } from './language.model';
+
+// Every language file the app ships: the four built in, and the two the demo database serves.
+const files: { file: Language; id: string; version: number; name: string; flag: string }[] = [
+  { file: en, id: 'en-GB', version: 0, name: 'English', flag: '/assets/flags/flag-uk.png' },
+  { file: de, id: 'de-DE', version: 0, name: 'Deutsche', flag: '/assets/flags/flag-de.png' },
+  { file: nl, id: 'nl-NL', version: 0, name: 'Nederlands', flag: '/assets/flags/flag-nl.png' },
+  { file: ru, id: 'ru-RU', version: 0, name: 'русский', flag: '/assets/flags/flag-ru.png' },
+  { file: fr, id: 'fr-FR', version: 1, name: 'Français', flag: '/assets/flags/flag-fr.png' },
+  { file: es, id: 'es-ES', version: 1, name: 'Español', flag: '/assets/flags/flag-es.png' },
+];
+
+const englishKeys = en.phrases.map((p) => p.key);
+
+function phrase(file: Language, key: string): string | undefined {
+  return file.phrases.find((p) => p.key === key)?.value;
+}
+
+describe('language files', () => {
+  it('English holds 32 distinct keys', () => {
+    expect(englishKeys).toHaveLength(32);
+    expect(new Set(englishKeys).size).toBe(englishKeys.length);
+  });
+
+  describe.each(files)('$id', ({ file, id, version, name, flag }) => {
+    it('has its fields in file order and the expected header', () => {
+      expect(Object.keys(file)).toEqual(['name', 'version', 'id', 'flag', 'phrases']);
+      expect({ name: file.name, version: file.version, id: file.id, flag: file.flag }).toEqual({
+        name,
+        version,
+        id,
+        flag,
+      });
+    });
+
+    it('holds the English keys in the English order', () => {
+      expect(file.phrases.map((p) => p.key)).toEqual(englishKeys);
+      for (const p of file.phrases) {
+        expect(Object.keys(p)).toEqual(['key', 'value']);
+      }
+    });
+
+    it('has no empty value', () => {
+      const empty = file.phrases.filter((p) => p.value.trim() === '').map((p) => p.key);
+      expect(empty).toEqual([]);
+    });
+
+    it('keeps the brand and the closing-card markup', () => {
+      expect(phrase(file, 'tavorin')).toBe('TAVORIN');
+      const body = phrase(file, 'game-finished-body') ?? '';
+      expect(body).toContain('<b>#Tavorin</b>');
+      expect(body).toContain('\n\n');
+    });
+  });
+
+  it.each([
+    {
+      file: en,
+      key: 'game-finished-body',
+      value:
+        "You've finished this set of cards.\n\nCheck out all of our other content and make sure to follow the <b>#Tavorin</b> socials.",
+    },
+    {
+      file: en,
+      key: 'game-review-body',
+      value: "If you're enjoying the app then a review would helps us massively!",
+    },
+    { file: de, key: 'featured', value: 'VORGESTELLTE' },
+    { file: de, key: 'store-cache', value: 'Cache leeren' },
+    { file: nl, key: 'store-general', value: 'Allgemein' },
+    { file: nl, key: 'game-finished', value: 'KAARTSPEL BEËINDIGD' },
+    { file: ru, key: 'tag-packs', value: 'Колоды' },
+    { file: ru, key: 'tag-owned', value: 'ПРЕМИУМ-КОЛОДА' },
+  ])('$file.id $key is exactly the shipped text', ({ file, key, value }) => {
+    expect(phrase(file, key)).toBe(value);
+  });
+});
