@@ -1,0 +1,33 @@
+// Builds the app for a real Firebase project. The project's client settings and the release
+// developer phrase come from environment variables, so they are never committed.
+import { spawnSync } from 'node:child_process';
+import { ensurePackages, ngBin, root } from './setup.mjs';
+
+const config = process.env.TAVORIN_FIREBASE_CONFIG;
+const phrase = process.env.TAVORIN_DEVELOPER_PHRASE ?? '';
+let settings;
+try {
+  settings = JSON.parse(config ?? '');
+} catch {
+  console.error('Set TAVORIN_FIREBASE_CONFIG to the JSON of the web client settings ({"apiKey":…,"projectId":…}).');
+  process.exit(2);
+}
+if (typeof settings?.projectId !== 'string' || typeof settings?.apiKey !== 'string') {
+  console.error('TAVORIN_FIREBASE_CONFIG needs at least "apiKey" and "projectId".');
+  process.exit(2);
+}
+ensurePackages();
+const res = spawnSync(
+  ngBin(),
+  [
+    'build',
+    '--configuration',
+    'firebase',
+    '--define',
+    `TAVORIN_FIREBASE_CONFIG=${JSON.stringify(settings)}`,
+    '--define',
+    `TAVORIN_DEVELOPER_PHRASE=${JSON.stringify(phrase)}`,
+  ],
+  { stdio: 'inherit', cwd: root },
+);
+process.exit(res.status ?? 1);
