@@ -264,7 +264,8 @@ describe('DeckBuilder.checkDeckPlayers', () => {
           expect(new Set(card.players).size).toBe(card.players.length);
           card.players.forEach((p) => expect(view.players.value).toContain(p));
           expect(card.body).not.toContain(gone.name);
-          if (card.players.includes(list[0])) expect(card.body).toContain('Renamed');
+          const seat = card.players.indexOf(list[0]);
+          if (seat >= 0 && card.rawbody.includes(`{${seat}}`)) expect(card.body).toContain('Renamed');
           if (card.body !== bodies.get(card)) sipsChanged++;
         }
       }
