@@ -1,0 +1,257 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { LANGUAGES_EXTRA_KEY, LanguageStore, isLanguage, settle } from '../i18n/language-store';
+import { RandomSource } from '../platform/random-source';
+import type { Redeemable } from './api.service';
+import { builtInCollections } from './catalogue';
+import type { Collection, Feature } from './content.model';
+
+/** Storage list of the collections cached from the remote database. */
+export const PACKS_KEY = 'packs';
+/** Storage list of the collections unlocked by content codes. */
+export const EXTRAS_KEY = 'extras';
+
+/** The answer to the built-in joke code, whatever the database holds for it. */
+const JOKE_REPLY: Redeemable = { message: 'Dam straight', type: 'other' };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A collection record the app can use: a text id and a list of packs. */
+export function isCollection(value: unknown): value is Collection {
+  return isRecord(value) && typeof value['id'] === 'string' && Array.isArray(value['packs']);
+}
+
+function isFeature(value: unknown): value is Feature {
+  return isRecord(value) && isCollection(value['collection']);
+}
+
+function isRedeemable(value: unknown): value is Redeemable {
+  return isRecord(value) && typeof value['message'] === 'string' && typeof value['type'] === 'string';
+}
+
+/**
+ * The whole number a version text starts with ("10" and "10b" give 10); undefined when it does
+ * not start with a digit, and such a version neither replaces nor is replaced.
+ */
+export function leadingVersion(version: unknown): number | undefined {
+  if (typeof version !== 'string' && typeof version !== 'number') return undefined;
+  const digits = /^\d+/.exec(String(version));
+  return digits ? Number(digits[0]) : undefined;
+}
+
+/** Absent, null and 0 count as 1; negative priorities stay below the rest. */
+function priorityOf(c: Collection): number {
+  const p = c.priority;
+  return typeof p === 'number' && p !== 0 && !Number.isNaN(p) ? p : 1;
+}
+
+/** Priority descending, then name in the device's own collation. */
+function displayOrder(a: Collection, b: Collection): number {
+  return priorityOf(b) - priorityOf(a) || String(a.name ?? '').localeCompare(String(b.name ?? ''));
+}
+
+/**
+ * The app-wide store of what can be shown: collections from the catalogue, the device cache and
+ * the remote database, merged by version and published in display order; the redeemed
+ * collections; the featured collection; content codes. The language half lives in LanguageStore.
+ */
+@Injectable({ providedIn: 'root' })
+export class DataService extends LanguageStore {
+  private readonly random = inject(RandomSource);
+
+  /** The six collections shipped with the app. */
+  readonly builtInPacks: Collection[] = builtInCollections();
+  /** Every visible collection held, in display order. */
+  readonly collections = new BehaviorSubject<Collection[]>([]);
+  /** Collections unlocked by content codes, in the order of their storage list. */
+  readonly extraCollections = new BehaviorSubject<Collection[]>([]);
+
+  constructor() {
+    super();
+    this.init();
+  }
+
+  /**
+   * Start-up, run once by the constructor. Everything up to the language choice reads only memory
+   * and device storage and is done when construction ends; the remote reads are started and their
+   * answers merged whenever they come, in either order.
+   */
+  init(): void {
+    this.setCollections(this.builtInPacks);
+    this.setLangs(this.builtInLangs);
+    void this.refreshLocalLangs();
+    void this.refreshLocalCollections();
+    this.checkSaveData();
+    void this.refreshLangs();
+    void this.refreshCollections();
+  }
+
+  getCollections(): BehaviorSubject<Collection[]> {
+    return this.collections;
+  }
+
+  /** Sorts the list in place (stable), drops hidden collections and publishes the rest. */
+  setCollections(list: Collection[]): void {
+    list.sort(displayOrder);
+    this.collections.next(list.filter((c) => c.hidden !== true));
+  }
+
+  /**
+   * Merges one collection into the published list: a new id joins, a held one is replaced only
+   * by a greater leading version number. With a list key the record is cached whatever the
+   * versions; with the redeemed flag it joins the redeemed list once.
+   */
+  updateCollection(collection: Collection, listKey?: string, redeemed = false): void {
+    const working = [...this.collections.value];
+    const at = working.findIndex((c) => c.id === collection.id);
+    if (at < 0) {
+      working.push(collection);
+    } else {
+      const incoming = leadingVersion(collection.version);
+      const held = leadingVersion(working[at].version);
+      if (incoming !== undefined && held !== undefined && incoming > held) working[at] = collection;
+    }
+
+    if (listKey !== undefined) this.cacheRecord(listKey, String(collection.id), collection);
+
+    if (redeemed && !this.extraCollections.value.some((c) => c.id === collection.id)) {
+      this.extraCollections.next([...this.extraCollections.value, collection]);
+    }
+    this.setCollections(working);
+  }
+
+  /** The cached collections named by a storage list, in list order. */
+  getLocalPacks(listKey: string): Collection[] {
+    return this.readRecords(listKey, isCollection, 'collection');
+  }
+
+  /**
+   * Merges the cached and the redeemed collections; only adds and upgrades. Synchronous: done
+   * when this returns, so start-up publishes the cache before the first screen.
+   */
+  refreshLocalCollections(): Promise<void> {
+    const cached = this.getLocalPacks(PACKS_KEY);
+    const redeemed = this.getLocalPacks(EXTRAS_KEY);
+    for (const c of cached) this.updateCollection(c);
+    for (const c of redeemed) this.updateCollection(c, undefined, true);
+    this.extraCollections.next(redeemed);
+    return Promise.resolve();
+  }
+
+  /** The device's own language tag, whole and primary subtag, in lower case. */
+  getDeviceLocales(): { exact: string; half: string } {
+    const exact = String(this.device.languageTag() || 'en').toLowerCase();
+    return { exact, half: exact.split('-')[0] };
+  }
+
+  /**
+   * Asks the remote database for the collections of the device's locale, then of its primary
+   * subtag, then of the default locale, and merges and caches the first answer that has any.
+   */
+  async refreshCollections(): Promise<void> {
+    const { exact, half } = this.getDeviceLocales();
+    const ask = async (locale?: string): Promise<unknown[]> => {
+      const answer = await settle(
+        () =>
+          locale === undefined ? this.apiService.getCollections() : this.apiService.getCollections(locale),
+        [],
+      );
+      return Array.isArray(answer) ? (answer as unknown[]) : [];
+    };
+
+    let answer = await ask(exact);
+    console.log('Collections', { exact, half }, answer);
+    if (answer.length === 0) {
+      console.log('No Cards ' + exact);
+      answer = await ask(half);
+      if (answer.length === 0) {
+        console.log('No Cards ' + half);
+        answer = await ask();
+      }
+    }
+    console.log('Collections answer', answer);
+
+    for (const c of answer) {
+      if (isCollection(c)) this.updateCollection(c, PACKS_KEY);
+      else console.warn('Skipping a remote collection without id or packs', c);
+    }
+  }
+
+  /**
+   * The featured collection of the device's locale, its primary subtag or the default locale;
+   * when none of them has one, a published collection picked at random with the current
+   * language's "featured" title. Decided afresh on every call.
+   */
+  async getFeaturedContent(): Promise<Feature> {
+    const { exact, half } = this.getDeviceLocales();
+    const ask = async (locale?: string): Promise<Feature | null> => {
+      const answer = await settle(
+        () => (locale === undefined ? this.apiService.getFeature() : this.apiService.getFeature(locale)),
+        null,
+      );
+      if (answer === null || answer === undefined) return null;
+      if (isFeature(answer)) return answer;
+      console.warn('Skipping a remote feature without a collection', answer);
+      return null;
+    };
+
+    const remote = (await ask(exact)) ?? (await ask(half)) ?? (await ask());
+    if (remote) return remote;
+
+    const published = this.collections.value;
+    // Only newer hidden versions of every collection can empty the list; the banner then shows
+    // the first collection of the catalogue rather than nothing.
+    const chosen =
+      published.length > 0
+        ? published[Math.min(published.length - 1, Math.floor(this.random.next() * published.length))]
+        : this.builtInPacks[0];
+    return {
+      label: { title: this.getPhrase('featured'), body: chosen.feature },
+      collection: chosen,
+    };
+  }
+
+  /**
+   * Forgets a redeemed collection: it leaves the redeemed list now, and the published list (so
+   * the home screen) at the next start, unless the catalogue or the database supplies it again.
+   */
+  removeLocalCollection(id: string | number): void {
+    this.removeFromList(EXTRAS_KEY, id);
+    void this.refreshLocalCollections();
+  }
+
+  /**
+   * Carries out a content code, case-insensitively: merges the collection or language it
+   * carries and answers with its message, or with nothing when no usable record answers.
+   */
+  async redeemPack(code?: string): Promise<string | undefined> {
+    const lower = (code ?? '').toLowerCase();
+    let answer: unknown = await settle(() => this.apiService.getRedeemable(lower), null);
+    const joke = environment.jokeCode.toLowerCase();
+    if (joke !== '' && lower === joke) answer = { ...JOKE_REPLY };
+    console.log('Redeem', lower, answer);
+
+    if (answer === null || answer === undefined) return undefined;
+    if (!isRedeemable(answer)) {
+      console.warn('Ignoring a content code record without message or type', answer);
+      return undefined;
+    }
+    if (answer.type === 'pack') {
+      if (!isCollection(answer.data)) {
+        console.warn('Ignoring a content code whose collection has no id or packs', answer.data);
+        return undefined;
+      }
+      this.updateCollection(answer.data, EXTRAS_KEY, true);
+    } else if (answer.type === 'language') {
+      if (!isLanguage(answer.data)) {
+        console.warn('Ignoring a content code whose language has no id or phrases', answer.data);
+        return undefined;
+      }
+      this.updateLang(answer.data, LANGUAGES_EXTRA_KEY, true);
+    }
+    return answer.message;
+  }
+}

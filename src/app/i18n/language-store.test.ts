@@ -1,0 +1,372 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../content/api.service';
+import { DataService } from '../content/data.service';
+import { DeviceInfo } from '../platform/device-info';
+import { DeviceStorage } from '../platform/device-storage';
+import { MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
+import { builtInLanguages } from './builtin-languages';
+import type { Language } from './language.model';
+
+// The language half is exercised through DataService, the one class that carries it.
+
+interface Remote {
+  languages?: unknown;
+  silent?: boolean;
+}
+
+function fakeApi(remote: Remote) {
+  const answer = <T>(value: T): Promise<T> =>
+    remote.silent ? new Promise<T>(() => undefined) : Promise.resolve(structuredClone(value));
+  return {
+    getCollections: vi.fn(() => answer([])),
+    getFeature: vi.fn(() => answer(null)),
+    getLanguages: vi.fn(() => answer(remote.languages ?? [])),
+    getRedeemable: vi.fn(() => answer(null)),
+  };
+}
+
+function start({ storage = new MemoryStorage(), tag = 'en-GB', remote = { silent: true } as Remote } = {}) {
+  const api = fakeApi(remote);
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
+      {
+        provide: DeviceInfo,
+        useValue: { languageTag: () => tag, pixelRatio: () => 1, reload: () => undefined },
+      },
+      { provide: ApiService, useValue: api },
+    ],
+  });
+  return { data: TestBed.inject(DataService), api, storage };
+}
+
+const remoteSettled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function lang(id: string, name: string, version: number, phrases: Record<string, string>): Language {
+  return {
+    name,
+    version,
+    id,
+    flag: `/assets/flags/${id}.png`,
+    phrases: Object.entries(phrases).map(([key, value]) => ({ key, value })),
+  };
+}
+
+function storeList(storage: Storage, key: string, records: { id: string }[]): void {
+  storage.setItem(key, JSON.stringify(records.map((r) => r.id)));
+  for (const r of records) storage.setItem(r.id, JSON.stringify(r));
+}
+
+const ids = (list: readonly { id: unknown }[]) => list.map((l) => l.id);
+const names = (list: readonly { name: unknown }[]) => list.map((l) => l.name);
+const BUILT_IN_NAMES = ['Deutsche', 'English', 'Nederlands', 'русский'];
+
+let log: ReturnType<typeof vi.spyOn>;
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('built-in languages', () => {
+  it('are English, German, Dutch, Russian, handed out as fresh copies', () => {
+    const first = builtInLanguages();
+    expect(ids(first)).toEqual(['en-GB', 'de-DE', 'nl-NL', 'ru-RU']);
+    first[0].phrases.length = 0;
+    expect(builtInLanguages()[0].phrases).toHaveLength(32);
+  });
+
+  it('are listed by name in code-unit order', () => {
+    const { data } = start();
+    expect(names(data.allLangs.value)).toEqual(BUILT_IN_NAMES);
+    expect(ids(data.builtInLangs)).toEqual(['de-DE', 'en-GB', 'nl-NL', 'ru-RU']);
+    expect(data.getAvailableLanguages()).toBe(data.allLangs);
+  });
+});
+
+describe('setLangs', () => {
+  it('sorts by UTF-16 code units: capitals before small letters, Latin before Cyrillic', () => {
+    const { data } = start();
+    const list = [
+      lang('a', 'ábc', 0, {}),
+      lang('b', 'zulu', 0, {}),
+      lang('c', 'Абв', 0, {}),
+      lang('d', 'Zulu', 0, {}),
+      lang('e', 'alpha', 0, {}),
+    ];
+    data.setLangs(list);
+    expect(names(data.allLangs.value)).toEqual(['Zulu', 'alpha', 'zulu', 'ábc', 'Абв']);
+    expect(data.allLangs.value).toBe(list);
+  });
+});
+
+describe('checkSaveData', () => {
+  it.each([
+    { tag: 'en-US', chosen: 'en-GB' },
+    { tag: 'de-AT', chosen: 'de-DE' },
+    { tag: 'fr-FR', chosen: 'en-GB' },
+    { tag: 'NL-nl', chosen: 'nl-NL' },
+    { tag: 'ru', chosen: 'ru-RU' },
+    { tag: '', chosen: 'en-GB' },
+  ])(
+    'with nothing stored, device tag "$tag" chooses $chosen and stores it as plain text',
+    ({ tag, chosen }) => {
+      const { data, storage } = start({ tag });
+      expect(data.locale.value.id).toBe(chosen);
+      expect(storage.getItem('current-lang')).toBe(chosen);
+    },
+  );
+
+  it('prefers a whole-tag match over an earlier primary-subtag match', () => {
+    const storage = new MemoryStorage();
+    // "Deutsche Schweiz" sorts after "Deutsche" (de-DE), yet only it matches the whole tag.
+    storeList(storage, 'languages', [lang('de-CH', 'Deutsche Schweiz', 1, { featured: 'CH' })]);
+    expect(start({ storage, tag: 'de-ch' }).data.locale.value.id).toBe('de-CH');
+  });
+
+  it('chooses a cached language at the first start, but never one only the remote offers', async () => {
+    const storage = new MemoryStorage();
+    storeList(storage, 'languages', [lang('fr-FR', 'Français', 1, {})]);
+    expect(start({ storage, tag: 'fr-FR' }).data.locale.value.id).toBe('fr-FR');
+
+    const { data } = start({ tag: 'es-ES', remote: { languages: [lang('es-ES', 'Español', 1, {})] } });
+    await remoteSettled();
+    expect(ids(data.allLangs.value)).toContain('es-ES');
+    expect(data.locale.value.id).toBe('en-GB');
+  });
+
+  it.each([
+    { stored: 'de-DE', tag: 'en-GB', chosen: 'de-DE', kept: 'de-DE' },
+    { stored: 'xx-XX', tag: 'de-DE', chosen: 'en-GB', kept: 'en-GB' },
+    { stored: 'de-de', tag: 'de-DE', chosen: 'en-GB', kept: 'en-GB' },
+    { stored: '', tag: 'de-DE', chosen: 'en-GB', kept: 'en-GB' },
+  ])('with "$stored" stored chooses $chosen whatever the device says', ({ stored, tag, chosen, kept }) => {
+    const storage = new MemoryStorage();
+    storage.setItem('current-lang', stored);
+    const { data } = start({ storage, tag });
+    expect(data.locale.value.id).toBe(chosen);
+    expect(storage.getItem('current-lang')).toBe(kept);
+  });
+
+  it('falls back on the shipped English file even when a newer English is held', () => {
+    const storage = new MemoryStorage();
+    storeList(storage, 'languages', [lang('en-GB', 'English', 3, { featured: 'NEW' })]);
+    storage.setItem('current-lang', 'gone');
+    const { data } = start({ storage });
+    expect(data.locale.value).toBe(data.builtInLangs.find((l) => l.id === 'en-GB'));
+    expect(data.locale.value.version).toBe(0);
+  });
+});
+
+describe('setLocale and getPhrase', () => {
+  it('stores the id as plain text and publishes the language', () => {
+    const { data, storage } = start();
+    const german = data.allLangs.value.find((l) => l.id === 'de-DE')!;
+    const seen: string[] = [];
+    data.getLocale().subscribe((l) => seen.push(l.id));
+    data.setLocale(german);
+    expect(storage.getItem('current-lang')).toBe('de-DE');
+    expect(seen).toEqual(['en-GB', 'de-DE']);
+    expect(data.getPhrase('tag-cards')).toBe('KARTEN');
+  });
+
+  it.each([
+    { what: 'the current language', key: 'featured', text: 'UITGELICHT-ISH' },
+    { what: 'an empty value, which counts as found', key: 'caption', text: '' },
+    { what: 'English for a key missing in Dutch', key: 'settings', text: 'SETTINGS' },
+    { what: 'the key itself when no file has it', key: 'no-such-key', text: 'no-such-key' },
+  ])('gives $what, silently', ({ key, text }) => {
+    const storage = new MemoryStorage();
+    storeList(storage, 'languages', [
+      lang('nl-NL', 'Nederlands', 1, { featured: 'UITGELICHT-ISH', caption: '' }),
+    ]);
+    storage.setItem('current-lang', 'nl-NL');
+    const { data } = start({ storage });
+    expect(data.getPhrase(key)).toBe(text);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('takes the first of two phrases with the same key', () => {
+    const { data } = start();
+    data.setLocale({
+      ...lang('xx', 'X', 0, {}),
+      phrases: [
+        { key: 'k', value: 'one' },
+        { key: 'k', value: 'two' },
+      ],
+    });
+    expect(data.getPhrase('k')).toBe('one');
+  });
+});
+
+describe('updateLang', () => {
+  it.each([
+    { held: 1, incoming: 2, replaced: true },
+    { held: 9, incoming: 10, replaced: true },
+    { held: 1, incoming: 1.5, replaced: true },
+    { held: 2, incoming: 2, replaced: false },
+    { held: 3, incoming: 1, replaced: false },
+  ])('version $incoming over $held replaces: $replaced', ({ held, incoming, replaced }) => {
+    const { data } = start();
+    const old = lang('xx-XX', 'X', held, {});
+    const fresh = lang('xx-XX', 'X', incoming, {});
+    data.updateLang(old);
+    data.updateLang(fresh);
+    const entries = data.allLangs.value.filter((l) => l.id === 'xx-XX');
+    expect(entries).toEqual([replaced ? fresh : old]);
+    expect(entries[0]).toBe(replaced ? fresh : old);
+  });
+
+  it('caches on an equal version too and lists a redeemed language once', () => {
+    const { data, storage } = start();
+    const first = lang('fr-FR', 'Français', 1, { featured: 'A' });
+    data.updateLang(first, 'languages-extra', true);
+    data.updateLang(lang('fr-FR', 'Français', 1, { featured: 'B' }), 'languages-extra', true);
+    expect(JSON.parse(storage.getItem('languages-extra')!)).toEqual(['fr-FR']);
+    expect(JSON.parse(storage.getItem('fr-FR')!).phrases).toEqual([{ key: 'featured', value: 'B' }]);
+    expect(data.extraLangs.value).toEqual([first]);
+    expect(data.allLangs.value.find((l) => l.id === 'fr-FR')).toBe(first);
+  });
+});
+
+describe('refreshLangs', () => {
+  it('lets a remote de-DE of version 1 replace the built-in German and cache it, with English fallbacks unchanged', async () => {
+    const remoteGerman = lang('de-DE', 'Deutsche', 1, { featured: 'NEU' });
+    const remoteEnglish = lang('en-GB', 'English', 5, { featured: 'REMOTE', caption: 'REMOTE CAPTION' });
+    const storage = new MemoryStorage();
+    storage.setItem('current-lang', 'de-DE');
+    const { data } = start({ storage, remote: { languages: [remoteGerman, remoteEnglish] } });
+    const current = data.locale.value;
+    await remoteSettled();
+
+    expect(data.allLangs.value.find((l) => l.id === 'de-DE')).toEqual(remoteGerman);
+    expect(JSON.parse(storage.getItem('languages')!)).toEqual(['de-DE', 'en-GB']);
+    expect(JSON.parse(storage.getItem('de-DE')!)).toEqual(remoteGerman);
+    // The current language changes only at the next start.
+    expect(data.locale.value).toBe(current);
+    expect(data.getPhrase('featured')).toBe('VORGESTELLTE');
+    expect(log).toHaveBeenCalled();
+
+    const next = start({ storage }).data;
+    expect(next.locale.value).toEqual(remoteGerman);
+    expect(next.getPhrase('featured')).toBe('NEU');
+    expect(next.getPhrase('caption')).toBe('THE HUB FOR DRINKING GAMES');
+  });
+
+  it.each([
+    { what: 'an empty list', languages: [] },
+    { what: 'an answer that is not a list', languages: { id: 'x' } },
+  ])('changes nothing on $what', async ({ languages }) => {
+    const { data, storage } = start({ remote: { languages } });
+    const before = data.allLangs.value;
+    await remoteSettled();
+    await expect(data.refreshLangs()).resolves.toBeUndefined();
+    expect(data.allLangs.value).toBe(before);
+    expect(storage.getItem('languages')).toBeNull();
+  });
+
+  it('skips remote languages without id or phrases', async () => {
+    const languages = [
+      { name: 'No id', version: 1, phrases: [] },
+      { id: 'xx', name: 'No phrases', version: 1 },
+      lang('fr-FR', 'Français', 1, {}),
+    ];
+    const { data, storage } = start({ remote: { languages } });
+    await remoteSettled();
+    expect(names(data.allLangs.value)).toEqual(['Deutsche', 'English', 'Français', 'Nederlands', 'русский']);
+    expect(JSON.parse(storage.getItem('languages')!)).toEqual(['fr-FR']);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('refreshLocalLangs', () => {
+  it('merges cached and redeemed languages and lists the redeemed ones in stored order', () => {
+    const storage = new MemoryStorage();
+    storeList(storage, 'languages', [lang('fr-FR', 'Français', 1, {})]);
+    storeList(storage, 'languages-extra', [
+      lang('es-ES', 'Español', 1, {}),
+      lang('it-IT', 'Italiano', 1, {}),
+    ]);
+    storage.setItem('languages-extra', JSON.stringify(['es-ES', 'missing', 'it-IT']));
+    const { data } = start({ storage });
+    expect(names(data.allLangs.value)).toEqual([
+      'Deutsche',
+      'English',
+      'Español',
+      'Français',
+      'Italiano',
+      'Nederlands',
+      'русский',
+    ]);
+    expect(ids(data.extraLangs.value)).toEqual(['es-ES', 'it-IT']);
+    expect(ids(data.getLocalLangs('languages'))).toEqual(['fr-FR']);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  const good = JSON.stringify(lang('fr-FR', 'Français', 1, {}));
+  it.each([
+    { what: 'a list that is not JSON', stored: { languages: '[fr-FR]', 'fr-FR': good }, loaded: [] },
+    { what: 'a list that is not an array', stored: { languages: '"fr-FR"', 'fr-FR': good }, loaded: [] },
+    {
+      what: 'list entries that are not texts',
+      stored: { languages: '[{"id":"x"}, "fr-FR"]', 'fr-FR': good },
+      loaded: ['fr-FR'],
+    },
+    {
+      what: 'a record that is not JSON',
+      stored: { languages: '["xx","fr-FR"]', xx: 'not json', 'fr-FR': good },
+      loaded: ['fr-FR'],
+    },
+    {
+      what: 'a record without an id',
+      stored: { languages: '["xx","fr-FR"]', xx: '{"name":"X","phrases":[]}', 'fr-FR': good },
+      loaded: ['fr-FR'],
+    },
+    {
+      what: 'a record without phrases',
+      stored: { languages: '["xx","fr-FR"]', xx: '{"id":"xx","name":"X"}', 'fr-FR': good },
+      loaded: ['fr-FR'],
+    },
+    {
+      what: 'a redeemed list that is not an array',
+      stored: { 'languages-extra': '{}', languages: '["fr-FR"]', 'fr-FR': good },
+      loaded: ['fr-FR'],
+    },
+  ])('skips $what with a warning and starts with the rest', ({ stored, loaded }) => {
+    const storage = new MemoryStorage();
+    for (const [key, value] of Object.entries(stored)) storage.setItem(key, value);
+    const { data } = start({ storage, tag: 'fr-FR' });
+    expect(ids(data.allLangs.value).filter((id) => id === 'fr-FR')).toEqual(loaded);
+    expect(data.locale.value.id).toBe(loaded.length ? 'fr-FR' : 'en-GB');
+    expect(data.extraLangs.value).toEqual([]);
+    expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('removeLocalLang', () => {
+  it('leaves extraLangs at once, stays held and current for the run, and gives English at the next start', () => {
+    const storage = new MemoryStorage();
+    storeList(storage, 'languages-extra', [
+      lang('fr-FR', 'Français', 1, {}),
+      lang('es-ES', 'Español', 1, {}),
+    ]);
+    storage.setItem('current-lang', 'fr-FR');
+    const { data } = start({ storage });
+    expect(data.locale.value.id).toBe('fr-FR');
+
+    data.removeLocalLang('fr-FR');
+    expect(ids(data.extraLangs.value)).toEqual(['es-ES']);
+    expect(ids(data.allLangs.value)).toContain('fr-FR');
+    expect(data.locale.value.id).toBe('fr-FR');
+    expect(JSON.parse(storage.getItem('languages-extra')!)).toEqual(['es-ES']);
+    expect(storage.getItem('fr-FR')).toBeNull();
+
+    const next = start({ storage }).data;
+    expect(ids(next.allLangs.value)).not.toContain('fr-FR');
+    expect(next.locale.value.id).toBe('en-GB');
+    expect(storage.getItem('current-lang')).toBe('en-GB');
+  });
+});
