@@ -1,0 +1,100 @@
+import { Injectable, inject } from '@angular/core';
+import type { Language } from '../i18n/language.model';
+import type { Collection, Feature, Pack } from './content.model';
+import { DOCUMENT_DATABASE, DocumentDatabase, DocumentRecord } from './document-database';
+
+/** The document behind a content code. */
+export interface Redeemable {
+  message: string;
+  /** "pack", "language" or "other". */
+  type: string;
+  /** A whole Collection for "pack", a whole Language for "language". */
+  data?: unknown;
+  [extra: string]: unknown;
+}
+
+/**
+ * The only way to the remote content: one-shot reads and merge writes over the remote layout.
+ * It keeps no state; every read answers once, falling back on nothing or the empty list.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly database = inject(DOCUMENT_DATABASE);
+
+  async getCollections(locale = 'en'): Promise<Collection[]> {
+    return (await (await this.db()).getGroup(decks(locale))) as Collection[];
+  }
+
+  async getCollection(id: string, locale = 'en'): Promise<Collection | null> {
+    return (await (await this.db()).getDocument(`${decks(locale)}/${id}`)) as Collection | null;
+  }
+
+  async getFeature(locale = 'en'): Promise<Feature | null> {
+    return (await (await this.db()).getDocument(`features/${locale}/decks/feature`)) as Feature | null;
+  }
+
+  async getLanguages(): Promise<Language[]> {
+    return (await (await this.db()).getGroup('languages')) as Language[];
+  }
+
+  async getRedeemable(code: string): Promise<Redeemable | null> {
+    // Such a code names no document (or a whole group): nothing to ask for.
+    if (!code || code.includes('/')) return null;
+    return (await (await this.db()).getDocument(`redeem/${code}`)) as Redeemable | null;
+  }
+
+  /** Rejects when the collection does not exist in that locale. */
+  async getPack(
+    collectionId: string,
+    packId: string,
+    locale = 'en',
+  ): Promise<{ version: string | number; pack: Pack | null }> {
+    const collection = await this.existing(collectionId, locale);
+    return { version: collection.version, pack: packsOf(collection).find((p) => p?.id === packId) ?? null };
+  }
+
+  async setCollection(c: Collection, locale = 'en'): Promise<void> {
+    await (await this.db()).mergeDocument(`${decks(locale)}/${c.id}`, c as DocumentRecord);
+  }
+
+  /**
+   * Puts the pack into the collection in place of the one with its id, or at the end, and sets
+   * the collection's version. Resolves once the write is issued; rejects, writing nothing, when
+   * the collection does not exist in that locale.
+   */
+  async setPack(pack: Pack, collectionId: string, version: string, locale = 'en'): Promise<void> {
+    const collection = await this.existing(collectionId, locale);
+    const packs = [...packsOf(collection)];
+    const at = packs.findIndex((p) => p?.id === pack.id);
+    packs[at < 0 ? packs.length : at] = pack;
+    this.setCollection({ ...collection, version, packs }, locale).catch((err: unknown) =>
+      console.warn('Pack upload failed', collectionId, err),
+    );
+  }
+
+  async setLanguage(l: Language): Promise<void> {
+    await (await this.db()).mergeDocument(`languages/${l.id}`, l as DocumentRecord);
+  }
+
+  async setRedeemable(r: Redeemable, code: string): Promise<void> {
+    await (await this.db()).mergeDocument(`redeem/${code}`, r as DocumentRecord);
+  }
+
+  private db(): Promise<DocumentDatabase> {
+    return this.database();
+  }
+
+  private async existing(collectionId: string, locale: string): Promise<Collection> {
+    const collection = await this.getCollection(collectionId, locale);
+    if (!collection) throw new Error(`No collection "${collectionId}" in locale "${locale}"`);
+    return collection;
+  }
+}
+
+function decks(locale: string): string {
+  return `collections/${locale}/decks`;
+}
+
+function packsOf(collection: Collection): Pack[] {
+  return Array.isArray(collection.packs) ? collection.packs : [];
+}

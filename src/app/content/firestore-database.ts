@@ -1,0 +1,69 @@
+import type { Firestore } from 'firebase/firestore/lite';
+import type { FirebaseSettings } from '../../environments/environment.model';
+import { jsonCopy } from './content.model';
+import type { DocumentDatabase, DocumentRecord } from './document-database';
+
+type Sdk = typeof import('firebase/firestore/lite');
+
+interface Session {
+  readonly sdk: Sdk;
+  readonly db: Firestore;
+  close(): Promise<void>;
+}
+
+// Each instance gets its own Firebase app, so several can live side by side (tests, emulator).
+let instances = 0;
+
+/**
+ * Cloud Firestore through the lite SDK: one-shot REST reads and merge writes. The SDK is
+ * loaded on first use, so it never weighs on the first screen.
+ */
+export class FirestoreDatabase implements DocumentDatabase {
+  private session?: Promise<Session>;
+  private readonly appName = `tavorin-${++instances}`;
+
+  constructor(private readonly settings: FirebaseSettings) {}
+
+  async getDocument(path: string): Promise<DocumentRecord | null> {
+    const { sdk, db } = await this.open();
+    const snapshot = await sdk.getDoc(sdk.doc(db, path));
+    return snapshot.exists() ? snapshot.data() : null;
+  }
+
+  async getGroup(path: string): Promise<DocumentRecord[]> {
+    const { sdk, db } = await this.open();
+    const snapshot = await sdk.getDocs(sdk.collection(db, path));
+    return snapshot.docs.map((d) => d.data());
+  }
+
+  async mergeDocument(path: string, record: DocumentRecord): Promise<void> {
+    const { sdk, db } = await this.open();
+    // Through JSON first: the SDK refuses undefined fields, which a JSON record never has.
+    await sdk.setDoc(sdk.doc(db, path), jsonCopy(record), { merge: true });
+  }
+
+  /** Releases the Firebase app; the next call starts a new one. */
+  async close(): Promise<void> {
+    const session = this.session;
+    this.session = undefined;
+    await (await session?.catch(() => undefined))?.close();
+  }
+
+  private open(): Promise<Session> {
+    this.session ??= this.connect().catch((err: unknown) => {
+      this.session = undefined; // a chunk that failed to load may load next time
+      throw err;
+    });
+    return this.session;
+  }
+
+  private async connect(): Promise<Session> {
+    const [app, sdk] = await Promise.all([import('firebase/app'), import('firebase/firestore/lite')]);
+    const { apiKey, projectId, appId, authDomain, emulator } = this.settings;
+    const options = { apiKey, projectId, ...(appId ? { appId } : {}), ...(authDomain ? { authDomain } : {}) };
+    const firebaseApp = app.initializeApp(options, this.appName);
+    const db = sdk.getFirestore(firebaseApp);
+    if (emulator) sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
+    return { sdk, db, close: () => app.deleteApp(firebaseApp) };
+  }
+}

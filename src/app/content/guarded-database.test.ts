@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DocumentDatabase, DocumentRecord } from './document-database';
+import { GuardedDatabase } from './guarded-database';
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (err: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+/** Answers each call with the next promise the test hands it. */
+class ControlledDatabase implements DocumentDatabase {
+  docs = deferred<DocumentRecord | null>();
+  group = deferred<DocumentRecord[]>();
+  write = deferred<void>();
+  getDocument = vi.fn(() => this.docs.promise);
+  getGroup = vi.fn(() => this.group.promise);
+  mergeDocument = vi.fn(() => this.write.promise);
+}
+
+/** Records the answers of a read as they come, so a test sees whether and how often it settled. */
+function watch<T>(read: Promise<T>) {
+  const answers: T[] = [];
+  read.then((v) => answers.push(v));
+  return answers;
+}
+
+let inner: ControlledDatabase;
+let guarded: GuardedDatabase;
+let warn: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  inner = new ControlledDatabase();
+  guarded = new GuardedDatabase(async () => inner, 1000);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  warn.mockRestore();
+});
+
+const record = { message: 'hi', type: 'other' };
+const reads = [
+  {
+    name: 'document',
+    call: (): Promise<unknown> => guarded.getDocument('redeem/hi'),
+    answer: () => inner.docs.resolve(record),
+    fail: (err: Error) => inner.docs.reject(err),
+    value: record,
+    empty: null,
+  },
+  {
+    name: 'group',
+    call: (): Promise<unknown> => guarded.getGroup('languages'),
+    answer: () => inner.group.resolve([record]),
+    fail: (err: Error) => inner.group.reject(err),
+    value: [record],
+    empty: [],
+  },
+];
+
+describe.each(reads)('GuardedDatabase $name read', ({ call, answer, fail, value, empty }) => {
+  it('passes an answer that comes in time and leaves no timer behind', async () => {
+    const answers = watch(call());
+    await vi.advanceTimersByTimeAsync(999);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers).toEqual([value]);
+
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(answers).toEqual([value]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('answers empty once the time is up and ignores the late answer', async () => {
+    const answers = watch(call());
+    await vi.advanceTimersByTimeAsync(999);
+    expect(answers).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answers).toEqual([empty]);
+    expect(warn).toHaveBeenCalledWith('Remote read timed out', expect.any(String));
+
+    answer();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(answers).toEqual([empty]);
+  });
+
+  it('answers empty at once on a failure', async () => {
+    const answers = watch(call());
+    fail(new Error('permission-denied'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers).toEqual([empty]);
+    expect(warn).toHaveBeenCalledWith('Remote read failed', expect.any(String), expect.any(Error));
+  });
+
+  it('stays quiet about a failure that comes after the timeout', async () => {
+    const answers = watch(call());
+    await vi.advanceTimersByTimeAsync(1000);
+    fail(new Error('too late'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers).toEqual([empty]);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('GuardedDatabase', () => {
+  it.each([
+    ['a database that fails to load', () => Promise.reject(new Error('chunk failed'))],
+    [
+      'a loader that throws',
+      () => {
+        throw new Error('no IndexedDB');
+      },
+    ],
+  ])('answers empty for %s', async (_name, load) => {
+    const broken = new GuardedDatabase(load as () => Promise<DocumentDatabase>, 1000);
+    const doc = watch(broken.getDocument('redeem/hi'));
+    const group = watch(broken.getGroup('languages'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(doc).toEqual([null]);
+    expect(group).toEqual([[]]);
+  });
+
+  it('bounds a database that never finishes loading', async () => {
+    const stuck = new GuardedDatabase(() => new Promise<DocumentDatabase>(() => undefined), 1000);
+    const doc = watch(stuck.getDocument('redeem/hi'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(doc).toEqual([null]);
+  });
+
+  it.each([
+    [
+      'undefined for a document',
+      () => inner.docs.resolve(undefined as unknown as null),
+      () => guarded.getDocument('a/b'),
+      null,
+    ],
+    [
+      'no list for a group',
+      () => inner.group.resolve(null as unknown as DocumentRecord[]),
+      () => guarded.getGroup('a'),
+      [],
+    ],
+  ])('turns %s into the empty answer', async (_name, answer, call, empty) => {
+    const answers = watch(call() as Promise<unknown>);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers).toEqual([empty]);
+  });
+
+  it('passes writes through, waits for them however long, and logs a failure instead of throwing', async () => {
+    const record = { message: 'x' };
+    const done = watch(guarded.mergeDocument('redeem/x', record));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(done).toEqual([]);
+    expect(inner.mergeDocument).toHaveBeenCalledWith('redeem/x', record);
+
+    inner.write.reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toEqual([undefined]);
+    expect(warn).toHaveBeenCalledWith('Remote write failed', 'redeem/x', expect.any(Error));
+  });
+});

@@ -1,0 +1,25 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import spanish from '../../data/demo/languages/es-ES.json';
+import { remoteDatabase } from './remote-database';
+
+// jsdom has no IndexedDB: the embedded database opens a complete in-memory one here.
+describe('remoteDatabase without a Firebase project', () => {
+  const global = globalThis as { indexedDB?: IDBFactory };
+  const original = global.indexedDB;
+  beforeEach(() => (global.indexedDB = new IDBFactory()));
+  afterEach(() => (global.indexedDB = original));
+
+  it('serves the demo content from the embedded database, one instance for every call', async () => {
+    const resolve = remoteDatabase({ firebase: null, remoteTimeoutMs: 8000 });
+    const [a, b] = await Promise.all([resolve(), resolve()]);
+    expect(a).toBe(b);
+
+    expect(await a.getDocument('redeem/hola')).toMatchObject({ type: 'language', data: spanish });
+    await a.mergeDocument('redeem/mine', { message: 'kept', type: 'other' });
+    expect(await b.getDocument('redeem/mine')).toEqual({ message: 'kept', type: 'other' });
+    expect(await global.indexedDB!.databases()).toEqual([
+      expect.objectContaining({ name: 'tavorin-remote' }),
+    ]);
+  });
+});

@@ -1,0 +1,42 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { environment } from '../../environments/environment';
+import type { Environment, FirebaseSettings } from '../../environments/environment.model';
+import { DOCUMENT_DATABASE, DocumentDatabase } from './document-database';
+import { GuardedDatabase } from './guarded-database';
+
+/** The build's remote database behind `DOCUMENT_DATABASE`. */
+export function provideRemoteDatabase(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: DOCUMENT_DATABASE, useFactory: () => remoteDatabase(environment) },
+  ]);
+}
+
+/**
+ * Firestore when the build names a project (or the emulator), else the embedded database with
+ * its demo content. Either is loaded on first use, once, and every read is bounded in time.
+ */
+export function remoteDatabase(
+  settings: Pick<Environment, 'firebase' | 'remoteTimeoutMs'>,
+): () => Promise<DocumentDatabase> {
+  let loading: Promise<DocumentDatabase> | undefined;
+  const load = () =>
+    (loading ??= open(settings.firebase).catch((err: unknown) => {
+      loading = undefined; // offline when the chunk was due: try again on the next call
+      throw err;
+    }));
+  const guarded = new GuardedDatabase(load, settings.remoteTimeoutMs);
+  return () => Promise.resolve(guarded);
+}
+
+async function open(firebase: FirebaseSettings | null): Promise<DocumentDatabase> {
+  if (firebase) {
+    const { FirestoreDatabase } = await import('./firestore-database');
+    return new FirestoreDatabase(firebase);
+  }
+  // The demo content comes with the embedded database, never in the first bundle.
+  const [{ EmbeddedDatabase }, { demoSeed }] = await Promise.all([
+    import('./embedded-database'),
+    import('./demo-seed'),
+  ]);
+  return new EmbeddedDatabase(undefined, undefined, demoSeed());
+}
