@@ -7,6 +7,8 @@ import { Injectable } from '@angular/core';
  */
 @Injectable({ providedIn: 'root', useFactory: () => new DeviceStorage(globalThis.localStorage) })
 export class DeviceStorage {
+  // Built by its factory above (tests hand in an in-memory Storage), never by injection.
+  // eslint-disable-next-line @angular-eslint/prefer-inject
   constructor(private readonly store: Storage) {}
 
   /** Called after each change; the native mirror hooks in here. */
