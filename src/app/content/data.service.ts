@@ -232,7 +232,8 @@ export class DataService extends LanguageStore {
     let answer: unknown = await settle(() => this.apiService.getRedeemable(lower), null);
     const joke = environment.jokeCode.toLowerCase();
     if (joke !== '' && lower === joke) answer = { ...JOKE_REPLY };
-    console.log('Redeem', lower, answer);
+    // The typed code itself is not logged: it may be the developer phrase in other capitals.
+    console.log('Redeem', answer);
 
     if (answer === null || answer === undefined) return undefined;
     if (!isRedeemable(answer)) {

@@ -1,10 +1,174 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { AsyncPipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import {
+  arrowForward,
+  chevronForward,
+  codeSlashOutline,
+  languageOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { environment } from '../../environments/environment';
+import type { Collection } from '../content/content.model';
+import { DataService } from '../content/data.service';
+import { ViewService } from '../game/view.service';
+import type { Language } from '../i18n/language.model';
+import { TranslatePipe } from '../i18n/translate.pipe';
+import { DeviceInfo } from '../platform/device-info';
+import { DeviceStorage } from '../platform/device-storage';
+import { isDeveloperPhrase, REDEEM_FAILED, TOAST_MS } from './redeem';
 
+/**
+ * Language, cache, content codes and the redeemed content. The developer phrase typed into the
+ * code field reveals the developer tools for as long as this screen lives; it is never kept.
+ */
 @Component({
   selector: 'app-settings',
-  imports: [IonContent],
+  imports: [
+    AsyncPipe,
+    TranslatePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonNote,
+    IonTitle,
+    IonToolbar,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content class="ion-padding"><h1>SettingsPage</h1></ion-content>`,
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
 })
-export class SettingsPage {}
+export class SettingsPage {
+  private readonly data = inject(DataService);
+  private readonly viewState = inject(ViewService);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+  private readonly popovers = inject(PopoverController);
+  private readonly storage = inject(DeviceStorage);
+  private readonly device = inject(DeviceInfo);
+
+  protected readonly redeemText = signal('');
+  protected readonly langs = signal<Language[]>([]);
+  protected readonly packs = signal<Collection[]>([]);
+  protected readonly currentLang = signal<Language | null>(null);
+  protected readonly devMode = signal(false);
+  protected readonly appVersion = environment.appVersion;
+  protected readonly developerHeading = ' Developer Settings ';
+
+  private readonly langNote = viewChild('langNote', { read: ElementRef });
+
+  constructor() {
+    addIcons({ chevronForward, arrowForward, languageOutline, trashOutline, codeSlashOutline });
+    const subscriptions = [
+      this.data.extraLangs.subscribe((list) => this.langs.set([...list])),
+      this.data.extraCollections.subscribe((list) => this.packs.set([...list])),
+      this.data.locale.subscribe((lang) => this.currentLang.set(lang ?? null)),
+      inject(Platform).backButton.subscribeWithPriority(10, () => this.goHome()),
+    ];
+    inject(DestroyRef).onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
+  }
+
+  protected goHome(): void {
+    this.viewState.selectPacks(null);
+    void this.nav.navigateForward('/');
+  }
+
+  protected async chooseLang(): Promise<void> {
+    const note = this.langNote()?.nativeElement as HTMLElement | undefined;
+    const rect = note?.getBoundingClientRect();
+    await this.openLangSelect(rect);
+  }
+
+  /** The language picker, anchored at the given rectangle of the screen. */
+  private async openLangSelect(rect: DOMRect | undefined): Promise<void> {
+    const { LangSelectComponent } = await import('../i18n/lang-select/lang-select.component');
+    const anchor = rect ? { target: { getBoundingClientRect: () => rect } } : undefined;
+    const popover = await this.popovers.create({
+      component: LangSelectComponent,
+      event: anchor as Event | undefined,
+      cssClass: 'lang-select-popover',
+    });
+    await popover.present();
+  }
+
+  protected clearCache(): void {
+    this.storage.clear();
+    this.goHome();
+    setTimeout(() => this.device.reload(), 500);
+  }
+
+  protected async redeem(): Promise<void> {
+    const text = this.redeemText();
+    if (isDeveloperPhrase(text, environment.developerPhrase)) {
+      this.devMode.set(true);
+      this.redeemText.set('');
+      return;
+    }
+    const reply = await this.data.redeemPack(text);
+    this.redeemText.set('');
+    const toast = await this.toasts.create({
+      message: reply ?? REDEEM_FAILED,
+      duration: TOAST_MS,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
+
+  protected onCodeInput(event: CustomEvent<{ value?: string | null }>): void {
+    this.redeemText.set(event.detail.value ?? '');
+  }
+
+  protected removeLang(lang: Language): void {
+    console.log('Remove', lang);
+    this.data.removeLocalLang(lang.id);
+  }
+
+  protected removePack(collection: Collection): void {
+    console.log('Remove', collection);
+    this.data.removeLocalCollection(collection.id);
+  }
+
+  protected createPack(): void {
+    void this.nav.navigateForward('/create');
+  }
+}

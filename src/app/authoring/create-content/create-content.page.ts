@@ -1,10 +1,142 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { add, arrowDown, arrowUp, checkmark, removeCircleOutline, save, trash } from 'ionicons/icons';
+import { CARD_TYPE_OPTIONS, type Card, type CardContent, type Pack } from '../../content/content.model';
+import { ViewService } from '../../game/view.service';
+import { addEntry, enterCard, getColour, removeCard, removeEntry, saveCard, saveNew } from '../card-editing';
+import { emptyPack, numberOrNull } from '../pack-editing';
 
+type TextEvent = CustomEvent<{ value?: string | null }>;
+
+/**
+ * Developer tool for one card of the pack open in the pack editor. It edits the published
+ * pack's own card record, so the pack editor shows every change at once; saving stores it.
+ */
 @Component({
   selector: 'app-create-content',
-  imports: [IonContent],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonList,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content class="ion-padding"><h1>CreateContentPage</h1></ion-content>`,
+  templateUrl: './create-content.page.html',
+  styleUrl: './create-content.page.scss',
 })
-export class CreateContentPage {}
+export class CreateContentPage implements OnInit {
+  private readonly viewState = inject(ViewService);
+  private readonly nav = inject(NavController);
+
+  protected readonly typeOptions = CARD_TYPE_OPTIONS;
+  protected readonly id = signal(-1);
+  /** Edited in place, so every change re-publishes the same record to the template. */
+  protected readonly card = signal<Card>({ players: 0, type: 0, content: [] }, { equal: () => false });
+  private pack: Pack = emptyPack();
+
+  constructor() {
+    addIcons({ add, arrowDown, arrowUp, checkmark, removeCircleOutline, save, trash });
+  }
+
+  ngOnInit(): void {
+    const index = this.viewState.editingCard.value;
+    const pack = this.viewState.editingPack.value;
+    const card = index === -1 || !pack ? null : enterCard(pack, index);
+    if (!pack || !card) {
+      void this.nav.navigateBack('/create');
+      return;
+    }
+    this.pack = pack;
+    this.id.set(index);
+    this.card.set(card);
+  }
+
+  private redraw(): void {
+    this.card.set(this.card());
+  }
+
+  protected getColour(styleId: number | null | undefined): string {
+    return getColour(this.pack, styleId);
+  }
+
+  protected setPlayers(event: TextEvent): void {
+    this.card().players = numberOrNull(event.detail.value);
+    this.redraw();
+  }
+
+  protected setType(event: CustomEvent<{ value?: unknown }>): void {
+    this.card().type = Number(event.detail.value);
+    this.redraw();
+  }
+
+  protected setStyleId(entry: CardContent, event: TextEvent): void {
+    entry.style_id = numberOrNull(event.detail.value);
+    this.redraw();
+  }
+
+  protected setObscure(entry: CardContent, event: CustomEvent<{ checked: boolean }>): void {
+    entry.obscure = event.detail.checked;
+    this.redraw();
+  }
+
+  protected setEntryText(entry: CardContent, field: 'title' | 'body', event: TextEvent): void {
+    entry[field] = event.detail.value ?? '';
+    this.redraw();
+  }
+
+  protected add(position: number): void {
+    addEntry(this.card(), position);
+    this.redraw();
+  }
+
+  protected remove(position: number): void {
+    removeEntry(this.card(), position);
+    this.redraw();
+  }
+
+  protected saveCard(back = false): void {
+    saveCard(this.viewState, this.id(), this.card());
+    if (back) void this.nav.navigateBack('/create');
+  }
+
+  protected saveNew(): void {
+    const next = saveNew(this.viewState, this.id(), this.card());
+    if (!next) return;
+    this.id.set(next.id);
+    this.card.set(next.card);
+  }
+
+  protected removeCard(): void {
+    removeCard(this.viewState, this.id());
+    void this.nav.navigateBack('/create');
+  }
+}

@@ -1,10 +1,204 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ItemReorderEventDetail } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import { add, arrowUndo, cloudDownload, cloudUpload, ellipsisVertical, save, trash } from 'ionicons/icons';
+import { ApiService } from '../../content/api.service';
+import type { Pack, PackStyle } from '../../content/content.model';
+import { ViewService } from '../../game/view.service';
+import {
+  addStyle,
+  cardsHeader,
+  checkStyle,
+  emptyPack,
+  getCardName,
+  getType,
+  insertNewCard,
+  numberOrNull,
+  openingState,
+  packProblem,
+  packToJson,
+  parsePack,
+  savePack,
+} from '../pack-editing';
 
+type TextEvent = CustomEvent<{ value?: string | null }>;
+
+/**
+ * Developer tool for one pack: its details, styles and cards, JSON in and out, and upload to or
+ * download from a remote collection. Labels are fixed English, never phrases.
+ */
 @Component({
   selector: 'app-create',
-  imports: [IonContent],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonList,
+    IonNote,
+    IonReorder,
+    IonReorderGroup,
+    IonTextarea,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content class="ion-padding"><h1>CreatePage</h1></ion-content>`,
+  templateUrl: './create.page.html',
+  styleUrl: './create.page.scss',
 })
-export class CreatePage {}
+export class CreatePage {
+  private readonly viewState = inject(ViewService);
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavController);
+
+  /** Changed in place by the fields and the card editor, so every change re-publishes the record. */
+  protected readonly editing = signal<Pack>(emptyPack(), { equal: () => false });
+  protected readonly packJson = signal('');
+  protected readonly collectionID = signal('');
+  protected readonly collectionversion = signal<string | number>('');
+
+  protected readonly cardsHeader = cardsHeader;
+  protected readonly getCardName = getCardName;
+  protected readonly getType = getType;
+
+  constructor() {
+    addIcons({ add, arrowUndo, cloudDownload, cloudUpload, ellipsisVertical, save, trash });
+    const opening = openingState(this.viewState, (error) => console.error('Import failed:', error));
+    this.packJson.set(opening.packJson);
+    this.editing.set(opening.editing);
+  }
+
+  /** Back from the card editor: the record it changed in place is this screen's record. */
+  ionViewWillEnter(): void {
+    this.redraw();
+  }
+
+  private redraw(): void {
+    this.editing.set(this.editing());
+  }
+
+  protected styles(): PackStyle[] {
+    return this.editing().styles ?? [];
+  }
+
+  protected setText(field: 'id' | 'name', event: TextEvent): void {
+    this.editing()[field] = event.detail.value ?? '';
+    this.redraw();
+  }
+
+  protected setPaid(event: CustomEvent<{ checked: boolean }>): void {
+    this.editing().is_paid = event.detail.checked;
+    this.redraw();
+  }
+
+  protected setPlayers(event: TextEvent): void {
+    this.editing().players = numberOrNull(event.detail.value);
+    this.redraw();
+  }
+
+  protected setStyle(style: PackStyle, field: 'primary' | 'contrast', event: TextEvent): void {
+    style[field] = event.detail.value ?? '';
+    this.redraw();
+  }
+
+  protected addStyle(): void {
+    addStyle(this.editing());
+    this.redraw();
+  }
+
+  protected checkStyle(index: number): void {
+    if (checkStyle(this.editing(), index)) this.redraw();
+  }
+
+  /** The handles only show that rows can be dragged; the lists keep their order. */
+  protected keepOrder(event: CustomEvent<ItemReorderEventDetail>): void {
+    event.detail.complete(false);
+  }
+
+  protected newCard(append = false): void {
+    this.editCard(insertNewCard(this.editing(), append));
+  }
+
+  protected editCard(index: number): void {
+    this.savePack();
+    this.viewState.editingCard.next(index);
+    void this.nav.navigateForward('/create-card');
+  }
+
+  protected savePack(): void {
+    savePack(this.viewState, this.editing());
+  }
+
+  protected exportJSON(): void {
+    const text = packToJson(this.editing());
+    this.packJson.set(text);
+    console.log(text);
+    this.savePack();
+  }
+
+  protected importJSON(): void {
+    const read = parsePack(this.packJson());
+    if (read.error !== undefined) {
+      console.error('Import failed:', read.error);
+      return;
+    }
+    this.editing.set(read.pack);
+  }
+
+  protected empty(): void {
+    this.editing.set(emptyPack());
+    this.packJson.set('');
+  }
+
+  protected upload(): void {
+    // The version goes out as it is: the typed text, or whatever a download put there.
+    this.api
+      .setPack(this.editing(), this.collectionID(), this.collectionversion() as string)
+      .catch((err) => console.error('Upload failed:', err));
+  }
+
+  protected download(): void {
+    this.api.getPack(this.collectionID(), this.editing().id).then(
+      (result) => {
+        const problem = result.pack ? packProblem(result.pack) : 'no pack with that id';
+        if (problem !== null) {
+          console.warn('Download kept the pack shown:', problem);
+          return;
+        }
+        this.editing.set(result.pack as Pack);
+        this.collectionversion.set(result.version);
+      },
+      (err) => console.warn('Download failed:', err),
+    );
+  }
+}

@@ -1,0 +1,157 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Card, CardContent, Pack } from '../content/content.model';
+import { ViewService } from '../game/view.service';
+import { DeviceStorage } from '../platform/device-storage';
+import { MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
+import { addEntry, enterCard, getColour, removeCard, removeEntry, saveCard, saveNew } from './card-editing';
+import { emptyPack, getCardName, getType } from './pack-editing';
+
+const pack = (cards: Card[]): Pack => ({
+  ...emptyPack(),
+  id: 'p-1',
+  cards,
+  styles: [
+    { primary: '#aa0000', contrast: '#ffffff' },
+    { primary: '#00bb00', contrast: '#000000' },
+  ],
+});
+const card = (content: CardContent[], type = 0): Card => ({ players: 1, type, content });
+
+describe('entering a card', () => {
+  it("hands back the pack's own record and gives an empty card one empty entry", () => {
+    const empty = card([]);
+    const p = pack([empty]);
+    expect(enterCard(p, 0)).toBe(empty);
+    expect(empty.content).toEqual([{ title: '', body: '' }]);
+  });
+
+  it('leaves a card with entries as it is', () => {
+    const c = card([{ title: 'A', body: 'a' }]);
+    enterCard(pack([c]), 0);
+    expect(c.content).toEqual([{ title: 'A', body: 'a' }]);
+  });
+
+  it('finds nothing at an index with no card', () => {
+    expect(enterCard(pack([]), 0)).toBeNull();
+  });
+});
+
+describe('entries', () => {
+  const twoEntries = () =>
+    card([
+      { title: 'X', body: 'first', style_id: 2 },
+      { title: 'Y', body: 'second', style_id: 1, obscure: true },
+    ]);
+
+  it('"Add Before" on entry 1 inserts there a copy of the first entry\'s title and style index', () => {
+    const c = twoEntries();
+    addEntry(c, 1);
+    expect(c.content.map((e) => e.body)).toEqual(['first', '', 'second']);
+    expect(c.content[1]).toEqual({ title: 'X', body: '', style_id: 2 });
+    expect(Object.keys(c.content[1])).toEqual(['title', 'body', 'style_id']);
+  });
+
+  it('"Add After" on the last entry appends at the end', () => {
+    const c = twoEntries();
+    addEntry(c, 2);
+    expect(c.content[2]).toEqual({ title: 'X', body: '', style_id: 2 });
+    expect(c.content).toHaveLength(3);
+  });
+
+  it('"Add Before" on the first entry copies the entry it pushes down', () => {
+    const c = twoEntries();
+    addEntry(c, 0);
+    expect(c.content[0]).toEqual({ title: 'X', body: '', style_id: 2 });
+    expect(c.content[1].body).toBe('first');
+  });
+
+  it('removing every entry leaves none, and "Add Content" then adds an untitled entry with no style', () => {
+    const c = twoEntries();
+    removeEntry(c, 1);
+    removeEntry(c, 0);
+    expect(c.content).toEqual([]);
+    addEntry(c, 0);
+    expect(c.content).toEqual([{ title: '', body: '', style_id: null }]);
+  });
+});
+
+describe('getColour', () => {
+  it.each([
+    { styleId: null, colour: 'black' },
+    { styleId: undefined, colour: 'black' },
+    { styleId: 1, colour: '#aa0000' },
+    { styleId: 2, colour: '#00bb00' },
+    { styleId: 0, colour: 'black' },
+    { styleId: 3, colour: 'black' },
+    { styleId: -1, colour: 'black' },
+  ])('style index $styleId draws the label $colour', ({ styleId, colour }) => {
+    expect(getColour(pack([]), styleId)).toBe(colour);
+  });
+});
+
+describe('saving through the view state', () => {
+  let storage: MemoryStorage;
+  let view: ViewService;
+  let p: Pack;
+  const saved = (): Pack => JSON.parse(storage.getItem('saved-edit') as string);
+
+  beforeEach(() => {
+    storage = new MemoryStorage();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [{ provide: DeviceStorage, useValue: memoryDeviceStorage(storage) }],
+    });
+    view = TestBed.inject(ViewService);
+    p = pack([card([{ title: 'OLD', body: 'old' }]), card([{ title: 'KEEP', body: 'keep' }])]);
+    view.editingPack.next(p);
+    view.editingCard.next(0);
+  });
+
+  it('Save puts the card in its place, publishes the pack again and stores it', () => {
+    const published: (Pack | null)[] = [];
+    view.editingPack.subscribe((v) => published.push(v));
+    const edited = card([{ title: 'NEW', body: 'new' }], 3);
+    saveCard(view, 0, edited);
+    expect(p.cards[0]).toBe(edited);
+    expect(published).toEqual([p, p]);
+    expect(saved().cards.map(getCardName)).toEqual(['NEW', 'KEEP']);
+    expect(getType(saved().cards[0].type)).toBe('End');
+  });
+
+  it('two Save & New in a row store each card and start another one at the end', () => {
+    const edited = card([{ title: 'EDITED', body: 'e' }]);
+    const first = saveNew(view, 0, edited);
+    expect(first?.id).toBe(2);
+    expect(view.editingCard.value).toBe(2);
+    expect(first?.card).toEqual({ players: 0, type: 0, content: [{ title: '', body: '' }] });
+    expect(p.cards[2]).toEqual({ players: 0, type: 0, content: [] });
+    expect(p.cards[2]).not.toBe(first?.card);
+    expect(saved().cards.map(getCardName)).toEqual(['EDITED', 'KEEP']);
+
+    const fresh = first?.card as Card;
+    fresh.content[0].title = 'FRESH';
+    const second = saveNew(view, first?.id as number, fresh);
+    expect(second?.id).toBe(3);
+    expect(view.editingCard.value).toBe(3);
+    expect(p.cards[2]).toBe(fresh);
+    expect(p.cards.map(getCardName)).toEqual(['EDITED', 'KEEP', 'FRESH', 'Untitled Card']);
+    expect(saved().cards.map(getCardName)).toEqual(['EDITED', 'KEEP', 'FRESH']);
+    expect(view.editingPack.value).toBe(p);
+  });
+
+  it('Remove right after Save & New drops the appended empty card and stores the pack unpublished', () => {
+    const next = saveNew(view, 0, p.cards[0]);
+    const published: (Pack | null)[] = [];
+    view.editingPack.subscribe((v) => published.push(v));
+    removeCard(view, next?.id as number);
+    expect(p.cards.map(getCardName)).toEqual(['OLD', 'KEEP']);
+    expect(saved().cards.map(getCardName)).toEqual(['OLD', 'KEEP']);
+    expect(published).toEqual([p]);
+  });
+
+  it('Remove takes the edited card out of the stored pack', () => {
+    removeCard(view, 0);
+    expect(saved().cards.map(getCardName)).toEqual(['KEEP']);
+  });
+});

@@ -1,0 +1,149 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../content/api.service';
+import type { Pack } from '../../content/content.model';
+import { ViewService } from '../../game/view.service';
+import { DeviceStorage } from '../../platform/device-storage';
+import { MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
+import { CreatePage } from './create.page';
+
+// The pack editor rendered in jsdom, with the database behind a stub: what its rows and fields
+// do to the pack, without a browser.
+
+const api = { getPack: vi.fn(), setPack: vi.fn() };
+
+@Component({ selector: 'app-card-stand-in', template: '' })
+class CardStandIn {}
+
+function render(storage = new MemoryStorage()) {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    imports: [CreatePage],
+    providers: [
+      provideRouter([{ path: 'create-card', component: CardStandIn }]),
+      provideIonicAngular({}),
+      { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
+      { provide: ApiService, useValue: api },
+    ],
+  });
+  const fixture = TestBed.createComponent(CreatePage);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const view = TestBed.inject(ViewService);
+  const tap = async (selector: string) => {
+    (el.querySelector(selector) as HTMLElement).click();
+    await fixture.whenStable();
+  };
+  const fire = async (target: Element, name: string, detail: unknown = {}) => {
+    target.dispatchEvent(new CustomEvent(name, { detail }));
+    await fixture.whenStable();
+  };
+  return { fixture, el, view, storage, tap, fire };
+}
+
+describe('the pack editor screen', () => {
+  beforeEach(() => vi.resetAllMocks());
+
+  it('removes a style with an empty primary only once that field has lost focus', async () => {
+    const { el, tap, fire, view } = render();
+    await tap('.add-style');
+    await tap('.add-style');
+    expect(el.querySelectorAll('.style-row')).toHaveLength(2);
+
+    // A contrast typed into the first style; its primary never had the focus.
+    await fire(el.querySelectorAll('ion-input.style-contrast')[0], 'ionInput', { value: '#ffffff' });
+    await fire(el.querySelectorAll('ion-input.style-primary')[1], 'ionInput', { value: '#123456' });
+    // Typing into the first primary and deleting it again: still there while it has the focus.
+    await fire(el.querySelectorAll('ion-input.style-primary')[0], 'ionInput', { value: '#' });
+    await fire(el.querySelectorAll('ion-input.style-primary')[0], 'ionInput', { value: '' });
+    expect(el.querySelectorAll('.style-row')).toHaveLength(2);
+
+    await fire(el.querySelectorAll('ion-input.style-primary')[0], 'ionBlur');
+    const rows = el.querySelectorAll('.style-row');
+    expect(rows).toHaveLength(1);
+    expect((rows[0].querySelector('ion-input.style-primary') as HTMLElement).style.color).toBe(
+      'rgb(18, 52, 86)',
+    );
+    // Nothing was published or stored by editing styles.
+    expect(view.editingPack.value).toBeNull();
+
+    // A style whose primary holds a colour stays when it loses focus.
+    await fire(el.querySelectorAll('ion-input.style-primary')[0], 'ionBlur');
+    expect(el.querySelectorAll('.style-row')).toHaveLength(1);
+  });
+
+  it('shows the cards header, names and types of an imported pack', async () => {
+    const { el, fixture, tap, fire } = render();
+    const pack = {
+      name: 'P',
+      players: 0,
+      is_paid: false,
+      styles: [],
+      sips: null,
+      id: 'p',
+      cards: [
+        { players: 0, type: 1, content: [{ title: 'ONE', body: '' }] },
+        {
+          players: 0,
+          type: 2,
+          content: [
+            { title: 'TWO', body: '' },
+            { title: 'TWO', body: '' },
+          ],
+        },
+        { players: 0, type: 0, content: [] },
+      ],
+    };
+    await fire(el.querySelector('ion-textarea.json') as Element, 'ionInput', { value: JSON.stringify(pack) });
+    await tap('.fab-import');
+    fixture.detectChanges();
+    expect(el.querySelector('.cards-header')?.textContent?.trim()).toBe('Cards 3 [3]');
+    expect([...el.querySelectorAll('.card-name')].map((n) => n.textContent)).toEqual([
+      'ONE',
+      'TWO',
+      'Untitled Card',
+    ]);
+    expect([...el.querySelectorAll('.card-type')].map((n) => n.textContent)).toEqual([
+      'Comeback',
+      'Start',
+      'Normal',
+    ]);
+  });
+
+  it('stores null from an emptied Minimum Players field', async () => {
+    const { el, tap, fire, storage } = render();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await fire(el.querySelector('ion-input.pack-players') as Element, 'ionInput', { value: '' });
+    await tap('.fab-export');
+    const saved = storage.getItem('saved-edit') as string;
+    expect(JSON.parse(saved).players).toBeNull();
+    expect(log).toHaveBeenCalledWith(JSON.stringify(JSON.parse(saved), null, 4));
+  });
+
+  it('opens a new top card at index 0 after publishing the pack itself', async () => {
+    const { tap, view } = render();
+    await tap('.new-card-top');
+    const published = view.editingPack.value as Pack;
+    expect(published.cards).toEqual([{ players: 0, type: 0, content: [] }]);
+    expect(view.editingCard.value).toBe(0);
+  });
+
+  it('keeps the pack shown when a download finds no pack or no collection', async () => {
+    const { el, fire, tap, fixture } = render();
+    await fire(el.querySelector('ion-input.pack-name') as Element, 'ionInput', { value: 'STAYS' });
+    api.getPack.mockResolvedValueOnce({ version: '9', pack: null });
+    api.getPack.mockRejectedValueOnce(new Error('no collection'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (let i = 0; i < 2; i++) {
+      await tap('.fab-download');
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect((el.querySelector('ion-input.pack-name') as HTMLIonInputElement).value).toBe('STAYS');
+      expect((el.querySelector('ion-input.collection-version') as HTMLIonInputElement).value).toBe('');
+    }
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,145 @@
+import { CardType, jsonCopy, type Card, type Pack, type PackStyle } from '../content/content.model';
+import type { ViewService } from '../game/view.service';
+
+// What the pack editor does to the pack it edits, without any screen: the page calls these
+// and redraws. Every function works on the record in place, as the card editor does on the
+// published pack, so the page and the card editor always look at the same object.
+
+/** A new pack form; its field order is also the order of exported JSON. */
+export function emptyPack(): Pack {
+  return { name: '', players: 0, is_paid: false, cards: [], styles: [], sips: null, id: '' };
+}
+
+/** A card from a "New Card" row. */
+export function newCard(): Card {
+  return { players: 0, type: CardType.Normal, content: [] };
+}
+
+export function newStyle(): PackStyle {
+  return { primary: '', contrast: '' };
+}
+
+export function addStyle(pack: Pack): void {
+  if (!Array.isArray(pack.styles)) pack.styles = [];
+  pack.styles.push(newStyle());
+}
+
+/** A style whose primary colour was left empty goes, whatever its contrast holds. */
+export function checkStyle(pack: Pack, index: number): boolean {
+  const style = pack.styles?.[index];
+  if (!style || style.primary !== '') return false;
+  pack.styles.splice(index, 1);
+  return true;
+}
+
+/** Content entries over all cards: each is one card of a dealt deck. */
+export function countCards(pack: Pack): number {
+  let n = 0;
+  for (const card of pack.cards ?? []) n += card?.content?.length ?? 0;
+  return n;
+}
+
+/** The cards group header, "Cards 3 [7]": cards, then their entries. */
+export function cardsHeader(pack: Pack): string {
+  return `Cards ${pack.cards?.length ?? 0} [${countCards(pack)}]`;
+}
+
+export function getCardName(card: Card): string {
+  return card.content?.length ? card.content[0].title : 'Untitled Card';
+}
+
+const TYPE_NAMES: Readonly<Record<number, string>> = {
+  [CardType.Normal]: 'Normal',
+  [CardType.Comeback]: 'Comeback',
+  [CardType.Start]: 'Start',
+  [CardType.End]: 'End',
+};
+
+/** The CardType member's name; a type no deck deals is flagged rather than hidden. */
+export function getType(type: number): string {
+  return TYPE_NAMES[type] ?? 'Unknown';
+}
+
+/** Puts a new card at the top (or the end) and returns the index the card editor opens. */
+export function insertNewCard(pack: Pack, append = false): number {
+  if (append) return pack.cards.push(newCard()) - 1;
+  pack.cards.unshift(newCard());
+  return 0;
+}
+
+/** The export text: four spaces per level, keys in the record's own order. */
+export function packToJson(pack: Pack): string {
+  return JSON.stringify(pack, null, 4);
+}
+
+/** Why a value cannot be edited as a pack, or null when it can. */
+export function packProblem(value: unknown): string | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return 'not a pack object';
+  const cards = (value as { cards?: unknown }).cards;
+  if (!Array.isArray(cards)) return 'no "cards" list';
+  const bad = cards.findIndex(
+    (card) =>
+      card === null || typeof card !== 'object' || !Array.isArray((card as { content?: unknown }).content),
+  );
+  if (bad >= 0) return `card ${bad} has no "content" list`;
+  return null;
+}
+
+export type PackParse = { pack: Pack; error?: undefined } | { pack?: undefined; error: string };
+
+/**
+ * Reads pasted text as a pack. Text that is not JSON, or JSON that is not a pack the editor
+ * can show, is refused so the screen keeps the pack it has.
+ */
+export function parsePack(text: string): PackParse {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (err) {
+    return { error: err instanceof Error ? err.message : String(err) };
+  }
+  const problem = packProblem(value);
+  return problem ? { error: problem } : { pack: value as Pack };
+}
+
+/** Number field text to a stored number: an emptied field stores null. */
+export function numberOrNull(text: string | number | null | undefined): number | null {
+  if (text === null || text === undefined) return null;
+  if (typeof text === 'number') return Number.isFinite(text) ? text : null;
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The parts of ViewService the editors publish to and store through. */
+export type EditorView = Pick<ViewService, 'editingPack' | 'editingCard' | 'saveEditedPack' | 'getSaved'>;
+
+/** Publishes the record itself (not a copy) as the pack being edited and stores the saved copy. */
+export function savePack(view: EditorView, pack: Pack): void {
+  view.editingPack.next(pack);
+  view.saveEditedPack();
+}
+
+/**
+ * What the pack editor opens on: the saved copy (its text goes into the JSON field), then, when
+ * a pack was published since the app started, a copy of that instead. Failures to read the saved
+ * copy are reported through `log` and leave the empty form.
+ */
+export function openingState(
+  view: EditorView,
+  log: (message: string) => void,
+): { editing: Pack; packJson: string } {
+  let editing = emptyPack();
+  let packJson = '';
+  const saved = view.getSaved();
+  if (saved !== null) {
+    packJson = saved;
+    const read = parsePack(saved);
+    if (read.pack) editing = read.pack;
+    else log(read.error);
+  }
+  const published = view.editingPack.value;
+  if (published) editing = jsonCopy(published);
+  return { editing, packJson };
+}
