@@ -1,11 +1,30 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { ViewCollectionComponent } from '../browse/view-collection/view-collection.component';
+import { PhoneBridge } from './phone-bridge';
 
+/** The root view: the screen area, and the collection sheet drawn above every screen. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, ViewCollectionComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  template: `<ion-app><ion-router-outlet /><app-view-collection /></ion-app>`,
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly bridge = inject(PhoneBridge);
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  /** Registers the phone set-up for when the platform is ready; nothing waits for it. */
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      this.bridge.lightStatusBar();
+      this.bridge.hideSplash();
+    });
+  }
+}

@@ -1,9 +1,14 @@
 import { Routes } from '@angular/router';
 
 // Each screen is a small module loaded on its first visit. The query string takes no part
-// in matching: "/players?from=play" is the roster like "/players?from=".
+// in matching: "/players?from=play" is the roster like "/players?from=". Home matches the
+// empty path only, so a deep link never loads the home module on the way to another screen.
 export const routes: Routes = [
-  { path: '', loadChildren: () => import('../browse/home/home.module').then((m) => m.HomePageModule) },
+  {
+    path: '',
+    pathMatch: 'full',
+    loadChildren: () => import('../browse/home/home.module').then((m) => m.HomePageModule),
+  },
   { path: 'play', loadChildren: () => import('../game/play/play.module').then((m) => m.PlayPageModule) },
   {
     path: 'settings',

@@ -1,10 +1,271 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { AsyncPipe } from '@angular/common';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  ElementRef,
+  OnDestroy,
+  ViewContainerRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import type { Subscription } from 'rxjs';
+import type { Collection, Feature } from '../../content/content.model';
+import { DataService } from '../../content/data.service';
+import { ViewService } from '../../game/view.service';
+import { TranslatePipe } from '../../i18n/translate.pipe';
+import { RandomSource } from '../../platform/random-source';
+import { countCards } from '../count-cards';
+import { FavBadgeComponent } from '../fav-badge/fav-badge.component';
+import { roundPlus } from '../round-plus';
+import type { HomeFabComponent } from './home-fab.component';
+import { isRectInView, pickIndex, positionId } from './in-view';
 
+/** After this long in view an item drops its entrance animation for good. */
+export const SHOWN_AFTER_MS = 1500;
+/** The first reveal check and highlight pass come this long after the first list is drawn. */
+export const FIRST_CHECK_MS = 500;
+/** The second highlight pass, the first that can find an item marked "shown". */
+export const SECOND_PASS_MS = 2500;
+/** From then on, one highlight every this often. */
+export const HIGHLIGHT_EVERY_MS = 15000;
+/** The highlight animation runs 3 s; the mark goes 100 ms after it has ended. */
+export const SHINE_MS = 3100;
+/** A floating button that failed to load (offline) is asked for again after this long. */
+const FAB_RETRY_MS = 3000;
+
+/** The theme look of the banner and the grid items. */
+export function themeLook(collection: Collection | null | undefined): Record<string, string> {
+  const theme = collection?.theme;
+  const look: Record<string, string> = {
+    'background-color': theme?.primary ?? '#1e1e1e',
+    color: theme?.contrast ?? '#ffffff',
+    'box-shadow': `0 0.4rem 0.5rem ${theme?.halo ?? 'transparent'}`,
+  };
+  const url = collection?.background_url;
+  if (typeof url === 'string' && url !== '') look['background-image'] = `url("${url.replace(/["\\]/g, '\\$&')}")`;
+  return look;
+}
+
+interface GridItem {
+  readonly collection: Collection;
+  readonly look: Record<string, string>;
+  readonly packs: number;
+  readonly cards: string;
+  readonly fav: { readonly icon: string; readonly note: string } | null;
+}
+
+/**
+ * The start screen: the featured collection in a banner and every collection in a grid of two
+ * columns whose items slide in as they scroll into view. Choosing a pack in the sheet moves on
+ * to the roster or the game.
+ */
 @Component({
   selector: 'app-home',
-  imports: [IonContent],
+  imports: [AsyncPipe, FavBadgeComponent, IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content class="ion-padding"><h1>HomePage</h1></ion-content>`,
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage implements AfterViewInit, OnDestroy {
+  private readonly data = inject(DataService);
+  private readonly viewState = inject(ViewService);
+  private readonly nav = inject(NavController);
+  private readonly popovers = inject(PopoverController);
+  private readonly random = inject(RandomSource);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly fabHost = viewChild.required('fabHost', { read: ViewContainerRef });
+
+  protected readonly feature = signal<Feature | null>(null);
+  protected readonly collections = signal<Collection[] | null>([]);
+  /** Grid positions that have been in view, in the order first seen. */
+  protected readonly collectionsSeen = signal<readonly string[]>([]);
+  private timerStarted = false;
+
+  protected readonly featureLook = computed(() => themeLook(this.feature()?.collection));
+  protected readonly items = computed<GridItem[]>(() =>
+    (this.collections() ?? []).map((collection) => ({
+      collection,
+      look: themeLook(collection),
+      packs: Array.isArray(collection.packs) ? collection.packs.length : 0,
+      cards: roundPlus(this.countCards(collection), 10),
+      fav: collection.fav ? { icon: collection.fav.icon ?? '', note: collection.fav.note ?? '' } : null,
+    })),
+  );
+  private readonly seenSet = computed(() => new Set(this.collectionsSeen()));
+
+  private subscriptions: Subscription[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private frame?: number;
+  private destroyed = false;
+  private fab?: ComponentRef<HomeFabComponent>;
+  private fabLoading = false;
+
+  ngAfterViewInit(): void {
+    // Selection first: a home screen made while a pack is selected moves on at once.
+    this.subscriptions.push(
+      this.viewState.listenForSelection().subscribe((selection) => {
+        if (!Array.isArray(selection)) return;
+        const needsPlayers = selection.some((pack) => (pack?.players ?? 0) > 0);
+        void this.nav.navigateForward(needsPlayers ? '/players?from=' : '/play');
+        this.viewState.view(null);
+      }),
+      this.data.getCollections().subscribe((list) => {
+        this.collections.set(Array.isArray(list) ? [...list] : null);
+        if (Array.isArray(list) && this.feature() === null) this.refreshFeature();
+        if (!this.timerStarted) {
+          this.timerStarted = true;
+          this.frame = requestAnimationFrame(() => {
+            this.frame = undefined;
+            this.loadFab();
+            this.later(FIRST_CHECK_MS, () => {
+              this.checkCollectionsInView();
+              this.timerPromitePack(SECOND_PASS_MS);
+            });
+          });
+        }
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.subscriptions.forEach((s) => s.unsubscribe());
+    this.subscriptions = [];
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.timers.forEach((t) => clearTimeout(t));
+    this.timers.clear();
+    this.fab?.destroy();
+  }
+
+  /** Asks for the featured record; every answer replaces the one shown, in arrival order. */
+  refreshFeature(): void {
+    void this.data.getFeaturedContent().then(
+      (feature) => {
+        if (feature) this.feature.set(feature);
+      },
+      (err: unknown) => console.warn('No featured collection', err),
+    );
+  }
+
+  openCollection(collection: Collection): void {
+    this.viewState.view(collection);
+  }
+
+  countCards(collection: Collection): number {
+    return countCards(collection);
+  }
+
+  hasBeenSeen(id: string): boolean {
+    return this.seenSet().has(id);
+  }
+
+  /** Whether the item at this position lies in the window, below the header's edge. */
+  isInView(id: string): boolean {
+    const item = this.item(id);
+    if (!item) return false;
+    return isRectInView(item.getBoundingClientRect(), window.innerHeight);
+  }
+
+  /** Reveals the position if it has come into view; true when it had been seen already. */
+  checkInView(id: string): boolean {
+    if (this.hasBeenSeen(id)) return true;
+    if (this.isInView(id)) {
+      this.collectionsSeen.update((seen) => [...seen, id]);
+      // Whatever item holds the position by then keeps its full look without the entrance.
+      this.later(SHOWN_AFTER_MS, () => this.item(id)?.classList.add('shown'));
+    }
+    return false;
+  }
+
+  checkCollectionsInView(): void {
+    const count = this.collections()?.length ?? 0;
+    for (let i = 0; i < count; i++) this.checkInView(positionId(i));
+  }
+
+  onScroll(): void {
+    this.checkCollectionsInView();
+  }
+
+  /** One highlight pass on a random visible item that has settled, then the next pass. */
+  timerPromitePack(delay = HIGHLIGHT_EVERY_MS): void {
+    if (this.destroyed) return;
+    const candidates: HTMLElement[] = [];
+    const count = this.collections()?.length ?? 0;
+    for (let i = 0; i < count; i++) {
+      const id = positionId(i);
+      const item = this.item(id);
+      if (item?.classList.contains('shown') && this.isInView(id)) candidates.push(item);
+    }
+    // No draw without a candidate.
+    const picked = candidates.length > 0 ? pickIndex(candidates.length, this.random.next()) : undefined;
+    if (picked !== undefined) {
+      const item = candidates[picked];
+      item.classList.add('shine');
+      this.later(SHINE_MS, () => item.classList.remove('shine'));
+    }
+    this.later(delay, () => this.timerPromitePack());
+  }
+
+  trackPack(_index: number, collection: Collection): string {
+    return collection.id;
+  }
+
+  gotoSettings(): void {
+    void this.nav.navigateBack('/settings');
+  }
+
+  /** The language picker in a popover anchored where the floating button is now. */
+  async selectLanguage(): Promise<void> {
+    const rect = this.fab?.instance.rect();
+    const { LangSelectComponent } = await import('../../i18n/lang-select/lang-select.component');
+    const popover = await this.popovers.create({
+      component: LangSelectComponent,
+      event: rect ? ({ target: { getBoundingClientRect: () => rect } } as unknown as Event) : undefined,
+      cssClass: 'lang-select-popover',
+    });
+    await popover.present();
+  }
+
+  /**
+   * The floating button comes in once the first frame is drawn: the grid is what the first
+   * screen is for, and the button's controls and icons are not needed to draw it.
+   */
+  private loadFab(): void {
+    if (this.fab || this.fabLoading || this.destroyed) return;
+    this.fabLoading = true;
+    import('./home-fab.component').then(
+      ({ HomeFabComponent }) => {
+        this.fabLoading = false;
+        if (this.destroyed || this.fab) return;
+        const fab = this.fabHost().createComponent(HomeFabComponent);
+        fab.instance.settings.subscribe(() => this.gotoSettings());
+        fab.instance.language.subscribe(() => void this.selectLanguage());
+        this.fab = fab;
+      },
+      (err: unknown) => {
+        this.fabLoading = false;
+        console.warn('The floating button could not be loaded', err);
+        this.later(FAB_RETRY_MS, () => this.loadFab());
+      },
+    );
+  }
+
+  private item(id: string): HTMLElement | null {
+    return this.host.querySelector<HTMLElement>(`#${id}`);
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

@@ -1,0 +1,192 @@
+// Start-up on a cheap phone over a mobile network, next to the floor app (the smallest Angular +
+// Ionic app with lazy routes, ../shared/bench/floor-app) measured in the same run: the gzip
+// JavaScript fetched until the home grid is drawn, and the time from navigation until the first
+// grid item is drawn and until it is revealed. Cold starts (fresh context, cache off), 4x CPU
+// slowdown, 150 ms round trip, 1.6 Mbps down, 750 kbps up; the median of RUNS runs each.
+import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { chmodSync, cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { serve } from '../scripts/serve.mjs';
+
+const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
+const BAR = 1.4;
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 };
+const CPU_SLOWDOWN = 4;
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+};
+
+/** What counts as drawn: the element is laid out and not hidden. */
+const APP = { drawn: '#collection-0', revealed: '#collection-0.inView' };
+const FLOOR = { drawn: 'app-home [data-testid="go-decks"]' };
+
+function exec(cmd, args, cwd) {
+  const res = spawnSync(cmd, args, { cwd, stdio: ['ignore', 'inherit', 'inherit'] });
+  if (res.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd} (exit ${res.status ?? res.signal})`);
+}
+
+/** Every file below `dir` except installed packages and build output, for hashing and copying. */
+function sourceFiles(dir, base = dir) {
+  const skip = new Set(['node_modules', 'dist', '.angular']);
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    if (skip.has(entry.name)) return [];
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? sourceFiles(path, base) : [relative(base, path)];
+  });
+}
+
+function hashOf(dir, files) {
+  const hash = createHash('sha256');
+  for (const file of [...files].sort()) hash.update(file).update('\0').update(readFileSync(join(dir, file)));
+  return hash.digest('hex').slice(0, 16);
+}
+
+function makeWritable(path) {
+  const info = statSync(path);
+  chmodSync(path, info.mode | 0o200);
+  if (info.isDirectory()) for (const name of readdirSync(path)) makeWritable(join(path, name));
+}
+
+/**
+ * The floor app built in a copy under the system's temporary folder (the original is
+ * read-only). The copy and its packages are kept, keyed by the package lock, so a rerun only
+ * rebuilds when a source file changed.
+ */
+function floorBuild(root) {
+  const source = join(root, '..', 'shared', 'bench', 'floor-app');
+  if (!existsSync(join(source, 'package.json'))) throw new Error(`No floor app at ${source}`);
+  const lockHash = hashOf(source, ['package-lock.json']);
+  const dir = join(tmpdir(), `tavorin-floor-app-${lockHash}`);
+  if (!existsSync(join(dir, 'node_modules', '.package-lock.json'))) {
+    console.log(`» floor app: copy and npm ci in ${dir}`);
+    rmSync(dir, { recursive: true, force: true });
+    cpSync(source, dir, { recursive: true, filter: (p) => !/[/\\](node_modules|dist|\.angular)([/\\]|$)/.test(p) });
+    makeWritable(dir);
+    exec('npm', ['ci', '--no-audit', '--no-fund'], dir);
+  }
+  const files = sourceFiles(source);
+  for (const file of files) cpSync(join(source, file), join(dir, file));
+  makeWritable(dir);
+  const srcHash = hashOf(source, files);
+  const out = join(dir, 'dist', 'floor');
+  const stamp = join(dir, 'dist', 'built-from');
+  if (!existsSync(join(out, 'browser', 'index.html')) || !existsSync(stamp) || readFileSync(stamp, 'utf8') !== srcHash) {
+    console.log('» floor app: production build');
+    exec(join(dir, 'node_modules', '.bin', 'ng'), ['build', '--output-path', out], dir);
+    writeFileSync(stamp, srcHash);
+  }
+  return join(out, 'browser');
+}
+
+/** Runs in the page before any of its scripts: notes when the probed elements are first drawn. */
+function probe(selectors) {
+  const state = { drawn: 0, revealed: 0, done: false };
+  window.__startupProbe = state;
+  const shown = (el) => {
+    if (!el) return false;
+    const rect = el.getBoundingClientRect();
+    return rect.width > 0 && rect.height > 0 && getComputedStyle(el).visibility === 'visible';
+  };
+  const frame = () => {
+    if (!state.drawn && shown(document.querySelector(selectors.drawn))) state.drawn = performance.now();
+    if (selectors.revealed && !state.revealed && shown(document.querySelector(selectors.revealed))) {
+      state.revealed = performance.now();
+    }
+    if (state.drawn && (!selectors.revealed || state.revealed)) state.done = true;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** One cold start: times since navigation (ms) and the gzip bytes of JavaScript fetched until drawn. */
+async function coldStart(browser, url, selectors) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(probe, selectors);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__startupProbe?.done === true, null, { timeout: 90000, polling: 200 });
+    return await page.evaluate(() => {
+      const { drawn, revealed } = window.__startupProbe;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= drawn);
+      return { drawn, revealed, jsBytes: scripts.reduce((n, e) => n + e.encodedBodySize, 0), scripts: scripts.length };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export async function run(ctx) {
+  ctx.ensureBuild();
+  // Served from a copy, so a build started meanwhile cannot change what is measured.
+  const appDir = mkdtempSync(join(tmpdir(), 'tavorin-startup-'));
+  cpSync(join(ctx.root, 'dist', 'tavorin', 'browser'), appDir, { recursive: true });
+  const floorDir = floorBuild(ctx.root);
+
+  const appServer = await serve(appDir, { port: 0 });
+  const floorServer = await serve(floorDir, { port: 0 });
+  const browser = await chromium.launch({
+    executablePath: ctx.chromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const app = [];
+  const floor = [];
+  try {
+    const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
+    const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`;
+    // A warm-up of each, not counted: the first launch of a browser is slower than the rest.
+    await coldStart(browser, appUrl, APP);
+    await coldStart(browser, floorUrl, FLOOR);
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await coldStart(browser, appUrl, APP));
+      floor.push(await coldStart(browser, floorUrl, FLOOR));
+      console.log(
+        `  run ${i + 1}: app ${(app[i].jsBytes / 1024).toFixed(1)} KiB in ${app[i].scripts} files, drawn ${app[i].drawn.toFixed(0)} ms, ` +
+          `revealed ${app[i].revealed.toFixed(0)} ms | floor ${(floor[i].jsBytes / 1024).toFixed(1)} KiB, ${floor[i].drawn.toFixed(0)} ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await new Promise((done) => appServer.close(done));
+    await new Promise((done) => floorServer.close(done));
+    rmSync(appDir, { recursive: true, force: true });
+  }
+
+  const appJs = median(app.map((r) => r.jsBytes)) / 1024;
+  const floorJs = median(floor.map((r) => r.jsBytes)) / 1024;
+  const drawn = median(app.map((r) => r.drawn));
+  const revealed = median(app.map((r) => r.revealed));
+  const floorDrawn = median(floor.map((r) => r.drawn));
+  const tag = `median of ${RUNS}`; // times are from navigation start
+  return [
+    { metric: `startup: JS until home grid drawn, gzip (${tag})`, value: appJs, unit: 'KiB' },
+    { metric: `startup: floor JS until first screen, gzip (${tag})`, value: floorJs, unit: 'KiB' },
+    { metric: 'startup: JS ratio app / floor', value: appJs / floorJs, unit: 'x', bar: BAR, ok: appJs / floorJs <= BAR },
+    { metric: `startup: to first grid item drawn (${tag})`, value: drawn, unit: 'ms' },
+    { metric: `startup: to first grid item revealed (${tag})`, value: revealed, unit: 'ms' },
+    { metric: `startup: floor to first screen (${tag})`, value: floorDrawn, unit: 'ms' },
+    { metric: 'startup: time ratio app drawn / floor first screen', value: drawn / floorDrawn, unit: 'x', bar: BAR, ok: drawn / floorDrawn <= BAR },
+    { metric: 'startup: time ratio app revealed / floor first screen', value: revealed / floorDrawn, unit: 'x' },
+  ];
+}

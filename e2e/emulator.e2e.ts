@@ -1,0 +1,76 @@
+import { expect, test } from '@playwright/test';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, deleteDoc, doc, getFirestore, setDoc } from 'firebase/firestore/lite';
+import { EMULATOR_APP_PORT } from '../playwright.config';
+
+// The real SDK path: the app built for the local Firestore emulator (npm test builds it into
+// dist/tavorin-emulator and sets TAVORIN_EMULATOR) shows a collection that only the emulator holds.
+
+const EMULATOR = process.env['TAVORIN_EMULATOR'];
+const PROJECT = 'demo-tavorin';
+
+if (!EMULATOR) {
+  console.warn(
+    '\n!!! TAVORIN_EMULATOR is not set: the Firestore emulator browser test is SKIPPED. ' +
+      'Run it through `npm test` on a machine with the Firestore emulator.\n',
+  );
+}
+
+test.describe('on the Firestore emulator', () => {
+  test.skip(!EMULATOR, 'no Firestore emulator on this machine (TAVORIN_EMULATOR is not set)');
+
+  test('the home grid shows a collection that only the emulator holds', async ({ page }) => {
+    const [host, port] = String(EMULATOR).split(':');
+    const app = initializeApp({ apiKey: 'demo-key', projectId: PROJECT }, `seed-${Date.now()}`);
+    const db = getFirestore(app);
+    connectFirestoreEmulator(db, host, Number(port));
+
+    const id = `c-night-owls-${Date.now()}`;
+    const path = doc(db, `collections/en/decks/${id}`);
+    await setDoc(path, {
+      id,
+      name: 'NIGHT\nOWLS',
+      desc: 'For the hours after midnight, when the stories get better.',
+      short_desc: 'Late-night questions for whoever is still up.',
+      feature: 'STILL UP? GOOD.',
+      priority: 50,
+      hidden: false,
+      theme: { primary: '#3a2bd9', contrast: '#ffffff', halo: '#3a2bd945' },
+      background_url: '',
+      version: '1',
+      fav: { icon: 'sparkles', note: 'LATE SHOW' },
+      packs: [
+        {
+          id: 'night-owls-1',
+          name: 'NIGHT OWLS I',
+          is_paid: false,
+          players: 0,
+          styles: [],
+          cards: [
+            {
+              type: 0,
+              content: [
+                { title: 'LAST ONE AWAKE', body: 'Everyone points at who will be the last one awake tonight. Most fingers drinks {sips_small}.' },
+                { title: 'MIDNIGHT SNACK', body: 'Everyone who has eaten something after midnight this week drinks {sips_small}.' },
+              ],
+            },
+          ],
+        },
+      ],
+    });
+
+    try {
+      await page.goto(`http://127.0.0.1:${EMULATOR_APP_PORT}/`);
+      const first = page.locator('app-home #collection-0');
+      await expect(first.locator('.item-name')).toHaveText(/NIGHT\s+OWLS/, { timeout: 15000 });
+      await expect(first.locator('.item-packs')).toHaveText('1 DECKS');
+      await expect(first.locator('.item-cards')).toHaveText('0+ CARDS');
+      await expect(first).toHaveClass(/inView/);
+      // Cached on the device like any remote collection.
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('packs') ?? '[]'))).toContain(id);
+    } finally {
+      await deleteDoc(path);
+      await deleteApp(app);
+    }
+  });
+});

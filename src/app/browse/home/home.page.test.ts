@@ -1,0 +1,266 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Collection, Feature, PreparedPack } from '../../content/content.model';
+import { DataService } from '../../content/data.service';
+import { ViewService } from '../../game/view.service';
+import type { Language } from '../../i18n/language.model';
+import { DeviceStorage } from '../../platform/device-storage';
+import { RandomSource } from '../../platform/random-source';
+import { FixedRandom, memoryDeviceStorage } from '../../testing/fakes';
+import { HomePage } from './home.page';
+
+// The screen's timing with the content area left out: fake timers and display frames, and
+// item rectangles set by the test (jsdom lays nothing out). The window is 768 px tall.
+
+const collection = (id: string): Collection =>
+  ({
+    id,
+    name: id.toUpperCase(),
+    desc: '',
+    short_desc: '',
+    feature: '',
+    hidden: false,
+    theme: { primary: '#111111', contrast: '#ffffff', halo: '#11111145' },
+    background_url: '',
+    version: '1',
+    packs: [],
+  }) as Collection;
+
+const english: Language = { id: 'en-GB', name: 'English', version: 0, flag: '', phrases: [] };
+
+class FakeData {
+  readonly collections = new BehaviorSubject<Collection[]>([]);
+  readonly locale = new BehaviorSubject<Language>(english);
+  readonly featureRequests: ((f: Feature) => void)[] = [];
+  getCollections() {
+    return this.collections;
+  }
+  getFeaturedContent(): Promise<Feature> {
+    return new Promise((resolve) => this.featureRequests.push(resolve));
+  }
+  fallbackPhrase(key: string): string {
+    return key;
+  }
+}
+
+/** Rectangle tops by position id; every item is 200 px tall. Unlisted items lie far below. */
+let tops: Record<string, number> = {};
+
+function inViewTops(count: number, firstBelow: number): Record<string, number> {
+  const result: Record<string, number> = {};
+  for (let i = 0; i < count; i++) result[`collection-${i}`] = i < firstBelow ? 100 + 100 * i : 900 + 100 * i;
+  return result;
+}
+
+describe('HomePage', () => {
+  let data: FakeData;
+  let view: ViewService;
+  let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
+  let random: FixedRandom;
+  let fixture: ComponentFixture<HomePage>;
+  let order: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = tops[this.id] ?? 5000;
+      return { top, bottom: top + 200, left: 0, right: 100, width: 100, height: 200, x: 0, y: top } as DOMRect;
+    });
+    order = [];
+    data = new FakeData();
+    random = new FixedRandom([0.6, 0.1, 0.9]);
+    nav = {
+      navigateForward: vi.fn((url: string) => (order.push(`forward ${url}`), Promise.resolve(true))),
+      navigateBack: vi.fn(() => Promise.resolve(true)),
+    };
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DataService, useValue: data },
+        { provide: NavController, useValue: nav },
+        { provide: PopoverController, useValue: {} },
+        { provide: RandomSource, useValue: random },
+        { provide: DeviceStorage, useValue: memoryDeviceStorage() },
+      ],
+    });
+    TestBed.overrideComponent(HomePage, {
+      remove: { imports: [IonContent] },
+      add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
+    view = TestBed.inject(ViewService);
+    vi.spyOn(view, 'view').mockImplementation((c) => {
+      order.push(`view ${c === null ? 'none' : c.id}`);
+      view.viewCollection.next(c);
+    });
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function start(): void {
+    fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+  }
+
+  /** Moves the clock on and redraws, as the running app would. */
+  function advance(ms: number): void {
+    vi.advanceTimersByTime(ms);
+    fixture.detectChanges();
+  }
+
+  const el = (position: number): HTMLElement =>
+    fixture.nativeElement.querySelector(`#collection-${position}`) as HTMLElement;
+  const marked = (mark: string): number[] =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('.grid .item')]
+      .filter((e) => e.classList.contains(mark))
+      .map((e) => Number(e.id.replace('collection-', '')));
+
+  it('reveals the items in view 500 ms after the first list is drawn, then settles them 1500 ms later', () => {
+    tops = inViewTops(6, 4);
+    data.collections.next(['a', 'b', 'c', 'd', 'e', 'f'].map(collection));
+    start();
+    expect(marked('inView')).toEqual([]);
+
+    vi.advanceTimersToNextFrame();
+    advance(499);
+    expect(marked('inView')).toEqual([]);
+    advance(1);
+    expect(marked('inView')).toEqual([0, 1, 2, 3]);
+    expect(marked('shown')).toEqual([]);
+
+    advance(1499);
+    expect(marked('shown')).toEqual([]);
+    advance(1);
+    expect(marked('shown')).toEqual([0, 1, 2, 3]);
+    // Below the window: transparent and ignoring taps, since no scroll has happened.
+    expect(el(4).classList.contains('inView')).toBe(false);
+  });
+
+  it('reveals an item on the scroll that brings it in, and tests a seen position no more', () => {
+    tops = inViewTops(6, 4);
+    data.collections.next(['a', 'b', 'c', 'd', 'e', 'f'].map(collection));
+    start();
+    vi.advanceTimersToNextFrame();
+    advance(500);
+
+    tops['collection-4'] = 700;
+    const content = fixture.nativeElement.querySelector('ion-content') as HTMLElement;
+    content.dispatchEvent(new CustomEvent('ionScroll'));
+    fixture.detectChanges();
+    expect(marked('inView')).toEqual([0, 1, 2, 3, 4]);
+
+    // Scrolled back out, a seen position keeps its look.
+    tops['collection-0'] = -400;
+    content.dispatchEvent(new CustomEvent('ionScroll'));
+    fixture.detectChanges();
+    expect(marked('inView')).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it('highlights a random settled item on the second pass, for 3100 ms, then every 15 s until destroyed', () => {
+    tops = inViewTops(6, 4);
+    data.collections.next(['a', 'b', 'c', 'd', 'e', 'f'].map(collection));
+    start();
+    vi.advanceTimersToNextFrame();
+    advance(500); // first pass: nothing has settled yet, so nothing shines
+    expect(marked('shine')).toEqual([]);
+    expect(random.draws).toBe(0);
+
+    advance(2499);
+    expect(marked('shine')).toEqual([]);
+    advance(1); // second pass: floor(0.6 × 4) = 2
+    expect(marked('shine')).toEqual([2]);
+    advance(3099);
+    expect(marked('shine')).toEqual([2]);
+    advance(1);
+    expect(marked('shine')).toEqual([]);
+
+    advance(15000 - 3100 - 1);
+    expect(marked('shine')).toEqual([]);
+    advance(1); // third pass: floor(0.1 × 4) = 0
+    expect(marked('shine')).toEqual([0]);
+    advance(15000); // fourth: floor(0.9 × 4) = 3
+    expect(marked('shine')).toEqual([3]);
+    const draws = random.draws;
+
+    fixture.destroy();
+    vi.advanceTimersByTime(60000);
+    expect(random.draws).toBe(draws);
+  });
+
+  it('asks for the featured record on each list while none is held, and shows the last answer', async () => {
+    start();
+    expect(data.featureRequests).toHaveLength(1); // the empty list counts
+    data.collections.next([collection('a')]);
+    expect(data.featureRequests).toHaveLength(2);
+
+    const featured = (id: string): Feature => ({ label: { title: id.toUpperCase() }, collection: collection(id) });
+    data.featureRequests[1](featured('second'));
+    data.featureRequests[0](featured('first'));
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('.label-title')?.textContent).toBe('FIRST');
+    });
+    data.collections.next([collection('a'), collection('b')]);
+    expect(data.featureRequests).toHaveLength(2);
+  });
+
+  it('shows the loading cover while the list is empty', () => {
+    start();
+    expect(fixture.nativeElement.querySelector('.loading-cover')).not.toBeNull();
+    data.collections.next([collection('a')]);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.loading-cover')).toBeNull();
+  });
+
+  it.each([
+    ['a pack for named players', [2], '/players?from='],
+    ['packs for the whole group', [0, null], '/play'],
+  ])('moves on from %s, then closes the sheet', (_name, players, url) => {
+    start();
+    view.view(collection('a'));
+    order = [];
+    view.selectPacks(players.map((p) => ({ players: p }) as PreparedPack));
+    expect(order).toEqual([`forward ${url}`, 'view none']);
+  });
+
+  it('moves on at once when created while a selection is set', () => {
+    view.selectPacks([{ players: 3 } as PreparedPack]);
+    start();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/players?from=');
+  });
+
+  it('keeps the marks with the item when a republished list moves it', () => {
+    tops = inViewTops(3, 3);
+    const [a, b, c] = ['a', 'b', 'c'].map(collection);
+    data.collections.next([a, b, c]);
+    start();
+    vi.advanceTimersToNextFrame();
+    advance(2000);
+    const itemOfA = el(0);
+    expect(itemOfA.classList.contains('shown')).toBe(true);
+
+    data.collections.next([c, a, b]);
+    fixture.detectChanges();
+    expect(el(1)).toBe(itemOfA);
+    expect(itemOfA.classList.contains('shown')).toBe(true);
+  });
+
+  it('brings in the floating button after the first frame; its cog goes back to settings', async () => {
+    start();
+    expect(fixture.nativeElement.querySelector('app-home-fab')).toBeNull();
+    vi.advanceTimersToNextFrame();
+    await vi.waitFor(() => expect(fixture.nativeElement.querySelector('app-home-fab')).not.toBeNull());
+    const fab = fixture.nativeElement.querySelector('app-home-fab') as HTMLElement;
+    expect(fab.getAttribute('slot')).toBe('fixed');
+    (fab.querySelector('.fab-settings') as HTMLElement).click();
+    expect(nav.navigateBack).toHaveBeenCalledWith('/settings');
+  });
+});

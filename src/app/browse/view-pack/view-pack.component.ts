@@ -1,0 +1,50 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  preparePack as preparedCopy,
+  type Collection,
+  type Pack,
+  type PreparedPack,
+} from '../../content/content.model';
+import { ViewService } from '../../game/view.service';
+import { TranslatePipe } from '../../i18n/translate.pipe';
+import { countPackCards } from '../count-cards';
+import { roundPlus } from '../round-plus';
+import { TagComponent } from '../tag/tag.component';
+
+/** One pack of the collection sheet; a tap makes it the selection. */
+@Component({
+  selector: 'app-view-pack',
+  imports: [AsyncPipe, TagComponent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './view-pack.component.html',
+  styleUrl: './view-pack.component.scss',
+})
+export class ViewPackComponent {
+  private readonly viewState = inject(ViewService);
+
+  readonly collection = input<Collection>();
+  readonly details = input<Pack>();
+  readonly color = input<string>('red');
+
+  protected readonly paid = computed(() => this.details()?.is_paid === true);
+  protected readonly players = computed(() => this.details()?.players ?? 0);
+  protected readonly cards = computed(() => roundPlus(this.countCards()));
+
+  /** Every content entry of the pack's cards; 0 without a pack. */
+  countCards(): number {
+    return countPackCards(this.details());
+  }
+
+  selectPack(): void {
+    const pack = this.details();
+    const collection = this.collection();
+    if (!pack || !collection) return;
+    this.viewState.selectPacks([this.preparePack(pack, collection)]);
+  }
+
+  /** A deep copy ready to deal, with the collection's colours first among its styles. */
+  preparePack(pack: Pack, collection: Collection): PreparedPack {
+    return preparedCopy(pack, collection);
+  }
+}
