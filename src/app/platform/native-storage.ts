@@ -1,12 +1,18 @@
-import { Capacitor } from '@capacitor/core';
 import { DeviceStorage } from './device-storage';
+
+/** The native bridge announces itself on the window before the app's code runs. */
+function isNativePlatform(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
 
 /**
  * A phone's web view may clear localStorage, so the native build keeps a copy of every key in
- * Capacitor Preferences and restores it before the app starts. In a browser this does nothing.
+ * Capacitor Preferences and restores it before the app starts. In a browser this does nothing
+ * and loads nothing.
  */
 export async function restoreNativeStorage(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   const { Preferences } = await import('@capacitor/preferences');
   const { keys } = await Preferences.keys();
   for (const key of keys) {
