@@ -1,10 +1,248 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { arrowUndo, cog, logOut, people } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import type { PreparedPack } from '../../content/content.model';
+import { DataService } from '../../content/data.service';
+import { RandomSource } from '../../platform/random-source';
+import { PhoneBridge } from '../../shell/phone-bridge';
+import { DeckBuilder } from '../deck-builder';
+import type { DeckCard } from '../game.model';
+import { ViewService } from '../view.service';
+import { ViewCardComponent } from '../view-card/view-card.component';
+import {
+  MARGIN_REM,
+  MAX_CARDS,
+  footerLine,
+  getOffset,
+  getOpacity,
+  getScale,
+  isDone,
+  showCard,
+  stackOrder,
+  visibleIndices,
+} from './stack-layout';
 
+/** The floating menu's element: whether its list is open, and how to close it. */
+interface FabElement extends HTMLElement {
+  activated: boolean;
+  close(): Promise<void>;
+}
+
+/** What one stacked widget shows, copied out of the deck so a re-rendered text reaches it. */
+interface StackedCard {
+  i: number;
+  card: DeckCard;
+  title: string;
+  body: string;
+  author: string;
+  active: boolean;
+  done: boolean;
+  transform: string;
+  opacity: number;
+  z: number;
+}
+
+/**
+ * One game: deals the deck on entry (or resumes the running one) and shows it as a stack of
+ * swipe cards. Only the cards within two places of the current one exist as widgets.
+ */
 @Component({
   selector: 'app-play',
-  imports: [IonContent],
+  imports: [IonFab, IonFabButton, IonFabList, IonIcon, ViewCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content class="ion-padding"><h1>PlayPage</h1></ion-content>`,
+  templateUrl: './play.page.html',
+  styleUrl: './play.page.scss',
 })
-export class PlayPage {}
+export class PlayPage {
+  private readonly viewState = inject(ViewService);
+  private readonly data = inject(DataService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly platform = inject(Platform);
+  private readonly bridge = inject(PhoneBridge);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly builder = new DeckBuilder(this.viewState, inject(RandomSource));
+
+  readonly maxCards = MAX_CARDS;
+  readonly margin = MARGIN_REM;
+
+  /** Position in `cards` of the card on top. */
+  readonly currentCard = signal(0);
+  /** Bumped whenever the deck's texts change in place (resuming re-renders them). */
+  private readonly revision = signal(0);
+
+  private readonly fab = viewChild<IonFab, ElementRef<FabElement>>(IonFab, { read: ElementRef });
+  private backButton: Subscription | null = null;
+
+  /**
+   * The first card comes first: until the frame after it is drawn, the screen holds only the
+   * top card, and the cards around it and the menu follow. So the screen's entrance waits on
+   * nothing else, and the first card shows as early as possible.
+   */
+  protected readonly drawn = signal(false);
+
+  protected readonly stack = computed<StackedCard[]>(() => {
+    this.revision();
+    const current = this.currentCard();
+    const cards = this.builder.cards;
+    const indices = visibleIndices(current, cards.length, this.drawn() ? this.maxCards : 0);
+    return indices.map((i) => {
+      const card = cards[i];
+      return {
+        i,
+        card,
+        title: card.title,
+        body: card.body,
+        author: footerLine(card.author, i, cards.length),
+        active: i === current,
+        done: isDone(i, current),
+        transform: `translateY(${getOffset(i, current, this.margin)}rem) scale(${getScale(i, current)})`,
+        opacity: isDone(i, current) ? 0 : this.getOpacity(i),
+        z: stackOrder(i),
+      };
+    });
+  });
+
+  constructor() {
+    addIcons({ cog, arrowUndo, people, logOut });
+    inject(DestroyRef).onDestroy(() => this.backButton?.unsubscribe());
+  }
+
+  /** The selected packs of the game; the deck builder reads their sip ranges. */
+  get packs(): PreparedPack[] {
+    return this.builder.packs;
+  }
+
+  /** The deck, the running game's own list. */
+  get cards(): DeckCard[] {
+    return this.builder.cards;
+  }
+
+  ionViewWillEnter(): void {
+    this.enter();
+    if (!this.drawn()) {
+      // Drawn now, before the screen's entrance starts, rather than a frame after it.
+      this.cdr.detectChanges();
+      requestAnimationFrame(() => requestAnimationFrame(() => this.drawn.set(true)));
+    }
+  }
+
+  /** Entering: deal a new deck, or take up the running game and re-seat departed players. */
+  private enter(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = this.platform.backButton.subscribeWithPriority(10, () => this.goBack());
+    this.bridge.darkStatusBar();
+
+    const game = this.viewState.currentGame.value;
+    const selection = this.viewState.selectedPacks.value;
+    if (game) {
+      this.builder.cards = game.deck;
+      this.builder.packs = selection ?? [];
+      this.builder.checkDeckPlayers();
+      this.currentCard.set(game.index);
+      this.revision.update((n) => n + 1);
+    } else if (selection) {
+      this.builder.generateDeck(
+        selection,
+        this.data.getPhrase('game-swipe'),
+        this.data.getPhrase('game-finished'),
+        this.data.getPhrase('game-finished-body'),
+      );
+      this.currentCard.set(0);
+      this.revision.update((n) => n + 1);
+    } else {
+      this.goHome();
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = null;
+  }
+
+  showCard(i: number): boolean {
+    return showCard(i, this.currentCard(), this.maxCards);
+  }
+
+  getOffset(i: number): number {
+    return getOffset(i, this.currentCard(), this.margin);
+  }
+
+  getOpacity(i: number): number {
+    return getOpacity(i, this.currentCard(), this.maxCards);
+  }
+
+  cardSwiped(): void {
+    const current = this.currentCard() + 1;
+    this.currentCard.set(current);
+    if (current === 1 && this.menuOpen()) this.closeMenu();
+    if (current === this.cards.length) {
+      setTimeout(() => this.goHome(), 0);
+    } else {
+      this.publish();
+    }
+  }
+
+  goBack(): void {
+    const current = this.currentCard();
+    if (current === 0) return;
+    this.currentCard.set(current - 1);
+    this.publish();
+    requestAnimationFrame(() => {
+      if (this.currentCard() === 0 && this.menuOpen()) this.closeMenu();
+    });
+  }
+
+  goHome(): void {
+    this.viewState.selectPacks(null);
+    void this.nav.navigateBack('/');
+    this.viewState.setGame(null);
+    this.bridge.lightStatusBar();
+  }
+
+  async askToLeave(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.data.getPhrase('game-quit'),
+      cssClass: 'quit-alert',
+      buttons: [
+        { text: this.data.getPhrase('game-cancel'), role: 'cancel' },
+        { text: this.data.getPhrase('game-quit-button'), handler: () => this.goHome() },
+      ],
+    });
+    await alert.present();
+  }
+
+  editPlayers(): void {
+    void this.nav.navigateForward('/players?from=play');
+  }
+
+  private publish(): void {
+    this.viewState.setGame({ index: this.currentCard(), deck: this.cards });
+  }
+
+  private menuOpen(): boolean {
+    return !!this.fab()?.nativeElement.activated;
+  }
+
+  private closeMenu(): void {
+    void this.fab()?.nativeElement.close();
+  }
+}

@@ -1,10 +1,171 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, close, save } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import type { Pack } from '../../content/content.model';
+import { DataService } from '../../content/data.service';
+import { TranslatePipe } from '../../i18n/translate.pipe';
+import type { Player } from '../game.model';
+import { ViewService } from '../view.service';
+import { returnPath } from './return-path';
+import { allNamed, minPlayersOf } from './roster-rules';
 
+/**
+ * The names of the people who play. The list edited here is the roster ViewService publishes,
+ * not a copy, once there is one: a rename or removal reaches a running game's cards directly.
+ */
 @Component({
   selector: 'app-players',
-  imports: [IonContent],
+  imports: [
+    AsyncPipe,
+    TranslatePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content class="ion-padding"><h1>PlayersPage</h1></ion-content>`,
+  templateUrl: './players.page.html',
+  styleUrl: './players.page.scss',
 })
-export class PlayersPage {}
+export class PlayersPage {
+  private readonly viewState = inject(ViewService);
+  private readonly data = inject(DataService);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly toasts = inject(ToastController);
+  private readonly platform = inject(Platform);
+
+  /** The roster being edited. */
+  players: Player[] = [];
+  /** What the rows show: the same records, in a new list after each change of the roster. */
+  protected readonly rows = signal<readonly Player[]>([]);
+  readonly minPlayers = signal(0);
+  readonly playersDone = signal(false);
+  readonly returnBack = signal('/');
+
+  private backButton: Subscription | null = null;
+  private readonly fab = viewChild<IonFab, ElementRef<HTMLElement>>(IonFab, { read: ElementRef });
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward, close, save });
+  }
+
+  ionViewWillEnter(): void {
+    const selection = this.viewState.selectedPacks.value;
+    if (selection === null) {
+      void this.nav.navigateBack('/');
+      return;
+    }
+    const roster = this.viewState.players.value;
+    if (roster.length > 0) this.players = roster;
+    this.getMinPlayers(selection);
+    this.returnBack.set(returnPath(this.router.url));
+    this.checkPlayers();
+    this.backButton?.unsubscribe();
+    this.backButton = this.platform.backButton.subscribeWithPriority(10, () => this.goback());
+  }
+
+  /** While names are typed, the play screen's code is fetched, so the game starts at once. */
+  ionViewDidEnter(): void {
+    if (this.returnBack() === '/') void import('../play/play.module');
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = null;
+  }
+
+  getMinPlayers(packs: readonly Pick<Pack, 'players'>[]): void {
+    this.minPlayers.set(minPlayersOf(packs));
+    while (this.players.length < this.minPlayers()) this.addPlayer();
+    this.refreshRows();
+  }
+
+  addPlayer(): void {
+    this.players.push(this.viewState.newPlayer());
+    this.refreshRows();
+    this.checkPlayers();
+  }
+
+  removePlayer(index: number): void {
+    if (this.players.length > this.minPlayers()) {
+      this.players.splice(index, 1);
+      this.refreshRows();
+    }
+    this.checkPlayers();
+  }
+
+  checkPlayers(): void {
+    this.playersDone.set(allNamed(this.players));
+  }
+
+  gotoGame(): void {
+    for (const player of this.players) player.name = player.name.trim();
+    this.viewState.setPlayers(this.players);
+    void this.nav.navigateForward('/play');
+  }
+
+  goback(): void {
+    if (this.playersDone() || this.returnBack() === '/') {
+      void this.nav.navigateBack(this.returnBack());
+    } else {
+      void this.warn();
+    }
+  }
+
+  /** Every keystroke lands in the record itself, then the completeness test runs. */
+  protected rename(player: Player, event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    player.name = value ?? '';
+    this.checkPlayers();
+  }
+
+  /**
+   * No display time and no dismissal of its own. It sits above the floating button, so the
+   * way out stays in reach, and a swipe puts it away.
+   */
+  private async warn(): Promise<void> {
+    const toast = await this.toasts.create({
+      header: this.data.getPhrase('player-warning'),
+      cssClass: 'player-warning',
+      position: 'bottom',
+      positionAnchor: this.fab()?.nativeElement,
+      swipeGesture: 'vertical',
+    });
+    await toast.present();
+  }
+
+  private refreshRows(): void {
+    this.rows.set([...this.players]);
+  }
+}

@@ -1,0 +1,49 @@
+// Where each card of the deck sits in the stack, from its distance p to the current card:
+// the two played last wait above it invisibly, the next two peek out below it.
+
+/** Cards drawn on each side of the current one. */
+export const MAX_CARDS = 2;
+/** Vertical step between stacked cards, in rem. */
+export const MARGIN_REM = 0.75;
+
+/** Only cards within `maxCards` of the current one get a widget: at most five at a time. */
+export function showCard(i: number, current: number, maxCards = MAX_CARDS): boolean {
+  return Math.abs(i - current) <= maxCards;
+}
+
+/** Deck positions that have a widget, in deck order. */
+export function visibleIndices(current: number, deckSize: number, maxCards = MAX_CARDS): number[] {
+  const out: number[] = [];
+  for (let i = Math.max(0, current - maxCards); i <= Math.min(deckSize - 1, current + maxCards); i++) out.push(i);
+  return out;
+}
+
+/** Offset down the screen, in rem. */
+export function getOffset(i: number, current: number, margin = MARGIN_REM): number {
+  return (i - current) * margin;
+}
+
+/** Each card further down is 5% smaller; played ones grow as they lift away. */
+export function getScale(i: number, current: number): number {
+  return 1 - 0.05 * (i - current);
+}
+
+/** 1 for the current and the next card, 0.5 for the one after; "done" cards are forced to 0. */
+export function getOpacity(i: number, current: number, maxCards = MAX_CARDS): number {
+  return Math.max(0, Math.min(1, 1 - (i - current - 1) / maxCards));
+}
+
+/** Played cards: invisible and untouchable, ready to come back on a step back. */
+export function isDone(i: number, current: number): boolean {
+  return i < current;
+}
+
+/** An earlier card lies above a later one. */
+export function stackOrder(i: number): number {
+  return 500 - i;
+}
+
+/** The footer's upper line: "#Tavorin [1/43]". */
+export function footerLine(author: string, i: number, deckSize: number): string {
+  return `${author} [${i + 1}/${deckSize}]`;
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { returnPath } from './return-path';
+import { allNamed, minPlayersOf } from './roster-rules';
+
+describe('returnPath', () => {
+  it.each([
+    ['/players?from=play', '/play'],
+    ['/players?from=', '/'],
+    ['/players', '/'],
+    ['/players?from=play=x', '/play'],
+    ['/players?a=b&from=play', '/b&from'],
+  ])('%s leads back to %s', (address, expected) => {
+    expect(returnPath(address)).toBe(expected);
+  });
+});
+
+describe('minPlayersOf', () => {
+  it.each([
+    [[], 0],
+    [[{ players: 3 }], 3],
+    [[{ players: 2 }, { players: 3 }], 3],
+    [[{ players: 3 }, { players: 2 }], 3],
+    [[{ players: null }, { players: 0 }], 0],
+    [[{ players: -2 }], 0],
+  ])('%j needs %i', (packs, expected) => {
+    expect(minPlayersOf(packs)).toBe(expected);
+  });
+});
+
+describe('allNamed', () => {
+  const p = (name: string) => ({ name, id: name || 'x' });
+  it.each([
+    [[], true],
+    [[p('Ana'), p('Bo')], true],
+    [[p('Ana'), p('')], false],
+    [[p('   ')], true],
+  ])('%j → %s', (players, expected) => {
+    expect(allNamed(players)).toBe(expected);
+  });
+});

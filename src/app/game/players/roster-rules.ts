@@ -1,0 +1,17 @@
+import type { Pack } from '../../content/content.model';
+import type { Player } from '../game.model';
+
+/** The greatest `players` among the packs; 0 when none asks for players. */
+export function minPlayersOf(packs: readonly Pick<Pack, 'players'>[]): number {
+  let min = 0;
+  for (const pack of packs) {
+    const n = pack.players;
+    if (typeof n === 'number' && n > min) min = n;
+  }
+  return min;
+}
+
+/** Every entry has a name: blanks count as a name, and an empty roster is complete. */
+export function allNamed(players: readonly Player[]): boolean {
+  return players.every((p) => p.name !== '');
+}
