@@ -85,7 +85,10 @@ async function dragRun(browser, base) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
     await frame(page);
     for (let k = 1; k <= DRAG_FRAMES; k++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x + k, y: start.y + 4 * k }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: start.x + k, y: start.y + 4 * k }],
+      });
       await frame(page);
     }
     const after = await layoutCount(cdp);
@@ -94,8 +97,11 @@ async function dragRun(browser, base) {
       return window.__frames;
     });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    const moved = await page.locator('app-play app-view-card[data-index="0"] > .card').evaluate((el) => el.style.transform);
-    if (!moved.startsWith('translate(')) throw new Error(`the drag did not move the card (transform "${moved}")`);
+    const moved = await page
+      .locator('app-play app-view-card[data-index="0"] > .card')
+      .evaluate((el) => el.style.transform);
+    if (!moved.startsWith('translate('))
+      throw new Error(`the drag did not move the card (transform "${moved}")`);
     const intervals = stamps.slice(1).map((t, i) => t - stamps[i]);
     return { layouts: after - before, p95: percentile(intervals, 95), frames: intervals.length };
   } finally {
@@ -133,7 +139,12 @@ async function tapRun(browser, base) {
         observer.disconnect();
         requestAnimationFrame(() => (window.__shown = performance.now()));
       });
-      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['class'],
+      });
     });
     await forward.tap();
     await page.waitForFunction(() => window.__shown !== null && window.__tap !== null);
@@ -149,14 +160,23 @@ export async function run(ctx) {
   const base = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({
     executablePath: ctx.chromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const drags = [];
     for (let i = 0; i < DRAG_RUNS; i++) drags.push(await dragRun(browser, base));
     const taps = [];
     for (let i = 0; i < RUNS; i++) taps.push(await tapRun(browser, base));
-    console.log(`  drags: ${drags.map((d) => `${d.layouts} layouts, p95 ${d.p95.toFixed(1)} ms over ${d.frames} frames`).join('; ')}`);
+    console.log(
+      `  drags: ${drags.map((d) => `${d.layouts} layouts, p95 ${d.p95.toFixed(1)} ms over ${d.frames} frames`).join('; ')}`,
+    );
     console.log(`  tap to first card: ${taps.map((t) => t.toFixed(0)).join(', ')} ms`);
 
     const layouts = Math.max(...drags.map((d) => d.layouts));

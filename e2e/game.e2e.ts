@@ -145,7 +145,9 @@ async function transformOf(card: Locator): Promise<string> {
 test.describe('a whole game', () => {
   test.setTimeout(180_000);
 
-  test('NEVER HAVE I EVER from the intro card to the closing card, then home, then a new deal', async ({ page }) => {
+  test('NEVER HAVE I EVER from the intro card to the closing card, then home, then a new deal', async ({
+    page,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
     const screen = await startNeverEver(page);
@@ -245,11 +247,9 @@ test.describe('the swipe card at device pixel ratio 1', () => {
     });
     // The speed the pan recogniser works out: each step weighs 0.7 against 0.3 of the last.
     const measuredSpeed = async () => {
-      const seen = await page.evaluate(() => {
-        const w = window as unknown as { touches: [number, number, number][] };
-        const out = w.touches.splice(0);
-        return out;
-      });
+      const seen = await page.evaluate(() =>
+        (window as unknown as { touches: [number, number, number][] }).touches.splice(0),
+      );
       let vx = 0;
       let vy = 0;
       for (let k = 1; k < seen.length; k++) {
@@ -268,8 +268,7 @@ test.describe('the swipe card at device pixel ratio 1', () => {
     await finger.drag(CENTRE, 5, 2, 6, 10);
     const slow = await measuredSpeed();
     expect(slow.dist).toBeLessThan(50);
-    expect(slow.speed).toBeGreaterThan(0.6);
-    expect(slow.speed).toBeLessThan(0.8);
+    expect(slow.speed).toBeCloseTo(0.7, 1);
     await expect.poll(() => transformOf(screen.card(0))).toBe('');
     await expect(screen.footer).toHaveText('#Tavorin [1/43]');
 
@@ -277,7 +276,7 @@ test.describe('the swipe card at device pixel ratio 1', () => {
     await finger.drag(CENTRE, 5, -4, 6, 10);
     const fast = await measuredSpeed();
     expect(fast.dist).toBeLessThan(50);
-    expect(fast.speed).toBeGreaterThanOrEqual(0.8);
+    expect(fast.speed).toBeCloseTo(0.9, 1);
     await expect(screen.card(0).locator('> .card')).toHaveClass(/\bhide\b/);
     await expect(screen.footer).toHaveText('NEVER EVER [2/43]');
   });
@@ -300,7 +299,9 @@ test.describe('the swipe card at device pixel ratio 1', () => {
 test.describe('stepping back', () => {
   test.beforeEach(async ({ page }) => turnOnHardwareBack(page));
 
-  test('the hardware back button steps back one card and does nothing on the intro card', async ({ page }) => {
+  test('the hardware back button steps back one card and does nothing on the intro card', async ({
+    page,
+  }) => {
     const screen = await startNeverEver(page);
     const finger = await Finger.on(page);
 
@@ -564,7 +565,9 @@ test.describe('hidden text', () => {
     expect(bands.textShadow).toBe('none');
     expect(bands.backgroundImage).toContain('linear-gradient');
     expect(await hidden.locator('> .card').evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
-    expect(await screen.top.locator('> .card').evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('auto');
+    expect(await screen.top.locator('> .card').evaluate((el) => getComputedStyle(el).pointerEvents)).toBe(
+      'auto',
+    );
 
     // While the top card is dragged the one below stays covered.
     await finger.drag(CENTRE, 0, -45, 6, 12, async () => {

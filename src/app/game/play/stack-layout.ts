@@ -14,7 +14,8 @@ export function showCard(i: number, current: number, maxCards = MAX_CARDS): bool
 /** Deck positions that have a widget, in deck order. */
 export function visibleIndices(current: number, deckSize: number, maxCards = MAX_CARDS): number[] {
   const out: number[] = [];
-  for (let i = Math.max(0, current - maxCards); i <= Math.min(deckSize - 1, current + maxCards); i++) out.push(i);
+  for (let i = Math.max(0, current - maxCards); i <= Math.min(deckSize - 1, current + maxCards); i++)
+    out.push(i);
   return out;
 }
 

@@ -65,7 +65,9 @@ describe('shouldFling', () => {
 
 describe('transforms', () => {
   it('translates, then scales, then rotates', () => {
-    expect(cardTransform(3, -40, '0.60000', -2.5)).toBe('translate(3px, -40px) scale(0.60000) rotate(-2.5deg)');
+    expect(cardTransform(3, -40, '0.60000', -2.5)).toBe(
+      'translate(3px, -40px) scale(0.60000) rotate(-2.5deg)',
+    );
   });
 
   it('places the origin at the start point as window percentages', () => {

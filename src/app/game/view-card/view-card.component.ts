@@ -114,7 +114,12 @@ export class ViewCardComponent implements OnChanges {
 
   private onStart(d: GestureDetail): void {
     // The window's size, not the card's box: no layout is read during a drag.
-    this.el.style.transformOrigin = transformOrigin(d.startX, d.startY, window.innerWidth, window.innerHeight);
+    this.el.style.transformOrigin = transformOrigin(
+      d.startX,
+      d.startY,
+      window.innerWidth,
+      window.innerHeight,
+    );
     this.startMove();
   }
 

@@ -1,0 +1,249 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { builtInCollections } from '../../content/catalogue';
+import { preparePack, type PreparedPack } from '../../content/content.model';
+import { DataService } from '../../content/data.service';
+import { DeviceStorage } from '../../platform/device-storage';
+import { RandomSource } from '../../platform/random-source';
+import { PhoneBridge } from '../../shell/phone-bridge';
+import { FixedRandom, memoryDeviceStorage } from '../../testing/fakes';
+import type { GameState } from '../game.model';
+import { ViewService } from '../view.service';
+import { PlayPage } from './play.page';
+
+// The play screen's own logic, with its template left out: the deck, the positions it
+// publishes, going home and its order, the quit alert and the hardware back button. The drags
+// themselves are shown by the browser tests.
+
+const PHRASES: Record<string, string> = {
+  'game-swipe': 'Swipe to begin',
+  'game-finished': 'DECK FINISHED',
+  'game-finished-body': 'Bye',
+  'game-quit': 'Quit Game',
+  'game-cancel': 'Cancel',
+  'game-quit-button': 'Quit',
+};
+
+function pack(id: string): PreparedPack {
+  const collection = builtInCollections().find((c) => c.packs.some((p) => p.id === id))!;
+  return preparePack(
+    collection.packs.find((p) => p.id === id)!,
+    collection,
+  );
+}
+
+interface AlertOptions {
+  header: string;
+  buttons: { text: string; role?: string; handler?: () => void }[];
+}
+
+describe('PlayPage', () => {
+  let view: ViewService;
+  let order: string[];
+  let backHandlers: { priority: number; handler: () => void; unsubscribed: boolean }[];
+  let alerts: AlertOptions[];
+  let fixture: ComponentFixture<PlayPage> | undefined;
+
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    order = [];
+    backHandlers = [];
+    alerts = [];
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DataService, useValue: { getPhrase: (key: string) => PHRASES[key] ?? key } },
+        { provide: RandomSource, useValue: new FixedRandom() },
+        { provide: DeviceStorage, useValue: memoryDeviceStorage() },
+        {
+          provide: NavController,
+          useValue: {
+            navigateBack: (url: string) => (order.push(`back ${url}`), Promise.resolve(true)),
+            navigateForward: (url: string) => (order.push(`forward ${url}`), Promise.resolve(true)),
+          },
+        },
+        {
+          provide: Platform,
+          useValue: {
+            backButton: {
+              subscribeWithPriority: (priority: number, handler: () => void) => {
+                const entry = { priority, handler, unsubscribed: false };
+                backHandlers.push(entry);
+                return { unsubscribe: () => (entry.unsubscribed = true) };
+              },
+            },
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: (options: AlertOptions) => {
+              alerts.push(options);
+              return Promise.resolve({ present: () => (order.push('alert'), Promise.resolve()) });
+            },
+          },
+        },
+        {
+          provide: PhoneBridge,
+          useValue: {
+            darkStatusBar: () => order.push('status dark'),
+            lightStatusBar: () => order.push('status light'),
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(PlayPage, {
+      set: { template: '', imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
+    view = TestBed.inject(ViewService);
+    const publishPacks = view.selectPacks.bind(view);
+    vi.spyOn(view, 'selectPacks').mockImplementation((p) => {
+      order.push(`select ${p === null ? 'none' : p.length}`);
+      publishPacks(p);
+    });
+    const publishGame = view.setGame.bind(view);
+    vi.spyOn(view, 'setGame').mockImplementation((g) => {
+      order.push(`game ${g === null ? 'none' : g.index}`);
+      publishGame(g);
+    });
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    fixture = undefined;
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function enter(): PlayPage {
+    fixture ??= TestBed.createComponent(PlayPage);
+    fixture.componentInstance.ionViewWillEnter();
+    return fixture.componentInstance;
+  }
+
+  it('deals "never-ever-1" on entering with a selection and publishes it at position 0', () => {
+    view.selectPacks([pack('never-ever-1')]);
+    order = [];
+    const page = enter();
+    expect(page.cards).toHaveLength(43);
+    expect(page.cards[0]).toMatchObject({ title: 'NEVER\nEVER', body: 'Swipe to begin', author: '#Tavorin' });
+    expect(page.cards[42]).toMatchObject({ title: 'DECK FINISHED', body: 'Bye' });
+    expect(page.currentCard()).toBe(0);
+    expect(view.currentGame.value).toEqual({ index: 0, deck: page.cards });
+    expect(view.currentGame.value!.deck).toBe(page.cards);
+    expect(order).toEqual(['status dark', 'game 0']);
+    expect(backHandlers.map((b) => b.priority)).toEqual([10]);
+  });
+
+  it('publishes each swipe, and after the closing card goes home on the next turn, in order', () => {
+    view.selectPacks([pack('never-ever-1')]);
+    const page = enter();
+    for (let i = 1; i <= 42; i++) page.cardSwiped();
+    expect(view.currentGame.value!.index).toBe(42);
+    order = [];
+
+    page.cardSwiped(); // the closing card
+    expect(page.currentCard()).toBe(43);
+    expect(order).toEqual([]); // neither published nor gone yet
+    vi.advanceTimersByTime(0);
+    expect(order).toEqual(['select none', 'back /', 'game none', 'status light']);
+    expect(view.selectedPacks.value).toBeNull();
+    expect(view.currentGame.value).toBeNull();
+  });
+
+  it.each([
+    ['the menu', (page: PlayPage) => page.goBack()],
+    ['the hardware back button', () => backHandlers.at(-1)!.handler()],
+  ])('%s steps back one card and does nothing on the intro card', (_, back) => {
+    view.selectPacks([pack('never-ever-1')]);
+    const page = enter();
+    order = [];
+    back(page);
+    expect(page.currentCard()).toBe(0);
+    expect(order).toEqual([]);
+
+    for (let i = 0; i < 5; i++) page.cardSwiped();
+    order = [];
+    back(page);
+    expect(page.currentCard()).toBe(4);
+    expect(order).toEqual(['game 4']);
+    expect(view.currentGame.value!.deck).toBe(page.cards);
+  });
+
+  it('resumes a running game at its position and re-seats departed players', () => {
+    const selection = [pack('card-control-1')];
+    const [ana, bo, cy] = ['Ana', 'Bo', 'Cy'].map((name) => view.newPlayer(name));
+    view.setPlayers([ana, bo, cy]);
+    view.selectPacks(selection);
+    const page = enter();
+    const deck = page.cards;
+    for (let i = 0; i < 7; i++) page.cardSwiped();
+    page.ionViewWillLeave();
+    expect(backHandlers[0].unsubscribed).toBe(true);
+
+    // The roster screen removes Bo from the shared list and renames Ana.
+    const roster = view.players.value;
+    roster.splice(roster.indexOf(bo), 1);
+    ana.name = 'Anabel';
+    const seatedBo = deck.filter((c) => c.players.includes(bo)).length;
+    expect(seatedBo).toBeGreaterThan(0);
+    order = [];
+
+    enter();
+    expect(page.currentCard()).toBe(7);
+    expect(page.cards).toBe(deck);
+    expect(page.packs).toBe(selection);
+    expect(order).toEqual(['status dark']); // resuming publishes nothing
+    expect(deck.some((c) => c.players.includes(bo))).toBe(false);
+    const named = deck.filter(
+      (c) => c.packID !== undefined && /\{0\}/.test(c.rawbody) && c.players.length > 0,
+    );
+    for (const card of named) {
+      expect(card.body).toContain(`<span class="player">${card.players[0].name}</span>`);
+      expect(card.body).not.toContain('>Ana<');
+      expect(card.body).not.toContain('>Bo<');
+    }
+    expect(backHandlers).toHaveLength(2);
+  });
+
+  it('goes home at once when entered with neither a game nor a selection', () => {
+    enter();
+    expect(order).toEqual(['status dark', 'select none', 'back /', 'game none', 'status light']);
+  });
+
+  it('asks before quitting: "Cancel" only closes, "Quit" goes home', async () => {
+    view.selectPacks([pack('never-ever-1')]);
+    const page = enter();
+    page.cardSwiped();
+    order = [];
+    await page.askToLeave();
+    expect(order).toEqual(['alert']);
+    const [alert] = alerts;
+    expect(alert.header).toBe('Quit Game');
+    expect(alert.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Quit', undefined],
+    ]);
+    expect(alert.buttons[0].handler).toBeUndefined();
+    expect(view.currentGame.value!.index).toBe(1);
+
+    alert.buttons[1].handler!();
+    expect(order).toEqual(['alert', 'select none', 'back /', 'game none', 'status light']);
+  });
+
+  it('leaves for the roster with the game kept', () => {
+    view.selectPacks([pack('never-ever-1')]);
+    const page = enter();
+    page.cardSwiped();
+    const game: GameState | null = view.currentGame.value;
+    page.editPlayers();
+    expect(order.at(-1)).toBe('forward /players?from=play');
+    expect(view.currentGame.value).toBe(game);
+  });
+});

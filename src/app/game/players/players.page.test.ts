@@ -1,0 +1,213 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PreparedPack } from '../../content/content.model';
+import { DataService } from '../../content/data.service';
+import { DeviceStorage } from '../../platform/device-storage';
+import { RandomSource } from '../../platform/random-source';
+import { FixedRandom, memoryDeviceStorage } from '../../testing/fakes';
+import type { Player } from '../game.model';
+import { ViewService } from '../view.service';
+import { PlayersPage } from './players.page';
+
+// The roster's rules with its template left out: whose list it edits, the minimum, when it is
+// complete, where leaving leads, and what reaches the game.
+
+const needing = (...players: (number | null)[]): PreparedPack[] =>
+  players.map((n, i) => ({ id: `p${i}`, players: n }) as unknown as PreparedPack);
+
+describe('PlayersPage', () => {
+  let view: ViewService;
+  let order: string[];
+  let toasts: { header?: string; duration?: number; buttons?: unknown }[];
+  let backHandlers: { priority: number; handler: () => void; unsubscribed: boolean }[];
+  let url: string;
+  let fixture: ComponentFixture<PlayersPage> | undefined;
+
+  beforeEach(() => {
+    order = [];
+    toasts = [];
+    backHandlers = [];
+    url = '/players?from=';
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: DataService,
+          useValue: {
+            getPhrase: (key: string) =>
+              key === 'player-warning' ? 'All players need names to continue.' : key,
+          },
+        },
+        { provide: RandomSource, useValue: new FixedRandom([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7]) },
+        { provide: DeviceStorage, useValue: memoryDeviceStorage() },
+        {
+          provide: Router,
+          useValue: {
+            get url() {
+              return url;
+            },
+          },
+        },
+        {
+          provide: NavController,
+          useValue: {
+            navigateBack: (to: string) => (order.push(`back ${to}`), Promise.resolve(true)),
+            navigateForward: (to: string) => (order.push(`forward ${to}`), Promise.resolve(true)),
+          },
+        },
+        {
+          provide: ToastController,
+          useValue: {
+            create: (options: { header?: string }) => {
+              toasts.push(options);
+              return Promise.resolve({ present: () => (order.push('toast'), Promise.resolve()) });
+            },
+          },
+        },
+        {
+          provide: Platform,
+          useValue: {
+            backButton: {
+              subscribeWithPriority: (priority: number, handler: () => void) => {
+                const entry = { priority, handler, unsubscribed: false };
+                backHandlers.push(entry);
+                return { unsubscribe: () => (entry.unsubscribed = true) };
+              },
+            },
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(PlayersPage, {
+      set: { template: '', imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
+    view = TestBed.inject(ViewService);
+    const publish = view.setPlayers.bind(view);
+    vi.spyOn(view, 'setPlayers').mockImplementation((list) => {
+      order.push('publish');
+      publish(list);
+    });
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    fixture = undefined;
+    vi.restoreAllMocks();
+  });
+
+  function enter(): PlayersPage {
+    fixture ??= TestBed.createComponent(PlayersPage);
+    fixture.componentInstance.ionViewWillEnter();
+    return fixture.componentInstance;
+  }
+
+  const named = (...names: string[]): Player[] => names.map((name) => view.newPlayer(name));
+
+  it('goes home and does nothing else when nothing is selected', () => {
+    const page = enter();
+    expect(order).toEqual(['back /']);
+    expect(page.players).toEqual([]);
+    expect(backHandlers).toEqual([]);
+  });
+
+  it.each([
+    [needing(3), 3],
+    [needing(2, 3), 3],
+    [needing(3, 2), 3],
+    [needing(0, null), 0],
+    [[], 0],
+  ])('asks for the greatest number of players of the selection (%#)', (packs, min) => {
+    view.selectPacks(packs);
+    const page = enter();
+    expect(page.minPlayers()).toBe(min);
+    expect(page.players).toHaveLength(min);
+    expect(page.players.every((p) => p.name === '')).toBe(true);
+    expect(new Set(page.players.map((p) => p.id)).size).toBe(min);
+    expect(page.playersDone()).toBe(min === 0);
+  });
+
+  it("edits ViewService's own roster: additions and removals reach it without a new publication", () => {
+    const roster = named('Ana', 'Bo', 'Cy', 'Dee', 'Eve');
+    view.setPlayers(roster);
+    view.selectPacks(needing(2));
+    order = [];
+    const page = enter();
+    expect(page.players).toBe(roster);
+    expect(page.players).toHaveLength(5); // the minimum never removes anyone
+
+    page.removePlayer(1);
+    page.removePlayer(0);
+    page.removePlayer(0);
+    expect(roster.map((p) => p.name)).toEqual(['Dee', 'Eve']);
+    page.removePlayer(0); // at the minimum: stays
+    expect(roster.map((p) => p.name)).toEqual(['Dee', 'Eve']);
+    page.addPlayer();
+    expect(view.players.value).toBe(roster);
+    expect(roster).toHaveLength(3);
+    expect(page.playersDone()).toBe(false);
+    expect(order).toEqual([]);
+  });
+
+  it.each([
+    ['/players?from=play', '/play'],
+    ['/players?from=', '/'],
+    ['/players', '/'],
+  ])('works out the way back from %s', (address, expected) => {
+    url = address;
+    view.selectPacks(needing(0));
+    expect(enter().returnBack()).toBe(expected);
+  });
+
+  it('trims the names on the way to the game and publishes the list itself', () => {
+    view.selectPacks(needing(2));
+    const page = enter();
+    page.players[0].name = '  Ana ';
+    page.players[1].name = '   ';
+    page.checkPlayers();
+    expect(page.playersDone()).toBe(true); // blanks count as a name
+    const list = page.players;
+    page.gotoGame();
+    expect(order).toEqual(['publish', 'forward /play']);
+    expect(view.players.value).toBe(list);
+    expect(list.map((p) => p.name)).toEqual(['Ana', '']);
+  });
+
+  it('returning to a running game: warns while a name is missing, then goes back untrimmed', async () => {
+    const roster = named(' Ana ', '');
+    view.setPlayers(roster);
+    view.selectPacks(needing(2));
+    url = '/players?from=play';
+    order = [];
+    const page = enter();
+    expect(page.playersDone()).toBe(false);
+    expect(backHandlers.map((b) => b.priority)).toEqual([10]);
+
+    backHandlers[0].handler();
+    await Promise.resolve();
+    expect(order).toEqual(['toast']);
+    expect(toasts).toEqual([expect.objectContaining({ header: 'All players need names to continue.' })]);
+    expect(toasts[0].duration).toBeUndefined();
+    expect(toasts[0].buttons).toBeUndefined();
+
+    roster[1].name = 'Bo';
+    page.checkPlayers();
+    page.goback();
+    expect(order).toEqual(['toast', 'back /play']);
+    expect(roster.map((p) => p.name)).toEqual([' Ana ', 'Bo']);
+    page.ionViewWillLeave();
+    expect(backHandlers[0].unsubscribed).toBe(true);
+  });
+
+  it('from home, back always leads home, names or not', () => {
+    view.selectPacks(needing(3));
+    const page = enter();
+    page.goback();
+    expect(order).toEqual(['back /']);
+    expect(toasts).toEqual([]);
+  });
+});
