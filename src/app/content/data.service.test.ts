@@ -1,67 +1,15 @@
-import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { LanguageStore } from '../i18n/language-store';
 import type { Language } from '../i18n/language.model';
-import { DeviceInfo } from '../platform/device-info';
-import { DeviceStorage } from '../platform/device-storage';
-import { RandomSource } from '../platform/random-source';
-import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
-import { ApiService } from './api.service';
+import { FixedRandom, MemoryStorage } from '../testing/fakes';
+import { startDataService } from '../testing/data-service-harness';
 import type { Collection } from './content.model';
 import { DataService } from './data.service';
 
 // ---- fixtures ----
 
-/** What the fake remote database holds; `silent` makes every read hang forever. */
-interface Remote {
-  collections?: Record<string, unknown>;
-  features?: Record<string, unknown>;
-  languages?: unknown[];
-  redeem?: Record<string, unknown>;
-  silent?: boolean;
-}
-
-function fakeApi(remote: Remote) {
-  const answer = <T>(value: T): Promise<T> =>
-    remote.silent ? new Promise<T>(() => undefined) : Promise.resolve(structuredClone(value));
-  return {
-    getCollections: vi.fn((locale = 'en') => answer(remote.collections?.[locale] ?? [])),
-    getFeature: vi.fn((locale = 'en') => answer(remote.features?.[locale] ?? null)),
-    getLanguages: vi.fn(() => answer(remote.languages ?? [])),
-    getRedeemable: vi.fn((code: string) => answer(remote.redeem?.[code] ?? null)),
-  };
-}
-
-interface Start {
-  storage?: MemoryStorage;
-  tag?: string;
-  remote?: Remote;
-  random?: RandomSource;
-}
-
-/** A fresh DataService, as at an app start, over the given storage. */
-function start({
-  storage = new MemoryStorage(),
-  tag = 'en-GB',
-  remote = {},
-  random = new FixedRandom(),
-}: Start = {}) {
-  const api = fakeApi(remote);
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
-      {
-        provide: DeviceInfo,
-        useValue: { languageTag: () => tag, pixelRatio: () => 1, reload: () => undefined },
-      },
-      { provide: ApiService, useValue: api },
-      { provide: RandomSource, useValue: random },
-    ],
-  });
-  return { data: TestBed.inject(DataService), api, storage };
-}
+const start = startDataService;
 
 /** Lets every answer the fake has already given be merged. */
 const remoteSettled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

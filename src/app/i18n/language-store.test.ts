@@ -1,46 +1,13 @@
-import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../content/api.service';
-import { DataService } from '../content/data.service';
-import { DeviceInfo } from '../platform/device-info';
-import { DeviceStorage } from '../platform/device-storage';
-import { MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
+import { MemoryStorage } from '../testing/fakes';
+import { startDataService, type Start } from '../testing/data-service-harness';
 import { builtInLanguages } from './builtin-languages';
 import type { Language } from './language.model';
 
 // The language half is exercised through DataService, the one class that carries it.
 
-interface Remote {
-  languages?: unknown;
-  silent?: boolean;
-}
-
-function fakeApi(remote: Remote) {
-  const answer = <T>(value: T): Promise<T> =>
-    remote.silent ? new Promise<T>(() => undefined) : Promise.resolve(structuredClone(value));
-  return {
-    getCollections: vi.fn(() => answer([])),
-    getFeature: vi.fn(() => answer(null)),
-    getLanguages: vi.fn(() => answer(remote.languages ?? [])),
-    getRedeemable: vi.fn(() => answer(null)),
-  };
-}
-
-function start({ storage = new MemoryStorage(), tag = 'en-GB', remote = { silent: true } as Remote } = {}) {
-  const api = fakeApi(remote);
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
-      {
-        provide: DeviceInfo,
-        useValue: { languageTag: () => tag, pixelRatio: () => 1, reload: () => undefined },
-      },
-      { provide: ApiService, useValue: api },
-    ],
-  });
-  return { data: TestBed.inject(DataService), api, storage };
-}
+// Every remote read hangs unless a test hands in remote languages.
+const start = ({ remote = { silent: true }, ...rest }: Start = {}) => startDataService({ remote, ...rest });
 
 const remoteSettled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -1,0 +1,59 @@
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+import { ApiService } from '../content/api.service';
+import { DataService } from '../content/data.service';
+import { DeviceInfo } from '../platform/device-info';
+import { DeviceStorage } from '../platform/device-storage';
+import { RandomSource } from '../platform/random-source';
+import { FixedRandom, MemoryStorage, memoryDeviceStorage } from './fakes';
+
+/** What the fake remote database holds; `silent` makes every read hang forever. */
+export interface Remote {
+  collections?: Record<string, unknown>;
+  features?: Record<string, unknown>;
+  languages?: unknown;
+  redeem?: Record<string, unknown>;
+  silent?: boolean;
+}
+
+/** The reads DataService makes, answered from `remote` (each answer a fresh copy). */
+export function fakeApi(remote: Remote) {
+  const answer = <T>(value: T): Promise<T> =>
+    remote.silent ? new Promise<T>(() => undefined) : Promise.resolve(structuredClone(value));
+  return {
+    getCollections: vi.fn((locale = 'en') => answer(remote.collections?.[locale] ?? [])),
+    getFeature: vi.fn((locale = 'en') => answer(remote.features?.[locale] ?? null)),
+    getLanguages: vi.fn(() => answer(remote.languages ?? [])),
+    getRedeemable: vi.fn((code: string) => answer(remote.redeem?.[code] ?? null)),
+  };
+}
+
+export interface Start {
+  storage?: MemoryStorage;
+  tag?: string;
+  remote?: Remote;
+  random?: RandomSource;
+}
+
+/** A fresh DataService, as at an app start, over the given storage and device language. */
+export function startDataService({
+  storage = new MemoryStorage(),
+  tag = 'en-GB',
+  remote = {},
+  random = new FixedRandom(),
+}: Start = {}) {
+  const api = fakeApi(remote);
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
+      {
+        provide: DeviceInfo,
+        useValue: { languageTag: () => tag, pixelRatio: () => 1, reload: () => undefined },
+      },
+      { provide: ApiService, useValue: api },
+      { provide: RandomSource, useValue: random },
+    ],
+  });
+  return { data: TestBed.inject(DataService), api, storage };
+}
