@@ -1,77 +1,9 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { Finger, type Point } from './touch';
 
 // The road of a game, by real taps and real drags on the production build: the roster, the
 // swipe card and the play screen. Drags go through CDP touch events with their own time
 // stamps, so the velocity the gesture measures does not depend on how busy the machine is.
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/**
- * Touch input. Moves carry time stamps of their own, set in the recent past, so the speed the
- * gesture works out is exactly the one asked for; the release goes with the browser's clock
- * (a stamped release confuses Chromium's tap detection for the taps that follow), more than
- * 100 ms after the last move, so it leaves the measured speed as the moves left it.
- */
-class Finger {
-  private constructor(
-    private readonly page: Page,
-    private readonly cdp: CDPSession,
-  ) {}
-
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(page, await page.context().newCDPSession(page));
-  }
-
-  private async frame(): Promise<void> {
-    await this.page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
-  }
-
-  /** Touches down; the returned stamp (seconds) lies `spanMs` plus one second in the past. */
-  async down(at: Point, spanMs: number): Promise<number> {
-    const t0 = Date.now() / 1000 - spanMs / 1000 - 1;
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp: t0 });
-    await this.frame();
-    return t0;
-  }
-
-  /** One move, stamped `ms` after `t0`; waits a display frame so the gesture sees every move. */
-  async moveTo(at: Point, t0: number, ms: number): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [at],
-      timestamp: t0 + ms / 1000,
-    });
-    await this.frame();
-  }
-
-  async up(): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await this.frame();
-  }
-
-  /**
-   * Drags from `from` by `steps` equal moves of (dx, dy), `stepMs` apart, then lifts the
-   * finger. `during` runs before the release.
-   */
-  async drag(
-    from: Point,
-    dx: number,
-    dy: number,
-    steps: number,
-    stepMs: number,
-    during?: () => Promise<void>,
-  ): Promise<void> {
-    const t0 = await this.down(from, steps * stepMs);
-    for (let k = 1; k <= steps; k++) {
-      await this.moveTo({ x: from.x + dx * k, y: from.y + dy * k }, t0, k * stepMs);
-    }
-    await during?.();
-    await this.up();
-  }
-}
 
 const CENTRE: Point = { x: 195, y: 480 };
 const NEVER_PACK = /NEVER HAVE I EVER/;
@@ -148,6 +80,7 @@ test.describe('a whole game', () => {
   test('NEVER HAVE I EVER from the intro card to the closing card, then home, then a new deal', async ({
     page,
   }) => {
+    test.slow(); // it plays a whole 43-card deck, one real drag per card
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
     const screen = await startNeverEver(page);
@@ -470,6 +403,7 @@ test.describe('the roster', () => {
   });
 
   test('mid-game: remove one player, rename another, and resume at the same card', async ({ page }) => {
+    test.slow(); // it plays a whole 54-card deck, one real drag per card
     await openPack(page, /CARD\s+CONTROL/, /CARD CONTROL I(?!I)/);
     const r = roster(page);
     await typeName(r.fields.nth(0), 'Ana');

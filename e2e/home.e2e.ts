@@ -1,5 +1,6 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { Finger, type Point } from './touch';
 
 // The home screen, the collection sheet and the language picker on the production build with
 // the embedded database. An English browser sees the six built-in collections only.
@@ -24,7 +25,14 @@ const entries = (pack: PackFile): number => pack.cards.reduce((n, card) => n + c
 const floorTo = (n: number, step: number): string => `${Math.floor(n / step) * step}+`;
 
 /** Display order: priority first, then name. */
-const ENGLISH_GRID = ['CARD CONTROL', 'ON\nPOINT', 'STUDENT SOCIETY', 'MOST\nLIKELY', 'NEVER\nEVER', 'FESTIVAL\nFIRE'];
+const ENGLISH_GRID = [
+  'CARD CONTROL',
+  'ON\nPOINT',
+  'STUDENT SOCIETY',
+  'MOST\nLIKELY',
+  'NEVER\nEVER',
+  'FESTIVAL\nFIRE',
+];
 
 const item = (page: Page, position: number): Locator => page.locator(`app-home #collection-${position}`);
 const panel = (page: Page): Locator => page.locator('app-view-collection .panel');
@@ -39,12 +47,15 @@ async function openHome(page: Page, path = '/'): Promise<void> {
 async function restingTop(locator: Locator): Promise<number> {
   let last = Number.NaN;
   await expect
-    .poll(async () => {
-      const top = (await locator.boundingBox())?.y ?? Number.NaN;
-      const still = Math.abs(top - last) < 0.01;
-      last = top;
-      return still;
-    }, { intervals: [100] })
+    .poll(
+      async () => {
+        const top = (await locator.boundingBox())?.y ?? Number.NaN;
+        const still = Math.abs(top - last) < 0.01;
+        last = top;
+        return still;
+      },
+      { intervals: [100] },
+    )
     .toBe(true);
   return last;
 }
@@ -59,44 +70,20 @@ async function openSheet(page: Page, position: number): Promise<number> {
 const nextFrame = (page: Page): Promise<unknown> =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
-/** A real finger on the touch screen, through the browser's own touch input. */
-class Finger {
-  private constructor(
-    private readonly page: Page,
-    private readonly cdp: CDPSession,
-  ) {}
-
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(page, await page.context().newCDPSession(page));
-  }
-
-  async down(x: number, y: number): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  }
-
-  async move(x: number, y: number): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await nextFrame(this.page);
-  }
-
-  async up(): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-
-  /**
-   * A vertical drag of `distance` px as the pan recogniser measures it: a 20 px lead-in first
-   * (past the browser's touch slop and the recogniser's threshold, where the drag begins), then
-   * `distance` more in small steps. `during` runs with the finger still down at the end.
-   */
-  async drag(x: number, y: number, distance: number, during?: () => Promise<void>): Promise<void> {
-    const lead = Math.sign(distance || 1) * 20;
-    await this.down(x, y);
-    await this.move(x, y + lead);
-    const steps = Math.max(1, Math.ceil(Math.abs(distance) / 10));
-    for (let i = 1; i <= steps; i++) await this.move(x, y + lead + (distance * i) / steps);
-    await during?.();
-    await this.up();
-  }
+/**
+ * A vertical drag of `distance` px as the pan recogniser measures it: a 20 px lead-in first
+ * (past the browser's touch slop and the recogniser's threshold, where the drag begins), then
+ * `distance` more in small steps. `during` runs with the finger still down at the end.
+ */
+function dragBy(finger: Finger, x: number, y: number, distance: number, during?: () => Promise<void>) {
+  const lead = Math.sign(distance || 1) * 20;
+  const steps = Math.max(1, Math.ceil(Math.abs(distance) / 10));
+  const points: Point[] = [
+    { x, y },
+    { x, y: y + lead },
+    ...Array.from({ length: steps }, (_, i) => ({ x, y: y + lead + (distance * (i + 1)) / steps })),
+  ];
+  return finger.trace(points, 16, during);
 }
 
 test.describe('home screen', () => {
@@ -109,21 +96,30 @@ test.describe('home screen', () => {
     const names = page.locator('app-home .grid .item-name');
     await expect(names).toHaveCount(ENGLISH_GRID.length);
     // innerText keeps the line breaks of the names.
-    expect(await names.evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText))).toEqual(ENGLISH_GRID);
+    expect(await names.evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText))).toEqual(
+      ENGLISH_GRID,
+    );
 
     for (const [position, name] of ENGLISH_GRID.entries()) {
       const collection = catalogue.find((c) => c.name === name);
       if (!collection) throw new Error(`${name} is not in the catalogue`);
       const total = collection.packs.map(packFile).reduce((n, pack) => n + entries(pack), 0);
-      await expect(item(page, position).locator('.item-packs')).toHaveText(`${collection.packs.length} DECKS`);
+      await expect(item(page, position).locator('.item-packs')).toHaveText(
+        `${collection.packs.length} DECKS`,
+      );
       await expect(item(page, position).locator('.item-cards')).toHaveText(`${floorTo(total, 10)} CARDS`);
     }
     await expect(item(page, 0).locator('.item-packs')).toHaveText('3 DECKS');
     await expect(item(page, 0).locator('.item-cards')).toHaveText('140+ CARDS');
     await expect(item(page, 0).locator('app-fav-badge')).toHaveText('POPULAR');
     // Badge icons come by name from the build's icon pictures.
-    await expect(item(page, 1).locator('app-fav-badge .icon')).toHaveCSS('mask-image', /\/svg\/accessibility\.svg/);
-    expect((await page.request.get('/svg/accessibility.svg')).headers()['content-type']).toBe('image/svg+xml');
+    await expect(item(page, 1).locator('app-fav-badge .icon')).toHaveCSS(
+      'mask-image',
+      /\/svg\/accessibility\.svg/,
+    );
+    expect((await page.request.get('/svg/accessibility.svg')).headers()['content-type']).toBe(
+      'image/svg+xml',
+    );
     // A collection without a badge shows none.
     await expect(item(page, 3).locator('app-fav-badge')).toHaveCount(0);
 
@@ -131,7 +127,10 @@ test.describe('home screen', () => {
     await expect(page.locator('app-home .label-title')).toHaveText('NEW THIS WEEK');
     await expect(page.locator('app-home .banner-name')).toHaveText(/HOUSE\s+PARTY/);
     await expect(page.locator('app-home .banner app-fav-badge')).toHaveText('FEATURED');
-    await expect(page.locator('app-home .banner app-fav-badge .icon')).toHaveCSS('mask-image', /\/svg\/star\.svg/);
+    await expect(page.locator('app-home .banner app-fav-badge .icon')).toHaveCSS(
+      'mask-image',
+      /\/svg\/star\.svg/,
+    );
     await expect(page.locator('app-home .label-row .bar')).toHaveCount(0);
   });
 
@@ -157,9 +156,9 @@ test.describe('home screen', () => {
     await expect(last).toHaveCSS('pointer-events', 'none');
 
     const finger = await Finger.on(page);
-    await finger.down(195, box.y - 100);
-    for (let y = box.y - 110; y >= box.y - 200; y -= 10) await finger.move(195, y);
-    await finger.up();
+    const path: Point[] = [];
+    for (let y = box.y - 100; y >= box.y - 200; y -= 10) path.push({ x: 195, y });
+    await finger.trace(path, 16);
     await expect(last).toHaveClass(/inView/);
     await expect(last).toHaveCSS('opacity', '1');
     await last.tap();
@@ -194,9 +193,15 @@ test.describe('collection sheet', () => {
       const tile = tiles(page).nth(i);
       await expect(tile.locator('.kind')).toHaveText(pack.is_paid ? 'PREMIUM DECK' : 'CLASSIC DECK');
       await expect(tile.locator('.name')).toHaveText(pack.name);
-      await expect(tile.locator('.tile')).toHaveCSS('background-color', pack.is_paid ? 'rgb(30, 30, 30)' : 'rgb(255, 255, 255)');
+      await expect(tile.locator('.tile')).toHaveCSS(
+        'background-color',
+        pack.is_paid ? 'rgb(30, 30, 30)' : 'rgb(255, 255, 255)',
+      );
       await expect(tile.locator('.tile')).toHaveCSS('color', 'rgb(251, 17, 75)');
-      await expect(tile.locator('app-tag')).toHaveText([`${pack.players}+ PLAYERS`, `${floorTo(entries(pack), 5)} CARDS`]);
+      await expect(tile.locator('app-tag')).toHaveText([
+        `${pack.players}+ PLAYERS`,
+        `${floorTo(entries(pack), 5)} CARDS`,
+      ]);
     }
     await expect(tiles(page).nth(0).locator('app-tag.cards')).toHaveText('50+ CARDS');
   });
@@ -208,7 +213,9 @@ test.describe('collection sheet', () => {
     await expect(tiles(page).first().locator('app-tag')).toHaveText(['30+ CARDS']);
   });
 
-  test('a tap on the shade closes the sheet; a tap on the panel outside the tiles does not', async ({ page }) => {
+  test('a tap on the shade closes the sheet; a tap on the panel outside the tiles does not', async ({
+    page,
+  }) => {
     await openHome(page);
     await openSheet(page, 0);
     await panel(page).locator('.sheet-desc').tap();
@@ -228,13 +235,15 @@ test.describe('collection sheet', () => {
     { distance: 140, closes: true },
     { distance: -80, closes: false },
   ]) {
-    test(`a ${distance} px drag on the panel ${closes ? 'closes' : 'leaves open'} the sheet`, async ({ page }) => {
+    test(`a ${distance} px drag on the panel ${closes ? 'closes' : 'leaves open'} the sheet`, async ({
+      page,
+    }) => {
       await openHome(page);
       const top = await openSheet(page, 0);
       const name = await panel(page).locator('.sheet-name').boundingBox();
       if (!name) throw new Error('no name on the panel');
       const finger = await Finger.on(page);
-      await finger.drag(195, name.y + name.height / 2, distance, async () => {
+      await dragBy(finger, 195, name.y + name.height / 2, distance, async () => {
         // The panel follows the finger down, and never rises above its place.
         const now = (await panel(page).boundingBox())?.y ?? Number.NaN;
         expect(now - top).toBeCloseTo(Math.max(distance, 0), 0);
@@ -262,13 +271,28 @@ test.describe('collection sheet', () => {
   });
 
   for (const { name, position, pack, to, url } of [
-    { name: 'a pack for named players', position: 0, pack: 'CARD CONTROL I', to: '/players?from=', url: /\/players\?from=$/ },
-    { name: 'a pack for the whole group', position: 4, pack: 'NEVER HAVE I EVER', to: '/play', url: /\/play$/ },
+    {
+      name: 'a pack for named players',
+      position: 0,
+      pack: 'CARD CONTROL I',
+      to: '/players?from=',
+      url: /\/players\?from=$/,
+    },
+    {
+      name: 'a pack for the whole group',
+      position: 4,
+      pack: 'NEVER HAVE I EVER',
+      to: '/play',
+      url: /\/play$/,
+    },
   ]) {
     test(`a tap on ${name} moves on to "${to}" and closes the sheet`, async ({ page }) => {
       await openHome(page);
       await openSheet(page, position);
-      await tiles(page).filter({ has: page.getByText(pack, { exact: true }) }).locator('.tile').tap();
+      await tiles(page)
+        .filter({ has: page.getByText(pack, { exact: true }) })
+        .locator('.tile')
+        .tap();
       await expect(page).toHaveURL(url);
       await expect(panel(page)).not.toHaveClass(/show/);
       // The home screen stays alive beneath the screen it moved on to.
@@ -356,7 +380,11 @@ test.describe('web build files', () => {
       background_color: string;
       icons: { src: string; sizes: string }[];
     };
-    expect(manifest).toMatchObject({ display: 'standalone', theme_color: '#ffffff', background_color: '#ffffff' });
+    expect(manifest).toMatchObject({
+      display: 'standalone',
+      theme_color: '#ffffff',
+      background_color: '#ffffff',
+    });
     expect(manifest.icons.map((i) => i.sizes)).toEqual(['192x192', '512x512']);
     for (const icon of manifest.icons) {
       const [w, h] = await pngSize(page, `/${icon.src}`);
