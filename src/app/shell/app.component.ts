@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Config } from '@ionic/angular/config';
 import { Platform } from '@ionic/angular/platform';
 import { ViewCollectionComponent } from '../browse/view-collection/view-collection.component';
+import { preloadIosTransition } from './page-transition';
 import { PhoneBridge } from './phone-bridge';
 
 /** The root view: the screen area, and the collection sheet drawn above every screen. */
@@ -18,6 +20,7 @@ export class AppComponent {
 
   constructor() {
     this.initializeApp();
+    if (inject(Config).get('mode') === 'ios') void preloadIosTransition();
   }
 
   /** Registers the phone set-up for when the platform is ready; nothing waits for it. */

@@ -24,6 +24,7 @@ import type { Subscription } from 'rxjs';
 import type { Pack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
+import { loadPlay } from '../../shell/screen-loaders';
 import type { Player } from '../game.model';
 import { ViewService } from '../view.service';
 import { returnPath } from './return-path';
@@ -97,7 +98,7 @@ export class PlayersPage {
 
   /** While names are typed, the play screen's code is fetched, so the game starts at once. */
   ionViewDidEnter(): void {
-    if (this.returnBack() === '/') void import('../play/play.module');
+    if (this.returnBack() === '/') void loadPlay();
   }
 
   ionViewWillLeave(): void {
