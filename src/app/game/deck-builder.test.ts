@@ -183,11 +183,18 @@ describe('DeckBuilder.transformText', () => {
   it.each([
     { text: '{0} vs {1}', out: '<span class="player">Ana</span> vs <span class="player">Bo</span>' },
     { text: '{2} and {0}{0}', out: '{2} and <span class="player">Ana</span><span class="player">Ana</span>' },
-    { text: '{x} {sips} {}', out: '{x} {sips} {}' },
+    { text: '{x} {sips} {} {00} {01} {sips_huge}', out: '{x} {sips} {} {00} {01} {sips_huge}' },
   ])('renders "$text"', ({ text, out }) => {
     const { builder } = setup();
     builder.packs = [pack([])];
     expect(builder.transformText(text, players, 0)).toBe(out);
+  });
+
+  it.each(['{1}', '{sips_small}'])('leaves a name that looks like a placeholder, %s, as typed', (name) => {
+    const { builder } = setup();
+    builder.packs = [pack([])];
+    const out = builder.transformText('{0} / {1}', [{ name, id: '1' }, { name: 'Bo', id: '2' }], 0);
+    expect(out).toBe(`<span class="player">${name}</span> / <span class="player">Bo</span>`);
   });
 
   it.each(['<b>Bo</b>', 'Tom & Jerry', '"<img src=x onerror=alert(1)>"'])('shows the name %s as typed, never as markup', (name) => {

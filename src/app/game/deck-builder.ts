@@ -11,6 +11,9 @@ const HOUSE_PACK = 'Orvelle.';
 
 type Group = DeckCard[];
 
+/** "{0}", "{1}" ... for the card's players; "{sips_small}", "{sips_medium}", "{sips_large}". */
+const PLACEHOLDER = /\{(?:(0|[1-9]\d*)|sips_(small|medium|large))\}/g;
+
 /** Text for markup: a name such as "Tom & Jerry" shows exactly as typed. */
 export function escapeHtml(text: string): string {
   return text
@@ -106,20 +109,23 @@ export class DeckBuilder {
     this.view.setGame({ index: 0, deck: this.cards });
   }
 
-  /** Renders player names and sip numbers into a card text. */
+  /**
+   * Renders player names and sip numbers into a card text, in one pass: what goes in is never
+   * read again, so a name such as "{1}" shows as typed.
+   */
   transformText(text: string, players: readonly Player[], packIndex: number): string {
-    let out = text ?? '';
-    players.forEach((player, k) => {
-      out = out.split(`{${k}}`).join(`<span class="player">${escapeHtml(player.name)}</span>`);
-    });
     const ranges = this.packs[packIndex]?.sips;
+    const sips: Record<string, number> = {};
     for (const size of SIP_SIZES) {
       const own = ranges?.[size];
       const [low, high] = isRange(own) ? own : DEFAULT_SIPS[size];
-      const sips = this.randomNumber(low, high);
-      out = out.split(`{sips_${size}}`).join(`<span class="sips">${sips}</span>`);
+      sips[size] = this.randomNumber(low, high);
     }
-    return out;
+    return (text ?? '').replace(PLACEHOLDER, (whole: string, seat?: string, size?: string) => {
+      if (size) return `<span class="sips">${sips[size]}</span>`;
+      const player = players[Number(seat)];
+      return player ? `<span class="player">${escapeHtml(player.name)}</span>` : whole;
+    });
   }
 
   /** A whole number from low up to high − 1 (low when the two are equal). */

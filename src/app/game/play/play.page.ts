@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   computed,
   inject,
   signal,
@@ -75,7 +76,7 @@ export class PlayPage {
   private readonly viewState = inject(ViewService);
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly platform = inject(Platform);
   private readonly bridge = inject(PhoneBridge);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -219,7 +220,9 @@ export class PlayPage {
   }
 
   async askToLeave(): Promise<void> {
-    const alert = await this.alerts.create({
+    // Fetched when first needed: making it registers the alert's elements, work the first card
+    // need not wait for.
+    const alert = await this.injector.get(AlertController).create({
       header: this.data.getPhrase('game-quit'),
       cssClass: 'quit-alert',
       buttons: [
