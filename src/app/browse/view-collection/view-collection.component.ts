@@ -14,6 +14,7 @@ import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/com
 import type { Collection } from '../../content/content.model';
 import { ViewService } from '../../game/view.service';
 import { closesSheet, followOffset } from './close-swipe';
+import { loadPlay } from '../../shell/screen-loaders';
 
 /** How long the panel glides back (or away) after the finger lets go. */
 const RELEASE_MS = 200;
@@ -72,6 +73,8 @@ export class ViewCollectionComponent implements AfterViewInit {
       if (collection) {
         this.collection.set(collection);
         this.loadTile();
+        // A pack picked here may start a game at once: the play screen's code comes meanwhile.
+        void loadPlay();
       }
     });
     setTimeout(() => this.loadTile(), TILE_PREFETCH_MS);

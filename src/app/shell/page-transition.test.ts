@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { pageTransition, preloadIosTransition } from './page-transition';
+
+function screens() {
+  const base = document.createElement('div');
+  const enteringEl = document.createElement('div');
+  const leavingEl = document.createElement('div');
+  enteringEl.classList.add('ion-page');
+  leavingEl.classList.add('ion-page');
+  base.append(leavingEl, enteringEl);
+  return { base, enteringEl, leavingEl };
+}
+
+// The two looks tell themselves apart by their length: Material 280 ms forward, iOS 540 ms.
+function duration(mode: 'ios' | 'md', direction: 'forward' | 'back' = 'forward'): number | undefined {
+  const { base, enteringEl, leavingEl } = screens();
+  return pageTransition(base, { mode, direction, enteringEl, leavingEl }).getDuration();
+}
+
+describe('pageTransition', () => {
+  it('builds the Material screen change at once, and stands it in for iOS until that has loaded', async () => {
+    expect([duration('md'), duration('md', 'back'), duration('ios')]).toEqual([280, 200, 280]);
+    await preloadIosTransition();
+    expect([duration('ios'), duration('md')]).toEqual([540, 280]);
+  });
+});
