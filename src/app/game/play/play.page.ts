@@ -220,7 +220,7 @@ export class PlayPage {
   }
 
   async askToLeave(): Promise<void> {
-    // Fetched when first needed: making it registers the alert's elements, work the first card
+    // Made when first asked for: making it registers the alert's elements, work the first card
     // need not wait for.
     const alert = await this.injector.get(AlertController).create({
       header: this.data.getPhrase('game-quit'),
