@@ -9,8 +9,8 @@ import { chromium } from '@playwright/test';
 import { join } from 'node:path';
 import { serve } from '../scripts/serve.mjs';
 
-const RUNS = Number(process.env.BENCH_PLAY_RUNS ?? 5);
-const DRAG_RUNS = Number(process.env.BENCH_DRAG_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_PLAY_RUNS ?? 9);
+const DRAG_RUNS = Number(process.env.BENCH_DRAG_RUNS ?? 5);
 const DRAG_FRAMES = 60;
 const CPU_SLOWDOWN = 4;
 const BARS = { layouts: 0, p95: 20, tap: 300 };
