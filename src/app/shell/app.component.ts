@@ -20,7 +20,8 @@ export class AppComponent {
 
   constructor() {
     this.initializeApp();
-    if (inject(Config).get('mode') === 'ios') void preloadIosTransition();
+    // Should the fetch fail, the Material screen change simply stays in its place.
+    if (inject(Config).get('mode') === 'ios') preloadIosTransition().catch(() => undefined);
   }
 
   /** Registers the phone set-up for when the platform is ready; nothing waits for it. */
