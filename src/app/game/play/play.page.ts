@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  DestroyRef,
   ElementRef,
   Injector,
   computed,
@@ -16,14 +15,13 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { arrowUndo, cog, logOut, people } from 'ionicons/icons';
-import type { Subscription } from 'rxjs';
 import type { PreparedPack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { RandomSource } from '../../platform/random-source';
 import { PhoneBridge } from '../../shell/phone-bridge';
+import { ScreenBackButton } from '../../shell/screen-back-button';
 import { DeckBuilder } from '../deck-builder';
 import type { DeckCard } from '../game.model';
 import { ViewService } from '../view.service';
@@ -77,7 +75,6 @@ export class PlayPage {
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
-  private readonly platform = inject(Platform);
   private readonly bridge = inject(PhoneBridge);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly builder = new DeckBuilder(this.viewState, inject(RandomSource));
@@ -91,7 +88,7 @@ export class PlayPage {
   private readonly revision = signal(0);
 
   private readonly fab = viewChild<IonFab, ElementRef<FabElement>>(IonFab, { read: ElementRef });
-  private backButton: Subscription | null = null;
+  private readonly backButton = new ScreenBackButton();
 
   /**
    * The first card comes first: until the frame after it is drawn, the screen holds only the
@@ -124,7 +121,6 @@ export class PlayPage {
 
   constructor() {
     addIcons({ cog, arrowUndo, people, logOut });
-    inject(DestroyRef).onDestroy(() => this.backButton?.unsubscribe());
   }
 
   /** The selected packs of the game; the deck builder reads their sip ranges. */
@@ -148,8 +144,7 @@ export class PlayPage {
 
   /** Entering: deal a new deck, or take up the running game and re-seat departed players. */
   private enter(): void {
-    this.backButton?.unsubscribe();
-    this.backButton = this.platform.backButton.subscribeWithPriority(10, () => this.goBack());
+    this.backButton.hold(() => this.goBack());
     this.bridge.darkStatusBar();
 
     const game = this.viewState.currentGame.value;
@@ -175,8 +170,7 @@ export class PlayPage {
   }
 
   ionViewWillLeave(): void {
-    this.backButton?.unsubscribe();
-    this.backButton = null;
+    this.backButton.release();
   }
 
   showCard(i: number): boolean {

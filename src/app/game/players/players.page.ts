@@ -16,14 +16,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, close, save } from 'ionicons/icons';
-import type { Subscription } from 'rxjs';
 import type { Pack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
+import { ScreenBackButton } from '../../shell/screen-back-button';
 import { loadPlay } from '../../shell/screen-loaders';
 import type { Player } from '../game.model';
 import { ViewService } from '../view.service';
@@ -64,7 +63,6 @@ export class PlayersPage {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastController);
-  private readonly platform = inject(Platform);
 
   /** The roster being edited. */
   players: Player[] = [];
@@ -74,7 +72,7 @@ export class PlayersPage {
   readonly playersDone = signal(false);
   readonly returnBack = signal('/');
 
-  private backButton: Subscription | null = null;
+  private readonly backButton = new ScreenBackButton();
   private readonly fab = viewChild<IonFab, ElementRef<HTMLElement>>(IonFab, { read: ElementRef });
 
   constructor() {
@@ -92,8 +90,7 @@ export class PlayersPage {
     this.getMinPlayers(selection);
     this.returnBack.set(returnPath(this.router.url));
     this.checkPlayers();
-    this.backButton?.unsubscribe();
-    this.backButton = this.platform.backButton.subscribeWithPriority(10, () => this.goback());
+    this.backButton.hold(() => this.goback());
   }
 
   /** While names are typed, the play screen's code is fetched, so the game starts at once. */
@@ -102,8 +99,7 @@ export class PlayersPage {
   }
 
   ionViewWillLeave(): void {
-    this.backButton?.unsubscribe();
-    this.backButton = null;
+    this.backButton.release();
   }
 
   getMinPlayers(packs: readonly Pick<Pack, 'players'>[]): void {
