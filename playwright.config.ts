@@ -4,14 +4,19 @@ import { execFileSync } from 'node:child_process';
 function chromium(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
   } catch {
-    throw new Error('No chromium on PATH: install Debian\'s "chromium" package or set CHROMIUM_PATH (npm test does both).');
+    throw new Error(
+      'No chromium on PATH: install Debian\'s "chromium" package or set CHROMIUM_PATH (npm test does both).',
+    );
   }
 }
 
-export const APP_PORT = 4310;
-export const EMULATOR_APP_PORT = 4311;
+// TAVORIN_E2E_PORT moves both servers, so two checkouts can run their browser tests side by side.
+export const APP_PORT = Number(process.env['TAVORIN_E2E_PORT'] ?? 4310);
+export const EMULATOR_APP_PORT = APP_PORT + 1;
 
 // Browser tests drive Debian's Chromium (Playwright's own browser download is not available)
 // against the production build, in a phone context.
@@ -32,7 +37,14 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     launchOptions: {
       executablePath: chromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'retain-on-failure',
   },

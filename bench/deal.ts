@@ -30,5 +30,7 @@ export async function run() {
   }
   times.sort((a, b) => a - b);
   const median = times[times.length >> 1];
-  return [{ metric: 'deal card-control-1 (median of 1000)', value: median, unit: 'ms', bar: 1, ok: median < 1 }];
+  return [
+    { metric: 'deal card-control-1 (median of 1000)', value: median, unit: 'ms', bar: 1, ok: median < 1 },
+  ];
 }

@@ -6,7 +6,17 @@
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { chmodSync, cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { serve } from '../scripts/serve.mjs';
@@ -30,7 +40,8 @@ const FLOOR = { drawn: 'app-home [data-testid="go-decks"]' };
 
 function exec(cmd, args, cwd) {
   const res = spawnSync(cmd, args, { cwd, stdio: ['ignore', 'inherit', 'inherit'] });
-  if (res.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd} (exit ${res.status ?? res.signal})`);
+  if (res.status !== 0)
+    throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd} (exit ${res.status ?? res.signal})`);
 }
 
 /** Every file below `dir` except installed packages and build output, for hashing and copying. */
@@ -45,7 +56,11 @@ function sourceFiles(dir, base = dir) {
 
 function hashOf(dir, files) {
   const hash = createHash('sha256');
-  for (const file of [...files].sort()) hash.update(file).update('\0').update(readFileSync(join(dir, file)));
+  for (const file of [...files].sort())
+    hash
+      .update(file)
+      .update('\0')
+      .update(readFileSync(join(dir, file)));
   return hash.digest('hex').slice(0, 16);
 }
 
@@ -68,7 +83,10 @@ function floorBuild(root) {
   if (!existsSync(join(dir, 'node_modules', '.package-lock.json'))) {
     console.log(`» floor app: copy and npm ci in ${dir}`);
     rmSync(dir, { recursive: true, force: true });
-    cpSync(source, dir, { recursive: true, filter: (p) => !/[/\\](node_modules|dist|\.angular)([/\\]|$)/.test(p) });
+    cpSync(source, dir, {
+      recursive: true,
+      filter: (p) => !/[/\\](node_modules|dist|\.angular)([/\\]|$)/.test(p),
+    });
     makeWritable(dir);
     exec('npm', ['ci', '--no-audit', '--no-fund'], dir);
   }
@@ -78,7 +96,11 @@ function floorBuild(root) {
   const srcHash = hashOf(source, files);
   const out = join(dir, 'dist', 'floor');
   const stamp = join(dir, 'dist', 'built-from');
-  if (!existsSync(join(out, 'browser', 'index.html')) || !existsSync(stamp) || readFileSync(stamp, 'utf8') !== srcHash) {
+  if (
+    !existsSync(join(out, 'browser', 'index.html')) ||
+    !existsSync(stamp) ||
+    readFileSync(stamp, 'utf8') !== srcHash
+  ) {
     console.log('» floor app: production build');
     exec(join(dir, 'node_modules', '.bin', 'ng'), ['build', '--output-path', out], dir);
     writeFileSync(stamp, srcHash);
@@ -118,13 +140,21 @@ async function coldStart(browser, url, selectors) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(probe, selectors);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__startupProbe?.done === true, null, { timeout: 90000, polling: 200 });
+    await page.waitForFunction(() => window.__startupProbe?.done === true, null, {
+      timeout: 90000,
+      polling: 200,
+    });
     return await page.evaluate(() => {
       const { drawn, revealed } = window.__startupProbe;
       const scripts = performance
         .getEntriesByType('resource')
         .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= drawn);
-      return { drawn, revealed, jsBytes: scripts.reduce((n, e) => n + e.encodedBodySize, 0), scripts: scripts.length };
+      return {
+        drawn,
+        revealed,
+        jsBytes: scripts.reduce((n, e) => n + e.encodedBodySize, 0),
+        scripts: scripts.length,
+      };
     });
   } finally {
     await context.close();
@@ -148,7 +178,14 @@ export async function run(ctx) {
   const floorServer = await serve(floorDir, { port: 0 });
   const browser = await chromium.launch({
     executablePath: ctx.chromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const app = [];
   const floor = [];
@@ -182,11 +219,27 @@ export async function run(ctx) {
   return [
     { metric: `startup: JS until home grid drawn, gzip (${tag})`, value: appJs, unit: 'KiB' },
     { metric: `startup: floor JS until first screen, gzip (${tag})`, value: floorJs, unit: 'KiB' },
-    { metric: 'startup: JS ratio app / floor', value: appJs / floorJs, unit: 'x', bar: BAR, ok: appJs / floorJs <= BAR },
+    {
+      metric: 'startup: JS ratio app / floor',
+      value: appJs / floorJs,
+      unit: 'x',
+      bar: BAR,
+      ok: appJs / floorJs <= BAR,
+    },
     { metric: `startup: to first grid item drawn (${tag})`, value: drawn, unit: 'ms' },
     { metric: `startup: to first grid item revealed (${tag})`, value: revealed, unit: 'ms' },
     { metric: `startup: floor to first screen (${tag})`, value: floorDrawn, unit: 'ms' },
-    { metric: 'startup: time ratio app drawn / floor first screen', value: drawn / floorDrawn, unit: 'x', bar: BAR, ok: drawn / floorDrawn <= BAR },
-    { metric: 'startup: time ratio app revealed / floor first screen', value: revealed / floorDrawn, unit: 'x' },
+    {
+      metric: 'startup: time ratio app drawn / floor first screen',
+      value: drawn / floorDrawn,
+      unit: 'x',
+      bar: BAR,
+      ok: drawn / floorDrawn <= BAR,
+    },
+    {
+      metric: 'startup: time ratio app revealed / floor first screen',
+      value: revealed / floorDrawn,
+      unit: 'x',
+    },
   ];
 }

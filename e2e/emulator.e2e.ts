@@ -50,8 +50,14 @@ test.describe('on the Firestore emulator', () => {
             {
               type: 0,
               content: [
-                { title: 'LAST ONE AWAKE', body: 'Everyone points at who will be the last one awake tonight. Most fingers drinks {sips_small}.' },
-                { title: 'MIDNIGHT SNACK', body: 'Everyone who has eaten something after midnight this week drinks {sips_small}.' },
+                {
+                  title: 'LAST ONE AWAKE',
+                  body: 'Everyone points at who will be the last one awake tonight. Most fingers drinks {sips_small}.',
+                },
+                {
+                  title: 'MIDNIGHT SNACK',
+                  body: 'Everyone who has eaten something after midnight this week drinks {sips_small}.',
+                },
               ],
             },
           ],

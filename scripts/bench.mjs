@@ -52,11 +52,27 @@ try {
   rmSync(tmp, { recursive: true, force: true });
 }
 
-const fmt = (v) => (typeof v === 'number' ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(3).replace(/\.?0+$/, '')) : String(v));
-console.log('\n' + ['metric'.padEnd(58), 'value'.padStart(12), 'unit'.padEnd(6), 'bar'.padStart(10), ' result'].join(' '));
+const fmt = (v) =>
+  typeof v === 'number'
+    ? Math.abs(v) >= 100
+      ? v.toFixed(0)
+      : v.toFixed(3).replace(/\.?0+$/, '')
+    : String(v);
+console.log(
+  '\n' +
+    ['metric'.padEnd(58), 'value'.padStart(12), 'unit'.padEnd(6), 'bar'.padStart(10), ' result'].join(' '),
+);
 for (const r of rows) {
   const result = r.ok === undefined ? '' : r.ok ? 'ok' : 'OVER';
-  console.log([r.metric.padEnd(58), fmt(r.value).padStart(12), (r.unit ?? '').padEnd(6), (r.bar === undefined ? '' : fmt(r.bar)).padStart(10), ' ' + result].join(' '));
+  console.log(
+    [
+      r.metric.padEnd(58),
+      fmt(r.value).padStart(12),
+      (r.unit ?? '').padEnd(6),
+      (r.bar === undefined ? '' : fmt(r.bar)).padStart(10),
+      ' ' + result,
+    ].join(' '),
+  );
 }
 const over = rows.filter((r) => r.ok === false).length;
 process.exit(over > 0 && process.env.BENCH_STRICT ? 1 : 0);

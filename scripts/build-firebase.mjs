@@ -9,7 +9,9 @@ let settings;
 try {
   settings = JSON.parse(config ?? '');
 } catch {
-  console.error('Set TAVORIN_FIREBASE_CONFIG to the JSON of the web client settings ({"apiKey":…,"projectId":…}).');
+  console.error(
+    'Set TAVORIN_FIREBASE_CONFIG to the JSON of the web client settings ({"apiKey":…,"projectId":…}).',
+  );
   process.exit(2);
 }
 if (typeof settings?.projectId !== 'string' || typeof settings?.apiKey !== 'string') {

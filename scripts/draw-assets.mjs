@@ -380,7 +380,10 @@ export function drawCardBackground() {
     else {
       const r = size * 0.55;
       shape = polygon(
-        [0, 1, 2].map((k) => [x + r * Math.cos(angle + (k * 2 * Math.PI) / 3), y + r * Math.sin(angle + (k * 2 * Math.PI) / 3)]),
+        [0, 1, 2].map((k) => [
+          x + r * Math.cos(angle + (k * 2 * Math.PI) / 3),
+          y + r * Math.sin(angle + (k * 2 * Math.PI) / 3),
+        ]),
       );
     }
     paint(c, shape, WHITE, alpha);
@@ -467,7 +470,11 @@ export function drawFlagUk() {
 
   rect(c, 0, 0, size, size, blue);
   // White saltire, 6 units wide.
-  paint(c, { box: all, inside: at((u, v) => Math.abs(u - v) / sq2 <= 3 || Math.abs(u + v) / sq2 <= 3) }, WHITE);
+  paint(
+    c,
+    { box: all, inside: at((u, v) => Math.abs(u - v) / sq2 <= 3 || Math.abs(u + v) / sq2 <= 3) },
+    WHITE,
+  );
   // Red saltire, 2 units, counterchanged: the broad white runs above the red on the hoist side.
   paint(
     c,

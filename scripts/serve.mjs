@@ -18,7 +18,17 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.xml', '.svg', '.txt']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.xml',
+  '.svg',
+  '.txt',
+]);
 
 /** Serves `dir` on host:port; resolves with the listening server. */
 export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {

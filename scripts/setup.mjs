@@ -42,7 +42,7 @@ export function ensureChromium() {
         'Install Debian\'s "chromium" package (apt-get install chromium) or set CHROMIUM_PATH.',
     );
   }
-  console.log('» installing Debian\'s chromium (apt-get)');
+  console.log("» installing Debian's chromium (apt-get)");
   const apt = (args) => {
     const [cmd, ...rest] = [...sudo, 'apt-get', ...args];
     run(cmd, rest, { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
@@ -51,7 +51,9 @@ export function ensureChromium() {
     apt(['update', '-q']);
     apt(['install', '-y', '-q', 'chromium']);
   } catch (err) {
-    throw new Error(`Chromium could not be installed with apt-get: ${err.message}. Set CHROMIUM_PATH to a Chromium binary.`);
+    throw new Error(
+      `Chromium could not be installed with apt-get: ${err.message}. Set CHROMIUM_PATH to a Chromium binary.`,
+    );
   }
   const installed = which('chromium');
   if (!installed) throw new Error('apt-get finished but no chromium is on PATH; set CHROMIUM_PATH.');

@@ -5,5 +5,8 @@ import { ensurePackages, ngBin, root } from './setup.mjs';
 
 ensurePackages();
 const port = process.env.PORT ?? '4200';
-const child = spawn(ngBin(), ['serve', '--host', '127.0.0.1', '--port', port], { stdio: 'inherit', cwd: root });
+const child = spawn(ngBin(), ['serve', '--host', '127.0.0.1', '--port', port], {
+  stdio: 'inherit',
+  cwd: root,
+});
 child.on('exit', (code) => process.exit(code ?? 1));

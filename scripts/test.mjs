@@ -24,7 +24,8 @@ function stage(name, cmd, args, env = {}) {
 
 function summary() {
   console.log('\nstage                         result   seconds');
-  for (const r of results) console.log(`${r.name.padEnd(30)}${(r.ok ? 'ok' : 'FAILED').padEnd(9)}${r.seconds}`);
+  for (const r of results)
+    console.log(`${r.name.padEnd(30)}${(r.ok ? 'ok' : 'FAILED').padEnd(9)}${r.seconds}`);
   const failed = results.filter((r) => !r.ok).length;
   console.log(`stages: ${results.length - failed} passed, ${failed} failed`);
 }
@@ -50,8 +51,14 @@ try {
 
   ok =
     (await stage('lint', ngBin(), ['lint'])) &&
+    (await stage('format', bin('prettier'), ['--check', '.'])) &&
     (await stage('unit tests', ngBin(), ['test'])) &&
-    (await stage('integration tests', bin('vitest'), ['run', '--config', 'vitest.integration.config.mts'], env)) &&
+    (await stage(
+      'integration tests',
+      bin('vitest'),
+      ['run', '--config', 'vitest.integration.config.mts'],
+      env,
+    )) &&
     (await stage('production build', ngBin(), ['build'])) &&
     (!emulator ||
       (await stage('emulator build', ngBin(), [

@@ -15,8 +15,7 @@ const pack = (...cards: number[]): Pack => ({
   styles: [],
   cards: cards.map(card),
 });
-const collection = (packs: Pack[]): Collection =>
-  ({ id: 'c', name: 'C', packs }) as unknown as Collection;
+const collection = (packs: Pack[]): Collection => ({ id: 'c', name: 'C', packs }) as unknown as Collection;
 
 describe('countCards (a collection)', () => {
   it.each([

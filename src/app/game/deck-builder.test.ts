@@ -1,7 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { builtInCollections } from '../content/catalogue';
-import { CardType, preparePack, type Card, type Collection, type PreparedPack } from '../content/content.model';
+import {
+  CardType,
+  preparePack,
+  type Card,
+  type Collection,
+  type PreparedPack,
+} from '../content/content.model';
 import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
 import { FixedRandom, memoryDeviceStorage } from '../testing/fakes';
@@ -57,9 +63,18 @@ function pack(cards: Card[], extra: Record<string, unknown> = {}): PreparedPack 
 }
 
 const entry = (title: string, body = title, more: object = {}) => ({ title, body, ...more });
-const normal = (...titles: string[]): Card => ({ type: CardType.Normal, players: 0, content: titles.map((t) => entry(t)) });
-const comeback = (...titles: string[]): Card => ({ type: CardType.Comeback, players: 0, content: titles.map((t) => entry(t)) });
-const deal = (builder: DeckBuilder, packs: PreparedPack[]) => builder.generateDeck(packs, 'INTRO', 'CLOSING', 'BYE <b>x</b>');
+const normal = (...titles: string[]): Card => ({
+  type: CardType.Normal,
+  players: 0,
+  content: titles.map((t) => entry(t)),
+});
+const comeback = (...titles: string[]): Card => ({
+  type: CardType.Comeback,
+  players: 0,
+  content: titles.map((t) => entry(t)),
+});
+const deal = (builder: DeckBuilder, packs: PreparedPack[]) =>
+  builder.generateDeck(packs, 'INTRO', 'CLOSING', 'BYE <b>x</b>');
 const middle = (cards: DeckCard[]) => cards.slice(1, -1).map((c) => c.rawtitle);
 
 function catalogPack(id: string): PreparedPack {
@@ -85,9 +100,24 @@ describe('DeckBuilder.generateDeck', () => {
     expect(published).toEqual({ index: 0, deck: builder.cards });
     expect(published!.deck).toBe(builder.cards);
     const [intro, last] = [builder.cards[0], builder.cards[size - 1]];
-    expect(intro).toMatchObject({ title: p.collectionRef.name, body: 'INTRO', background: null, primary: '#282828', contrast: '#ffffff', author: '#Tavorin', pack: 'Orvelle.', players: [] });
+    expect(intro).toMatchObject({
+      title: p.collectionRef.name,
+      body: 'INTRO',
+      background: null,
+      primary: '#282828',
+      contrast: '#ffffff',
+      author: '#Tavorin',
+      pack: 'Orvelle.',
+      players: [],
+    });
     expect(intro.packID).toBeUndefined();
-    expect(last).toMatchObject({ title: 'CLOSING', rawtitle: 'CLOSING', body: 'BYE <b>x</b>', rawbody: 'BYE <b>x</b>', author: '#Tavorin' });
+    expect(last).toMatchObject({
+      title: 'CLOSING',
+      rawtitle: 'CLOSING',
+      body: 'BYE <b>x</b>',
+      rawbody: 'BYE <b>x</b>',
+      author: '#Tavorin',
+    });
     expect(builder.packs).toEqual([p]);
   });
 
@@ -103,7 +133,9 @@ describe('DeckBuilder.generateDeck', () => {
     const p = catalogPack('card-control-1');
     deal(builder, [p]);
     const start = p.cards.find((c) => c.type === CardType.Start)!;
-    expect(builder.cards.slice(1, 1 + start.content.length).map((c) => c.rawbody)).toEqual(start.content.map((e) => e.body));
+    expect(builder.cards.slice(1, 1 + start.content.length).map((c) => c.rawbody)).toEqual(
+      start.content.map((e) => e.body),
+    );
   });
 
   it('places Start, Normal, End and drops unknown types', () => {
@@ -117,7 +149,14 @@ describe('DeckBuilder.generateDeck', () => {
         { type: CardType.Normal, players: 0, content: [] },
       ]),
     ]);
-    expect(builder.cards.map((c) => c.rawtitle)).toEqual(['TEST\nCOLLECTION', 'S1', 'S2', 'N1', 'E1', 'CLOSING']);
+    expect(builder.cards.map((c) => c.rawtitle)).toEqual([
+      'TEST\nCOLLECTION',
+      'S1',
+      'S2',
+      'N1',
+      'E1',
+      'CLOSING',
+    ]);
   });
 
   it('keeps the entries of a Normal card together and in order', () => {
@@ -165,13 +204,20 @@ describe('DeckBuilder.generateDeck', () => {
     deal(builder, [pack([{ type: CardType.Start, players: 0, content: [entry('T', 'B', { style_id })] }])]);
     const card = builder.cards[1];
     expect([card.primary, card.contrast]).toEqual(colours);
-    expect(card).toMatchObject({ background: '/bg.png', author: 'TEST\nCOLLECTION', pack: 'PACK', packID: 0 });
+    expect(card).toMatchObject({
+      background: '/bg.png',
+      author: 'TEST\nCOLLECTION',
+      pack: 'PACK',
+      packID: 0,
+    });
   });
 
   it('hands all entries of one card the same player list', () => {
     const { view, builder } = setup();
     view.setPlayers(roster('A', 'B', 'C'));
-    deal(builder, [pack([{ type: CardType.Start, players: 2, content: [entry('X', '{0}'), entry('Y', '{1}')] }])]);
+    deal(builder, [
+      pack([{ type: CardType.Start, players: 2, content: [entry('X', '{0}'), entry('Y', '{1}')] }]),
+    ]);
     expect(builder.cards[1].players).toBe(builder.cards[2].players);
     expect(builder.cards[1].players).toHaveLength(2);
   });
@@ -193,19 +239,29 @@ describe('DeckBuilder.transformText', () => {
   it.each(['{1}', '{sips_small}'])('leaves a name that looks like a placeholder, %s, as typed', (name) => {
     const { builder } = setup();
     builder.packs = [pack([])];
-    const out = builder.transformText('{0} / {1}', [{ name, id: '1' }, { name: 'Bo', id: '2' }], 0);
+    const out = builder.transformText(
+      '{0} / {1}',
+      [
+        { name, id: '1' },
+        { name: 'Bo', id: '2' },
+      ],
+      0,
+    );
     expect(out).toBe(`<span class="player">${name}</span> / <span class="player">Bo</span>`);
   });
 
-  it.each(['<b>Bo</b>', 'Tom & Jerry', '"<img src=x onerror=alert(1)>"'])('shows the name %s as typed, never as markup', (name) => {
-    const { builder } = setup();
-    builder.packs = [pack([])];
-    const html = builder.transformText('{0}!', [{ name, id: '1' }], 0);
-    const el = document.createElement('div');
-    el.innerHTML = html;
-    expect(el.textContent).toBe(`${name}!`);
-    expect(el.querySelectorAll('b, img')).toHaveLength(0);
-  });
+  it.each(['<b>Bo</b>', 'Tom & Jerry', '"<img src=x onerror=alert(1)>"'])(
+    'shows the name %s as typed, never as markup',
+    (name) => {
+      const { builder } = setup();
+      builder.packs = [pack([])];
+      const html = builder.transformText('{0}!', [{ name, id: '1' }], 0);
+      const el = document.createElement('div');
+      el.innerHTML = html;
+      expect(el.textContent).toBe(`${name}!`);
+      expect(el.querySelectorAll('b, img')).toHaveLength(0);
+    },
+  );
 
   it('draws the default sips: small 2, medium 4, large 5 to 7, one number per size and text', () => {
     const { builder } = setup();
@@ -246,7 +302,11 @@ describe('DeckBuilder.checkDeckPlayers', () => {
     view.setPlayers(list);
     deal(builder, [
       pack([
-        { type: CardType.Normal, players: 2, content: [entry('DUO', '{0}+{1} {sips_large}'), entry('DUO', '{1}')] },
+        {
+          type: CardType.Normal,
+          players: 2,
+          content: [entry('DUO', '{0}+{1} {sips_large}'), entry('DUO', '{1}')],
+        },
         { type: CardType.Normal, players: 1, content: [entry('SOLO', '{0} {sips_large}')] },
         { type: CardType.Normal, players: 0, content: [entry('ALL', 'everyone {sips_large}')] },
       ]),
@@ -254,7 +314,7 @@ describe('DeckBuilder.checkDeckPlayers', () => {
     return { view, builder, list };
   }
 
-  it('gives a departed player\'s seats to roster players not already on the card, re-rendering names and sips', () => {
+  it("gives a departed player's seats to roster players not already on the card, re-rendering names and sips", () => {
     for (let round = 0; round < 10; round++) {
       const { view, builder, list } = game(['Ana', 'Bo', 'Cy']);
       const gone = list[round % 3];

@@ -65,7 +65,12 @@ describe('ViewService', () => {
       // The roster itself was shuffled in place, without telling anyone.
       expect(view.players.value).toBe(list);
       expect(notified).toBe(1);
-      expect(list.map((p) => p.id).sort().join()).toBe('0,1,2');
+      expect(
+        list
+          .map((p) => p.id)
+          .sort()
+          .join(),
+      ).toBe('0,1,2');
       expect(dealt).not.toBe(list);
     });
 
@@ -96,13 +101,25 @@ describe('ViewService', () => {
 
   it('makes player ids from a random number up to 1000000, as text', () => {
     view = makeService(storage, new FixedRandom([0.4999996, 0.9999999, 0]));
-    expect([view.newPlayer().id, view.newPlayer().id, view.newPlayer().id]).toEqual(['500000', '1000000', '0']);
+    expect([view.newPlayer().id, view.newPlayer().id, view.newPlayer().id]).toEqual([
+      '500000',
+      '1000000',
+      '0',
+    ]);
   });
 
   describe('saved edit', () => {
     it('is null before a save, then the JSON text, also for a new service on the same storage', () => {
       expect(view.getSaved()).toBeNull();
-      const pack = { id: 'x', name: 'N', is_paid: false, players: 0, styles: [], cards: [], extra: { a: 1 } } as Pack;
+      const pack = {
+        id: 'x',
+        name: 'N',
+        is_paid: false,
+        players: 0,
+        styles: [],
+        cards: [],
+        extra: { a: 1 },
+      } as Pack;
       view.editingPack.next(pack);
       view.saveEditedPack();
       expect(view.getSaved()).toBe(JSON.stringify(pack));

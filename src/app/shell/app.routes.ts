@@ -1,5 +1,12 @@
 import { Routes } from '@angular/router';
-import { loadCreate, loadCreateContent, loadHome, loadPlay, loadPlayers, loadSettings } from './screen-loaders';
+import {
+  loadCreate,
+  loadCreateContent,
+  loadHome,
+  loadPlay,
+  loadPlayers,
+  loadSettings,
+} from './screen-loaders';
 
 // Each screen is a small module loaded on its first visit. The query string takes no part
 // in matching: "/players?from=play" is the roster like "/players?from=". Home matches the

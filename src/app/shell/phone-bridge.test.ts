@@ -32,18 +32,25 @@ function bridgeWith(plugins: NativePlugins, platform?: Partial<Platform>): Phone
 
 describe('PhoneBridge', () => {
   it.each([
-    ['both plug-ins', { StatusBar: true, SplashScreen: true }, ['style LIGHT', 'background #ffffff', 'hide splash']],
+    [
+      'both plug-ins',
+      { StatusBar: true, SplashScreen: true },
+      ['style LIGHT', 'background #ffffff', 'hide splash'],
+    ],
     ['a desktop browser (splash screen only)', { StatusBar: false, SplashScreen: true }, ['hide splash']],
     ['no plug-ins', { StatusBar: false, SplashScreen: false }, []],
     ['a status bar only', { StatusBar: true, SplashScreen: false }, ['style LIGHT', 'background #ffffff']],
-  ])('with %s, the light status bar and the splash calls go out only where present', (_name, available, expected) => {
-    const { calls, plugins } = fakePlugins(available);
-    const bridge = bridgeWith(plugins);
-    // Nothing is awaited: every call has gone out when these return, though none has settled.
-    bridge.lightStatusBar();
-    bridge.hideSplash();
-    expect(calls).toEqual(expected);
-  });
+  ])(
+    'with %s, the light status bar and the splash calls go out only where present',
+    (_name, available, expected) => {
+      const { calls, plugins } = fakePlugins(available);
+      const bridge = bridgeWith(plugins);
+      // Nothing is awaited: every call has gone out when these return, though none has settled.
+      bridge.lightStatusBar();
+      bridge.hideSplash();
+      expect(calls).toEqual(expected);
+    },
+  );
 
   it('gives the play screen light text on black', () => {
     const { calls, plugins } = fakePlugins({ StatusBar: true, SplashScreen: true });

@@ -9,7 +9,9 @@ const ICON_FOLDER = 'svg/';
 
 /** The mask picture of an icon name, or null for an empty or malformed name. */
 export function iconMask(name: string | null | undefined): string | null {
-  return typeof name === 'string' && /^[a-z0-9]+(-[a-z0-9]+)*$/.test(name) ? `url("${ICON_FOLDER}${name}.svg")` : null;
+  return typeof name === 'string' && /^[a-z0-9]+(-[a-z0-9]+)*$/.test(name)
+    ? `url("${ICON_FOLDER}${name}.svg")`
+    : null;
 }
 
 /** A small dark chip with a gold icon and note, either of which may be left out. */

@@ -66,10 +66,21 @@ describe('HomePage', () => {
   let order: string[];
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const top = tops[this.id] ?? 5000;
-      return { top, bottom: top + 200, left: 0, right: 100, width: 100, height: 200, x: 0, y: top } as DOMRect;
+      return {
+        top,
+        bottom: top + 200,
+        left: 0,
+        right: 100,
+        width: 100,
+        height: 200,
+        x: 0,
+        y: top,
+      } as DOMRect;
     });
     order = [];
     data = new FakeData();
@@ -201,7 +212,10 @@ describe('HomePage', () => {
     data.collections.next([collection('a')]);
     expect(data.featureRequests).toHaveLength(2);
 
-    const featured = (id: string): Feature => ({ label: { title: id.toUpperCase() }, collection: collection(id) });
+    const featured = (id: string): Feature => ({
+      label: { title: id.toUpperCase() },
+      collection: collection(id),
+    });
     data.featureRequests[1](featured('second'));
     data.featureRequests[0](featured('first'));
     await vi.waitFor(() => {

@@ -49,7 +49,8 @@ export function themeLook(collection: Collection | null | undefined): Record<str
     'box-shadow': `0 0.4rem 0.5rem ${theme?.halo ?? 'transparent'}`,
   };
   const url = collection?.background_url;
-  if (typeof url === 'string' && url !== '') look['background-image'] = `url("${url.replace(/["\\]/g, '\\$&')}")`;
+  if (typeof url === 'string' && url !== '')
+    look['background-image'] = `url("${url.replace(/["\\]/g, '\\$&')}")`;
   return look;
 }
 

@@ -46,7 +46,10 @@ async function render(details: Pack) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      { provide: DataService, useValue: { locale: new BehaviorSubject(english), fallbackPhrase: (k: string) => k } },
+      {
+        provide: DataService,
+        useValue: { locale: new BehaviorSubject(english), fallbackPhrase: (k: string) => k },
+      },
       { provide: DeviceStorage, useValue: memoryDeviceStorage() },
     ],
   });
@@ -70,7 +73,13 @@ describe('ViewPackComponent', () => {
   it.each([
     ['a free pack for 3 players', { players: 3 }, false, 'CLASSIC DECK', ['3+ PLAYERS', '20+ CARDS']],
     ['a paid pack', { is_paid: true, cards: cards(4) }, true, 'PREMIUM DECK', ['0+ CARDS']],
-    ['a pack whose is_paid is absent', { is_paid: undefined as unknown as boolean, players: null }, false, 'CLASSIC DECK', ['20+ CARDS']],
+    [
+      'a pack whose is_paid is absent',
+      { is_paid: undefined as unknown as boolean, players: null },
+      false,
+      'CLASSIC DECK',
+      ['20+ CARDS'],
+    ],
     ['a pack with 25 entries', { cards: [...cards(20), ...cards(5)] }, false, 'CLASSIC DECK', ['25+ CARDS']],
   ])('shows %s', async (_name, over, dark, kind, tags) => {
     const shown = await render(pack(over));
@@ -89,7 +98,10 @@ describe('ViewPackComponent', () => {
     expect(selection).toHaveLength(1);
     const [prepared] = selection!;
     expect(prepared).not.toBe(details);
-    expect(prepared.collectionRef).toEqual({ name: 'COLLECTION', background: '/assets/dev/card-background.png' });
+    expect(prepared.collectionRef).toEqual({
+      name: 'COLLECTION',
+      background: '/assets/dev/card-background.png',
+    });
     expect(prepared.styles).toEqual([
       { primary: '#fb114b', contrast: '#ffffff' },
       { primary: '#000000', contrast: '#ffffff' },

@@ -6,7 +6,13 @@ import { DeviceInfo } from '../../platform/device-info';
 import type { Language } from '../language.model';
 import { LangSelectComponent } from './lang-select.component';
 
-const lang = (id: string, name: string): Language => ({ id, name, version: 0, flag: `/assets/flags/${id}.png`, phrases: [] });
+const lang = (id: string, name: string): Language => ({
+  id,
+  name,
+  version: 0,
+  flag: `/assets/flags/${id}.png`,
+  phrases: [],
+});
 
 function setUp() {
   const calls: string[] = [];

@@ -67,7 +67,9 @@ export function shownName(lang: Language): string {
       height: 1.75rem;
       border-radius: 50%;
       object-fit: cover;
-      box-shadow: 0 0 0 1px rgba(0, 0, 0, 0.08), 0 0.15rem 0.35rem rgba(0, 0, 0, 0.15);
+      box-shadow:
+        0 0 0 1px rgba(0, 0, 0, 0.08),
+        0 0.15rem 0.35rem rgba(0, 0, 0, 0.15);
     }
   `,
 })
@@ -79,7 +81,9 @@ export class LangSelectComponent {
   readonly langs = signal<Language[]>([]);
 
   constructor() {
-    const subscription = this.data.getAvailableLanguages().subscribe((list) => this.langs.set([...(list ?? [])]));
+    const subscription = this.data
+      .getAvailableLanguages()
+      .subscribe((list) => this.langs.set([...(list ?? [])]));
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
