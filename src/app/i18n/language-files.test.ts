@@ -18,15 +18,52 @@ const files: { file: Language; id: string; version: number; name: string; flag: 
 ];
 
 const englishKeys = en.phrases.map((p) => p.key);
+const builtIn = new Set<Language>([en, de, nl, ru]);
+
+// The phrases every language file carries, in this order; the app's later phrases sit among them.
+const coreKeys = [
+  'tavorin',
+  'caption',
+  'all-decks',
+  'featured',
+  'settings',
+  'store-general',
+  'store-locale',
+  'store-cache',
+  'store-redeem',
+  'store-code',
+  'store-extra-langs',
+  'store-extra-packs',
+  'players',
+  'players-caption',
+  'player-add',
+  'player-placeholder',
+  'player-warning',
+  'game-swipe',
+  'game-quit',
+  'game-finished',
+  'game-finished-body',
+  'game-cancel',
+  'game-quit-button',
+  'game-review-button',
+  'store-remove',
+  'game-review',
+  'game-review-body',
+  'tag-free',
+  'tag-owned',
+  'tag-packs',
+  'tag-cards',
+  'tag-players',
+];
 
 function phrase(file: Language, key: string): string | undefined {
   return file.phrases.find((p) => p.key === key)?.value;
 }
 
 describe('language files', () => {
-  it('English holds 32 distinct keys', () => {
-    expect(englishKeys).toHaveLength(32);
+  it('English holds distinct keys, the core ones in their order', () => {
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
+    expect(englishKeys.filter((k) => coreKeys.includes(k))).toEqual(coreKeys);
   });
 
   describe.each(files)('$id', ({ file, id, version, name, flag }) => {
@@ -41,7 +78,10 @@ describe('language files', () => {
     });
 
     it('holds the English keys in the English order', () => {
-      expect(file.phrases.map((p) => p.key)).toEqual(englishKeys);
+      const keys = file.phrases.map((p) => p.key);
+      // Built-in languages carry every phrase; a remote one may lack the later ones (English stands in).
+      expect(keys).toEqual(builtIn.has(file) ? englishKeys : englishKeys.filter((k) => keys.includes(k)));
+      expect(keys.filter((k) => coreKeys.includes(k))).toEqual(coreKeys);
       for (const p of file.phrases) {
         expect(Object.keys(p)).toEqual(['key', 'value']);
       }
