@@ -39,7 +39,10 @@ const APP = { drawn: '#collection-0', revealed: '#collection-0.inView' };
 const FLOOR = { drawn: 'app-home [data-testid="go-decks"]' };
 
 function exec(cmd, args, cwd) {
-  const res = spawnSync(cmd, args, { cwd, stdio: ['ignore', 'inherit', 'inherit'] });
+  // The floor app is built as it comes, without the settings this project's builds add.
+  const env = { ...process.env };
+  delete env.NG_BUILD_OPTIMIZE_CHUNKS;
+  const res = spawnSync(cmd, args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] });
   if (res.status !== 0)
     throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd} (exit ${res.status ?? res.signal})`);
 }

@@ -6,6 +6,11 @@ import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
 
+// Angular's chunk optimizer merges the many small chunks that code splitting leaves into a few:
+// the first screen then needs a handful of requests instead of forty, each a round trip on a
+// phone's network. Every build that a script here starts inherits it.
+process.env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
+
 function run(cmd, args, options = {}) {
   const res = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...options });
   if (res.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (exit ${res.status ?? res.signal})`);
