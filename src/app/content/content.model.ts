@@ -118,11 +118,27 @@ export function preparePack(pack: Pack, collection: Collection): PreparedPack {
   return copy;
 }
 
+/** Built-in packs whose card texts are still on their way, with the entries those will bring. */
+const entriesToCome = new WeakMap<Pack, number>();
+
+/** Marks a pack whose cards come later; until then it counts as holding `entries`. */
+export function awaitCards(pack: Pack, entries: number): void {
+  entriesToCome.set(pack, entries);
+}
+
+/** Puts a pack's cards in place; from now on it counts what it holds. */
+export function cardsArrived(pack: Pack, cards: Card[]): void {
+  pack.cards = cards;
+  entriesToCome.delete(pack);
+}
+
 /** Number of content entries over all cards: what the tiles count as cards. */
 export function countEntries(packs: readonly Pack[]): number {
   let n = 0;
   for (const pack of packs) {
-    for (const card of pack?.cards ?? []) n += card?.content?.length ?? 0;
+    const toCome = pack ? entriesToCome.get(pack) : undefined;
+    if (toCome !== undefined) n += toCome;
+    else for (const card of pack?.cards ?? []) n += card?.content?.length ?? 0;
   }
   return n;
 }

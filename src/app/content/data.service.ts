@@ -4,7 +4,7 @@ import { environment } from '../../environments/environment';
 import { LANGUAGES_EXTRA_KEY, LanguageStore, isLanguage, settle } from '../i18n/language-store';
 import { RandomSource } from '../platform/random-source';
 import type { Redeemable } from './api.service';
-import { builtInCollections } from './catalogue';
+import { builtInShells, prefetchBuiltInCards } from './catalogue-index';
 import type { Collection, Feature } from './content.model';
 
 /** Storage list of the collections cached from the remote database. */
@@ -62,8 +62,8 @@ function displayOrder(a: Collection, b: Collection): number {
 export class DataService extends LanguageStore {
   private readonly random = inject(RandomSource);
 
-  /** The six collections shipped with the app. */
-  readonly builtInPacks: Collection[] = builtInCollections();
+  /** The six collections shipped with the app; their card texts follow the first screen. */
+  readonly builtInPacks: Collection[] = builtInShells();
   /** Every visible collection held, in display order. */
   readonly collections = new BehaviorSubject<Collection[]>([]);
   /** Collections unlocked by content codes, in the order of their storage list. */
@@ -81,6 +81,7 @@ export class DataService extends LanguageStore {
    */
   init(): void {
     this.setCollections(this.builtInPacks);
+    prefetchBuiltInCards();
     this.setLangs(this.builtInLangs);
     void this.refreshLocalLangs();
     void this.refreshLocalCollections();

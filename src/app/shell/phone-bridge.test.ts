@@ -90,3 +90,33 @@ describe('AppComponent start-up', () => {
     expect(calls).toEqual(['style LIGHT', 'background #ffffff', 'hide splash']);
   });
 });
+
+describe('the native plug-ins', () => {
+  const plugins = (): NativePlugins => {
+    TestBed.resetTestingModule();
+    return TestBed.inject(NATIVE_PLUGINS);
+  };
+
+  it('are none in a browser, where no native bridge announced itself', () => {
+    expect(['StatusBar', 'SplashScreen'].map((n) => plugins().isAvailable(n as 'StatusBar'))).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it('on a phone are the ones the bridge reports', () => {
+    const bridge = {
+      isNativePlatform: () => true,
+      isPluginAvailable: (name: string) => name === 'StatusBar',
+    };
+    (globalThis as { Capacitor?: unknown }).Capacitor = bridge;
+    try {
+      expect([plugins().isAvailable('StatusBar'), plugins().isAvailable('SplashScreen')]).toEqual([
+        true,
+        false,
+      ]);
+    } finally {
+      delete (globalThis as { Capacitor?: unknown }).Capacitor;
+    }
+  });
+});

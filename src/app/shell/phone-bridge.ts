@@ -1,7 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
-import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
 
 /** The phone's native plug-ins as the bridge uses them; tests hand in fakes. */
 export interface NativePlugins {
@@ -10,13 +9,46 @@ export interface NativePlugins {
   readonly splashScreen: Pick<SplashScreenPlugin, 'hide'>;
 }
 
+/** The native bridge announces itself on the window before the app's code runs. */
+interface NativeBridge {
+  isNativePlatform?(): boolean;
+  isPluginAvailable?(name: string): boolean;
+}
+
+/**
+ * On a phone, the plug-ins' code is fetched on the first call; in a browser there is nothing to
+ * call, and the first screen does not carry the Capacitor runtime.
+ */
+function nativePlugins(): NativePlugins {
+  const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
+  if (bridge?.isNativePlatform?.() !== true)
+    return { isAvailable: () => false, statusBar: none, splashScreen: none };
+  const statusBar = () => import('@capacitor/status-bar').then((m) => m.StatusBar);
+  return {
+    isAvailable: (name) => bridge.isPluginAvailable?.(name) === true,
+    statusBar: {
+      setStyle: (options) => statusBar().then((plugin) => plugin.setStyle(options)),
+      setBackgroundColor: (options) => statusBar().then((plugin) => plugin.setBackgroundColor(options)),
+    },
+    splashScreen: {
+      hide: (options) => import('@capacitor/splash-screen').then((m) => m.SplashScreen.hide(options)),
+    },
+  };
+}
+
+// The plug-in's values of `Style.Light` and `Style.Dark`, named here so its code is not loaded.
+const LIGHT = 'LIGHT' as Style.Light;
+const DARK = 'DARK' as Style.Dark;
+
+const none = {
+  setStyle: () => Promise.resolve(),
+  setBackgroundColor: () => Promise.resolve(),
+  hide: () => Promise.resolve(),
+};
+
 export const NATIVE_PLUGINS = new InjectionToken<NativePlugins>('NATIVE_PLUGINS', {
   providedIn: 'root',
-  factory: () => ({
-    isAvailable: (name) => Capacitor.isPluginAvailable(name),
-    statusBar: StatusBar,
-    splashScreen: SplashScreen,
-  }),
+  factory: nativePlugins,
 });
 
 /**
@@ -30,12 +62,12 @@ export class PhoneBridge {
 
   /** Dark text on white: the app's own look, set at start-up and on leaving a game. */
   lightStatusBar(): void {
-    this.statusBar(Style.Light, '#ffffff');
+    this.statusBar(LIGHT, '#ffffff');
   }
 
   /** Light text on black, for the play screen. */
   darkStatusBar(): void {
-    this.statusBar(Style.Dark, '#000000');
+    this.statusBar(DARK, '#000000');
   }
 
   hideSplash(): void {

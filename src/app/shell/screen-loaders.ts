@@ -1,3 +1,5 @@
+import { builtInCards } from '../content/catalogue-index';
+
 /**
  * A screen's code, fetched once. Once it is in memory the loader hands it over at once, so a
  * screen fetched ahead of time, while the user is on the way to it, opens without waiting a
@@ -9,7 +11,10 @@ function loadOnce<T>(load: () => Promise<T>): () => T | Promise<T> {
 }
 
 export const loadHome = loadOnce(() => import('../browse/home/home.module').then((m) => m.HomePageModule));
-export const loadPlay = loadOnce(() => import('../game/play/play.module').then((m) => m.PlayPageModule));
+// A game deals from the built-in packs' card texts, which follow the first screen.
+export const loadPlay = loadOnce(() =>
+  Promise.all([import('../game/play/play.module'), builtInCards()]).then(([m]) => m.PlayPageModule),
+);
 export const loadSettings = loadOnce(() =>
   import('../settings/settings.module').then((m) => m.SettingsPageModule),
 );

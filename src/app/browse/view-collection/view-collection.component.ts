@@ -15,6 +15,7 @@ import type { Collection } from '../../content/content.model';
 import { ViewService } from '../../game/view.service';
 import { closesSheet, followOffset } from './close-swipe';
 import { loadPlay } from '../../shell/screen-loaders';
+import { builtInCards } from '../../content/catalogue-index';
 
 /** How long the panel glides back (or away) after the finger lets go. */
 const RELEASE_MS = 200;
@@ -103,8 +104,9 @@ export class ViewCollectionComponent implements AfterViewInit {
   }
 
   private loadTile(): void {
-    this.tileLoading ??= import('../view-pack/view-pack.component').then(
-      ({ ViewPackComponent }) => this.tile.set(ViewPackComponent),
+    // A tile picks a pack to deal: it comes with the built-in packs' card texts.
+    this.tileLoading ??= Promise.all([import('../view-pack/view-pack.component'), builtInCards()]).then(
+      ([{ ViewPackComponent }]) => this.tile.set(ViewPackComponent),
       (err: unknown) => {
         this.tileLoading = undefined; // offline when it was due: the next collection tries again
         console.warn('Pack tiles could not be loaded', err);

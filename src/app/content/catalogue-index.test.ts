@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import index from '../../data/catalogue-index.json';
+import { builtInCollections } from './catalogue';
+import { builtInCards, builtInShells } from './catalogue-index';
+import { countEntries, jsonCopy, type Pack } from './content.model';
+
+const full = builtInCollections();
+const fullPacks = full.flatMap((c) => c.packs);
+
+describe('catalogue index', () => {
+  it('matches the pack files (run `npm run catalogue-index` after editing a pack)', () => {
+    expect(index.packs).toEqual(fullPacks.map((p) => ({ ...jsonCopy(p), cards: [] })));
+    expect(index.entries).toEqual(Object.fromEntries(fullPacks.map((p) => [p.id, countEntries([p])])));
+  });
+});
+
+describe('built-in collections before and after their card texts', () => {
+  // One run of the module: the texts are fetched once, so the order of these steps matters.
+  it('hands out the records at once, counting the entries still to come', async () => {
+    const shells = builtInShells();
+    expect(shells.map((c) => ({ ...c, packs: c.packs.map((p) => p.id) }))).toEqual(
+      full.map((c) => ({ ...c, packs: c.packs.map((p) => p.id) })),
+    );
+    for (const [i, c] of shells.entries()) {
+      expect(c.packs.every((p) => p.cards.length === 0)).toBe(true);
+      expect(countEntries(c.packs)).toBe(countEntries(full[i].packs));
+    }
+
+    await builtInCards();
+    expect(shells).toEqual(full);
+    for (const [i, c] of shells.entries()) expect(countEntries(c.packs)).toBe(countEntries(full[i].packs));
+  });
+
+  it('gives every record its own cards, and whole records once the texts are in', () => {
+    const [a, b] = [builtInShells(), builtInShells()];
+    expect(a).toEqual(full);
+    const first = (list: typeof a): Pack => list[0].packs[0];
+    first(a).cards.pop();
+    expect(first(b).cards).toEqual(first(builtInShells()).cards);
+    expect(first(b).cards.length).toBe(first(a).cards.length + 1);
+  });
+});
