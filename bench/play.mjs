@@ -5,6 +5,7 @@
 //    95th percentile of the frame intervals the page sees (requestAnimationFrame stamps).
 //  - From the tap on the roster's forward button for "card-control-1" (two names typed) until
 //    the frame that shows the intro card: measured in the page, median of RUNS fresh starts.
+//  - From the first tap on a collection until its sheet draws a pack tile, likewise.
 import { chromium } from '@playwright/test';
 import { join } from 'node:path';
 import { serve } from '../scripts/serve.mjs';
@@ -53,6 +54,41 @@ async function openPack(page, base, collection, pack) {
   const tile = page.locator('app-view-pack').filter({ hasText: pack });
   await tile.waitFor();
   await tile.tap();
+}
+
+/**
+ * From the tap on a collection of the grid, the first time after start-up, until the display
+ * frame that draws its first pack tile.
+ */
+async function sheetRun(browser, base) {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.goto(base);
+    const item = page.locator('app-home [id^="collection-"]').filter({ hasText: /CARD\s+CONTROL/ });
+    await page.waitForFunction((el) => el.classList.contains('inView'), await item.elementHandle());
+    await page.evaluate(() => {
+      window.__tap = null;
+      window.__shown = null;
+      document.addEventListener(
+        'touchstart',
+        (e) => {
+          if (e.target.closest?.('app-home [id^="collection-"]')) window.__tap ??= e.timeStamp;
+        },
+        { capture: true },
+      );
+      const check = () => {
+        const tile = document.querySelector('app-view-collection app-view-pack');
+        if (tile && tile.getBoundingClientRect().height > 0) window.__shown = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    await item.tap();
+    await page.waitForFunction(() => window.__shown !== null && window.__tap !== null);
+    return await page.evaluate(() => window.__shown - window.__tap);
+  } finally {
+    await context.close();
+  }
 }
 
 async function layoutCount(cdp) {
@@ -174,10 +210,13 @@ export async function run(ctx) {
     for (let i = 0; i < DRAG_RUNS; i++) drags.push(await dragRun(browser, base));
     const taps = [];
     for (let i = 0; i < RUNS; i++) taps.push(await tapRun(browser, base));
+    const sheets = [];
+    for (let i = 0; i < RUNS; i++) sheets.push(await sheetRun(browser, base));
     console.log(
       `  drags: ${drags.map((d) => `${d.layouts} layouts, p95 ${d.p95.toFixed(1)} ms over ${d.frames} frames`).join('; ')}`,
     );
     console.log(`  tap to first card: ${taps.map((t) => t.toFixed(0)).join(', ')} ms`);
+    console.log(`  tap to first pack tile: ${sheets.map((t) => t.toFixed(0)).join(', ')} ms`);
 
     const layouts = Math.max(...drags.map((d) => d.layouts));
     const p95 = median(drags.map((d) => d.p95));
@@ -203,6 +242,11 @@ export async function run(ctx) {
         unit: 'ms',
         bar: BARS.tap,
         ok: tap <= BARS.tap,
+      },
+      {
+        metric: `sheet: tap to first pack tile, first open (median of ${RUNS})`,
+        value: median(sheets),
+        unit: 'ms',
       },
     ];
   } finally {

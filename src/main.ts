@@ -2,6 +2,11 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
 import { restoreNativeStorage } from './app/platform/native-storage';
+import { loadHome } from './app/shell/screen-loaders';
+
+// Opening on the home screen: its code is fetched while the app starts, not after the router has
+// found the route, so the first screen waits for one round trip less on a slow network.
+if (location.pathname === new URL(document.baseURI).pathname) void loadHome();
 
 restoreNativeStorage()
   .then(() => bootstrapApplication(AppComponent, appConfig))
