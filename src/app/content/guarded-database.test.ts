@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentDatabase, DocumentRecord } from './document-database';
 import { GuardedDatabase } from './guarded-database';
+import { RemoteError } from './remote-error';
 
 /** A promise the test settles by hand. */
 function deferred<T>() {
@@ -151,17 +152,92 @@ describe('GuardedDatabase', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(answers).toEqual([empty]);
   });
+});
 
-  it('passes writes through, waits for them however long, and logs a failure instead of throwing', async () => {
-    const record = { message: 'x' };
-    const done = watch(guarded.mergeDocument('redeem/x', record));
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(done).toEqual([]);
-    expect(inner.mergeDocument).toHaveBeenCalledWith('redeem/x', record);
+/** An error as the Firestore SDK throws it. */
+const firestoreError = (code: string) => Object.assign(new Error(code), { code });
 
-    inner.write.reject(new Error('offline'));
+/** Records how a call settled: its value, or the reason of its RemoteError. */
+function outcome<T>(call: Promise<T>) {
+  const seen: { value?: T; reason?: string }[] = [];
+  call.then(
+    (value) => seen.push({ value }),
+    (err: RemoteError) => seen.push({ reason: err.reason }),
+  );
+  return seen;
+}
+
+const strict = [
+  {
+    name: 'write',
+    call: () => guarded.mergeDocument('redeem/x', record),
+    answer: () => inner.write.resolve(),
+    fail: (err: Error) => inner.write.reject(err),
+    value: undefined,
+  },
+  {
+    name: 'readDocument',
+    call: () => guarded.readDocument('redeem/x'),
+    answer: () => inner.docs.resolve(record),
+    fail: (err: Error) => inner.docs.reject(err),
+    value: record,
+  },
+];
+
+describe.each(strict)('GuardedDatabase $name', ({ call, answer, fail, value }) => {
+  it('resolves once the database has answered', async () => {
+    const seen = outcome<unknown>(call());
+    await vi.advanceTimersByTimeAsync(999);
+    answer();
     await vi.advanceTimersByTimeAsync(0);
-    expect(done).toEqual([undefined]);
-    expect(warn).toHaveBeenCalledWith('Remote write failed', 'redeem/x', expect.any(Error));
+    expect(seen).toEqual([{ value }]);
+  });
+
+  it.each([
+    ['a refusal by the security rules', firestoreError('permission-denied'), 'denied'],
+    ['a request without sign-in', firestoreError('unauthenticated'), 'denied'],
+    ['no connection', firestoreError('unavailable'), 'unavailable'],
+    [
+      'a chunk that could not be fetched',
+      new TypeError('Failed to fetch dynamically imported module'),
+      'unavailable',
+    ],
+    ['anything else', new Error('disk full'), 'failed'],
+  ])('rejects with the reason for %s', async (_name, err, reason) => {
+    const seen = outcome<unknown>(call());
+    fail(err);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([{ reason }]);
+  });
+
+  it('rejects as timed out when the database has not answered in time, and ignores the late answer', async () => {
+    const seen = outcome<unknown>(call());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toEqual([{ reason: 'timeout' }]);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([{ reason: 'timeout' }]);
+  });
+});
+
+describe('GuardedDatabase writes', () => {
+  it('pass the record through unchanged and log a failure', async () => {
+    const seen = outcome(guarded.mergeDocument('redeem/x', record));
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(inner.mergeDocument).toHaveBeenCalledWith('redeem/x', record);
+    inner.write.reject(firestoreError('permission-denied'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(warn).toHaveBeenCalledWith('Remote write failed', 'redeem/x', expect.any(RemoteError));
+  });
+
+  it('reject as unavailable when the database cannot be loaded', async () => {
+    const offline = new GuardedDatabase(
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: x.js')),
+      1000,
+    );
+    const seen = outcome(offline.mergeDocument('redeem/x', record));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([{ reason: 'unavailable' }]);
   });
 });
