@@ -161,6 +161,33 @@ test.describe('a release on the emulators', () => {
     await expect(editor.locator('ion-input.collection-version input')).toHaveValue('2');
   });
 
+  test('offline, upload and download say so and leave the pack as it was', async ({ page, context }) => {
+    const email = `${unique('dev')}@example.test`;
+    const uid = await createAccount(email, PASSWORD);
+    await seeds.set(`developers/${uid}`, { note: 'added by the owners' });
+    const group = await developerSettings(page);
+    await signIn(page, group, email);
+    await group.locator('.create-row').tap();
+    const editor = page.locator('app-create');
+    await typeInto(page, editor.locator('ion-textarea.json textarea'), JSON.stringify(uploadPack));
+    await fab(editor, 'import');
+    await typeInto(page, editor.locator('ion-input.collection-id input'), collectionId);
+    await typeInto(page, editor.locator('ion-input.collection-version input'), '2');
+
+    await context.setOffline(true);
+    await fab(editor, 'upload');
+    await expect(toast(page)).toHaveText('Upload failed: the database cannot be reached. Are you offline?');
+    await typeInto(page, editor.locator('ion-input.pack-id input'), 'p-first');
+    await fab(editor, 'download');
+    await expect(toast(page)).toHaveText('Download failed: the database cannot be reached. Are you offline?');
+    await context.setOffline(false);
+
+    await expect(editor.locator('ion-input.pack-name input')).toHaveValue('FRESH');
+    await expect(editor.locator('ion-input.collection-version input')).toHaveValue('2');
+    expect(await seeds.get(path)).toEqual(sandbox(collectionId));
+    await seeds.remove(`developers/${uid}`);
+  });
+
   test('signed out, upload asks to sign in and writes nothing', async ({ page }) => {
     const group = await developerSettings(page);
     await expect(group.locator('ion-input.sign-in-email')).toBeVisible();

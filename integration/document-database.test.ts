@@ -303,14 +303,17 @@ describe('Firestore reads through the guard', () => {
   });
   afterEach(() => warn.mockRestore());
 
-  it('answers nothing and the empty list at once when the port is refused', async () => {
+  it('answers nothing and the empty list at once when the port is refused; a write says so', async () => {
     const inner = firestoreAt(refusedPort, 'demo-refused');
     const guarded = new GuardedDatabase(async () => inner, 8000);
     const started = Date.now();
 
     expect(await guarded.getDocument('redeem/hola')).toBeNull();
     expect(await guarded.getGroup('languages')).toEqual([]);
-    await expect(guarded.mergeDocument('redeem/hola', { message: 'x' })).resolves.toBeUndefined();
+    // A write does not pretend it was stored.
+    await expect(guarded.mergeDocument('redeem/hola', { message: 'x' })).rejects.toMatchObject({
+      reason: 'unavailable',
+    });
 
     expect(Date.now() - started).toBeLessThan(3000);
     expect(warn).toHaveBeenCalledWith('Remote read failed', 'redeem/hola', expect.anything());
@@ -335,6 +338,11 @@ describe('Firestore reads through the guard', () => {
     expect(waited).toBeLessThan(3000);
     expect(sockets.length).toBeGreaterThan(connected); // the SDK did reach the server
     expect(warn).toHaveBeenCalledWith('Remote read timed out', 'redeem/hola');
+    // A write to it, and the pack editor's strict read, report the timeout instead.
+    await expect(guarded.mergeDocument('redeem/hola', { message: 'x' })).rejects.toMatchObject({
+      reason: 'timeout',
+    });
+    await expect(guarded.readDocument('redeem/hola')).rejects.toMatchObject({ reason: 'timeout' });
     await inner.close();
   });
 

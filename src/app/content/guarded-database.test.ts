@@ -198,6 +198,11 @@ describe.each(strict)('GuardedDatabase $name', ({ call, answer, fail, value }) =
     ['a request without sign-in', firestoreError('unauthenticated'), 'denied'],
     ['no connection', firestoreError('unavailable'), 'unavailable'],
     [
+      'a request that got no answer',
+      Object.assign(new Error('Request failed with error: Failed to fetch'), { code: 'unknown' }),
+      'unavailable',
+    ],
+    [
       'a chunk that could not be fetched',
       new TypeError('Failed to fetch dynamically imported module'),
       'unavailable',

@@ -37,8 +37,10 @@ export function remoteError(err: unknown): RemoteError {
   const code = (err as { code?: unknown } | null)?.code;
   const message = err instanceof Error ? err.message : String(err);
   const reason = typeof code === 'string' ? FIRESTORE_CODES[code] : undefined;
+  // The lite SDK's request that never got an HTTP answer (no network, nothing listening).
+  const noAnswer = code === 'unknown' && message.startsWith('Request failed with error:');
   // A lazily loaded chunk that could not be fetched: the browser is offline.
   const chunk =
     err instanceof TypeError && /dynamically imported module|Importing a module script/i.test(message);
-  return new RemoteError(reason ?? (chunk ? 'unavailable' : 'failed'), message, { cause: err });
+  return new RemoteError(reason ?? (noAnswer || chunk ? 'unavailable' : 'failed'), message, { cause: err });
 }
