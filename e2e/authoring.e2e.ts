@@ -39,6 +39,7 @@ async function fabAction(
 }
 
 const field = (scope: Locator, cls: string): Locator => scope.locator(`ion-input.${cls} input`);
+const toastText = (page: Page): Locator => page.locator('ion-toast .toast-message').last();
 const jsonArea = (editor: Locator): Locator => editor.locator('ion-textarea.json textarea');
 
 async function savedEdit(page: Page): Promise<unknown> {
@@ -193,6 +194,8 @@ test.describe('pack and card editors', () => {
     await typeInto(page, field(editor, 'collection-id'), 'c-dev-sandbox');
     await typeInto(page, field(editor, 'collection-version'), '7');
     await fabAction(editor, 'Upload');
+    // The embedded database needs no sign-in; the toast comes once the write is stored.
+    await expect(toastText(page)).toHaveText('Uploaded pack "e2e-upload" to "c-dev-sandbox" (version 7).');
 
     // Cleared, then fetched back by its id: the pack and the collection's new version return.
     await fabAction(editor, 'Empty');
@@ -219,11 +222,15 @@ test.describe('pack and card editors', () => {
     await typeInto(page, field(editor, 'pack-name'), 'STAYS');
     await typeInto(page, field(editor, 'pack-id'), 'no-such-pack');
     await typeInto(page, field(editor, 'collection-version'), '3');
-    for (const collection of ['c-dev-sandbox', 'no-such-collection']) {
+    for (const [collection, message] of [
+      ['c-dev-sandbox', 'Nothing changed: "c-dev-sandbox" holds no pack "no-such-pack".'],
+      ['no-such-collection', 'Download failed: there is no collection "no-such-collection".'],
+    ]) {
       const before = warnings.length;
       await typeInto(page, field(editor, 'collection-id'), collection);
       await fabAction(editor, 'Download');
       await expect.poll(() => warnings.length).toBeGreaterThan(before);
+      await expect(toastText(page)).toHaveText(message);
       await expect(field(editor, 'pack-name')).toHaveValue('STAYS');
       await expect(field(editor, 'collection-version')).toHaveValue('3');
     }
