@@ -5,6 +5,7 @@ import type { DocumentDatabase, DocumentRecord } from '../src/app/content/docume
 import { EmbeddedDatabase, type DocumentSeed } from '../src/app/content/embedded-database';
 import { FirestoreDatabase } from '../src/app/content/firestore-database';
 import { GuardedDatabase } from '../src/app/content/guarded-database';
+import { remoteError } from '../src/app/content/remote-failure';
 
 // The one contract both document databases keep: the embedded one on a complete in-memory
 // IndexedDB, Firestore on the emulator that `npm test` starts (its address in TAVORIN_EMULATOR).
@@ -311,9 +312,8 @@ describe('Firestore reads through the guard', () => {
     expect(await guarded.getDocument('redeem/hola')).toBeNull();
     expect(await guarded.getGroup('languages')).toEqual([]);
     // A write does not pretend it was stored.
-    await expect(guarded.mergeDocument('redeem/hola', { message: 'x' })).rejects.toMatchObject({
-      reason: 'unavailable',
-    });
+    const refused = await guarded.mergeDocument('redeem/hola', { message: 'x' }).catch((e: unknown) => e);
+    expect(remoteError(refused).reason).toBe('unavailable');
 
     expect(Date.now() - started).toBeLessThan(3000);
     expect(warn).toHaveBeenCalledWith('Remote read failed', 'redeem/hola', expect.anything());

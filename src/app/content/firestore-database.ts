@@ -4,6 +4,8 @@ import { jsonCopy } from './content.model';
 import type { DocumentDatabase, DocumentRecord } from './document-database';
 import { firebaseApp } from './firebase-app';
 
+export { APP_NAME } from './firebase-app';
+
 type Sdk = typeof import('firebase/firestore/lite');
 
 interface Session {

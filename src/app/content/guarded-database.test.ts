@@ -157,12 +157,12 @@ describe('GuardedDatabase', () => {
 /** An error as the Firestore SDK throws it. */
 const firestoreError = (code: string) => Object.assign(new Error(code), { code });
 
-/** Records how a call settled: its value, or the reason of its RemoteError. */
+/** Records how a call settled: its value, the reason of a RemoteError, or another error. */
 function outcome<T>(call: Promise<T>) {
-  const seen: { value?: T; reason?: string }[] = [];
+  const seen: { value?: T; reason?: string; error?: unknown }[] = [];
   call.then(
     (value) => seen.push({ value }),
-    (err: RemoteError) => seen.push({ reason: err.reason }),
+    (err: unknown) => seen.push(err instanceof RemoteError ? { reason: err.reason } : { error: err }),
   );
   return seen;
 }
@@ -193,26 +193,12 @@ describe.each(strict)('GuardedDatabase $name', ({ call, answer, fail, value }) =
     expect(seen).toEqual([{ value }]);
   });
 
-  it.each([
-    ['a refusal by the security rules', firestoreError('permission-denied'), 'denied'],
-    ['a request without sign-in', firestoreError('unauthenticated'), 'denied'],
-    ['no connection', firestoreError('unavailable'), 'unavailable'],
-    [
-      'a request that got no answer',
-      Object.assign(new Error('Request failed with error: Failed to fetch'), { code: 'unknown' }),
-      'unavailable',
-    ],
-    [
-      'a chunk that could not be fetched',
-      new TypeError('Failed to fetch dynamically imported module'),
-      'unavailable',
-    ],
-    ['anything else', new Error('disk full'), 'failed'],
-  ])('rejects with the reason for %s', async (_name, err, reason) => {
+  it('rejects with the database own error, for the developer tools to tell apart', async () => {
     const seen = outcome<unknown>(call());
-    fail(err);
+    const refusal = firestoreError('permission-denied');
+    fail(refusal);
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual([{ reason }]);
+    expect(seen).toEqual([{ error: refusal }]);
   });
 
   it('rejects as timed out when the database has not answered in time, and ignores the late answer', async () => {
@@ -233,16 +219,14 @@ describe('GuardedDatabase writes', () => {
     expect(inner.mergeDocument).toHaveBeenCalledWith('redeem/x', record);
     inner.write.reject(firestoreError('permission-denied'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(warn).toHaveBeenCalledWith('Remote write failed', 'redeem/x', expect.any(RemoteError));
+    expect(warn).toHaveBeenCalledWith('Remote write failed', 'redeem/x', expect.any(Error));
   });
 
-  it('reject as unavailable when the database cannot be loaded', async () => {
-    const offline = new GuardedDatabase(
-      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: x.js')),
-      1000,
-    );
+  it('reject with the loading error when the database cannot be loaded', async () => {
+    const chunk = new TypeError('Failed to fetch dynamically imported module: x.js');
+    const offline = new GuardedDatabase(() => Promise.reject(chunk), 1000);
     const seen = outcome(offline.mergeDocument('redeem/x', record));
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual([{ reason: 'unavailable' }]);
+    expect(seen).toEqual([{ error: chunk }]);
   });
 });

@@ -1,12 +1,12 @@
 import type { DocumentDatabase, DocumentRecord, RemoteDatabase } from './document-database';
-import { RemoteError, remoteError } from './remote-error';
+import { RemoteError } from './remote-error';
 
 /**
  * Puts a bound on every call to a database that is loaded on first use: each call settles
  * exactly once, within `timeoutMs`, and an answer after that is ignored. The plain reads answer
  * nothing / the empty list when the read (or the loading) fails or times out; `readDocument`
- * and writes reject with a `RemoteError` instead, so the developer tools can say what happened.
- * A write that timed out is not taken back: it may still land.
+ * and writes reject instead, with the database's own error or a `RemoteError` "timeout", so the
+ * developer tools can say what happened. A write that timed out is not taken back: it may still land.
  */
 export class GuardedDatabase implements RemoteDatabase {
   constructor(
@@ -19,19 +19,22 @@ export class GuardedDatabase implements RemoteDatabase {
   }
 
   getGroup(path: string): Promise<DocumentRecord[]> {
-    const read = this.bounded('read', path, async (db) => {
-      const list = await db.getGroup(path);
-      return Array.isArray(list) ? list : [];
-    });
-    return this.quiet(path, [], read);
+    return this.quiet(
+      path,
+      [],
+      this.bounded(path, async (db) => {
+        const list = await db.getGroup(path);
+        return Array.isArray(list) ? list : [];
+      }),
+    );
   }
 
   readDocument(path: string): Promise<DocumentRecord | null> {
-    return this.bounded('read', path, async (db) => (await db.getDocument(path)) ?? null);
+    return this.bounded(path, async (db) => (await db.getDocument(path)) ?? null);
   }
 
-  async mergeDocument(path: string, record: DocumentRecord): Promise<void> {
-    await this.bounded('write', path, (db) => db.mergeDocument(path, record)).catch((err: RemoteError) => {
+  mergeDocument(path: string, record: DocumentRecord): Promise<void> {
+    return this.bounded(path, (db) => db.mergeDocument(path, record)).catch((err: unknown) => {
       console.warn('Remote write failed', path, err);
       throw err;
     });
@@ -39,18 +42,14 @@ export class GuardedDatabase implements RemoteDatabase {
 
   /** A read that answers `empty` instead of failing, with the reason in the log. */
   private quiet<T>(path: string, empty: T, read: Promise<T>): Promise<T> {
-    return read.catch((err: RemoteError) => {
-      if (err.reason === 'timeout') console.warn('Remote read timed out', path);
-      else console.warn('Remote read failed', path, err.cause ?? err);
+    return read.catch((err: unknown) => {
+      if (err instanceof RemoteError) console.warn('Remote read timed out', path);
+      else console.warn('Remote read failed', path, err);
       return empty;
     });
   }
 
-  private bounded<T>(
-    what: 'read' | 'write',
-    path: string,
-    call: (db: DocumentDatabase) => Promise<T>,
-  ): Promise<T> {
+  private bounded<T>(path: string, call: (db: DocumentDatabase) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       let settled = false;
       const settle = (done: () => void) => {
@@ -60,7 +59,7 @@ export class GuardedDatabase implements RemoteDatabase {
         done();
       };
       const timer = setTimeout(
-        () => settle(() => reject(new RemoteError('timeout', `Remote ${what} timed out: ${path}`))),
+        () => settle(() => reject(new RemoteError('timeout', `No answer in time: ${path}`))),
         this.timeoutMs,
       );
       // Wrapped so that a synchronous throw counts as a failure like any other.
@@ -69,7 +68,7 @@ export class GuardedDatabase implements RemoteDatabase {
         .then(call)
         .then(
           (value) => settle(() => resolve(value)),
-          (err: unknown) => settle(() => reject(remoteError(err))),
+          (err: unknown) => settle(() => reject(err)),
         );
     });
   }

@@ -30,10 +30,7 @@ export function remoteDatabase(
 
 async function open(firebase: FirebaseSettings | null): Promise<DocumentDatabase> {
   if (firebase) {
-    const [{ FirestoreDatabase }, { APP_NAME }] = await Promise.all([
-      import('./firestore-database'),
-      import('./firebase-app'),
-    ]);
+    const { FirestoreDatabase, APP_NAME } = await import('./firestore-database');
     return new FirestoreDatabase(firebase, APP_NAME);
   }
   // The demo content comes with the embedded database, never in the first bundle.

@@ -27,7 +27,7 @@ import { add, arrowUndo, cloudDownload, cloudUpload, ellipsisVertical, save, tra
 import { ApiService } from '../../content/api.service';
 import { jsonCopy, type Pack, type PackStyle } from '../../content/content.model';
 import { DeveloperAuth } from '../../content/developer-auth';
-import { remoteError } from '../../content/remote-error';
+import { remoteError } from '../../content/remote-failure';
 import { ViewService } from '../../game/view.service';
 import {
   addStyle,
