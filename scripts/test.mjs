@@ -36,12 +36,17 @@ const address = (server) => `${server.host}:${server.port}`;
 
 /** The sign-in emulator, or null (said loudly) where firebase-tools cannot be had or started. */
 async function authEmulator() {
-  const tools = ensureFirebaseTools();
   const skipped = (why) =>
     console.warn(
       `\n!!! The Authentication emulator cannot run here (${why}): the developer sign-in ` +
         'browser tests are SKIPPED.\n',
     ) ?? null;
+  let tools;
+  try {
+    tools = ensureFirebaseTools();
+  } catch (err) {
+    return skipped(err.message); // no cache folder to install into
+  }
   if (!tools.bin) return skipped(tools.reason);
   try {
     return await startAuthEmulator(tools.bin, { projectId: 'demo-tavorin' });
