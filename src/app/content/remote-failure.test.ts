@@ -24,13 +24,13 @@ describe('remoteError', () => {
     ['anything else', new Error('disk full'), 'failed'],
     ['a thrown text', 'boom', 'failed'],
   ])('gives the reason for %s', (_name, err, reason) => {
-    const mapped = remoteError(err);
-    expect(mapped).toBeInstanceOf(RemoteError);
-    expect(mapped.reason).toBe(reason);
+    expect(remoteError(err)).toMatchObject({ reason, cause: err });
   });
 
-  it('keeps a RemoteError as it is', () => {
-    const timeout = new RemoteError('timeout', 'slow');
-    expect(remoteError(timeout)).toBe(timeout);
+  it.each([
+    ['timeout', new RemoteError('timeout', 'slow')],
+    ['missing', new RemoteError('missing', 'No collection "c-x"')],
+  ])('keeps the reason of a RemoteError: %s', (reason, err) => {
+    expect(remoteError(err)).toEqual({ reason, message: err.message, cause: err });
   });
 });

@@ -1,7 +1,10 @@
-import { RemoteError, type RemoteFailure } from './remote-error';
+import type { RemoteError, RemoteFailure } from './remote-error';
 
 // Kept apart from RemoteError: only the developer tools need to tell failures apart, so this
-// stays out of the first bundle with them.
+// stays out of the first bundle with them (it does not even need the class).
+
+/** What a failure amounts to, for the message a developer sees. */
+export type Failure = Pick<RemoteError, 'reason' | 'message'> & { readonly cause: unknown };
 
 // Firestore's error codes, and what they mean to the user.
 const FIRESTORE_CODES: Record<string, RemoteFailure> = {
@@ -12,9 +15,12 @@ const FIRESTORE_CODES: Record<string, RemoteFailure> = {
   'not-found': 'missing',
 };
 
-/** The RemoteError for whatever a database call threw, with the reason it amounts to. */
-export function remoteError(err: unknown): RemoteError {
-  if (err instanceof RemoteError) return err;
+/** The reason and message of whatever a database call threw (a RemoteError keeps its own). */
+export function remoteError(err: unknown): Failure {
+  const own = (err as { reason?: unknown } | null)?.reason;
+  if (err instanceof Error && typeof own === 'string') {
+    return { reason: own as RemoteFailure, message: err.message, cause: err };
+  }
   const code = (err as { code?: unknown } | null)?.code;
   const message = err instanceof Error ? err.message : String(err);
   const reason = typeof code === 'string' ? FIRESTORE_CODES[code] : undefined;
@@ -23,7 +29,5 @@ export function remoteError(err: unknown): RemoteError {
   // A lazily loaded chunk that could not be fetched: the browser is offline.
   const chunk =
     err instanceof TypeError && /dynamically imported module|Importing a module script/i.test(message);
-  return Object.assign(new RemoteError(reason ?? (noAnswer || chunk ? 'unavailable' : 'failed'), message), {
-    cause: err,
-  });
+  return { reason: reason ?? (noAnswer || chunk ? 'unavailable' : 'failed'), message, cause: err };
 }
