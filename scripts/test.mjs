@@ -68,10 +68,13 @@ try {
   const browserEnv = { CHROMIUM_PATH: chromium };
 
   if (findEmulatorJar()) {
-    [emulator, ruled] = await Promise.all([
+    const started = await Promise.allSettled([
       startEmulator(),
       startEmulator({ rules: join(root, 'firestore.rules') }),
     ]);
+    [emulator, ruled] = started.map((s) => (s.status === 'fulfilled' ? s.value : null));
+    const failed = started.find((s) => s.status === 'rejected');
+    if (failed) throw failed.reason; // the one that started is stopped below
     env.TAVORIN_EMULATOR = address(emulator);
     env.TAVORIN_RULES_EMULATOR = browserEnv.TAVORIN_EMULATOR = address(ruled);
     console.log(
