@@ -20,6 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { ItemReorderEventDetail } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { add, arrowUndo, cloudDownload, cloudUpload, ellipsisVertical, save, trash } from 'ionicons/icons';
@@ -33,6 +34,7 @@ import {
   emptyPack,
   getCardName,
   getType,
+  importRefusal,
   insertNewCard,
   numberOrNull,
   openingState,
@@ -43,6 +45,9 @@ import {
 } from '../pack-editing';
 
 type TextEvent = CustomEvent<{ value?: string | null }>;
+
+/** Long enough to read a reason of a few words. */
+const IMPORT_TOAST_MS = 3000;
 
 /**
  * Developer tool for one pack: its details, styles and cards, JSON in and out, and upload to or
@@ -80,6 +85,7 @@ export class CreatePage {
   private readonly viewState = inject(ViewService);
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
 
   /** Changed in place by the fields and the card editor, so every change re-publishes the record. */
   protected readonly editing = signal<Pack>(emptyPack(), { equal: () => false });
@@ -170,6 +176,15 @@ export class CreatePage {
     const read = parsePack(this.packJson());
     if (read.error !== undefined) {
       console.error('Import failed:', read.error);
+      // The pack shown stays as it was; the person editing is told why.
+      void this.toasts
+        .create({
+          message: importRefusal(read),
+          duration: IMPORT_TOAST_MS,
+          position: 'top',
+          cssClass: 'import-toast',
+        })
+        .then((toast) => toast.present());
       return;
     }
     this.editing.set(read.pack);
