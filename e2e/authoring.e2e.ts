@@ -138,11 +138,23 @@ test.describe('pack and card editors', () => {
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     const editor = await openPackEditor(page);
     await typeInto(page, field(editor, 'pack-name'), 'KEPT');
-    for (const bad of ['{"name": "BROKEN"', '{"name":"NO CARDS"}', '{"cards":[{"type":0}]}', '[1,2]']) {
+    for (const [bad, reason] of [
+      ['{"name": "BROKEN"', 'Import refused: not JSON'],
+      ['{"name":"NO CARDS"}', 'Import refused: not a pack (no "cards" list)'],
+      ['{"cards":[{"type":0}]}', 'Import refused: not a pack (card 0 has no "content" list)'],
+      ['[1,2]', 'Import refused: not a pack (not a pack object)'],
+    ]) {
       await typeInto(page, jsonArea(editor), bad);
       await fabAction(editor, 'Import');
+      // The person editing is told why, in a toast of its own.
+      const toast = page.locator('ion-toast.import-toast .toast-message');
+      await expect(toast).toHaveText(reason);
       await expect(field(editor, 'pack-name')).toHaveValue('KEPT');
       await expect(editor.locator('.cards-header')).toHaveText('Cards 0 [0]');
+      await page.evaluate(() =>
+        Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())),
+      );
+      await expect(toast).toHaveCount(0);
     }
     expect(errors.length).toBeGreaterThanOrEqual(4);
     // Import neither publishes nor stores.

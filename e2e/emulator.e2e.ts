@@ -65,7 +65,7 @@ test.describe('on the Firestore emulator', () => {
       await page.goto(`http://127.0.0.1:${EMULATOR_APP_PORT}/`);
       const first = page.locator('app-home #collection-0');
       await expect(first.locator('.item-name')).toHaveText(/NIGHT\s+OWLS/, { timeout: 15000 });
-      await expect(first.locator('.item-packs')).toHaveText('1 DECKS');
+      await expect(first.locator('.item-packs')).toHaveText('1 DECK');
       await expect(first.locator('.item-cards')).toHaveText('0+ CARDS');
       await expect(first).toHaveClass(/inView/);
       // Cached on the device like any remote collection.

@@ -36,6 +36,7 @@ import {
   emptyPack,
   getCardName,
   getType,
+  importRefusal,
   insertNewCard,
   numberOrNull,
   openingState,
@@ -54,6 +55,9 @@ import {
 } from '../transfer-messages';
 
 type TextEvent = CustomEvent<{ value?: string | null }>;
+
+/** Long enough to read a reason of a few words. */
+const IMPORT_TOAST_MS = 3000;
 
 /**
  * Developer tool for one pack: its details, styles and cards, JSON in and out, and upload to or
@@ -183,6 +187,15 @@ export class CreatePage {
     const read = parsePack(this.packJson());
     if (read.error !== undefined) {
       console.error('Import failed:', read.error);
+      // The pack shown stays as it was; the person editing is told why.
+      void this.toasts
+        .create({
+          message: importRefusal(read),
+          duration: IMPORT_TOAST_MS,
+          position: 'top',
+          cssClass: 'import-toast',
+        })
+        .then((toast) => toast.present());
       return;
     }
     this.editing.set(read.pack);
