@@ -88,6 +88,14 @@ test.describe('malformed records in the database', () => {
     await expect(page.locator('app-play app-view-card:has(> .card.active) .title')).toBeVisible();
   });
 
+  test('a collection with very long texts still shows its pack list', async ({ page }) => {
+    await openCollection(page, 'N'.repeat(500));
+    const tile = page.locator('app-view-collection app-view-pack').first();
+    await expect(tile).toBeVisible();
+    const packs = await page.locator('app-view-collection .packs').boundingBox();
+    expect(packs?.height ?? 0).toBeGreaterThan(80);
+  });
+
   test('a pack asking for 100 000 players asks for 20 names at most', async ({ page }) => {
     await openCollection(page, 'GOOD ok-many-players');
     await page.locator('app-view-collection app-view-pack').first().tap();
