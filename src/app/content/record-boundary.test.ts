@@ -285,6 +285,26 @@ describe('the device cache', () => {
     expect(data.collections.value.find((c) => c.id === 'ok-round-trip')).toEqual(cached);
   });
 
+  it('never writes a collection over a cached language with the same id, nor the other way round', async () => {
+    const storage = new MemoryStorage();
+    const french = {
+      id: 'fr-FR',
+      name: 'Français',
+      version: 1,
+      flag: '',
+      phrases: [{ key: 'featured', value: 'À LA UNE' }],
+    };
+    startDataService({
+      storage,
+      remote: { languages: [french], collections: { en: [goodCollection('fr-FR')] } },
+    });
+    await settled();
+    expect(JSON.parse(storage.getItem('fr-FR')!)).toEqual(french);
+    expect(JSON.parse(storage.getItem('packs') ?? '[]')).not.toContain('fr-FR');
+    const { data } = startDataService({ storage, remote: { silent: true } });
+    expect(data.allLangs.value.map((l) => l.id)).toContain('fr-FR');
+  });
+
   it('never writes a record under a fixed key', async () => {
     const storage = new MemoryStorage();
     startDataService({

@@ -51,6 +51,17 @@ export const FIXED_STORAGE_KEYS: ReadonlySet<string> = new Set([
   'languages-extra',
 ]);
 
+/**
+ * The storage lists of cached records and the kind of record each names. Records and fixed keys
+ * share one key space, so a record id already cached as the other kind is not written over.
+ */
+export const RECORD_LISTS: Readonly<Record<string, 'collection' | 'language'>> = {
+  packs: 'collection',
+  extras: 'collection',
+  languages: 'language',
+  'languages-extra': 'language',
+};
+
 /** The colours a collection without a usable theme is shown in. */
 export const DEFAULT_THEME: Readonly<Theme> = { primary: '#1e1e1e', contrast: '#ffffff', halo: '#1e1e1e45' };
 

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../content/api.service';
 import { DeviceInfo } from '../platform/device-info';
-import { validateLanguage } from '../content/record-boundary';
+import { RECORD_LISTS, validateLanguage } from '../content/record-boundary';
 import { DeviceStorage } from '../platform/device-storage';
 import { builtInLanguages } from './builtin-languages';
 import type { Language } from './language.model';
@@ -237,6 +237,16 @@ export abstract class LanguageStore {
 
   /** Names the id in the storage list (once) and writes the whole record under the id. */
   protected cacheRecord(listKey: string, id: string, record: unknown): void {
+    const kind = RECORD_LISTS[listKey];
+    const other = Object.keys(RECORD_LISTS).find(
+      (k) => RECORD_LISTS[k] !== kind && this.readIdList(k).includes(id),
+    );
+    if (other !== undefined) {
+      console.warn(
+        `Not caching "${id}": the cached list "${other}" names a record of another kind with that id`,
+      );
+      return;
+    }
     const ids = this.readIdList(listKey);
     if (!ids.includes(id)) ids.push(id);
     this.storage.setItem(listKey, JSON.stringify(ids));
