@@ -63,7 +63,7 @@ test.describe('malformed records in the database', () => {
   }) => {
     const names = page.locator('app-home .grid .item-name');
     await expect(names).toHaveCount(BUILT_IN + PLAYABLE_COLLECTIONS.length);
-    await expect(page.locator('app-home ion-spinner')).toHaveCount(0);
+    await expect(page.locator('app-home .loading-cover')).toHaveCount(0);
     // Still there at the next start, from the device cache.
     await page.reload();
     await expect(names).toHaveCount(BUILT_IN + PLAYABLE_COLLECTIONS.length);
