@@ -12,7 +12,12 @@ const hash = (code) => `'sha256-${createHash('sha256').update(code).digest('base
 
 /** Origins a Firebase build connects to: Firestore and the sign-in service, or the local emulator. */
 export function firebaseOrigins(settings) {
-  if (settings?.emulator) return [`http://${settings.emulator.host}:${settings.emulator.port}`];
+  const emulator = settings?.emulator;
+  if (emulator) {
+    const origins = [`http://${emulator.host}:${emulator.port}`];
+    if (emulator.authPort) origins.push(`http://${emulator.host}:${emulator.authPort}`);
+    return origins;
+  }
   return [
     'https://firestore.googleapis.com',
     'https://identitytoolkit.googleapis.com',
@@ -58,4 +63,12 @@ export function writeBuiltPolicy(indexHtml, options) {
     indexHtml,
     html.replace(META, (_, open, __, close) => open + contentSecurityPolicy(options) + close),
   );
+}
+
+// `node scripts/content-security-policy.mjs` prints the policy of a Firebase build (the project's
+// settings from TAVORIN_FIREBASE_CONFIG when set), for a hosting configuration's headers.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const settings = process.env.TAVORIN_FIREBASE_CONFIG ? JSON.parse(process.env.TAVORIN_FIREBASE_CONFIG) : {};
+  const frames = settings.authDomain ? [`https://${settings.authDomain}`] : [];
+  console.log(contentSecurityPolicy({ connect: firebaseOrigins(settings), frames }));
 }

@@ -86,7 +86,15 @@ export function packProblem(value: unknown): string | null {
   return null;
 }
 
-export type PackParse = { pack: Pack; error?: undefined } | { pack?: undefined; error: string };
+export type PackParse =
+  { pack: Pack; error?: undefined } | { pack?: undefined; error: string; reason: 'not JSON' | 'not a pack' };
+
+/** What the editor tells the person who imported text it refused. */
+export function importRefusal(read: { error: string; reason: 'not JSON' | 'not a pack' }): string {
+  return read.reason === 'not JSON'
+    ? 'Import refused: not JSON'
+    : `Import refused: not a pack (${read.error})`;
+}
 
 /**
  * Reads pasted text as a pack. Text that is not JSON, or JSON that is not a pack the editor
@@ -97,7 +105,7 @@ export function parsePack(text: string): PackParse {
   try {
     value = JSON.parse(text);
   } catch (err) {
-    return { error: err instanceof Error ? err.message : String(err) };
+    return { error: err instanceof Error ? err.message : String(err), reason: 'not JSON' };
   }
   return readPack(value, 'imported pack');
 }
@@ -108,9 +116,9 @@ export function parsePack(text: string): PackParse {
  */
 export function readPack(value: unknown, source: string): PackParse {
   const problem = packProblem(value);
-  if (problem) return { error: problem };
+  if (problem) return { error: problem, reason: 'not a pack' };
   const pack = validatePack(value, { allowEmpty: true, asTyped: true, source });
-  return pack ? { pack } : { error: 'not a pack' };
+  return pack ? { pack } : { error: 'not a pack', reason: 'not a pack' };
 }
 
 /** Number field text to a stored number: an emptied field stores null. */
