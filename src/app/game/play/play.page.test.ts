@@ -85,7 +85,10 @@ describe('PlayPage', () => {
           useValue: {
             create: (options: AlertOptions) => {
               alerts.push(options);
-              return Promise.resolve({ present: () => (order.push('alert'), Promise.resolve()) });
+              return Promise.resolve({
+                present: () => (order.push('alert'), Promise.resolve()),
+                onDidDismiss: () => new Promise(() => undefined),
+              });
             },
           },
         },
