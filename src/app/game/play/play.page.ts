@@ -50,11 +50,6 @@ interface FabElement extends HTMLElement {
   close(): Promise<void>;
 }
 
-/** Whether focus on `el` can stay: it is connected and not inside something inert. */
-function isReachable(el: Element): boolean {
-  return el.isConnected && el.closest('[inert]') === null;
-}
-
 /** What one stacked widget shows, copied out of the deck so a re-rendered text reaches it. */
 interface StackedCard {
   i: number;
@@ -242,13 +237,16 @@ export class PlayPage implements OnDestroy {
     afterNextRender(() => this.focusTopCard(true), { injector: this.injector });
   }
 
+  /**
+   * Focus anywhere but on this screen is stale (the screens beneath are hidden, the sheet is
+   * closed): it comes onto the top card. With `always`, focus left on a card that has just
+   * gone follows onto the new one.
+   */
   private focusTopCard(always: boolean): void {
     const focused = document.activeElement;
     const inside = focused instanceof HTMLElement && this.host.contains(focused);
     const onCard = inside && focused.closest('app-view-card') !== null;
-    // Focus lost (on the page, or on something now out of reach), or on a card that has gone.
-    const lost = !inside && (focused === document.body || focused === null || !isReachable(focused));
-    if (lost || (always && (onCard || focused === document.body))) {
+    if (!inside || (always && onCard)) {
       this.widgets()
         .find((w) => w.active())
         ?.focus();

@@ -118,7 +118,8 @@ export class PlayersPage {
   /** While names are typed, the play screen's code is fetched, so the game starts at once. */
   ionViewDidEnter(): void {
     if (this.returnBack() === '/') void loadPlay();
-    // Focus left behind on the screen before (or lost with it) comes to this screen's title.
+    // Focus left behind on the screen before (or lost with it) is stale: it comes to this
+    // screen's title.
     const focused = document.activeElement;
     const host = this.heading()?.nativeElement as HTMLElement | undefined;
     const page = host?.closest('.ion-page');
