@@ -2,8 +2,8 @@
 // the card's width. Worked out when the card is laid out (and again only if its width changes),
 // never while it is dragged: a drag changes transforms only, which leave the width alone.
 
-/** The smallest title size, in rem: the body's size. Below it a long word may break, with a hyphen. */
-export const TITLE_FLOOR_REM = 1.75;
+/** The smallest title size, in rem (24 px on a phone). Below it a long word may break, with a hyphen. */
+export const TITLE_FLOOR_REM = 1.5;
 
 const SOFT_HYPHEN = '\u00ad';
 
