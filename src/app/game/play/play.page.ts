@@ -108,11 +108,14 @@ export class PlayPage implements OnDestroy {
     keys: this.data.getPhrase('a11y-game-keys'),
   };
 
-  /** What a screen reader announces when a card comes on top: its title, then its text. */
+  /**
+   * What a screen reader announces when a card comes on top: its title, then its text (as
+   * text when it holds no markup, like the card itself).
+   */
   protected readonly announced = computed(() => {
     this.revision();
     const card = this.builder.cards[this.currentCard()];
-    return card ? { title: card.title, body: card.body } : null;
+    return card ? { title: card.title, body: card.body, plain: !/[<&]/.test(card.body) } : null;
   });
 
   /**
@@ -295,23 +298,30 @@ export class PlayPage implements OnDestroy {
   }
 
   async askToLeave(): Promise<void> {
-    // Made when first asked for: making it registers the alert's elements, work the first card
-    // need not wait for.
-    const alert = await this.injector.get(AlertController).create({
-      header: this.data.getPhrase('game-quit'),
-      cssClass: 'quit-alert',
-      animated: !prefersReducedMotion(),
-      buttons: [
-        { text: this.data.getPhrase('game-cancel'), role: 'cancel' },
-        { text: this.data.getPhrase('game-quit-button'), handler: () => this.goHome() },
-      ],
-    });
+    // One alert at a time, however quickly Escape is pressed again.
+    if (this.alertOpen) return;
     this.alertOpen = true;
-    void alert.onDidDismiss().then(() => {
+    try {
+      // Made when first asked for: making it registers the alert's elements, work the first
+      // card need not wait for.
+      const alert = await this.injector.get(AlertController).create({
+        header: this.data.getPhrase('game-quit'),
+        cssClass: 'quit-alert',
+        animated: !prefersReducedMotion(),
+        buttons: [
+          { text: this.data.getPhrase('game-cancel'), role: 'cancel' },
+          { text: this.data.getPhrase('game-quit-button'), handler: () => this.goHome() },
+        ],
+      });
+      void alert.onDidDismiss().then(() => {
+        this.alertOpen = false;
+        this.focusTopCard(false);
+      });
+      await alert.present();
+    } catch (err) {
       this.alertOpen = false;
-      this.focusTopCard(false);
-    });
-    await alert.present();
+      throw err;
+    }
   }
 
   editPlayers(): void {

@@ -35,19 +35,22 @@ export function hyphenatable(title: string, minLength = 6): string {
 }
 
 /**
- * Fits `el` (the title, laid out with words kept whole: `overflow-wrap: normal`): clears any
- * size set before, then shrinks until nothing sticks out or the floor is reached. Returns
+ * Fits `el` (the title, laid out with words kept whole: `overflow-wrap: normal`): shrinks it
+ * until nothing sticks out or the floor is reached, from the size the style sheet gives it.
+ * A title that fits as it is costs one read of a layout the frame has made anyway. Returns
  * whether a word still does not fit at the floor.
  */
-export function fitTitleElement(el: HTMLElement, floorPx: number): boolean {
-  el.style.fontSize = '';
+export function fitTitleElement(el: HTMLElement, floorPx: () => number): boolean {
+  if (el.style.fontSize !== '') el.style.fontSize = '';
+  if (el.scrollWidth <= el.clientWidth || el.clientWidth <= 0) return false;
+  const floor = floorPx();
   let size = parseFloat(getComputedStyle(el).fontSize) || 0;
   for (let step = 0; step < 4; step++) {
     const available = el.clientWidth;
     const needed = el.scrollWidth;
     if (available <= 0 || needed <= available) return false;
-    if (size <= floorPx) return true;
-    size = nextTitleSize(size, available, needed, floorPx);
+    if (size <= floor) return true;
+    size = nextTitleSize(size, available, needed, floor);
     el.style.fontSize = `${size}px`;
   }
   return el.scrollWidth > el.clientWidth;

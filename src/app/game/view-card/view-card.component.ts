@@ -148,8 +148,9 @@ export class ViewCardComponent implements OnChanges {
 
   private fitTitle(): void {
     const el = this.titleEl().nativeElement;
-    const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-    if (fitTitleElement(el, TITLE_FLOOR_REM * rem)) this.hyphenate.set(true);
+    const floor = () =>
+      TITLE_FLOOR_REM * (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
+    if (fitTitleElement(el, floor)) this.hyphenate.set(true);
     this.fittedWidth = el.clientWidth;
   }
 
