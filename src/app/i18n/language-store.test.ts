@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../testing/fakes';
 import { startDataService, type Start } from '../testing/data-service-harness';
+import en from '../../data/langs/en-GB.json';
 import { builtInLanguages } from './builtin-languages';
 import type { Language } from './language.model';
 
@@ -42,10 +43,9 @@ describe('built-in languages', () => {
   it('are English, German, Dutch, Russian, handed out as fresh copies', () => {
     const first = builtInLanguages();
     expect(ids(first)).toEqual(['en-GB', 'de-DE', 'nl-NL', 'ru-RU']);
-    const count = first[0].phrases.length;
-    expect(count).toBeGreaterThanOrEqual(32);
     first[0].phrases.length = 0;
-    expect(builtInLanguages()[0].phrases).toHaveLength(count);
+    // The shipped English file, whole again (it holds the core phrases and the later ones).
+    expect(builtInLanguages()[0].phrases).toHaveLength(en.phrases.length);
   });
 
   it('are listed by name in code-unit order', () => {

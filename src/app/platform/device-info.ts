@@ -5,7 +5,7 @@ export function prefersReducedMotion(): boolean {
   return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
-/** What the app reads of the device itself: its language tag and pixel ratio. */
+/** What the app reads of the device itself: its language tag, pixel ratio and colour look. */
 @Injectable({ providedIn: 'root' })
 export class DeviceInfo {
   /** The preferred language tag as the web view reports it (BCP 47, e.g. "en-GB"). */
@@ -19,6 +19,11 @@ export class DeviceInfo {
 
   reducedMotion(): boolean {
     return prefersReducedMotion();
+  }
+
+  /** Whether the device asks for the dark look (false where the web view cannot tell). */
+  prefersDark(): boolean {
+    return globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
   }
 
   /** Reloads the page: how a language change or a cleared cache takes effect. */

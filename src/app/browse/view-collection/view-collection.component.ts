@@ -207,7 +207,8 @@ export class ViewCollectionComponent implements AfterViewInit {
 
   private dragEnd(panel: HTMLElement, detail: GestureDetail): void {
     const ms = prefersReducedMotion() ? CALM_RELEASE_MS : RELEASE_MS;
-    panel.style.transition = `transform ${ms}ms ease-out, translate ${ms}ms ease-out, opacity ${ms}ms ease-out`;
+    // A closing sheet stays visible until it has glided (or faded) out.
+    panel.style.transition = `transform ${ms}ms ease-out, translate ${ms}ms ease-out, opacity ${ms}ms ease-out, visibility 0s linear ${ms}ms`;
     if (closesSheet(detail.deltaY, this.packsOffset)) this.onClose();
     panel.style.translate = '';
     this.releaseTimer = setTimeout(() => (panel.style.transition = ''), ms);

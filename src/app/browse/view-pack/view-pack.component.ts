@@ -10,6 +10,7 @@ import { strongInk } from '../../content/colour-contrast';
 import { ViewService } from '../../game/view.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { countPackCards } from '../count-cards';
+import { countKey } from '../count-key';
 import { roundPlus } from '../round-plus';
 import { TagComponent } from '../tag/tag.component';
 
@@ -35,6 +36,7 @@ export class ViewPackComponent {
   );
   protected readonly players = computed(() => this.details()?.players ?? 0);
   protected readonly cards = computed(() => roundPlus(this.countCards()));
+  protected readonly cardsKey = computed(() => countKey(this.cards(), 'cards'));
 
   /** Every content entry of the pack's cards; 0 without a pack. */
   countCards(): number {
