@@ -4,6 +4,7 @@ import { environment } from '../../environments/environment';
 import { LANGUAGES_EXTRA_KEY, LanguageStore, isLanguage, settle } from '../i18n/language-store';
 import { RandomSource } from '../platform/random-source';
 import type { Redeemable } from './api.service';
+import { trimBlanks } from './blanks';
 import { builtInCollections } from './catalogue';
 import type { Collection, Feature } from './content.model';
 
@@ -228,7 +229,8 @@ export class DataService extends LanguageStore {
    * carries and answers with its message, or with nothing when no usable record answers.
    */
   async redeemPack(code?: string): Promise<string | undefined> {
-    const lower = (code ?? '').toLowerCase();
+    // Keyboards add a space after a word; pasted codes bring line breaks and zero-width spaces.
+    const lower = trimBlanks(code ?? '').toLowerCase();
     let answer: unknown = await settle(() => this.apiService.getRedeemable(lower), null);
     const joke = environment.jokeCode.toLowerCase();
     if (joke !== '' && lower === joke) answer = { ...JOKE_REPLY };

@@ -4,10 +4,12 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -86,6 +88,7 @@ export class SettingsPage {
   private readonly popovers = inject(PopoverController);
   private readonly storage = inject(DeviceStorage);
   private readonly device = inject(DeviceInfo);
+  private readonly injector = inject(Injector);
 
   protected readonly redeemText = signal('');
   protected readonly langs = signal<Language[]>([]);
@@ -129,6 +132,25 @@ export class SettingsPage {
       cssClass: 'lang-select-popover',
     });
     await popover.present();
+  }
+
+  /** Clearing takes what was redeemed and chosen with it, so it is asked first. */
+  protected async askToClearCache(): Promise<void> {
+    // Made when first asked for, as the play screen's: most visits here never need it.
+    const alert = await this.injector.get(AlertController).create({
+      header: this.data.getPhrase('store-cache-header'),
+      message: this.data.getPhrase('store-cache-message'),
+      cssClass: 'clear-cache-alert',
+      buttons: [
+        { text: this.data.getPhrase('store-cache-cancel'), role: 'cancel' },
+        {
+          text: this.data.getPhrase('store-cache-confirm'),
+          role: 'destructive',
+          handler: () => this.clearCache(),
+        },
+      ],
+    });
+    await alert.present();
   }
 
   protected clearCache(): void {

@@ -24,6 +24,7 @@ import { PhoneBridge } from '../../shell/phone-bridge';
 import { ScreenBackButton } from '../../shell/screen-back-button';
 import { DeckBuilder } from '../deck-builder';
 import type { DeckCard } from '../game.model';
+import { SavedGame } from '../saved-game';
 import { ViewService } from '../view.service';
 import { ViewCardComponent } from '../view-card/view-card.component';
 import {
@@ -77,6 +78,7 @@ export class PlayPage {
   private readonly injector = inject(Injector);
   private readonly bridge = inject(PhoneBridge);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly saved = inject(SavedGame);
   private readonly builder = new DeckBuilder(this.viewState, inject(RandomSource));
 
   readonly maxCards = MAX_CARDS;
@@ -149,10 +151,15 @@ export class PlayPage {
 
     const game = this.viewState.currentGame.value;
     const selection = this.viewState.selectedPacks.value;
+    this.builder.nobody = this.data.getPhrase('player-someone');
     if (game) {
       this.builder.cards = game.deck;
       this.builder.packs = selection ?? [];
-      this.builder.checkDeckPlayers();
+      // A game continued from the device shows its cards as they were when it was left.
+      if (!this.saved.takeResumed(game)) {
+        this.builder.checkDeckPlayers();
+        this.saved.remember(game, this.packs, this.viewState.players.value, false);
+      }
       this.currentCard.set(game.index);
       this.revision.update((n) => n + 1);
     } else if (selection) {
@@ -164,6 +171,8 @@ export class PlayPage {
       );
       this.currentCard.set(0);
       this.revision.update((n) => n + 1);
+      const dealt = this.viewState.currentGame.value;
+      if (dealt) this.saved.remember(dealt, selection, this.viewState.players.value, true);
     } else {
       this.goHome();
     }
@@ -210,6 +219,7 @@ export class PlayPage {
     this.viewState.selectPacks(null);
     void this.nav.navigateBack('/');
     this.viewState.setGame(null);
+    this.saved.forget();
     this.bridge.lightStatusBar();
   }
 
@@ -233,6 +243,7 @@ export class PlayPage {
 
   private publish(): void {
     this.viewState.setGame({ index: this.currentCard(), deck: this.cards });
+    this.saved.savePosition(this.currentCard());
   }
 
   private menuOpen(): boolean {
