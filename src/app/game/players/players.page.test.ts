@@ -169,12 +169,15 @@ describe('PlayersPage', () => {
     page.players[0].name = '  Ana ';
     page.players[1].name = '   ';
     page.checkPlayers();
-    expect(page.playersDone()).toBe(true); // blanks count as a name
+    expect(page.playersDone()).toBe(false); // blanks alone are no name
+    page.players[1].name = '\tBo\u200b\n';
+    page.checkPlayers();
+    expect(page.playersDone()).toBe(true);
     const list = page.players;
     page.gotoGame();
     expect(order).toEqual(['publish', 'forward /play']);
     expect(view.players.value).toBe(list);
-    expect(list.map((p) => p.name)).toEqual(['Ana', '']);
+    expect(list.map((p) => p.name)).toEqual(['Ana', 'Bo']);
   });
 
   it('returning to a running game: warns while a name is missing, then goes back untrimmed', async () => {
