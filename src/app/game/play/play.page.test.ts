@@ -217,9 +217,19 @@ describe('PlayPage', () => {
     expect(backHandlers).toHaveLength(2);
   });
 
-  it('goes home at once when entered with neither a game nor a selection', () => {
+  it('goes home at once when entered with neither a game nor a selection, leaving a saved game alone', () => {
+    // A page reloaded at "/play": the game kept from before the reload stays for home to offer.
+    const selection = [pack('never-ever-1')];
+    const dealer = new DeckBuilder(view, new FixedRandom());
+    dealer.generateDeck(selection, 'Swipe to begin', 'DECK FINISHED', 'Bye');
+    view.setGame(null);
+    const kept = JSON.stringify(encodeGame('d1', { index: 4, deck: dealer.cards }, selection, []));
+    storage.setItem(SAVED_GAME_KEY, kept);
+    order = [];
     enter();
     expect(order).toEqual(['status dark', 'select none', 'back /', 'game none', 'status light']);
+    expect(storage.getItem(SAVED_GAME_KEY)).toBe(kept);
+    expect(TestBed.inject(SavedGame).offer()).toMatchObject({ index: 4 });
   });
 
   it('asks before quitting: "Cancel" only closes, "Quit" goes home', async () => {

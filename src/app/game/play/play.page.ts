@@ -219,7 +219,9 @@ export class PlayPage {
     this.viewState.selectPacks(null);
     void this.nav.navigateBack('/');
     this.viewState.setGame(null);
-    this.saved.forget();
+    // Only a game played here is over; a page reloaded at this address goes home and leaves
+    // the saved game for home to offer.
+    if (this.cards.length > 0) this.saved.forget();
     this.bridge.lightStatusBar();
   }
 
