@@ -129,6 +129,7 @@ describe('SavedGame', () => {
     afterFrame();
     const deck = storage.getItem(SAVED_GAME_KEY)!;
     expect(JSON.parse(deck)).toMatchObject({ index: 0, deck: expect.any(Array) });
+    expect(JSON.parse(deck).deck).toHaveLength(game.deck.length);
     expect(JSON.parse(storage.getItem(SAVED_PLAYERS_KEY)!)).toEqual([
       { name: 'Ana', id: 'p0' },
       { name: 'Bo', id: 'p1' },
@@ -136,34 +137,43 @@ describe('SavedGame', () => {
     ]);
 
     const setItem = vi.spyOn(storage, 'setItem');
-    saved.savePosition(1);
-    saved.savePosition(2);
-    saved.savePosition(1);
+    const position = () => JSON.parse(storage.getItem(SAVED_GAME_INDEX_KEY)!);
+    for (const index of [1, 2, 1]) {
+      const writes = setItem.mock.calls.length;
+      saved.savePosition(index);
+      expect(setItem).toHaveBeenCalledTimes(writes); // nothing in the swipe's own task
+      afterFrame();
+      expect(position()).toEqual({ deal: JSON.parse(deck).deal, index });
+    }
     expect(setItem.mock.calls.map(([key]) => key)).toEqual([
       SAVED_GAME_INDEX_KEY,
       SAVED_GAME_INDEX_KEY,
       SAVED_GAME_INDEX_KEY,
     ]);
-    const position = storage.getItem(SAVED_GAME_INDEX_KEY)!;
-    expect(position.length).toBeLessThan(60);
-    expect(JSON.parse(position)).toEqual({ deal: JSON.parse(deck).deal, index: 1 });
+    expect(storage.getItem(SAVED_GAME_INDEX_KEY)!.length).toBeLessThan(60);
     expect(storage.getItem(SAVED_GAME_KEY)).toBe(deck);
-    expect(game.deck.length).toBe(54);
   });
 
-  it('writes a deck not stored yet before the first position that follows it', () => {
+  it('writes quick swipes once, after the frame, and at once when the page goes away', () => {
     const { saved } = dealt();
     saved.savePosition(1);
+    saved.savePosition(2);
+    expect(storage.getItem(SAVED_GAME_KEY)).toBeNull();
+    afterFrame();
     expect(JSON.parse(storage.getItem(SAVED_GAME_KEY)!).index).toBe(0);
-    expect(JSON.parse(storage.getItem(SAVED_GAME_INDEX_KEY)!).index).toBe(1);
-    afterFrame(); // the deferred write has nothing left to do
-    expect(JSON.parse(storage.getItem(SAVED_GAME_INDEX_KEY)!).index).toBe(1);
+    expect(JSON.parse(storage.getItem(SAVED_GAME_INDEX_KEY)!).index).toBe(2);
+
+    saved.savePosition(3);
+    window.dispatchEvent(new Event('pagehide')); // a reload, before the next frame
+    expect(JSON.parse(storage.getItem(SAVED_GAME_INDEX_KEY)!).index).toBe(3);
+    expect(start().saved.offer()).toMatchObject({ index: 3 });
   });
 
   it('offers the game at the next start, and continues it with the same cards, names and position', () => {
     const first = dealt();
     afterFrame();
     for (let i = 1; i <= 6; i++) first.saved.savePosition(i);
+    afterFrame();
 
     const { view, saved } = start();
     expect(saved.offer()).toEqual({ packs: 'CARD CONTROL I', index: 6, total: 54 });
@@ -186,6 +196,7 @@ describe('SavedGame', () => {
 
     // Swipes in the continued game go on writing the position of the same deal.
     saved.savePosition(7);
+    afterFrame();
     expect(start().saved.offer()).toMatchObject({ index: 7 });
   });
 
@@ -193,10 +204,12 @@ describe('SavedGame', () => {
     const { saved } = dealt();
     afterFrame();
     saved.savePosition(3);
+    afterFrame();
     saved.forget();
     expect(storage.getItem(SAVED_GAME_KEY)).toBeNull();
     expect(storage.getItem(SAVED_GAME_INDEX_KEY)).toBeNull();
     saved.savePosition(4); // a late swipe of the game that ended writes nothing
+    afterFrame();
     expect(storage.getItem(SAVED_GAME_INDEX_KEY)).toBeNull();
 
     const next = start().saved;
@@ -290,7 +303,8 @@ describe('SavedGame', () => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     expect(() => afterFrame()).not.toThrow();
-    expect(() => saved.savePosition(1)).not.toThrow();
+    saved.savePosition(1);
+    expect(() => afterFrame()).not.toThrow();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('saved-game'), expect.anything());
   });
 });

@@ -168,7 +168,9 @@ function parse(text: string | null): unknown {
 /**
  * Keeps the running game on the device, so a reload or a web view the phone has closed can
  * take it up again, and remembers the last roster. The deck is written when it is dealt or
- * rendered anew, after the frame that shows it; a swipe or a step back writes the position alone.
+ * rendered anew; a swipe or a step back writes the position alone, a few bytes. Both wait for
+ * the frame after the change, so no card waits for storage; a page that is going away writes
+ * what waits at once.
  */
 @Injectable({ providedIn: 'root' })
 export class SavedGame {
@@ -184,16 +186,21 @@ export class SavedGame {
   private deal: string | null = null;
   /** The game the last `resume` published: the play screen takes it up as it is. */
   private resumed: GameState | null = null;
-  private pending: (() => void) | null = null;
+  /** What waits for the next write: the whole deck, and the position after it. */
+  private deck: (() => void) | null = null;
+  private position: number | null = null;
+  private scheduled = false;
 
   constructor() {
     this.read();
+    // Reloaded, closed, or sent to the background (where a phone may end it): write now.
+    globalThis.addEventListener?.('pagehide', () => this.flush());
+    globalThis.document?.addEventListener?.('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') this.flush();
+    });
   }
 
-  /**
-   * A deal, or a deck rendered anew after the roster changed: the whole game is stored, after
-   * the next frame, so the first card does not wait for it. A swipe before then writes it at once.
-   */
+  /** A deal (`fresh`), or a deck rendered anew after the roster changed: the whole game is stored. */
   remember(
     game: GameState,
     packs: readonly PreparedPack[],
@@ -202,33 +209,43 @@ export class SavedGame {
   ): void {
     if (fresh || this.deal === null) this.deal = newDealStamp();
     const deal = this.deal;
-    const write = () => {
-      this.pending = null;
+    this.deck = () => {
       this.write(SAVED_GAME_KEY, JSON.stringify(encodeGame(deal, game, packs, players)));
-      this.storage.removeItem(SAVED_GAME_INDEX_KEY);
       this.rememberRoster(players);
     };
-    this.pending = write;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (this.pending === write) write();
-      }, 0),
-    );
+    this.position = null;
     this.restored = null;
     this.offer.set(null);
+    this.schedule();
   }
 
   /** A swipe or a step back: only the position is written. */
   savePosition(index: number): void {
-    // A deck not stored yet goes first.
-    this.pending?.();
     if (this.deal === null) return;
-    this.write(SAVED_GAME_INDEX_KEY, `{"deal":${JSON.stringify(this.deal)},"index":${index}}`);
+    this.position = index;
+    this.schedule();
+  }
+
+  /** Writes what waits; runs after the frame that follows a change, or when the page goes. */
+  flush(): void {
+    this.scheduled = false;
+    const deck = this.deck;
+    const position = this.position;
+    this.deck = null;
+    this.position = null;
+    deck?.();
+    if (position !== null && this.deal !== null) {
+      this.write(SAVED_GAME_INDEX_KEY, `{"deal":${JSON.stringify(this.deal)},"index":${position}}`);
+    } else if (deck) {
+      // The deck holds its own position; an older one would only be ignored.
+      this.storage.removeItem(SAVED_GAME_INDEX_KEY);
+    }
   }
 
   /** The game is over (finished, quit, or another pack chosen): nothing is left to continue. */
   forget(): void {
-    this.pending = null;
+    this.deck = null;
+    this.position = null;
     this.deal = null;
     this.restored = null;
     this.resumed = null;
@@ -297,6 +314,12 @@ export class SavedGame {
       index: restored.game.index,
       total: restored.game.deck.length,
     });
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    requestAnimationFrame(() => setTimeout(() => this.scheduled && this.flush(), 0));
   }
 
   /** A write that fails (storage full) costs the game nothing; it is only not kept. */

@@ -263,7 +263,11 @@ describe('PlayPage', () => {
     expect(stored.deck.map((c: { body: string }) => c.body)).toEqual(page.cards.map((c) => c.body));
     expect(stored.index).toBe(0);
 
-    const at = () => JSON.parse(storage.getItem(SAVED_GAME_INDEX_KEY)!).index;
+    const at = () => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+      return JSON.parse(storage.getItem(SAVED_GAME_INDEX_KEY)!).index;
+    };
     for (let i = 0; i < 6; i++) page.cardSwiped();
     expect(at()).toBe(6);
     page.goBack();
@@ -313,6 +317,8 @@ describe('PlayPage', () => {
     expect(rerender).not.toHaveBeenCalled();
     expect(order).toEqual(['status dark']);
     page.cardSwiped();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
     expect(JSON.parse(storage.getItem(SAVED_GAME_INDEX_KEY)!)).toEqual({ deal: 'd1', index: 7 });
 
     // Back from the roster: one player fewer, every card with players rendered anew and kept.
