@@ -125,6 +125,19 @@ export async function run(ctx) {
       await footer.filter({ hasText: `[${n + 1}/54]` }).waitFor();
     }
     const { writes, stringified } = await page.evaluate(() => window.__saveTimes);
+    // The same write with nothing of the app around it, in the same page: what storage itself
+    // costs on this machine right now, to read the figures above against.
+    const floor = [];
+    for (let n = 0; n < SWIPES; n++) {
+      await frame(page);
+      floor.push(
+        await page.evaluate((i) => {
+          const t0 = performance.now();
+          localStorage.setItem('bench-probe', `{"deal":"mk2x9z1q-1","index":${i}}`);
+          return performance.now() - t0;
+        }, n),
+      );
+    }
     await context.close();
 
     const positions = writes.filter((w) => w.key === 'saved-game-index');
@@ -137,6 +150,9 @@ export async function run(ctx) {
       `  clock: ${isolated ? 'cross-origin isolated (µs steps)' : 'NOT isolated (0.1 ms steps)'}; ` +
         `position record ${positions[0].size} B; deck record ${(deck.size / 1024).toFixed(1)} KiB ` +
         `(stringify ${stringified[0]?.toFixed(2)} ms + write ${deck.ms.toFixed(2)} ms)`,
+    );
+    console.log(
+      `  the same write alone: median ${median(floor).toFixed(3)} ms, p95 ${percentile(floor, 95).toFixed(3)} ms`,
     );
     if (process.env.BENCH_VERBOSE) console.log(`  writes: ${times.map((t) => t.toFixed(3)).join(', ')}`);
     const med = median(times);

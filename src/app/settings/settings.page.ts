@@ -42,6 +42,7 @@ import {
 import { environment } from '../../environments/environment';
 import type { Collection } from '../content/content.model';
 import { DataService } from '../content/data.service';
+import { SavedGame } from '../game/saved-game';
 import { ViewService } from '../game/view.service';
 import type { Language } from '../i18n/language.model';
 import { TranslatePipe } from '../i18n/translate.pipe';
@@ -89,6 +90,7 @@ export class SettingsPage {
   private readonly storage = inject(DeviceStorage);
   private readonly device = inject(DeviceInfo);
   private readonly injector = inject(Injector);
+  private readonly savedGame = inject(SavedGame);
 
   protected readonly redeemText = signal('');
   protected readonly langs = signal<Language[]>([]);
@@ -155,6 +157,8 @@ export class SettingsPage {
 
   protected clearCache(): void {
     this.storage.clear();
+    // Home shows no offer of a game that is no longer stored, in the moment before the reload.
+    this.savedGame.forget();
     this.goHome();
     setTimeout(() => this.device.reload(), 500);
   }
