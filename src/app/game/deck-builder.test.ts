@@ -230,7 +230,8 @@ describe('seats for the placeholders', () => {
     { what: 'the highest placeholder of any entry', players: 1, texts: ['{0}', '{3} first'], seats: 4 },
     { what: 'a count above what the text names', players: 3, texts: ['{0}'], seats: 3 },
     { what: 'a null count with a placeholder', players: null, texts: ['{0} drinks'], seats: 1 },
-    { what: 'texts naming nobody', players: 0, texts: ['{sips_small} {x} {00} {01}'], seats: 0 },
+    { what: 'a two-digit placeholder', players: 0, texts: ['{ {1 {10}'], seats: 11 },
+    { what: 'texts naming nobody', players: 0, texts: ['{sips_small} {x} {00} {01} {1x} {', ''], seats: 0 },
     { what: 'no count at all (the whole roster)', players: undefined, texts: ['{4}'], seats: undefined },
   ])('$what: $seats', ({ players, texts, seats }) => {
     const card: Card = { type: CardType.Normal, content: texts.map((t) => entry('T', t)) };

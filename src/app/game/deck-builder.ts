@@ -19,14 +19,29 @@ type Group = DeckCard[];
 
 /** "{0}", "{1}" ... for the card's players; "{sips_small}", "{sips_medium}", "{sips_large}". */
 const PLACEHOLDER = /\{(?:(0|[1-9]\d*)|sips_(small|medium|large))\}/g;
-const SEAT_PLACEHOLDER = /\{(0|[1-9]\d*)\}/g;
+const CLOSE = 125; // "}"
+const ZERO = 48;
 
-/** How many players the texts name: one more than their highest "{k}", 0 when they name none. */
-export function seatsNamed(texts: readonly (string | null | undefined)[]): number {
+/**
+ * One more than the highest player placeholder in the text ("{k}" with k written as the
+ * pattern above has it: "0", or digits without a leading zero), 0 when it names nobody. A scan
+ * rather than a regular expression: it runs over every text of every deal.
+ */
+function seatsIn(text: string): number {
   let seats = 0;
-  for (const text of texts) {
-    if (typeof text !== 'string') continue;
-    for (const match of text.matchAll(SEAT_PLACEHOLDER)) seats = Math.max(seats, Number(match[1]) + 1);
+  for (let at = text.indexOf('{'); at !== -1; at = text.indexOf('{', at + 1)) {
+    let i = at + 1;
+    let n = 0;
+    while (i < text.length) {
+      const digit = text.charCodeAt(i) - ZERO;
+      if (digit < 0 || digit > 9) break;
+      n = n * 10 + digit;
+      i++;
+    }
+    const digits = i - at - 1;
+    if (digits === 0 || text.charCodeAt(i) !== CLOSE) continue;
+    if (digits > 1 && text.charCodeAt(at + 1) === ZERO) continue;
+    if (n + 1 > seats) seats = n + 1;
   }
   return seats;
 }
@@ -38,8 +53,12 @@ export function seatsNamed(texts: readonly (string | null | undefined)[]): numbe
  */
 export function seatsToDeal(card: Card): number | undefined {
   if (card.players === undefined) return undefined;
-  const texts = (card.content ?? []).flatMap((entry) => [entry?.title, entry?.body]);
-  return Math.max(card.players ?? 0, seatsNamed(texts));
+  let seats = card.players ?? 0;
+  for (const entry of card.content ?? []) {
+    if (typeof entry?.title === 'string') seats = Math.max(seats, seatsIn(entry.title));
+    if (typeof entry?.body === 'string') seats = Math.max(seats, seatsIn(entry.body));
+  }
+  return seats;
 }
 
 /** Text for markup: a name such as "Tom & Jerry" shows exactly as typed. */
