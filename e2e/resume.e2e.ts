@@ -194,6 +194,8 @@ test.describe('a game kept on the device', () => {
       const warnings: string[] = [];
       page.on('console', (msg) => msg.type() === 'warning' && warnings.push(msg.text()));
       await page.goto('/');
+      // Home has read the device once already: the record is met by the next start.
+      await expect(page.locator('app-home .grid .item').first()).toBeVisible();
       await page.evaluate((t) => localStorage.setItem('saved-game', t), text);
       await page.reload();
       await expect(page.locator('app-home .grid .item').first()).toBeVisible();

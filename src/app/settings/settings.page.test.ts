@@ -7,7 +7,9 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PreparedPack } from '../content/content.model';
 import { DataService } from '../content/data.service';
+import { encodeGame } from '../game/saved-game';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
@@ -23,6 +25,25 @@ const PHRASES: Record<string, string> = {
   'store-cache-cancel': 'Cancel',
   'store-cache-confirm': 'Clear',
 };
+
+const house = {
+  title: 'T',
+  body: 'B',
+  rawtitle: 'T',
+  rawbody: 'B',
+  background: null,
+  primary: '#000',
+  contrast: '#fff',
+  author: '#Tavorin',
+  pack: 'Orvelle.',
+  players: [],
+};
+const savedGame = encodeGame(
+  'd1',
+  { index: 1, deck: [house, house, house] },
+  [{ name: 'P', cards: [], collectionRef: { name: 'C', background: '' } } as unknown as PreparedPack],
+  [],
+);
 
 interface AlertOptions {
   header: string;
@@ -45,7 +66,7 @@ describe('SettingsPage: clearing the cache', () => {
       'c-code': '{"id":"c-code","packs":[]}',
       'languages-extra': '["es-ES"]',
       'current-lang': 'de-DE',
-      'saved-game': '{}',
+      'saved-game': JSON.stringify(savedGame),
       'saved-players': '[]',
     }))
       storage.setItem(key, value);
@@ -98,6 +119,7 @@ describe('SettingsPage: clearing the cache', () => {
   afterEach(() => {
     fixture.destroy();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   const keys = () => Array.from({ length: storage.length }, (_, i) => storage.key(i)).sort();
@@ -123,6 +145,7 @@ describe('SettingsPage: clearing the cache', () => {
 
   it('"Cancel" keeps every key and stays', async () => {
     const before = keys().map((k) => [k, storage.getItem(k!)]);
+    expect(before.map(([k]) => k)).toContain('saved-game');
     const alert = await ask();
     alert.buttons[0].handler?.(); // a cancel button only closes the alert
     vi.advanceTimersByTime(1000);
