@@ -5,6 +5,7 @@ import { LANGUAGES_EXTRA_KEY, LanguageStore, settle } from '../i18n/language-sto
 import { RandomSource } from '../platform/random-source';
 import type { Language } from '../i18n/language.model';
 import type { Redeemable } from './api.service';
+import { trimBlanks } from './blanks';
 import { builtInCollections } from './catalogue';
 import type { Collection, Feature } from './content.model';
 import { validateCollection, validateFeature, validateRedeemable } from './record-boundary';
@@ -226,7 +227,8 @@ export class DataService extends LanguageStore {
    * carries and answers with its message, or with nothing when no usable record answers.
    */
   async redeemPack(code?: string): Promise<string | undefined> {
-    const lower = (code ?? '').toLowerCase();
+    // Keyboards add a space after a word; pasted codes bring line breaks and zero-width spaces.
+    const lower = trimBlanks(code ?? '').toLowerCase();
     const joke = environment.jokeCode.toLowerCase();
     // The joke code has its answer built in: no remote read to wait for.
     const raw: unknown =

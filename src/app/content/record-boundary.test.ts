@@ -73,8 +73,7 @@ function storeCache(storage: Storage, key: string, records: unknown[]): void {
   storage.setItem(key, JSON.stringify(list));
   records.forEach((r, i) => {
     // A record under a fixed key would be that key itself: the cache cannot hold it there.
-    if (!['current-lang', 'packs', 'extras', 'languages', 'languages-extra'].includes(list[i]))
-      storage.setItem(list[i], JSON.stringify(r));
+    if (!FIXED_STORAGE_KEYS.has(list[i])) storage.setItem(list[i], JSON.stringify(r));
   });
 }
 

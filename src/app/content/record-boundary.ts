@@ -49,6 +49,9 @@ export const FIXED_STORAGE_KEYS: ReadonlySet<string> = new Set([
   'extras',
   'languages',
   'languages-extra',
+  'saved-game',
+  'saved-game-index',
+  'saved-players',
 ]);
 
 /**

@@ -23,7 +23,7 @@ export class DeviceStorage {
     try {
       return this.store?.getItem(key) ?? null;
     } catch (error) {
-      this.failure('read', error);
+      this.failure(`read "${key}"`, error);
       return null;
     }
   }
@@ -32,7 +32,7 @@ export class DeviceStorage {
     try {
       this.store?.setItem(key, value);
     } catch (error) {
-      this.failure('write', error);
+      this.failure(`write "${key}"`, error);
       return;
     }
     DeviceStorage.onChange?.(key, value);
@@ -42,7 +42,7 @@ export class DeviceStorage {
     try {
       this.store?.removeItem(key);
     } catch (error) {
-      this.failure('write', error);
+      this.failure(`remove "${key}"`, error);
       return;
     }
     DeviceStorage.onChange?.(key, null);
@@ -53,7 +53,7 @@ export class DeviceStorage {
     try {
       this.store?.clear();
     } catch (error) {
-      this.failure('write', error);
+      this.failure('clear', error);
       return;
     }
     DeviceStorage.onChange?.(null, null);

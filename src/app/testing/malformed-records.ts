@@ -2,6 +2,8 @@
 // database: wrong types for every field the app reads, and worse. Shared by the unit tests (each
 // entry point) and the browser tests (seeded into the embedded database).
 
+import { FIXED_STORAGE_KEYS } from '../content/record-boundary';
+
 const entry = (title: unknown = 'GOOD TITLE', body: unknown = 'A good body') => ({ title, body });
 const card = (content: unknown[] = [entry()], type: unknown = 0) => ({ type, players: 0, content });
 
@@ -78,7 +80,7 @@ export const UNPLAYABLE_COLLECTIONS: readonly { what: string; record: unknown }[
   { what: 'packs is empty', record: goodCollection('bad-packs-empty', []) },
   { what: 'no id', record: goodCollection('x', undefined, { id: undefined }) },
   { what: 'a number id', record: goodCollection('x', undefined, { id: 7 }) },
-  ...['current-lang', 'saved-edit', 'packs', 'extras', 'languages', 'languages-extra'].map((id) => ({
+  ...[...FIXED_STORAGE_KEYS].map((id) => ({
     what: `the storage key "${id}" as id`,
     record: goodCollection(id),
   })),
