@@ -49,6 +49,8 @@ export const FIXED_STORAGE_KEYS: ReadonlySet<string> = new Set([
   'extras',
   'languages',
   'languages-extra',
+  'own-decks',
+  'own-decks-damaged',
 ]);
 
 /** The colours a collection without a usable theme is shown in. */

@@ -13,6 +13,8 @@ import {
  * remote cache keeps it.
  */
 export const OWN_DECKS_KEY = 'own-decks';
+/** Where a stored list that cannot be read is kept aside instead of being written over. */
+export const OWN_DECKS_DAMAGED_KEY = 'own-decks-damaged';
 
 /** Bounds of one deck, so a deck stays playable, storable and shareable on a phone. */
 export const DECK_LIMITS = {
