@@ -45,6 +45,7 @@ import type { Language } from '../i18n/language.model';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
+import { clearCache } from './clear-cache';
 import { isDeveloperPhrase, REDEEM_FAILED, TOAST_MS } from './redeem';
 
 /**
@@ -131,8 +132,9 @@ export class SettingsPage {
     await popover.present();
   }
 
+  /** Clears the remote cache and every setting; the player's own decks stay. */
   protected clearCache(): void {
-    this.storage.clear();
+    clearCache(this.storage);
     this.goHome();
     setTimeout(() => this.device.reload(), 500);
   }
