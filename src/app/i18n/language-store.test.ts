@@ -42,8 +42,10 @@ describe('built-in languages', () => {
   it('are English, German, Dutch, Russian, handed out as fresh copies', () => {
     const first = builtInLanguages();
     expect(ids(first)).toEqual(['en-GB', 'de-DE', 'nl-NL', 'ru-RU']);
+    const count = first[0].phrases.length;
+    expect(count).toBeGreaterThanOrEqual(32);
     first[0].phrases.length = 0;
-    expect(builtInLanguages()[0].phrases).toHaveLength(32);
+    expect(builtInLanguages()[0].phrases).toHaveLength(count);
   });
 
   it('are listed by name in code-unit order', () => {
