@@ -5,8 +5,16 @@ import { spawn } from 'node:child_process';
 import { ensureChromium, ensurePackages, ngBin, root } from './setup.mjs';
 import { findEmulatorJar, startEmulator } from './firestore-emulator.mjs';
 import { join } from 'node:path';
+import { firebaseOrigins, writeBuiltPolicy } from './content-security-policy.mjs';
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+/** The emulator build connects to the emulator: its policy names that origin. */
+function emulatorPolicy({ host, port }) {
+  const index = join(root, 'dist', 'tavorin-emulator', 'browser', 'index.html');
+  writeBuiltPolicy(index, { connect: firebaseOrigins({ emulator: { host, port } }) });
+  return true;
+}
 const results = [];
 
 function stage(name, cmd, args, env = {}) {
@@ -61,7 +69,7 @@ try {
     )) &&
     (await stage('production build', ngBin(), ['build'])) &&
     (!emulator ||
-      (await stage('emulator build', ngBin(), [
+      ((await stage('emulator build', ngBin(), [
         'build',
         '--configuration',
         'emulator',
@@ -69,7 +77,8 @@ try {
         'dist/tavorin-emulator',
         '--define',
         `TAVORIN_EMULATOR_PORT=${emulator.port}`,
-      ]))) &&
+      ])) &&
+        emulatorPolicy(emulator))) &&
     (await stage('browser tests', bin('playwright'), ['test'], env));
 } catch (err) {
   console.error(`✘ ${err.message}`);

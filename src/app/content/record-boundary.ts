@@ -140,83 +140,108 @@ const sipsRange = pipe(
   transform((r: [number, number]) => (r[0] < r[1] ? r : null)),
 );
 /** A pack's sip ranges; anything short of three good ranges selects the defaults (null). */
-const sipsSchema = fallback(
-  optional(
+const sipsSchema = optional(
+  fallback(
     nullable(
       pipe(
         looseObject({ small: sipsRange, medium: sipsRange, large: sipsRange }),
         transform((s) => (s.small && s.medium && s.large ? s : null)),
       ),
     ),
+    null,
   ),
-  null,
 );
 
 const versionSchema = fallback(optional(union([string(), pipe(number(), finite())]), ''), '');
 
-/** The items of a list that pass `schema`; a value that is not a list gives an empty one. */
-function listOf<T>(schema: GenericSchema<unknown, T>) {
+/**
+ * The checked record with the keys of the record it came from, in their order. With `fill`, the
+ * fields the checks filled in (absent ones that read as a neutral value) follow; without it,
+ * what was absent stays absent, as the pack editor shows and exports records as they were typed.
+ */
+function inInputOrder<T>(input: unknown, output: T, fill: boolean): T {
+  if (!isRecord(input) || !isRecord(output)) return output;
+  const ordered: Record<string, unknown> = {};
+  for (const key of Object.keys(input)) if (key in output) ordered[key] = output[key];
+  if (fill) for (const key of Object.keys(output)) if (!(key in ordered)) ordered[key] = output[key];
+  return ordered as T;
+}
+
+/** The items of a list that pass `schema`. */
+function keptItems<T>(items: unknown[], schema: GenericSchema<unknown, T>, fill: boolean): T[] {
+  const kept: T[] = [];
+  for (const item of items) {
+    const result = safeParse(schema, item);
+    if (result.success) kept.push(inInputOrder(item, result.output, fill));
+  }
+  return kept;
+}
+
+/** A list of the items that pass `schema`; a value that is not a list gives an empty one. */
+function listOf<T>(schema: GenericSchema<unknown, T>, fill: boolean) {
+  const list = pipe(
+    array(unknown()),
+    transform((items: unknown[]) => keptItems(items, schema, fill)),
+  );
   return fallback(
-    optional(
-      pipe(
-        array(unknown()),
-        transform((items: unknown[]) => {
-          const kept: T[] = [];
-          for (const item of items) {
-            const result = safeParse(schema, item);
-            if (result.success) kept.push(result.output);
-          }
-          return kept;
-        }),
-      ),
-      () => [] as T[],
-    ),
+    optional(list, () => [] as T[]),
     () => [] as T[],
   );
 }
 
 /** Like `listOf`, but the value must be a list. */
-function requiredListOf<T>(schema: GenericSchema<unknown, T>) {
+function requiredListOf<T>(schema: GenericSchema<unknown, T>, fill = true) {
   return pipe(
     array(unknown()),
-    transform((items: unknown[]) => {
-      const kept: T[] = [];
-      for (const item of items) {
-        const result = safeParse(schema, item);
-        if (result.success) kept.push(result.output);
-      }
-      return kept;
-    }),
+    transform((items: unknown[]) => keptItems(items, schema, fill)),
   );
 }
 
 // ---- record schemas ----
 
-const entrySchema = looseObject({
-  title: optional(requiredText(RECORD_LIMITS.title), ''),
-  body: optional(requiredText(RECORD_LIMITS.body), ''),
-  style_id: fallback(optional(nullable(pipe(number(), integer()))), null),
-  obscure: fallback(optional(boolean()), false),
-}) as unknown as GenericSchema<unknown, CardContent>;
+/** The pack schema; `fill` says whether absent fields come out with their neutral value. */
+function makePackSchema(fill: boolean): GenericSchema<unknown, Pack> {
+  const entrySchema = looseObject({
+    title: optional(requiredText(RECORD_LIMITS.title), ''),
+    body: optional(requiredText(RECORD_LIMITS.body), ''),
+    style_id: optional(fallback(nullable(pipe(number(), integer())), null)),
+    obscure: optional(fallback(boolean(), false)),
+  }) as unknown as GenericSchema<unknown, CardContent>;
 
-const cardSchema = looseObject({
-  type: pipe(number(), finite()),
-  players: fallback(optional(playerCount), null),
-  content: requiredListOf(entrySchema),
-}) as unknown as GenericSchema<unknown, Card>;
+  const cardSchema = looseObject({
+    type: pipe(number(), finite()),
+    // Absent means the whole roster: it stays absent.
+    players: optional(playerCount),
+    content: requiredListOf(entrySchema, fill),
+  }) as unknown as GenericSchema<unknown, Card>;
 
-const packSchema = looseObject({
-  id: text(RECORD_LIMITS.title),
-  name: text(RECORD_LIMITS.title),
-  is_paid: flag,
-  players: fallback(optional(playerCount, null), null),
-  sips: sipsSchema,
-  styles: listOf(styleSchema),
-  cards: requiredListOf(cardSchema),
-}) as unknown as GenericSchema<unknown, Pack>;
+  return looseObject({
+    id: text(RECORD_LIMITS.title),
+    name: text(RECORD_LIMITS.title),
+    is_paid: flag,
+    players: fallback(optional(playerCount, null), null),
+    sips: sipsSchema,
+    styles: listOf(styleSchema, fill),
+    cards: requiredListOf(cardSchema, fill),
+  }) as unknown as GenericSchema<unknown, Pack>;
+}
+
+let packSchemas: { filled: GenericSchema<unknown, Pack>; asTyped: GenericSchema<unknown, Pack> } | null =
+  null;
+
+/** Built on first use, so that merely loading the app builds nothing. */
+function packSchema(fill: boolean): GenericSchema<unknown, Pack> {
+  packSchemas ??= { filled: makePackSchema(true), asTyped: makePackSchema(false) };
+  return fill ? packSchemas.filled : packSchemas.asTyped;
+}
 
 const favSchema = fallback(
-  optional(looseObject({ icon: fallback(optional(string()), undefined), note: text(RECORD_LIMITS.title) })),
+  optional(
+    looseObject({
+      icon: optional(fallback(string(), '')),
+      note: optional(fallback(requiredText(RECORD_LIMITS.title), '')),
+    }),
+  ),
   undefined,
 );
 
@@ -226,7 +251,7 @@ const collectionSchema = looseObject({
   desc: text(RECORD_LIMITS.description),
   short_desc: text(RECORD_LIMITS.description),
   feature: text(RECORD_LIMITS.description),
-  priority: fallback(optional(nullable(pipe(number(), finite()))), null),
+  priority: optional(fallback(nullable(pipe(number(), finite())), null)),
   hidden: flag,
   theme: optional(themeSchema, () => ({ ...DEFAULT_THEME })),
   background_url: text(RECORD_LIMITS.body),
@@ -245,11 +270,16 @@ const languageSchema = looseObject({
   name: text(RECORD_LIMITS.title),
   version: versionSchema,
   flag: text(RECORD_LIMITS.body),
-  phrases: requiredListOf(phraseSchema),
+  phrases: requiredListOf(phraseSchema, false),
 });
 
 const labelSchema = fallback(
-  optional(looseObject({ title: text(RECORD_LIMITS.title), body: text(RECORD_LIMITS.body) })),
+  optional(
+    looseObject({
+      title: optional(fallback(requiredText(RECORD_LIMITS.title), '')),
+      body: optional(fallback(requiredText(RECORD_LIMITS.body), '')),
+    }),
+  ),
   undefined,
 );
 
@@ -279,6 +309,8 @@ function describe(value: unknown): string {
 export interface PackOptions {
   /** The pack editor edits packs that have no cards yet: keep a pack that deals nothing. */
   readonly allowEmpty?: boolean;
+  /** Fields that are absent stay absent (the editor exports the pack as typed), instead of neutral values. */
+  readonly asTyped?: boolean;
   /** Where the record came from, for the warnings. */
   readonly source?: string;
 }
@@ -290,12 +322,13 @@ export interface PackOptions {
  */
 export function validatePack(value: unknown, options: PackOptions = {}): Pack | null {
   const source = options.source ?? 'pack';
-  const result = safeParse(packSchema, value);
+  const fill = !options.asTyped;
+  const result = safeParse(packSchema(fill), value);
   if (!result.success) {
     console.warn(`Skipping the ${source} ${describe(value)}: not a pack with a list of cards`);
     return null;
   }
-  const pack = result.output;
+  const pack = inInputOrder(value, result.output, fill);
   for (const card of pack.cards) {
     for (const entry of card.content) {
       if (typeof entry.style_id === 'number' && (entry.style_id < 0 || entry.style_id > pack.styles.length)) {
@@ -342,7 +375,7 @@ export function validateCollection(value: unknown, source = 'collection'): Colle
     );
     return null;
   }
-  const collection = result.output as unknown as Collection;
+  const collection = inInputOrder(value, result.output, true) as unknown as Collection;
   if (refusedId(collection.id, source)) return null;
   const packs: Pack[] = [];
   for (const item of collection.packs as unknown[]) {
@@ -370,7 +403,7 @@ export function validateLanguage(value: unknown, source = 'language'): Language 
     );
     return null;
   }
-  const language = result.output as unknown as Language;
+  const language = inInputOrder(value, result.output, true) as unknown as Language;
   return refusedId(language.id, source) ? null : language;
 }
 

@@ -24,6 +24,7 @@ import type { ItemReorderEventDetail } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { add, arrowUndo, cloudDownload, cloudUpload, ellipsisVertical, save, trash } from 'ionicons/icons';
 import { ApiService } from '../../content/api.service';
+import { isColour } from '../../content/record-boundary';
 import type { Pack, PackStyle } from '../../content/content.model';
 import { ViewService } from '../../game/view.service';
 import {
@@ -36,9 +37,9 @@ import {
   insertNewCard,
   numberOrNull,
   openingState,
-  packProblem,
   packToJson,
   parsePack,
+  readPack,
   savePack,
 } from '../pack-editing';
 
@@ -159,6 +160,11 @@ export class CreatePage {
     savePack(this.viewState, this.editing());
   }
 
+  /** The swatch shows colour values only: anything else (a `url(…)` would fetch) shows nothing. */
+  protected swatch(colour: unknown): string {
+    return isColour(colour) ? colour : 'transparent';
+  }
+
   protected exportJSON(): void {
     const text = packToJson(this.editing());
     this.packJson.set(text);
@@ -190,12 +196,14 @@ export class CreatePage {
   protected download(): void {
     this.api.getPack(this.collectionID(), this.editing().id).then(
       (result) => {
-        const problem = result.pack ? packProblem(result.pack) : 'no pack with that id';
-        if (problem !== null) {
-          console.warn('Download kept the pack shown:', problem);
+        const read = result.pack
+          ? readPack(result.pack, 'downloaded pack')
+          : { error: 'no pack with that id' };
+        if (read.error !== undefined) {
+          console.warn('Download kept the pack shown:', read.error);
           return;
         }
-        this.editing.set(result.pack as Pack);
+        this.editing.set(read.pack as Pack);
         this.collectionversion.set(result.version);
       },
       (err) => console.warn('Download failed:', err),

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   OnChanges,
+  SecurityContext,
   SimpleChanges,
   afterNextRender,
   computed,
@@ -13,9 +14,12 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { DomSanitizer } from '@angular/platform-browser';
 import type { Gesture, GestureDetail } from '@ionic/core/components';
 import { createGesture } from '@ionic/core/components';
 import { DeviceInfo } from '../../platform/device-info';
+import { restrictCardMarkup } from './card-markup';
 import {
   cardTransform,
   dragRotation,
@@ -58,6 +62,15 @@ export class ViewCardComponent implements OnChanges {
    * the intro card of every game would otherwise pay for on the way to the first frame.
    */
   protected readonly plainBody = computed(() => !/[<&]/.test(this.body()));
+
+  /** Marked-up bodies: Angular's sanitiser, then only text formatting (nothing that fetches). */
+  protected readonly markup = computed(() =>
+    this.plainBody()
+      ? ''
+      : restrictCardMarkup(this.sanitizer.sanitize(SecurityContext.HTML, this.body()) ?? '', this.document),
+  );
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly document = inject(DOCUMENT);
 
   protected readonly isActive = signal(true);
   protected readonly isMoving = signal(false);
