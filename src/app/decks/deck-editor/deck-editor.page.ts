@@ -90,7 +90,8 @@ export class DeckEditorPage {
   protected readonly parsed = computed(() => parseDeckText(this.text()));
   protected readonly problem = computed<{ key: string; line?: number } | null>(() => {
     const { cards, longLines } = this.parsed();
-    if (cards.length === 0) return { key: 'my-decks-no-cards' };
+    // An empty field needs no telling off: Save simply waits for a card.
+    if (cards.length === 0) return this.text().trim() === '' ? null : { key: 'my-decks-no-cards' };
     if (cards.length > DECK_LIMITS.cards) return { key: 'my-decks-too-many' };
     if (longLines.length > 0) return { key: 'my-decks-long-line', line: longLines[0] };
     return null;
@@ -176,8 +177,10 @@ export class DeckEditorPage {
     return sameStyle(swatch.style, this.theme());
   }
 
+  protected readonly canSave = computed(() => this.parsed().cards.length > 0 && this.problem() === null);
+
   protected async save(): Promise<void> {
-    if (this.problem()) return;
+    if (!this.canSave()) return;
     const deck = this.draft(this.original?.id ?? this.store.newId());
     if (!this.store.save(deck)) {
       const toast = await this.toasts.create({

@@ -29,6 +29,7 @@ import { DataService } from '../../content/data.service';
 import { ViewService } from '../../game/view.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { ShareSheet } from '../../platform/share-sheet';
+import { ScreenBackButton } from '../../shell/screen-back-button';
 import type { IntakeProblem } from '../deck-intake';
 import { deckCardCount, prepareDeck, type OwnDeck } from '../own-deck';
 import { OwnDeckStore } from '../own-deck-store';
@@ -78,6 +79,8 @@ export class MyDecksPage {
   private readonly sheets = inject(ActionSheetController);
   private readonly toasts = inject(ToastController);
   private readonly shareSheet = inject(ShareSheet);
+  /** Held while the share panel is open: the back button closes the panel, not the screen. */
+  private readonly backButton = new ScreenBackButton();
   private readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
 
   protected readonly rows = signal<DeckRow[]>([]);
@@ -166,14 +169,23 @@ export class MyDecksPage {
     const { DeckLinkError, deckLink, encodeDeck } = await import('../deck-link');
     try {
       const payload = await encodeDeck(deck);
-      this.sharing.set({ name: deck.name, link: deckLink(environment.shareUrl ?? appAddress(), payload) });
+      this.openShare({ name: deck.name, link: deckLink(environment.shareUrl ?? appAddress(), payload) });
     } catch (err) {
       if (err instanceof DeckLinkError && err.problem === 'too-large') {
-        this.sharing.set({ name: deck.name, tooLarge: true });
+        this.openShare({ name: deck.name, tooLarge: true });
       } else {
         console.warn('The deck could not be made into a link', err);
       }
     }
+  }
+
+  private openShare(panel: SharePanel): void {
+    this.sharing.set(panel);
+    this.backButton.hold(() => this.closeShare());
+  }
+
+  ionViewWillLeave(): void {
+    this.closeShare();
   }
 
   protected async shareVia(link: string, name: string): Promise<void> {
@@ -190,6 +202,7 @@ export class MyDecksPage {
 
   protected closeShare(): void {
     this.sharing.set(null);
+    this.backButton.release();
   }
 
   protected selectAll(event: Event): void {
