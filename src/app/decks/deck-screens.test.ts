@@ -24,10 +24,12 @@ import { OwnDeckStore } from './own-deck-store';
 let order: string[];
 let alerts: { header?: string; buttons: { text: string; role?: string; handler?: () => void }[] }[];
 let beneath: boolean;
+let backHandlers: { handler: () => void; released: boolean }[];
 
 function configure(query: Record<string, string> = {}): void {
   order = [];
   alerts = [];
+  backHandlers = [];
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -65,7 +67,15 @@ function configure(query: Record<string, string> = {}): void {
       },
       {
         provide: Platform,
-        useValue: { backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) } },
+        useValue: {
+          backButton: {
+            subscribeWithPriority: (_priority: number, handler: () => void) => {
+              const held = { handler, released: false };
+              backHandlers.push(held);
+              return { unsubscribe: () => (held.released = true) };
+            },
+          },
+        },
       },
     ],
   });
@@ -108,6 +118,42 @@ describe('the My decks screen', () => {
     expect(store.decks.value).toHaveLength(1);
     alerts[0].buttons.find((b) => b.role === 'destructive')!.handler!();
     expect(store.decks.value).toHaveLength(0);
+  });
+});
+
+describe('the share panel', () => {
+  beforeEach(() => configure());
+
+  it('holds the link of the deck, and the back button closes it', async () => {
+    const deck = buildDeck({ id: 'own-1', name: 'Mine', text: '@1 drinks #small', updated: 1 });
+    const page = TestBed.createComponent(MyDecksPage).componentInstance as unknown as Screen & {
+      sharing: () => { link?: string; tooLarge?: boolean } | null;
+    };
+    await page['share'](deck);
+    expect(page.sharing()?.link).toMatch(/\/deck#[A-Za-z0-9_-]+$/);
+    expect(backHandlers.filter((h) => !h.released)).toHaveLength(1);
+    backHandlers[0].handler();
+    expect(page.sharing()).toBeNull();
+    expect(backHandlers[0].released).toBe(true);
+  });
+
+  it('says so when the deck is too large for a link', async () => {
+    let seed = 7;
+    const noise = () =>
+      Array.from({ length: 150 }, () =>
+        String.fromCharCode(97 + ((seed = (seed * 48271) % 2147483647) % 26)),
+      ).join('');
+    const big = buildDeck({
+      id: 'own-2',
+      name: 'Big',
+      text: Array.from({ length: 300 }, noise).join('\n'),
+      updated: 1,
+    });
+    const page = TestBed.createComponent(MyDecksPage).componentInstance as unknown as Screen & {
+      sharing: () => { link?: string; tooLarge?: boolean } | null;
+    };
+    await page['share'](big);
+    expect(page.sharing()).toEqual({ name: 'Big', tooLarge: true });
   });
 });
 
