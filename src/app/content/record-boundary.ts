@@ -52,6 +52,8 @@ export const FIXED_STORAGE_KEYS: ReadonlySet<string> = new Set([
   'saved-game',
   'saved-game-index',
   'saved-players',
+  'own-decks',
+  'own-decks-damaged',
 ]);
 
 /**

@@ -50,6 +50,7 @@ import type { Language } from '../i18n/language.model';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
+import { clearCache } from './clear-cache';
 import { isDeveloperPhrase, REDEEM_FAILED, TOAST_MS } from './redeem';
 
 /**
@@ -174,8 +175,9 @@ export class SettingsPage {
     await alert.present();
   }
 
+  /** Clears the remote cache and every setting; the player's own decks stay. */
   protected clearCache(): void {
-    this.storage.clear();
+    clearCache(this.storage);
     // Home shows no offer of a game that is no longer stored, in the moment before the reload.
     this.savedGame.forget();
     this.goHome();
