@@ -1,5 +1,13 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,12 +27,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, close, save } from 'ionicons/icons';
+import { trimBlanks } from '../../content/blanks';
 import type { Pack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { ScreenBackButton } from '../../shell/screen-back-button';
 import { loadPlay } from '../../shell/screen-loaders';
 import type { Player } from '../game.model';
+import { SavedGame } from '../saved-game';
 import { ViewService } from '../view.service';
 import { returnPath } from './return-path';
 import { allNamed, minPlayersOf } from './roster-rules';
@@ -63,6 +73,7 @@ export class PlayersPage {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastController);
+  private readonly saved = inject(SavedGame);
 
   /** The roster being edited. */
   players: Player[] = [];
@@ -74,6 +85,20 @@ export class PlayersPage {
 
   private readonly backButton = new ScreenBackButton();
   private readonly fab = viewChild<IonFab, ElementRef<HTMLElement>>(IonFab, { read: ElementRef });
+  private readonly fields = viewChildren(IonInput);
+  private readonly heading = viewChild(IonTitle, { read: ElementRef });
+
+  /**
+   * Names for the controls, in the current language. Looked up at once rather than through the
+   * translate pipe: the name fields take their accessible name when they are first drawn.
+   */
+  protected readonly labels = {
+    back: this.data.getPhrase('a11y-player-back'),
+    player: this.data.getPhrase('player-placeholder'),
+    remove: this.data.getPhrase('a11y-player-remove'),
+    start: this.data.getPhrase('a11y-player-start'),
+    save: this.data.getPhrase('a11y-player-save'),
+  };
 
   constructor() {
     addIcons({ arrowBack, arrowForward, close, save });
@@ -86,9 +111,11 @@ export class PlayersPage {
       return;
     }
     const roster = this.viewState.players.value;
-    if (roster.length > 0) this.players = roster;
-    this.getMinPlayers(selection);
     this.returnBack.set(returnPath(this.router.url));
+    if (roster.length > 0) this.players = roster;
+    // The first game after a start begins with the names of the last one; each can be removed.
+    else if (this.players.length === 0 && this.returnBack() === '/') this.players = this.saved.lastRoster();
+    this.getMinPlayers(selection);
     this.checkPlayers();
     this.backButton.hold(() => this.goback());
   }
@@ -96,6 +123,29 @@ export class PlayersPage {
   /** While names are typed, the play screen's code is fetched, so the game starts at once. */
   ionViewDidEnter(): void {
     if (this.returnBack() === '/') void loadPlay();
+    // Focus left behind on the screen before (or lost with it) is stale: it comes to this
+    // screen's title.
+    const focused = document.activeElement;
+    const host = this.heading()?.nativeElement as HTMLElement | undefined;
+    const page = host?.closest('.ion-page');
+    if (host && page && !(focused instanceof HTMLElement && page.contains(focused))) {
+      host.focus({ preventScroll: true });
+    }
+  }
+
+  /**
+   * Enter in a name field moves to the next one; in the last, it starts the game (or returns to
+   * it) when every name is there.
+   */
+  protected nextField(index: number, event: Event): void {
+    event.preventDefault();
+    const fields = this.fields();
+    if (index < fields.length - 1) {
+      void fields[index + 1].setFocus();
+    } else if (this.playersDone()) {
+      if (this.returnBack() === '/') this.gotoGame();
+      else this.goback();
+    }
   }
 
   ionViewWillLeave(): void {
@@ -127,7 +177,7 @@ export class PlayersPage {
   }
 
   gotoGame(): void {
-    for (const player of this.players) player.name = player.name.trim();
+    for (const player of this.players) player.name = trimBlanks(player.name);
     this.viewState.setPlayers(this.players);
     void this.nav.navigateForward('/play');
   }
