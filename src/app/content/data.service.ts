@@ -1,8 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { LANGUAGES_EXTRA_KEY, LanguageStore, isLanguage, settle } from '../i18n/language-store';
+import { LANGUAGES_EXTRA_KEY, LanguageStore, isLanguage } from '../i18n/language-store';
+import type { Language } from '../i18n/language.model';
+import { CachedLists } from '../platform/cached-lists';
+import { DeviceInfo } from '../platform/device-info';
+import { isRecord } from '../platform/json-record';
 import { RandomSource } from '../platform/random-source';
+import { ApiService } from './api.service';
 import type { Redeemable } from './api.service';
 import { builtInCollections } from './catalogue';
 import type { Collection, Feature } from './content.model';
@@ -14,10 +19,6 @@ export const EXTRAS_KEY = 'extras';
 
 /** The answer to the built-in joke code, whatever the database holds for it. */
 const JOKE_REPLY: Redeemable = { message: 'Dam straight', type: 'other' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A collection record the app can use: a text id and a list of packs. */
 export function isCollection(value: unknown): value is Collection {
@@ -56,11 +57,16 @@ function displayOrder(a: Collection, b: Collection): number {
 /**
  * The app-wide store of what can be shown: collections from the catalogue, the device cache and
  * the remote database, merged by version and published in display order; the redeemed
- * collections; the featured collection; content codes. The language half lives in LanguageStore.
+ * collections; the featured collection; content codes. The language side is LanguageStore,
+ * which this store starts and feeds; its operations are offered here too, handed straight on.
  */
 @Injectable({ providedIn: 'root' })
-export class DataService extends LanguageStore {
+export class DataService {
+  private readonly apiService = inject(ApiService);
+  private readonly device = inject(DeviceInfo);
+  private readonly lists = inject(CachedLists);
   private readonly random = inject(RandomSource);
+  private readonly languages = inject(LanguageStore);
 
   /** The six collections shipped with the app. */
   readonly builtInPacks: Collection[] = builtInCollections();
@@ -70,7 +76,6 @@ export class DataService extends LanguageStore {
   readonly extraCollections = new BehaviorSubject<Collection[]>([]);
 
   constructor() {
-    super();
     this.init();
   }
 
@@ -115,7 +120,7 @@ export class DataService extends LanguageStore {
       if (incoming !== undefined && held !== undefined && incoming > held) working[at] = collection;
     }
 
-    if (listKey !== undefined) this.cacheRecord(listKey, String(collection.id), collection);
+    if (listKey !== undefined) this.lists.cacheRecord(listKey, String(collection.id), collection);
 
     if (redeemed && !this.extraCollections.value.some((c) => c.id === collection.id)) {
       this.extraCollections.next([...this.extraCollections.value, collection]);
@@ -125,7 +130,7 @@ export class DataService extends LanguageStore {
 
   /** The cached collections named by a storage list, in list order. */
   getLocalPacks(listKey: string): Collection[] {
-    return this.readRecords(listKey, isCollection, 'collection');
+    return this.lists.readRecords(listKey, isCollection, 'collection');
   }
 
   /**
@@ -219,7 +224,7 @@ export class DataService extends LanguageStore {
    * the home screen) at the next start, unless the catalogue or the database supplies it again.
    */
   removeLocalCollection(id: string | number): void {
-    this.removeFromList(EXTRAS_KEY, id);
+    this.lists.removeFromList(EXTRAS_KEY, id);
     void this.refreshLocalCollections();
   }
 
@@ -254,5 +259,88 @@ export class DataService extends LanguageStore {
       this.updateLang(answer.data, LANGUAGES_EXTRA_KEY, true);
     }
     return answer.message;
+  }
+
+  // ---- the language side, handed on to LanguageStore ----
+
+  /** English, German, Dutch, Russian: the files shipped with the app. */
+  get builtInLangs(): Language[] {
+    return this.languages.builtInLangs;
+  }
+
+  /** Every language held, ordered by name. */
+  get allLangs(): BehaviorSubject<Language[]> {
+    return this.languages.allLangs;
+  }
+
+  /** The current language. */
+  get locale(): BehaviorSubject<Language> {
+    return this.languages.locale;
+  }
+
+  /** Languages unlocked by content codes, in the order of their storage list. */
+  get extraLangs(): BehaviorSubject<Language[]> {
+    return this.languages.extraLangs;
+  }
+
+  getPhrase(key: string): string {
+    return this.languages.getPhrase(key);
+  }
+
+  fallbackPhrase(key: string): string | undefined {
+    return this.languages.fallbackPhrase(key);
+  }
+
+  getLocale(): BehaviorSubject<Language> {
+    return this.languages.getLocale();
+  }
+
+  setLocale(lang: Language): void {
+    this.languages.setLocale(lang);
+  }
+
+  getAvailableLanguages(): BehaviorSubject<Language[]> {
+    return this.languages.getAvailableLanguages();
+  }
+
+  setLangs(list: Language[]): void {
+    this.languages.setLangs(list);
+  }
+
+  updateLang(lang: Language, listKey?: string, redeemed = false): void {
+    this.languages.updateLang(lang, listKey, redeemed);
+  }
+
+  getLocalLangs(listKey: string): Language[] {
+    return this.languages.getLocalLangs(listKey);
+  }
+
+  refreshLocalLangs(): Promise<void> {
+    return this.languages.refreshLocalLangs();
+  }
+
+  /** Asks the remote database for every language; the language side merges and caches each. */
+  async refreshLangs(): Promise<void> {
+    const answer = await settle(() => this.apiService.getLanguages(), []);
+    this.languages.mergeRemoteLangs(answer);
+    console.log('Languages', answer);
+  }
+
+  checkSaveData(): void {
+    this.languages.checkSaveData();
+  }
+
+  removeLocalLang(id: string | number): void {
+    this.languages.removeLocalLang(id);
+  }
+}
+
+/** The answer of a remote read, or the fallback should the read ever fail. */
+async function settle<T>(read: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    console.warn('A remote read failed', error);
+    return fallback;
   }
 }

@@ -4,7 +4,7 @@ import { startDataService, type Start } from '../testing/data-service-harness';
 import { builtInLanguages } from './builtin-languages';
 import type { Language } from './language.model';
 
-// The language half is exercised through DataService, the one class that carries it.
+// The language side is exercised through DataService, which starts it and hands its operations on.
 
 // Every remote read hangs unless a test hands in remote languages.
 const start = ({ remote = { silent: true }, ...rest }: Start = {}) => startDataService({ remote, ...rest });
