@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing, then runs every check in turn: lint, unit tests,
+// `npm test`: installs what is missing, then runs every check in turn: lint, import cycles, format, unit tests,
 // the document-database contract against the embedded database and the Firestore emulator,
 // and the browser tests on the production build. Stops at the first failing stage.
 import { spawn } from 'node:child_process';
@@ -51,6 +51,15 @@ try {
 
   ok =
     (await stage('lint', ngBin(), ['lint'])) &&
+    (await stage('lint: import cycles', bin('madge'), [
+      '--circular',
+      '--no-spinner',
+      '--extensions',
+      'ts',
+      '--ts-config',
+      'tsconfig.json',
+      'src',
+    ])) &&
     (await stage('format', bin('prettier'), ['--check', '.'])) &&
     (await stage('unit tests', ngBin(), ['test'])) &&
     (await stage(

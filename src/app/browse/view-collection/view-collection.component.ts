@@ -14,7 +14,7 @@ import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/com
 import type { Collection } from '../../content/content.model';
 import { ViewService } from '../../game/view.service';
 import { closesSheet, followOffset } from './close-swipe';
-import { loadPlay } from '../../shell/screen-loaders';
+import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 
 /** How long the panel glides back (or away) after the finger lets go. */
 const RELEASE_MS = 200;
@@ -34,6 +34,7 @@ const TILE_PREFETCH_MS = 4000;
 })
 export class ViewCollectionComponent implements AfterViewInit {
   private readonly viewState = inject(ViewService);
+  private readonly prefetch = inject(SCREEN_PREFETCH);
   private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
   private readonly packs = viewChild<ElementRef<HTMLElement>>('packs');
 
@@ -74,7 +75,7 @@ export class ViewCollectionComponent implements AfterViewInit {
         this.collection.set(collection);
         this.loadTile();
         // A pack picked here may start a game at once: the play screen's code comes meanwhile.
-        void loadPlay();
+        this.prefetch.play();
       }
     });
     setTimeout(() => this.loadTile(), TILE_PREFETCH_MS);

@@ -9,7 +9,7 @@ import { preparePack, type PreparedPack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
-import { PhoneBridge } from '../../shell/phone-bridge';
+import { PhoneBridge } from '../../platform/phone-bridge';
 import { FixedRandom, memoryDeviceStorage } from '../../testing/fakes';
 import type { GameState } from '../game.model';
 import { ViewService } from '../view.service';

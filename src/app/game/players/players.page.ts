@@ -22,8 +22,8 @@ import { arrowBack, arrowForward, close, save } from 'ionicons/icons';
 import type { Pack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
-import { ScreenBackButton } from '../../shell/screen-back-button';
-import { loadPlay } from '../../shell/screen-loaders';
+import { ScreenBackButton } from '../../platform/screen-back-button';
+import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import type { Player } from '../game.model';
 import { ViewService } from '../view.service';
 import { returnPath } from './return-path';
@@ -63,6 +63,7 @@ export class PlayersPage {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastController);
+  private readonly prefetch = inject(SCREEN_PREFETCH);
 
   /** The roster being edited. */
   players: Player[] = [];
@@ -95,7 +96,7 @@ export class PlayersPage {
 
   /** While names are typed, the play screen's code is fetched, so the game starts at once. */
   ionViewDidEnter(): void {
-    if (this.returnBack() === '/') void loadPlay();
+    if (this.returnBack() === '/') this.prefetch.play();
   }
 
   ionViewWillLeave(): void {
