@@ -118,11 +118,14 @@ export function preparePack(pack: Pack, collection: Collection): PreparedPack {
   return copy;
 }
 
-/** Number of content entries over all cards: what the tiles count as cards. */
-export function countEntries(packs: readonly Pack[]): number {
+/**
+ * Number of content entries over all cards of the packs: what the tiles, the grid and the pack
+ * editor count as cards, each entry being one card of a dealt deck. Absent parts count as none.
+ */
+export function countEntries(packs: readonly (Pack | null | undefined)[] | null | undefined): number {
   let n = 0;
-  for (const pack of packs) {
-    for (const card of pack?.cards ?? []) n += card?.content?.length ?? 0;
+  for (const pack of Array.isArray(packs) ? packs : []) {
+    for (const card of Array.isArray(pack?.cards) ? pack.cards : []) n += card?.content?.length ?? 0;
   }
   return n;
 }

@@ -41,6 +41,7 @@ import { environment } from '../../environments/environment';
 import type { Collection } from '../content/content.model';
 import { DataService } from '../content/data.service';
 import { ViewService } from '../game/view.service';
+import { openLangSelect } from '../i18n/lang-select/open-lang-select';
 import type { Language } from '../i18n/language.model';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { DeviceInfo } from '../platform/device-info';
@@ -116,19 +117,7 @@ export class SettingsPage {
   protected async chooseLang(): Promise<void> {
     const note = this.langNote()?.nativeElement as HTMLElement | undefined;
     const rect = note?.getBoundingClientRect();
-    await this.openLangSelect(rect);
-  }
-
-  /** The language picker, anchored at the given rectangle of the screen. */
-  private async openLangSelect(rect: DOMRect | undefined): Promise<void> {
-    const { LangSelectComponent } = await import('../i18n/lang-select/lang-select.component');
-    const anchor = rect ? { target: { getBoundingClientRect: () => rect } } : undefined;
-    const popover = await this.popovers.create({
-      component: LangSelectComponent,
-      event: anchor as Event | undefined,
-      cssClass: 'lang-select-popover',
-    });
-    await popover.present();
+    await openLangSelect(this.popovers, rect);
   }
 
   protected clearCache(): void {

@@ -13,6 +13,7 @@ import {
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 import type { Collection } from '../../content/content.model';
 import { ViewService } from '../../game/view.service';
+import { cssUrl } from '../css-url';
 import { closesSheet, followOffset } from './close-swipe';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 
@@ -53,8 +54,7 @@ export class ViewCollectionComponent implements AfterViewInit {
     };
   });
   protected readonly picture = computed(() => {
-    const url = this.collection()?.background_url;
-    return typeof url === 'string' && url !== '' ? `url("${url.replace(/["\\]/g, '\\$&')}")` : null;
+    return cssUrl(this.collection()?.background_url);
   });
 
   /**
