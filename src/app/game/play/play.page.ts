@@ -34,7 +34,6 @@ import {
   getOpacity,
   getScale,
   isDone,
-  showCard,
   stackOrder,
   visibleIndices,
 } from './stack-layout';
@@ -171,14 +170,6 @@ export class PlayPage {
 
   ionViewWillLeave(): void {
     this.backButton.release();
-  }
-
-  showCard(i: number): boolean {
-    return showCard(i, this.currentCard(), this.maxCards);
-  }
-
-  getOffset(i: number): number {
-    return getOffset(i, this.currentCard(), this.margin);
   }
 
   getOpacity(i: number): number {
