@@ -26,7 +26,6 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
@@ -46,6 +45,7 @@ import type { Language } from '../i18n/language.model';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
+import { ScreenBackButton } from '../platform/screen-back-button';
 import { isDeveloperPhrase, REDEEM_FAILED, TOAST_MS } from './redeem';
 
 /**
@@ -85,6 +85,7 @@ export class SettingsPage {
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
   private readonly popovers = inject(PopoverController);
+  private readonly backButton = new ScreenBackButton();
   private readonly storage = inject(DeviceStorage);
   private readonly device = inject(DeviceInfo);
 
@@ -104,9 +105,18 @@ export class SettingsPage {
       this.data.extraLangs.subscribe((list) => this.langs.set([...list])),
       this.data.extraCollections.subscribe((list) => this.packs.set([...list])),
       this.data.locale.subscribe((lang) => this.currentLang.set(lang ?? null)),
-      inject(Platform).backButton.subscribeWithPriority(10, () => this.goHome()),
     ];
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
+  }
+
+  // Held only while this screen is the one shown: on the pack editor above it, the back button
+  // takes the default way back, to here.
+  ionViewWillEnter(): void {
+    this.backButton.hold(() => this.goHome());
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton.release();
   }
 
   protected goHome(): void {
