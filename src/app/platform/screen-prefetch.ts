@@ -2,13 +2,10 @@ import { InjectionToken } from '@angular/core';
 
 /**
  * Fetches a screen's code ahead of a visit, so it opens without waiting for the download. The
- * root hands in its route loaders; where none are given (a test), nothing is fetched.
+ * root hands in its route loaders.
  */
 export interface ScreenPrefetch {
   play(): void;
 }
 
-export const SCREEN_PREFETCH = new InjectionToken<ScreenPrefetch>('SCREEN_PREFETCH', {
-  providedIn: 'root',
-  factory: () => ({ play: () => undefined }),
-});
+export const SCREEN_PREFETCH = new InjectionToken<ScreenPrefetch>('SCREEN_PREFETCH');
