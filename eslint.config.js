@@ -22,6 +22,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Diagnostics are warnings and errors; the few plain log lines go through logDiagnostic.
+    files: ['src/**/*.ts'],
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+  },
+  {
     // The root view is nobody's library: features reach what it offers through platform/ or a token.
     files: ['src/app/**/*.ts'],
     ignores: ['src/app/shell/**'],

@@ -5,6 +5,7 @@ import { LANGUAGES_EXTRA_KEY, LanguageStore, isLanguage } from '../i18n/language
 import type { Language } from '../i18n/language.model';
 import { CachedLists } from '../platform/cached-lists';
 import { DeviceInfo } from '../platform/device-info';
+import { logDiagnostic } from '../platform/diagnostics';
 import { isRecord } from '../platform/json-record';
 import { RandomSource } from '../platform/random-source';
 import { ApiService } from './api.service';
@@ -168,16 +169,16 @@ export class DataService {
     };
 
     let answer = await ask(exact);
-    console.log('Collections', { exact, half }, answer);
+    logDiagnostic('Collections', { exact, half }, answer);
     if (answer.length === 0) {
-      console.log('No Cards ' + exact);
+      logDiagnostic('No Cards ' + exact);
       answer = await ask(half);
       if (answer.length === 0) {
-        console.log('No Cards ' + half);
+        logDiagnostic('No Cards ' + half);
         answer = await ask();
       }
     }
-    console.log('Collections answer', answer);
+    logDiagnostic('Collections answer', answer);
 
     for (const c of answer) {
       if (isCollection(c)) this.updateCollection(c, PACKS_KEY);
@@ -237,8 +238,6 @@ export class DataService {
     let answer: unknown = await settle(() => this.apiService.getRedeemable(lower), null);
     const joke = environment.jokeCode.toLowerCase();
     if (joke !== '' && lower === joke) answer = { ...JOKE_REPLY };
-    // The typed code itself is not logged: it may be the developer phrase in other capitals.
-    console.log('Redeem', answer);
 
     if (answer === null || answer === undefined) return undefined;
     if (!isRedeemable(answer)) {
@@ -323,7 +322,7 @@ export class DataService {
   async refreshLangs(): Promise<void> {
     const answer = await settle(() => this.apiService.getLanguages(), []);
     this.languages.mergeRemoteLangs(answer);
-    console.log('Languages', answer);
+    logDiagnostic('Languages', answer);
   }
 
   checkSaveData(): void {

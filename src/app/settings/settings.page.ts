@@ -45,6 +45,7 @@ import type { Language } from '../i18n/language.model';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
+import { logDiagnostic } from '../platform/diagnostics';
 import { ScreenBackButton } from '../platform/screen-back-button';
 import { isDeveloperPhrase, REDEEM_FAILED, TOAST_MS } from './redeem';
 
@@ -158,12 +159,12 @@ export class SettingsPage {
   }
 
   protected removeLang(lang: Language): void {
-    console.log('Remove', lang);
+    logDiagnostic('Remove', lang);
     this.data.removeLocalLang(lang.id);
   }
 
   protected removePack(collection: Collection): void {
-    console.log('Remove', collection);
+    logDiagnostic('Remove', collection);
     this.data.removeLocalCollection(collection.id);
   }
 

@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { add, arrowUndo, cloudDownload, cloudUpload, ellipsisVertical, save, trash } from 'ionicons/icons';
 import { ApiService } from '../../content/api.service';
 import type { Pack, PackStyle } from '../../content/content.model';
+import { logDiagnostic } from '../../platform/diagnostics';
 import { ViewService } from '../../game/view.service';
 import {
   addStyle,
@@ -162,7 +163,7 @@ export class CreatePage {
   protected exportJSON(): void {
     const text = packToJson(this.editing());
     this.packJson.set(text);
-    console.log(text);
+    logDiagnostic(text);
     this.savePack();
   }
 
