@@ -20,9 +20,8 @@ const ENGLISH_ID = 'en-GB';
 export function phraseOf(lang: Language | null | undefined, key: string): string | undefined {
   const phrases: unknown = lang?.phrases;
   if (!Array.isArray(phrases)) return undefined;
-  const found = (phrases as unknown[]).find(
-    (p) => typeof p === 'object' && p !== null && (p as { key?: unknown }).key === key,
-  ) as { value?: unknown } | undefined;
+  const found = (phrases as unknown[]).find((p) => isRecord(p) && p['key'] === key) as
+    { value?: unknown } | undefined;
   if (found === undefined) return undefined;
   return typeof found.value === 'string' ? found.value : String(found.value ?? '');
 }
