@@ -1,13 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, deleteDoc, doc, getFirestore, setDoc } from 'firebase/firestore/lite';
 import { EMULATOR_APP_PORT } from '../playwright.config';
+import { FIRESTORE, owner } from './emulators';
 
 // The real SDK path: the app built for the local Firestore emulator (npm test builds it into
 // dist/tavorin-emulator and sets TAVORIN_EMULATOR) shows a collection that only the emulator holds.
+// The emulator enforces the security rules: the test seeds as the project's owner, the app reads
+// signed out.
 
-const EMULATOR = process.env['TAVORIN_EMULATOR'];
-const PROJECT = 'demo-tavorin';
+const EMULATOR = FIRESTORE;
 
 if (!EMULATOR) {
   console.warn(
@@ -20,14 +20,10 @@ test.describe('on the Firestore emulator', () => {
   test.skip(!EMULATOR, 'no Firestore emulator on this machine (TAVORIN_EMULATOR is not set)');
 
   test('the home grid shows a collection that only the emulator holds', async ({ page }) => {
-    const [host, port] = String(EMULATOR).split(':');
-    const app = initializeApp({ apiKey: 'demo-key', projectId: PROJECT }, `seed-${Date.now()}`);
-    const db = getFirestore(app);
-    connectFirestoreEmulator(db, host, Number(port));
-
+    const seeds = owner();
     const id = `c-night-owls-${Date.now()}`;
-    const path = doc(db, `collections/en/decks/${id}`);
-    await setDoc(path, {
+    const path = `collections/en/decks/${id}`;
+    await seeds.set(path, {
       id,
       name: 'NIGHT\nOWLS',
       desc: 'For the hours after midnight, when the stories get better.',
@@ -69,14 +65,14 @@ test.describe('on the Firestore emulator', () => {
       await page.goto(`http://127.0.0.1:${EMULATOR_APP_PORT}/`);
       const first = page.locator('app-home #collection-0');
       await expect(first.locator('.item-name')).toHaveText(/NIGHT\s+OWLS/, { timeout: 15000 });
-      await expect(first.locator('.item-packs')).toHaveText('1 DECKS');
+      await expect(first.locator('.item-packs')).toHaveText('1 DECK');
       await expect(first.locator('.item-cards')).toHaveText('0+ CARDS');
       await expect(first).toHaveClass(/inView/);
       // Cached on the device like any remote collection.
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem('packs') ?? '[]'))).toContain(id);
     } finally {
-      await deleteDoc(path);
-      await deleteApp(app);
+      await seeds.remove(path);
+      await seeds.close();
     }
   });
 });

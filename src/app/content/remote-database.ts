@@ -1,7 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { environment } from '../../environments/environment';
 import type { Environment, FirebaseSettings } from '../../environments/environment.model';
-import { DOCUMENT_DATABASE, DocumentDatabase } from './document-database';
+import { DOCUMENT_DATABASE, DocumentDatabase, RemoteDatabase } from './document-database';
 import { GuardedDatabase } from './guarded-database';
 
 /** The build's remote database behind `DOCUMENT_DATABASE`. */
@@ -17,7 +17,7 @@ export function provideRemoteDatabase(): EnvironmentProviders {
  */
 export function remoteDatabase(
   settings: Pick<Environment, 'firebase' | 'remoteTimeoutMs'>,
-): () => Promise<DocumentDatabase> {
+): () => Promise<RemoteDatabase> {
   let loading: Promise<DocumentDatabase> | undefined;
   const load = () =>
     (loading ??= open(settings.firebase).catch((err: unknown) => {
@@ -30,8 +30,8 @@ export function remoteDatabase(
 
 async function open(firebase: FirebaseSettings | null): Promise<DocumentDatabase> {
   if (firebase) {
-    const { FirestoreDatabase } = await import('./firestore-database');
-    return new FirestoreDatabase(firebase);
+    const { FirestoreDatabase, APP_NAME } = await import('./firestore-database');
+    return new FirestoreDatabase(firebase, APP_NAME);
   }
   // The demo content comes with the embedded database, never in the first bundle.
   const [{ EmbeddedDatabase }, { demoSeed }] = await Promise.all([

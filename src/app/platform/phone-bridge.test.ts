@@ -23,6 +23,18 @@ describe('PhoneBridge', () => {
     },
   );
 
+  it.each([
+    [false, ['style LIGHT', 'background #ffffff']],
+    [true, ['style DARK', 'background #121214']],
+  ])(
+    'outside a game, with the dark look asked for: %s, the status bar matches the page',
+    (dark, expected) => {
+      const { calls, plugins } = fakePlugins({ StatusBar: true, SplashScreen: false });
+      bridgeWith(plugins, undefined, dark).lightStatusBar();
+      expect(calls).toEqual(expected);
+    },
+  );
+
   it('gives the play screen light text on black', () => {
     const { calls, plugins } = fakePlugins({ StatusBar: true, SplashScreen: true });
     bridgeWith(plugins).darkStatusBar();

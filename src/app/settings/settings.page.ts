@@ -34,11 +34,13 @@ import {
   chevronForward,
   codeSlashOutline,
   languageOutline,
+  personCircleOutline,
   trashOutline,
 } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import type { Collection } from '../content/content.model';
 import { DataService } from '../content/data.service';
+import { type Account, DeveloperAuth, SignInError } from '../content/developer-auth';
 import { ViewService } from '../game/view.service';
 import { openLangSelect } from '../i18n/lang-select/open-lang-select';
 import type { Language } from '../i18n/language.model';
@@ -89,6 +91,7 @@ export class SettingsPage {
   private readonly backButton = new ScreenBackButton();
   private readonly storage = inject(DeviceStorage);
   private readonly device = inject(DeviceInfo);
+  private readonly auth = inject(DeveloperAuth);
 
   protected readonly redeemText = signal('');
   protected readonly langs = signal<Language[]>([]);
@@ -97,12 +100,26 @@ export class SettingsPage {
   protected readonly devMode = signal(false);
   protected readonly appVersion = environment.appVersion;
   protected readonly developerHeading = ' Developer Settings ';
+  /** Builds with a Firebase project: only a signed-in developer may upload. */
+  protected readonly signInRequired = this.auth.required;
+  protected readonly account = signal<Account | null>(null);
+  protected readonly email = signal('');
+  protected readonly password = signal('');
+  protected readonly signingIn = signal(false);
 
   private readonly langNote = viewChild('langNote', { read: ElementRef });
 
   constructor() {
-    addIcons({ chevronForward, arrowForward, languageOutline, trashOutline, codeSlashOutline });
+    addIcons({
+      chevronForward,
+      arrowForward,
+      languageOutline,
+      trashOutline,
+      codeSlashOutline,
+      personCircleOutline,
+    });
     const subscriptions = [
+      this.auth.account.subscribe((account) => this.account.set(account)),
       this.data.extraLangs.subscribe((list) => this.langs.set([...list])),
       this.data.extraCollections.subscribe((list) => this.packs.set([...list])),
       this.data.locale.subscribe((lang) => this.currentLang.set(lang ?? null)),
@@ -142,6 +159,9 @@ export class SettingsPage {
     if (isDeveloperPhrase(text, environment.developerPhrase)) {
       this.devMode.set(true);
       this.redeemText.set('');
+      // The sign-in loads with the developer tools, and shows who is still signed in.
+      if (this.signInRequired)
+        this.auth.start().catch((err: unknown) => console.warn('Sign-in unavailable', err));
       return;
     }
     const reply = await this.data.redeemPack(text);
@@ -166,6 +186,39 @@ export class SettingsPage {
   protected removePack(collection: Collection): void {
     logDiagnostic('Remove', collection);
     this.data.removeLocalCollection(collection.id);
+  }
+
+  protected async signIn(): Promise<void> {
+    if (this.signingIn()) return;
+    this.signingIn.set(true);
+    try {
+      await this.auth.signIn(this.email(), this.password());
+      this.password.set('');
+    } catch (err) {
+      const message = err instanceof SignInError ? err.message : 'Sign-in failed.';
+      await this.toast(message);
+    } finally {
+      this.signingIn.set(false);
+    }
+  }
+
+  protected async signOut(): Promise<void> {
+    try {
+      await this.auth.signOut();
+    } catch (err) {
+      console.warn('Sign-out failed', err);
+      await this.toast('Sign-out failed.');
+    }
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      duration: 3000,
+      position: 'bottom',
+      cssClass: 'developer-toast',
+    });
+    await toast.present();
   }
 
   protected createPack(): void {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
+import { DeviceInfo } from '../platform/device-info';
 import { NATIVE_PLUGINS, PhoneBridge, type NativePlugins } from '../platform/phone-bridge';
 
 /** Plug-ins that log every call; their calls never settle unless told to fail. */
@@ -17,12 +18,17 @@ export function fakePlugins(available: { StatusBar: boolean; SplashScreen: boole
   return { calls, plugins };
 }
 
-export function bridgeWith(plugins: NativePlugins, platform?: Partial<Platform>): PhoneBridge {
+export function bridgeWith(
+  plugins: NativePlugins,
+  platform?: Partial<Platform>,
+  dark?: boolean,
+): PhoneBridge {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
       { provide: NATIVE_PLUGINS, useValue: plugins },
       ...(platform ? [{ provide: Platform, useValue: platform }] : []),
+      ...(dark !== undefined ? [{ provide: DeviceInfo, useValue: { prefersDark: () => dark } }] : []),
     ],
   });
   return TestBed.inject(PhoneBridge);

@@ -34,15 +34,18 @@ addIcons({ cog, ellipsisVertical, language });
     </ion-fab>
   `,
   styles: `
+    /* The layer spans the screen to place the button; only the button itself is seen. */
     :host {
       position: absolute;
       inset: 0;
       z-index: 10;
       pointer-events: none;
+      visibility: hidden;
     }
     ion-fab {
       margin: 0 0.35rem 0.35rem 0;
       pointer-events: auto;
+      visibility: visible;
     }
     .fab-main {
       --background: #ff075d;

@@ -130,7 +130,8 @@ export class ViewCollectionComponent implements AfterViewInit {
   }
 
   private dragEnd(panel: HTMLElement, detail: GestureDetail): void {
-    panel.style.transition = `transform ${RELEASE_MS}ms ease-out, translate ${RELEASE_MS}ms ease-out`;
+    // A closing sheet stays visible until it has glided out.
+    panel.style.transition = `transform ${RELEASE_MS}ms ease-out, translate ${RELEASE_MS}ms ease-out, visibility 0s linear ${RELEASE_MS}ms`;
     if (closesSheet(detail.deltaY, this.packsOffset)) this.onClose();
     panel.style.translate = '';
     this.releaseTimer = setTimeout(() => (panel.style.transition = ''), RELEASE_MS);

@@ -9,6 +9,7 @@ import {
 } from '../../content/content.model';
 import { ViewService } from '../../game/view.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
+import { countKey } from '../count-key';
 import { roundPlus } from '../round-plus';
 import { TagComponent } from '../tag/tag.component';
 
@@ -30,6 +31,7 @@ export class ViewPackComponent {
   protected readonly paid = computed(() => this.details()?.is_paid === true);
   protected readonly players = computed(() => this.details()?.players ?? 0);
   protected readonly cards = computed(() => roundPlus(this.countCards()));
+  protected readonly cardsKey = computed(() => countKey(this.cards(), 'cards'));
 
   /** Every content entry of the pack's cards; 0 without a pack. */
   countCards(): number {
