@@ -1,5 +1,10 @@
 import { Injectable } from '@angular/core';
 
+/** Whether the device asks for less motion; read when it matters, so a change applies at once. */
+export function prefersReducedMotion(): boolean {
+  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
 /** What the app reads of the device itself: its language tag, pixel ratio and colour look. */
 @Injectable({ providedIn: 'root' })
 export class DeviceInfo {
@@ -10,6 +15,10 @@ export class DeviceInfo {
 
   pixelRatio(): number {
     return globalThis.devicePixelRatio || 1;
+  }
+
+  reducedMotion(): boolean {
+    return prefersReducedMotion();
   }
 
   /** Whether the device asks for the dark look (false where the web view cannot tell). */

@@ -84,6 +84,8 @@ import { isDeveloperPhrase, REDEEM_FAILED, TOAST_MS } from './redeem';
 })
 export class SettingsPage {
   private readonly data = inject(DataService);
+  /** The name of the toolbar's way home, in the current language. */
+  protected readonly homeLabel = this.data.getPhrase('a11y-home');
   private readonly viewState = inject(ViewService);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);

@@ -249,6 +249,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
         this.fabLoading = false;
         if (this.destroyed || this.fab) return;
         const fab = this.fabHost().createComponent(HomeFabComponent);
+        // Its buttons take their names when they are first drawn: the names must be there then.
+        fab.changeDetectorRef.detectChanges();
         fab.instance.settings.subscribe(() => this.gotoSettings());
         fab.instance.language.subscribe(() => void this.selectLanguage());
         this.fab = fab;

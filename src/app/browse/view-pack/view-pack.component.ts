@@ -7,6 +7,7 @@ import {
   type Pack,
   type PreparedPack,
 } from '../../content/content.model';
+import { strongInk } from '../../content/colour-contrast';
 import { ViewService } from '../../game/view.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { countKey } from '../count-key';
@@ -29,6 +30,10 @@ export class ViewPackComponent {
   readonly color = input<string>('red');
 
   protected readonly paid = computed(() => this.details()?.is_paid === true);
+  /** The collection's colour, or black or white where it reads too faintly, for more contrast. */
+  protected readonly strongColor = computed(() =>
+    strongInk(this.paid() ? '#1e1e1e' : '#ffffff', this.color()),
+  );
   protected readonly players = computed(() => this.details()?.players ?? 0);
   protected readonly cards = computed(() => roundPlus(this.countCards()));
   protected readonly cardsKey = computed(() => countKey(this.cards(), 'cards'));
