@@ -431,12 +431,15 @@ describe('getFeaturedContent', () => {
 describe('redeemPack', () => {
   const packCode = (data: Collection) => ({ message: 'Unlocked', type: 'pack', data });
 
-  it.each(['abc', 'ABC', 'aBc'])('redeems %s as the code in small letters', async (typed) => {
-    const { data, api } = start({ remote: { redeem: { abc: packCode(col('c-code')) } } });
-    await expect(data.redeemPack(typed)).resolves.toBe('Unlocked');
-    expect(api.getRedeemable).toHaveBeenCalledWith('abc');
-    expect(ids(data.extraCollections.value)).toEqual(['c-code']);
-  });
+  it.each(['abc', 'ABC', 'aBc', ' abc ', 'ABC\n', '\tabc', '\u200babc\u200b', '\u00a0abc\r\n'])(
+    'redeems %j as the code in small letters, blanks at either end removed',
+    async (typed) => {
+      const { data, api } = start({ remote: { redeem: { abc: packCode(col('c-code')) } } });
+      await expect(data.redeemPack(typed)).resolves.toBe('Unlocked');
+      expect(api.getRedeemable).toHaveBeenCalledWith('abc');
+      expect(ids(data.extraCollections.value)).toEqual(['c-code']);
+    },
+  );
 
   it.each([
     { typed: environment.jokeCode, remote: {} },
@@ -464,7 +467,8 @@ describe('redeemPack', () => {
     { what: 'no code', typed: undefined, asked: '' },
     { what: 'an empty code', typed: '', asked: '' },
     { what: 'an unknown code', typed: 'nothing', asked: 'nothing' },
-    { what: 'a code with spaces around it (no trimming)', typed: ' abc ', asked: ' abc ' },
+    { what: 'a code of blanks alone', typed: ' \t\u200b\n', asked: '' },
+    { what: 'a code with a blank inside it', typed: 'a bc', asked: 'a bc' },
   ])('answers nothing for $what', async ({ typed, asked }) => {
     const { data, api, storage } = start({ remote: { redeem: { abc: packCode(col('c-code')) } } });
     await remoteSettled();

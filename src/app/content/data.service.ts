@@ -10,6 +10,7 @@ import { isRecord } from '../platform/json-record';
 import { RandomSource } from '../platform/random-source';
 import { ApiService } from './api.service';
 import type { Redeemable } from './api.service';
+import { trimBlanks } from './blanks';
 import { builtInCollections } from './catalogue';
 import type { Collection, Feature } from './content.model';
 
@@ -234,7 +235,8 @@ export class DataService {
    * carries and answers with its message, or with nothing when no usable record answers.
    */
   async redeemPack(code?: string): Promise<string | undefined> {
-    const lower = (code ?? '').toLowerCase();
+    // Keyboards add a space after a word; pasted codes bring line breaks and zero-width spaces.
+    const lower = trimBlanks(code ?? '').toLowerCase();
     let answer: unknown = await settle(() => this.apiService.getRedeemable(lower), null);
     const joke = environment.jokeCode.toLowerCase();
     if (joke !== '' && lower === joke) answer = { ...JOKE_REPLY };

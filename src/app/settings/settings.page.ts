@@ -4,10 +4,12 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -41,6 +43,7 @@ import { environment } from '../../environments/environment';
 import type { Collection } from '../content/content.model';
 import { DataService } from '../content/data.service';
 import { type Account, DeveloperAuth, SignInError } from '../content/developer-auth';
+import { SavedGame } from '../game/saved-game';
 import { ViewService } from '../game/view.service';
 import { openLangSelect } from '../i18n/lang-select/open-lang-select';
 import type { Language } from '../i18n/language.model';
@@ -93,6 +96,8 @@ export class SettingsPage {
   private readonly backButton = new ScreenBackButton();
   private readonly storage = inject(DeviceStorage);
   private readonly device = inject(DeviceInfo);
+  private readonly injector = inject(Injector);
+  private readonly savedGame = inject(SavedGame);
   private readonly auth = inject(DeveloperAuth);
 
   protected readonly redeemText = signal('');
@@ -150,8 +155,29 @@ export class SettingsPage {
     await openLangSelect(this.popovers, rect);
   }
 
+  /** Clearing takes what was redeemed and chosen with it, so it is asked first. */
+  protected async askToClearCache(): Promise<void> {
+    // Made when first asked for, as the play screen's: most visits here never need it.
+    const alert = await this.injector.get(AlertController).create({
+      header: this.data.getPhrase('store-cache-header'),
+      message: this.data.getPhrase('store-cache-message'),
+      cssClass: 'clear-cache-alert',
+      buttons: [
+        { text: this.data.getPhrase('store-cache-cancel'), role: 'cancel' },
+        {
+          text: this.data.getPhrase('store-cache-confirm'),
+          role: 'destructive',
+          handler: () => this.clearCache(),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
   protected clearCache(): void {
     this.storage.clear();
+    // Home shows no offer of a game that is no longer stored, in the moment before the reload.
+    this.savedGame.forget();
     this.goHome();
     setTimeout(() => this.device.reload(), 500);
   }
