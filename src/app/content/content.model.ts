@@ -1,3 +1,5 @@
+import { isRecord } from '../platform/json-record';
+
 // Content records travel whole: catalogue, device cache, remote documents, editor JSON.
 // Index signatures keep fields that no reader uses, so every copy carries them along.
 
@@ -122,10 +124,16 @@ export function preparePack(pack: Pack, collection: Collection): PreparedPack {
  * Number of content entries over all cards of the packs: what the tiles, the grid and the pack
  * editor count as cards, each entry being one card of a dealt deck. Absent parts count as none.
  */
-export function countEntries(packs: readonly (Pack | null | undefined)[] | null | undefined): number {
+export function countEntries(
+  packs: readonly ({ readonly cards?: unknown } | null | undefined)[] | null | undefined,
+): number {
   let n = 0;
   for (const pack of Array.isArray(packs) ? packs : []) {
-    for (const card of Array.isArray(pack?.cards) ? pack.cards : []) n += card?.content?.length ?? 0;
+    const cards: unknown = pack?.cards;
+    for (const card of Array.isArray(cards) ? (cards as unknown[]) : []) {
+      const content = isRecord(card) ? card['content'] : undefined;
+      if (Array.isArray(content)) n += content.length;
+    }
   }
   return n;
 }

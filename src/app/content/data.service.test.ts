@@ -3,7 +3,7 @@ import { environment } from '../../environments/environment';
 import type { Language } from '../i18n/language.model';
 import { FixedRandom, MemoryStorage } from '../testing/fakes';
 import { startDataService } from '../testing/data-service-harness';
-import type { Collection } from './content.model';
+import type { Collection, Pack } from './content.model';
 import { DataService } from './data.service';
 
 // ---- fixtures ----
@@ -12,6 +12,18 @@ const start = startDataService;
 
 /** Lets every answer the fake has already given be merged. */
 const remoteSettled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The smallest pack that deals a card: a collection without one is not shown. */
+function playablePack(id: string): Pack {
+  return {
+    id,
+    name: id,
+    is_paid: false,
+    players: 0,
+    styles: [],
+    cards: [{ type: 0, content: [{ title: 'T', body: 'B' }] }],
+  };
+}
 
 function col(id: string, fields: Partial<Collection> = {}): Collection {
   return {
@@ -24,7 +36,7 @@ function col(id: string, fields: Partial<Collection> = {}): Collection {
     theme: { primary: '#000', contrast: '#fff', halo: '#888' },
     background_url: '',
     version: '1',
-    packs: [],
+    packs: [playablePack(`${id}-1`)],
     ...fields,
   };
 }
@@ -380,15 +392,21 @@ describe('getFeaturedContent', () => {
   const feature = (id: string) => ({ label: { title: 'T', body: 'B' }, collection: col(id) });
 
   it.each([
-    { features: { 'de-at': feature('exact') }, calls: [['de-at']], chosen: 'exact' },
-    { features: { de: feature('half') }, calls: [['de-at'], ['de']], chosen: 'half' },
-    { features: { en: feature('default') }, calls: [['de-at'], ['de'], []], chosen: 'default' },
-    { features: { 'de-at': { label: {} }, de: feature('half') }, calls: [['de-at'], ['de']], chosen: 'half' },
-  ])('takes the remote feature found by $calls', async ({ features, calls, chosen }) => {
+    { features: { 'de-at': feature('exact'), de: feature('half'), en: feature('default') }, chosen: 'exact' },
+    { features: { de: feature('half'), en: feature('default') }, chosen: 'half' },
+    { features: { en: feature('default') }, chosen: 'default' },
+    { features: { 'de-at': { label: {} }, de: feature('half') }, chosen: 'half' },
+  ])('asks every locale at once and prefers exact, half, default: $chosen', async ({ features, chosen }) => {
     const { data, api } = start({ tag: 'de-AT', remote: { features } });
     const result = await data.getFeaturedContent();
-    expect(api.getFeature.mock.calls).toEqual(calls);
+    expect(api.getFeature.mock.calls).toEqual([['de-at'], ['de'], []]);
     expect(result.collection.id).toBe(chosen);
+  });
+
+  it('asks all three locales before any of them answers', () => {
+    const { data, api } = start({ tag: 'de-AT', remote: { silent: true } });
+    void data.getFeaturedContent();
+    expect(api.getFeature.mock.calls).toEqual([['de-at'], ['de'], []]);
   });
 
   it.each([
@@ -456,7 +474,8 @@ describe('redeemPack', () => {
       stored: storage.length,
     };
     await expect(data.redeemPack(typed)).resolves.toBe('Dam straight');
-    expect(api.getRedeemable).toHaveBeenCalledWith(environment.jokeCode);
+    // Its answer is built in: no remote read to wait for.
+    expect(api.getRedeemable).not.toHaveBeenCalled();
     expect(data.collections.value).toBe(before.collections);
     expect(data.allLangs.value).toBe(before.langs);
     expect(data.extraCollections.value).toEqual([]);

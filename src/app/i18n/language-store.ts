@@ -26,6 +26,9 @@ export function phraseOf(lang: Language | null | undefined, key: string): string
   return typeof found.value === 'string' ? found.value : String(found.value ?? '');
 }
 
+/** Checks a language record from outside: the record to hold, or null to skip it. */
+export type LanguageCheck = (value: unknown, source: string) => Language | null;
+
 /** A language record the app can use: a text id and a list of phrases. */
 export function isLanguage(value: unknown): value is Language {
   return isRecord(value) && typeof value['id'] === 'string' && Array.isArray(value['phrases']);
@@ -56,6 +59,16 @@ export class LanguageStore {
   private readonly device = inject(DeviceInfo);
   private readonly lists = inject(CachedLists);
 
+  /**
+   * The check that a language from the cache or the remote database passes before it is held.
+   * DataService hands in the app's record boundary when it starts; until then, only the shape.
+   */
+  private checkLanguage: LanguageCheck = (value, source) => {
+    if (isLanguage(value)) return value;
+    console.warn(`Skipping a ${source} without id or phrases`, value);
+    return null;
+  };
+
   /** English, German, Dutch, Russian: the files shipped with the app. */
   readonly builtInLangs: Language[] = builtInLanguages();
   /** Every lookup falls back on this copy of the shipped English file, never on a newer one. */
@@ -68,6 +81,11 @@ export class LanguageStore {
   readonly locale = new BehaviorSubject<Language>(this.builtInEnglish());
   /** Languages unlocked by content codes, in the order of their storage list. */
   readonly extraLangs = new BehaviorSubject<Language[]>([]);
+
+  /** Takes the check that languages from outside pass through from now on. */
+  useLanguageCheck(check: LanguageCheck): void {
+    this.checkLanguage = check;
+  }
 
   // ---- phrases ----
 
@@ -124,7 +142,9 @@ export class LanguageStore {
 
   /** The cached languages named by a storage list, in list order. */
   getLocalLangs(listKey: string): Language[] {
-    return this.lists.readRecords(listKey, isLanguage, 'language');
+    return this.lists.readRecords(listKey, (value, id) =>
+      this.checkLanguage(value, `cached language "${id}"`),
+    );
   }
 
   /** Merges the cached and the redeemed languages. Synchronous: done when this returns. */
@@ -140,9 +160,9 @@ export class LanguageStore {
   /** Merges and caches each language of the remote database's answer. */
   mergeRemoteLangs(answer: unknown): void {
     const list = Array.isArray(answer) ? (answer as unknown[]) : [];
-    for (const lang of list) {
-      if (isLanguage(lang)) this.updateLang(lang, LANGUAGES_KEY);
-      else console.warn('Skipping a remote language without id or phrases', lang);
+    for (const item of list) {
+      const lang = this.checkLanguage(item, 'remote language');
+      if (lang) this.updateLang(lang, LANGUAGES_KEY);
     }
   }
 

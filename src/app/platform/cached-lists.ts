@@ -2,6 +2,17 @@ import { Injectable, inject } from '@angular/core';
 import { DeviceStorage } from './device-storage';
 
 /**
+ * The storage lists of cached records and the kind of record each names. Records and fixed keys
+ * share one key space, so a record id already cached as the other kind is not written over.
+ */
+export const RECORD_LISTS: Readonly<Record<string, 'collection' | 'language'>> = {
+  packs: 'collection',
+  extras: 'collection',
+  languages: 'language',
+  'languages-extra': 'language',
+};
+
+/**
  * Cached id lists in device storage: a list key holds a JSON array of ids, each record is
  * stored as JSON under its own id. Collections and languages are both cached this way.
  */
@@ -24,19 +35,22 @@ export class CachedLists {
       console.warn(`Ignoring the storage list "${listKey}": not a list`, value);
       return [];
     }
-    const ids: string[] = [];
+    const ids = new Set<string>();
     for (const id of value as unknown[]) {
       if (typeof id === 'string') {
-        if (!ids.includes(id)) ids.push(id);
+        ids.add(id);
       } else {
         console.warn(`Skipping an entry of the storage list "${listKey}" that is not a text`, id);
       }
     }
-    return ids;
+    return [...ids];
   }
 
-  /** The records named by a storage list, in list order; absent ones are skipped quietly. */
-  readRecords<T>(listKey: string, valid: (v: unknown) => v is T, what: string): T[] {
+  /**
+   * The records named by a storage list, in list order, each through the given check (the
+   * record boundary); absent ones are skipped quietly, unreadable ones with a warning.
+   */
+  readRecords<T>(listKey: string, validate: (value: unknown, id: string) => T | null): T[] {
     const records: T[] = [];
     for (const id of this.readIdList(listKey)) {
       const text = this.storage.getItem(id);
@@ -45,17 +59,30 @@ export class CachedLists {
       try {
         value = JSON.parse(text);
       } catch {
-        console.warn(`Skipping the cached ${what} "${id}": not JSON`);
+        console.warn(`Skipping the cached record "${id}": not JSON`);
         continue;
       }
-      if (valid(value)) records.push(value);
-      else console.warn(`Skipping the cached ${what} "${id}": not a ${what} record`, value);
+      const record = validate(value, id);
+      if (record !== null) records.push(record);
     }
     return records;
   }
 
-  /** Names the id in the storage list (once) and writes the whole record under the id. */
+  /**
+   * Names the id in the storage list (once) and writes the whole record under the id; refused
+   * when a list of the other kind names the same id, whose record it would overwrite.
+   */
   cacheRecord(listKey: string, id: string, record: unknown): void {
+    const kind = RECORD_LISTS[listKey];
+    const other = Object.keys(RECORD_LISTS).find(
+      (k) => RECORD_LISTS[k] !== kind && this.readIdList(k).includes(id),
+    );
+    if (other !== undefined) {
+      console.warn(
+        `Not caching "${id}": the cached list "${other}" names a record of another kind with that id`,
+      );
+      return;
+    }
     const ids = this.readIdList(listKey);
     if (!ids.includes(id)) ids.push(id);
     this.storage.setItem(listKey, JSON.stringify(ids));
