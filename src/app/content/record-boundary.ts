@@ -62,6 +62,8 @@ export const FIXED_STORAGE_KEYS: ReadonlySet<string> = new Set([
   'saved-game',
   'saved-game-index',
   'saved-players',
+  'own-decks',
+  'own-decks-damaged',
 ]);
 
 /** The colours a collection without a usable theme is shown in. */

@@ -52,6 +52,7 @@ import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
 import { logDiagnostic } from '../platform/diagnostics';
 import { ScreenBackButton } from '../platform/screen-back-button';
+import { clearCache } from './clear-cache';
 import { isDeveloperPhrase, REDEEM_FAILED, TOAST_MS } from './redeem';
 
 /**
@@ -174,8 +175,9 @@ export class SettingsPage {
     await alert.present();
   }
 
+  /** Clears the remote cache and every setting; the player's own decks stay. */
   protected clearCache(): void {
-    this.storage.clear();
+    clearCache(this.storage);
     // Home shows no offer of a game that is no longer stored, in the moment before the reload.
     this.savedGame.forget();
     this.goHome();

@@ -241,6 +241,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
     return collection.id;
   }
 
+  /** The player's own decks, above home: a pack picked there comes back here to move on. */
+  openMyDecks(): void {
+    void this.nav.navigateForward('/my-decks');
+  }
+
   gotoSettings(): void {
     void this.nav.navigateBack('/settings');
   }
