@@ -1,3 +1,5 @@
+import { isRecord } from '../platform/json-record';
+
 // Content records travel whole: catalogue, device cache, remote documents, editor JSON.
 // Index signatures keep fields that no reader uses, so every copy carries them along.
 
@@ -118,11 +120,20 @@ export function preparePack(pack: Pack, collection: Collection): PreparedPack {
   return copy;
 }
 
-/** Number of content entries over all cards: what the tiles count as cards. */
-export function countEntries(packs: readonly Pack[]): number {
+/**
+ * Number of content entries over all cards of the packs: what the tiles, the grid and the pack
+ * editor count as cards, each entry being one card of a dealt deck. Absent parts count as none.
+ */
+export function countEntries(
+  packs: readonly ({ readonly cards?: unknown } | null | undefined)[] | null | undefined,
+): number {
   let n = 0;
-  for (const pack of packs) {
-    for (const card of pack?.cards ?? []) n += card?.content?.length ?? 0;
+  for (const pack of Array.isArray(packs) ? packs : []) {
+    const cards: unknown = pack?.cards;
+    for (const card of Array.isArray(cards) ? (cards as unknown[]) : []) {
+      const content = isRecord(card) ? card['content'] : undefined;
+      if (Array.isArray(content)) n += content.length;
+    }
   }
   return n;
 }

@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
-import { DeviceInfo } from '../platform/device-info';
+import { DeviceInfo } from './device-info';
 
 /** The phone's native plug-ins as the bridge uses them; tests hand in fakes. */
 export interface NativePlugins {
