@@ -22,6 +22,41 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Diagnostics are warnings and errors; the few plain log lines go through logDiagnostic.
+    files: ['src/**/*.ts'],
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+  },
+  {
+    // The root view is nobody's library: features reach what it offers through platform/ or a token.
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/shell/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/shell/*'], message: 'Features do not import the root view.' }] },
+      ],
+    },
+  },
+  {
+    // The content side calls the language side, never the other way round; record types may cross.
+    files: ['src/app/i18n/**/*.ts'],
+    ignores: ['src/app/i18n/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/content/*'],
+              allowTypeImports: true,
+              message: 'The language side imports only record types from the content side.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

@@ -313,14 +313,21 @@ test.describe('pack and card editors', () => {
     await expect(jsonArea(page.locator('app-create'))).toHaveValue(stored as string);
   });
 
-  test('the hardware back button on the pack editor is handled by settings beneath: home', async ({
+  test('the hardware back button leads from the pack editor back to settings, and from settings home', async ({
     page,
   }) => {
     await page.addInitScript(() => {
       (window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } };
     });
     await openPackEditor(page);
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    const pressBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+    await pressBack();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(page.locator('app-create')).toHaveCount(0);
+    await expect(page.locator('app-settings')).toBeVisible();
+
+    await pressBack();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.locator('app-home')).toBeVisible();
   });

@@ -188,6 +188,7 @@ test.describe('own decks', () => {
     const alert = page.locator('ion-alert.discard-alert');
     await expect(alert).toBeVisible();
     await alert.locator('button.alert-button-role-cancel').tap();
+    await expect(alert).toHaveCount(0);
     await expect(page.locator('app-deck-editor textarea.deck-lines')).toHaveValue('@1 drinks #small');
     await page.locator('app-deck-editor ion-button.back-button').tap();
     await alert.locator('button.alert-button-role-destructive').tap();

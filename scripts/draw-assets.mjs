@@ -1,13 +1,16 @@
 // Draws the app's picture assets (card backgrounds, language flags, app icons) from code and
-// writes them as PNG files under public/assets. No packages, fonts or external images: the
-// shapes are rasterised here with 4x4 supersampling and encoded with a small PNG writer.
-// Everything is deterministic (seeded PRNG), so running it again gives identical bytes.
+// writes them as PNG files under public/assets. No fonts or external images: the shapes are
+// rasterised here with 4x4 supersampling, and pngjs writes the files. Everything is
+// deterministic (seeded PRNG), so running it again gives the same pixels; a test checks that
+// the committed files hold exactly what this draws.
 //
-//   node scripts/draw-assets.mjs
+//   npm run assets
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import pngjs from 'pngjs';
+
+const { PNG } = pngjs;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -15,92 +18,26 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 // PNG encoding
 // ---------------------------------------------------------------------------------------------
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-export function crc32(bytes, crc = 0xffffffff) {
-  for (let i = 0; i < bytes.length; i++) crc = CRC_TABLE[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-  return crc;
-}
-
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'ascii');
-  data.copy(out, 8);
-  const crc = crc32(out.subarray(4, 8 + data.length)) ^ 0xffffffff;
-  out.writeUInt32BE(crc >>> 0, 8 + data.length);
-  return out;
-}
-
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  if (pa <= pb && pa <= pc) return a;
-  return pb <= pc ? b : c;
-}
-
 /**
- * Encodes 8-bit RGBA pixels (width*height*4 bytes, row-major) as a PNG. Each scanline gets the
- * filter (none/sub/up/average/paeth) with the smallest sum of absolute residuals.
+ * Encodes 8-bit straight-alpha RGBA pixels (width*height*4 bytes, row-major) as a PNG, with
+ * pngjs choosing each scanline's filter and zlib at its strongest level.
  */
 export function encodePng(width, height, rgba) {
-  const stride = width * 4;
-  const raw = Buffer.alloc((stride + 1) * height);
-  const candidates = Array.from({ length: 5 }, () => Buffer.alloc(stride));
-  const zero = Buffer.alloc(stride);
-  for (let y = 0; y < height; y++) {
-    const row = rgba.subarray(y * stride, (y + 1) * stride);
-    const prev = y > 0 ? rgba.subarray((y - 1) * stride, y * stride) : zero;
-    let best = 0;
-    let bestScore = Infinity;
-    for (let f = 0; f < 5; f++) {
-      const out = candidates[f];
-      let score = 0;
-      for (let i = 0; i < stride; i++) {
-        const a = i >= 4 ? row[i - 4] : 0;
-        const b = prev[i];
-        const c = i >= 4 ? prev[i - 4] : 0;
-        let predicted = 0;
-        if (f === 1) predicted = a;
-        else if (f === 2) predicted = b;
-        else if (f === 3) predicted = (a + b) >> 1;
-        else if (f === 4) predicted = paeth(a, b, c);
-        const v = (row[i] - predicted) & 0xff;
-        out[i] = v;
-        score += v < 128 ? v : 256 - v;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        best = f;
-      }
-    }
-    raw[y * (stride + 1)] = best;
-    candidates[best].copy(raw, y * (stride + 1) + 1);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // colour type: RGBA
-  ihdr[10] = 0; // compression
-  ihdr[11] = 0; // filter method
-  ihdr[12] = 0; // no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const png = new PNG({ width, height, colorType: 6, inputColorType: 6, bitDepth: 8 });
+  rgba.copy(png.data);
+  return PNG.sync.write(png, {
+    colorType: 6,
+    inputColorType: 6,
+    filterType: -1,
+    deflateLevel: 9,
+    deflateStrategy: 0,
+  });
+}
+
+/** The RGBA pixels of a PNG file, and its size. */
+export function decodePng(bytes) {
+  const { width, height, data } = PNG.sync.read(bytes);
+  return { width, height, rgba: data };
 }
 
 // ---------------------------------------------------------------------------------------------

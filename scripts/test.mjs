@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing, then runs every check in turn: lint, unit tests,
+// `npm test`: installs what is missing, then runs every check in turn: lint, import cycles, format, unit tests,
 // the document-database contract against the embedded database and the Firestore emulator,
 // the security rules on an emulator that enforces them, and the browser tests on the production
 // build and on the build for the emulators. Stops at the first failing stage.
@@ -103,6 +103,15 @@ try {
 
   ok =
     (await stage('lint', ngBin(), ['lint'])) &&
+    (await stage('lint: import cycles', bin('madge'), [
+      '--circular',
+      '--no-spinner',
+      '--extensions',
+      'ts',
+      '--ts-config',
+      'tsconfig.json',
+      'src',
+    ])) &&
     (await stage('format', bin('prettier'), ['--check', '.'])) &&
     (await stage('unit tests', ngBin(), ['test'])) &&
     (await stage(

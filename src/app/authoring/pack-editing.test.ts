@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Card, Pack } from '../content/content.model';
+import { countEntries, type Card, type Pack } from '../content/content.model';
 import { ViewService } from '../game/view.service';
 import { DeviceStorage } from '../platform/device-storage';
 import { MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
@@ -8,7 +8,6 @@ import {
   addStyle,
   cardsHeader,
   checkStyle,
-  countCards,
   emptyPack,
   getCardName,
   getType,
@@ -42,7 +41,7 @@ describe('the cards header', () => {
   ])('cards holding $sizes entries read "$header"', ({ sizes, header }) => {
     const p = pack(sizes.map((n) => card(Array.from({ length: n }, (_, i) => `T${i}`))));
     expect(cardsHeader(p)).toBe(header);
-    expect(countCards(p)).toBe(sizes.reduce((a, b) => a + b, 0));
+    expect(countEntries([p])).toBe(sizes.reduce((a, b) => a + b, 0));
   });
 });
 

@@ -1,4 +1,11 @@
-import { CardType, jsonCopy, type Card, type Pack, type PackStyle } from '../content/content.model';
+import {
+  CardType,
+  countEntries,
+  jsonCopy,
+  type Card,
+  type Pack,
+  type PackStyle,
+} from '../content/content.model';
 import { validatePack } from '../content/record-boundary';
 import type { ViewService } from '../game/view.service';
 
@@ -33,16 +40,9 @@ export function checkStyle(pack: Pack, index: number): boolean {
   return true;
 }
 
-/** Content entries over all cards: each is one card of a dealt deck. */
-export function countCards(pack: Pack): number {
-  let n = 0;
-  for (const card of pack.cards ?? []) n += card?.content?.length ?? 0;
-  return n;
-}
-
 /** The cards group header, "Cards 3 [7]": cards, then their entries. */
 export function cardsHeader(pack: Pack): string {
-  return `Cards ${pack.cards?.length ?? 0} [${countCards(pack)}]`;
+  return `Cards ${pack.cards?.length ?? 0} [${countEntries([pack])}]`;
 }
 
 export function getCardName(card: Card): string {

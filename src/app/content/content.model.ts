@@ -1,3 +1,5 @@
+import { isRecord } from '../platform/json-record';
+
 // Content records travel whole: catalogue, device cache, remote documents, editor JSON.
 // Index signatures keep fields that no reader uses, so every copy carries them along.
 
@@ -119,7 +121,7 @@ export function preparePack(pack: Pack, collection: Collection): PreparedPack {
 }
 
 /** Built-in packs whose card texts are still on their way, with the entries those will bring. */
-const entriesToCome = new WeakMap<Pack, number>();
+const entriesToCome = new WeakMap<object, number>();
 
 /** Marks a pack whose cards come later; until then it counts as holding `entries`. */
 export function awaitCards(pack: Pack, entries: number): void {
@@ -132,13 +134,25 @@ export function cardsArrived(pack: Pack, cards: Card[]): void {
   entriesToCome.delete(pack);
 }
 
-/** Number of content entries over all cards: what the tiles count as cards. */
-export function countEntries(packs: readonly Pack[]): number {
+/**
+ * Number of content entries over all cards of the packs: what the tiles, the grid and the pack
+ * editor count as cards, each entry being one card of a dealt deck. Absent parts count as none.
+ */
+export function countEntries(
+  packs: readonly ({ readonly cards?: unknown } | null | undefined)[] | null | undefined,
+): number {
   let n = 0;
-  for (const pack of packs) {
+  for (const pack of Array.isArray(packs) ? packs : []) {
     const toCome = pack ? entriesToCome.get(pack) : undefined;
-    if (toCome !== undefined) n += toCome;
-    else for (const card of pack?.cards ?? []) n += card?.content?.length ?? 0;
+    if (toCome !== undefined) {
+      n += toCome;
+      continue;
+    }
+    const cards: unknown = pack?.cards;
+    for (const card of Array.isArray(cards) ? (cards as unknown[]) : []) {
+      const content = isRecord(card) ? card['content'] : undefined;
+      if (Array.isArray(content)) n += content.length;
+    }
   }
   return n;
 }

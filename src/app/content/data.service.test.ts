@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
-import { LanguageStore } from '../i18n/language-store';
 import type { Language } from '../i18n/language.model';
 import { FixedRandom, MemoryStorage } from '../testing/fakes';
 import { startDataService } from '../testing/data-service-harness';
@@ -82,19 +81,22 @@ afterEach(() => vi.restoreAllMocks());
 describe('DataService start-up', () => {
   it('runs its steps in order and leaves the remote reads running', () => {
     const steps: string[] = [];
-    const watched = [
-      [DataService.prototype, ['setCollections', 'refreshLocalCollections', 'refreshCollections']],
-      [LanguageStore.prototype, ['setLangs', 'refreshLocalLangs', 'checkSaveData', 'refreshLangs']],
-    ] as const;
-    for (const [proto, names] of watched) {
-      const methods = proto as unknown as Record<string, (...args: unknown[]) => unknown>;
-      for (const name of names) {
-        const original = methods[name];
-        vi.spyOn(methods, name).mockImplementation(function (this: unknown, ...args: unknown[]) {
-          steps.push(name);
-          return original.apply(this, args);
-        });
-      }
+    const names = [
+      'setCollections',
+      'refreshLocalCollections',
+      'refreshCollections',
+      'setLangs',
+      'refreshLocalLangs',
+      'checkSaveData',
+      'refreshLangs',
+    ];
+    const methods = DataService.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+    for (const name of names) {
+      const original = methods[name];
+      vi.spyOn(methods, name).mockImplementation(function (this: unknown, ...args: unknown[]) {
+        steps.push(name);
+        return original.apply(this, args);
+      });
     }
     start({ remote: { silent: true } });
     expect(steps).toEqual([

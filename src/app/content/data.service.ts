@@ -1,14 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { LANGUAGES_EXTRA_KEY, LanguageStore, settle } from '../i18n/language-store';
-import { RandomSource } from '../platform/random-source';
+import { LANGUAGES_EXTRA_KEY, LanguageStore } from '../i18n/language-store';
 import type { Language } from '../i18n/language.model';
+import { CachedLists } from '../platform/cached-lists';
+import { DeviceInfo } from '../platform/device-info';
+import { logDiagnostic } from '../platform/diagnostics';
+import { RandomSource } from '../platform/random-source';
+import { ApiService } from './api.service';
 import type { Redeemable } from './api.service';
 import { builtInShells, prefetchBuiltInCards } from './catalogue-index';
 import { trimBlanks } from './blanks';
 import type { Collection, Feature } from './content.model';
-import { validateCollection, validateFeature, validateRedeemable } from './record-boundary';
+import { validateCollection, validateFeature, validateLanguage, validateRedeemable } from './record-boundary';
 
 /** Storage list of the collections cached from the remote database. */
 export const PACKS_KEY = 'packs';
@@ -42,11 +46,16 @@ function displayOrder(a: Collection, b: Collection): number {
 /**
  * The app-wide store of what can be shown: collections from the catalogue, the device cache and
  * the remote database, merged by version and published in display order; the redeemed
- * collections; the featured collection; content codes. The language half lives in LanguageStore.
+ * collections; the featured collection; content codes. The language side is LanguageStore,
+ * which this store starts and feeds; its operations are offered here too, handed straight on.
  */
 @Injectable({ providedIn: 'root' })
-export class DataService extends LanguageStore {
+export class DataService {
+  private readonly apiService = inject(ApiService);
+  private readonly device = inject(DeviceInfo);
+  private readonly lists = inject(CachedLists);
   private readonly random = inject(RandomSource);
+  private readonly languages = inject(LanguageStore);
 
   /** The six collections shipped with the app; their card texts follow the first screen. */
   readonly builtInPacks: Collection[] = builtInShells();
@@ -56,7 +65,7 @@ export class DataService extends LanguageStore {
   readonly extraCollections = new BehaviorSubject<Collection[]>([]);
 
   constructor() {
-    super();
+    this.languages.useLanguageCheck(validateLanguage);
     this.init();
   }
 
@@ -111,7 +120,7 @@ export class DataService extends LanguageStore {
         const held = leadingVersion(working[i].version);
         if (version !== undefined && held !== undefined && version > held) working[i] = collection;
       }
-      if (listKey !== undefined) this.cacheRecord(listKey, String(collection.id), collection);
+      if (listKey !== undefined) this.lists.cacheRecord(listKey, String(collection.id), collection);
       if (redeemed && !extraIds.has(collection.id)) {
         extraIds.add(collection.id);
         extras.push(collection);
@@ -123,7 +132,9 @@ export class DataService extends LanguageStore {
 
   /** The cached collections named by a storage list, in list order. */
   getLocalPacks(listKey: string): Collection[] {
-    return this.readRecords(listKey, (value, id) => validateCollection(value, `cached collection "${id}"`));
+    return this.lists.readRecords(listKey, (value, id) =>
+      validateCollection(value, `cached collection "${id}"`),
+    );
   }
 
   /**
@@ -161,16 +172,16 @@ export class DataService extends LanguageStore {
     };
 
     let answer = await ask(exact);
-    console.log('Collections', { exact, half }, answer);
+    logDiagnostic('Collections', { exact, half }, answer);
     if (answer.length === 0) {
-      console.log('No Cards ' + exact);
+      logDiagnostic('No Cards ' + exact);
       answer = await ask(half);
       if (answer.length === 0) {
-        console.log('No Cards ' + half);
+        logDiagnostic('No Cards ' + half);
         answer = await ask();
       }
     }
-    console.log('Collections answer', answer);
+    logDiagnostic('Collections answer', answer);
 
     const valid: Collection[] = [];
     for (const c of answer) {
@@ -219,7 +230,7 @@ export class DataService extends LanguageStore {
    * the home screen) at the next start, unless the catalogue or the database supplies it again.
    */
   removeLocalCollection(id: string | number): void {
-    this.removeFromList(EXTRAS_KEY, id);
+    this.lists.removeFromList(EXTRAS_KEY, id);
     void this.refreshLocalCollections();
   }
 
@@ -236,8 +247,6 @@ export class DataService extends LanguageStore {
       joke !== '' && lower === joke
         ? { ...JOKE_REPLY }
         : await settle(() => this.apiService.getRedeemable(lower), null);
-    // The typed code itself is not logged: it may be the developer phrase in other capitals.
-    console.log('Redeem', raw);
 
     if (raw === null || raw === undefined) return undefined;
     const answer = validateRedeemable(raw);
@@ -248,5 +257,88 @@ export class DataService extends LanguageStore {
       this.updateLang(answer.data as Language, LANGUAGES_EXTRA_KEY, true);
     }
     return answer.message;
+  }
+
+  // ---- the language side, handed on to LanguageStore ----
+
+  /** English, German, Dutch, Russian: the files shipped with the app. */
+  get builtInLangs(): Language[] {
+    return this.languages.builtInLangs;
+  }
+
+  /** Every language held, ordered by name. */
+  get allLangs(): BehaviorSubject<Language[]> {
+    return this.languages.allLangs;
+  }
+
+  /** The current language. */
+  get locale(): BehaviorSubject<Language> {
+    return this.languages.locale;
+  }
+
+  /** Languages unlocked by content codes, in the order of their storage list. */
+  get extraLangs(): BehaviorSubject<Language[]> {
+    return this.languages.extraLangs;
+  }
+
+  getPhrase(key: string): string {
+    return this.languages.getPhrase(key);
+  }
+
+  fallbackPhrase(key: string): string | undefined {
+    return this.languages.fallbackPhrase(key);
+  }
+
+  getLocale(): BehaviorSubject<Language> {
+    return this.languages.getLocale();
+  }
+
+  setLocale(lang: Language): void {
+    this.languages.setLocale(lang);
+  }
+
+  getAvailableLanguages(): BehaviorSubject<Language[]> {
+    return this.languages.getAvailableLanguages();
+  }
+
+  setLangs(list: Language[]): void {
+    this.languages.setLangs(list);
+  }
+
+  updateLang(lang: Language, listKey?: string, redeemed = false): void {
+    this.languages.updateLang(lang, listKey, redeemed);
+  }
+
+  getLocalLangs(listKey: string): Language[] {
+    return this.languages.getLocalLangs(listKey);
+  }
+
+  refreshLocalLangs(): Promise<void> {
+    return this.languages.refreshLocalLangs();
+  }
+
+  /** Asks the remote database for every language; the language side merges and caches each. */
+  async refreshLangs(): Promise<void> {
+    const answer = await settle(() => this.apiService.getLanguages(), []);
+    this.languages.mergeRemoteLangs(answer);
+    logDiagnostic('Languages', answer);
+  }
+
+  checkSaveData(): void {
+    this.languages.checkSaveData();
+  }
+
+  removeLocalLang(id: string | number): void {
+    this.languages.removeLocalLang(id);
+  }
+}
+
+/** The answer of a remote read, or the fallback should the read ever fail. */
+async function settle<T>(read: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    console.warn('A remote read failed', error);
+    return fallback;
   }
 }

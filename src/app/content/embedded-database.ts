@@ -1,3 +1,4 @@
+import { isRecord } from '../platform/json-record';
 import { jsonCopy } from './content.model';
 import type { DocumentDatabase, DocumentRecord } from './document-database';
 
@@ -119,10 +120,6 @@ export function mergeRecord(stored: DocumentRecord, patch: DocumentRecord): Docu
         : value;
   }
   return merged;
-}
-
-function isRecord(value: unknown): value is DocumentRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Slash-separated segments with the outer slashes trimmed; refuses empty segments. */

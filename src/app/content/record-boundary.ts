@@ -17,9 +17,19 @@ import {
   unknown,
   type GenericSchema,
 } from 'valibot';
+import { isRecord } from '../platform/json-record';
 import type { Language, Phrase } from '../i18n/language.model';
 import type { Redeemable } from './api.service';
-import type { Card, CardContent, Collection, Feature, Pack, PackStyle, Theme } from './content.model';
+import {
+  countEntries,
+  type Card,
+  type CardContent,
+  type Collection,
+  type Feature,
+  type Pack,
+  type PackStyle,
+  type Theme,
+} from './content.model';
 
 // Every record that enters the app (remote answers, the device cache, content codes, the pack
 // editor's import and download) passes through here. A record keeps every field it came with;
@@ -56,17 +66,6 @@ export const FIXED_STORAGE_KEYS: ReadonlySet<string> = new Set([
   'own-decks-damaged',
 ]);
 
-/**
- * The storage lists of cached records and the kind of record each names. Records and fixed keys
- * share one key space, so a record id already cached as the other kind is not written over.
- */
-export const RECORD_LISTS: Readonly<Record<string, 'collection' | 'language'>> = {
-  packs: 'collection',
-  extras: 'collection',
-  languages: 'language',
-  'languages-extra': 'language',
-};
-
 /** The colours a collection without a usable theme is shown in. */
 export const DEFAULT_THEME: Readonly<Theme> = { primary: '#1e1e1e', contrast: '#ffffff', halo: '#1e1e1e45' };
 
@@ -81,10 +80,6 @@ const COLOUR = /^(#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})|[a-z]{3,30})$/i;
 /** A colour value: "#" with 3, 6 or 8 hex digits, or a colour name. Nothing that can fetch. */
 export function isColour(value: unknown): value is string {
   return typeof value === 'string' && COLOUR.test(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // ---- field schemas ----
@@ -299,16 +294,6 @@ const labelSchema = fallback(
 
 // ---- checks ----
 
-function countEntries(cards: unknown): number {
-  if (!Array.isArray(cards)) return 0;
-  let n = 0;
-  for (const card of cards) {
-    const content = isRecord(card) ? card['content'] : undefined;
-    if (Array.isArray(content)) n += content.length;
-  }
-  return n;
-}
-
 function dealsAnything(pack: Pack): boolean {
   return pack.cards.some((card) => card.type >= 0 && card.type <= 3 && card.content.length > 0);
 }
@@ -356,7 +341,7 @@ export function validatePack(value: unknown, options: PackOptions = {}): Pack | 
   }
   const input = value as { cards: unknown[] };
   const lostCards = input.cards.length - pack.cards.length;
-  const lostEntries = countEntries(input.cards) - pack.cards.reduce((n, c) => n + c.content.length, 0);
+  const lostEntries = countEntries([input]) - countEntries([pack]);
   if (lostCards > 0 || lostEntries > 0) {
     console.warn(
       `The ${source} "${pack.id}" leaves out ${lostCards} card(s) and ${lostEntries} entry(ies) it cannot play`,

@@ -1,5 +1,6 @@
 import {
   CardType,
+  countEntries,
   preparePack,
   type Collection,
   type Pack,
@@ -66,11 +67,8 @@ export function deckStyles(): PackStyle[] {
 
 /** Number of cards the deck deals (entries, as the tiles count them). */
 export function deckCardCount(deck: Pack): number {
-  let n = 0;
-  for (const card of deck.cards ?? []) {
-    if (card.type >= CardType.Normal && card.type <= CardType.End) n += card.content?.length ?? 0;
-  }
-  return n;
+  const dealt = (deck.cards ?? []).filter((c) => c.type >= CardType.Normal && c.type <= CardType.End);
+  return countEntries([{ cards: dealt }]);
 }
 
 /**

@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { isBlank } from '../content/blanks';
 import type { PreparedPack } from '../content/content.model';
 import { DeviceStorage } from '../platform/device-storage';
+import { isRecord } from '../platform/json-record';
 import type { DeckCard, GameState, Player } from './game.model';
 import { ViewService } from './view.service';
 
@@ -84,28 +85,26 @@ export function encodeGame(
   };
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isIndex = (v: unknown, length: number): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < length;
 
 function isPlayer(v: unknown): v is Player {
-  return isObject(v) && isText(v['name']) && isText(v['id']);
+  return isRecord(v) && isText(v['name']) && isText(v['id']);
 }
 
 function isPack(v: unknown): v is PreparedPack {
   return (
-    isObject(v) &&
+    isRecord(v) &&
     isText(v['name']) &&
     Array.isArray(v['cards']) &&
-    isObject(v['collectionRef']) &&
+    isRecord(v['collectionRef']) &&
     isText(v['collectionRef']['name'])
   );
 }
 
 function isStoredCard(v: unknown, packs: number, seats: number): v is StoredCard {
-  if (!isObject(v)) return false;
+  if (!isRecord(v)) return false;
   const texts = ['title', 'body', 'rawtitle', 'rawbody', 'primary', 'contrast', 'author', 'pack'];
   if (!texts.every((key) => isText(v[key]))) return false;
   if (v['background'] !== null && !isText(v['background'])) return false;
@@ -116,7 +115,7 @@ function isStoredCard(v: unknown, packs: number, seats: number): v is StoredCard
 
 /** Why a stored game cannot be played, or null when it can. */
 function faultOf(v: unknown): string | null {
-  if (!isObject(v)) return 'not a record';
+  if (!isRecord(v)) return 'not a record';
   if (!isText(v['deal'])) return 'no deal';
   const { packs, players, seats, deck } = v;
   if (!Array.isArray(packs) || packs.length === 0 || !packs.every(isPack)) return 'no selection';
@@ -306,7 +305,7 @@ export class SavedGame {
     const position = parse(this.storage.getItem(SAVED_GAME_INDEX_KEY));
     const restored = decodeGame(
       stored as StoredGame,
-      isObject(position) && isText(position['deal']) ? (position as unknown as StoredPosition) : null,
+      isRecord(position) && isText(position['deal']) ? (position as unknown as StoredPosition) : null,
     );
     this.restored = restored;
     this.offer.set({

@@ -1,11 +1,13 @@
+import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../testing/fakes';
 import { startDataService, type Start } from '../testing/data-service-harness';
 import en from '../../data/langs/en-GB.json';
 import { builtInLanguages } from './builtin-languages';
+import { LanguageStore } from './language-store';
 import type { Language } from './language.model';
 
-// The language half is exercised through DataService, the one class that carries it.
+// The language side is exercised through DataService, which starts it and hands its operations on.
 
 // Every remote read hangs unless a test hands in remote languages.
 const start = ({ remote = { silent: true }, ...rest }: Start = {}) => startDataService({ remote, ...rest });
@@ -55,6 +57,21 @@ describe('built-in languages', () => {
     expect(names(data.allLangs.value)).toEqual(BUILT_IN_NAMES);
     expect(ids(data.builtInLangs)).toEqual(['de-DE', 'en-GB', 'nl-NL', 'ru-RU']);
     expect(data.getAvailableLanguages()).toBe(data.allLangs);
+  });
+});
+
+describe('LanguageStore beside DataService', () => {
+  it('is the one store both hand out: a choice made through either shows in the other', () => {
+    const storage = new MemoryStorage();
+    const { data } = start({ storage, tag: 'nl-NL' });
+    const languages = TestBed.inject(LanguageStore);
+    expect(data.allLangs).toBe(languages.allLangs);
+    expect(data.locale).toBe(languages.locale);
+    expect(data.extraLangs).toBe(languages.extraLangs);
+    expect(languages.locale.value.id).toBe('nl-NL');
+    languages.setLocale(data.allLangs.value.find((l) => l.id === 'ru-RU')!);
+    expect(data.getLocale().value.id).toBe('ru-RU');
+    expect(storage.getItem('current-lang')).toBe('ru-RU');
   });
 });
 

@@ -1,9 +1,9 @@
-import { inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { ApiService } from '../content/api.service';
+import { CachedLists } from '../platform/cached-lists';
 import { DeviceInfo } from '../platform/device-info';
-import { RECORD_LISTS, validateLanguage } from '../content/record-boundary';
 import { DeviceStorage } from '../platform/device-storage';
+import { isRecord } from '../platform/json-record';
 import { builtInLanguages } from './builtin-languages';
 import type { Language } from './language.model';
 
@@ -20,16 +20,14 @@ const ENGLISH_ID = 'en-GB';
 export function phraseOf(lang: Language | null | undefined, key: string): string | undefined {
   const phrases: unknown = lang?.phrases;
   if (!Array.isArray(phrases)) return undefined;
-  const found = (phrases as unknown[]).find(
-    (p) => typeof p === 'object' && p !== null && (p as { key?: unknown }).key === key,
-  ) as { value?: unknown } | undefined;
+  const found = (phrases as unknown[]).find((p) => isRecord(p) && p['key'] === key) as
+    { value?: unknown } | undefined;
   if (found === undefined) return undefined;
   return typeof found.value === 'string' ? found.value : String(found.value ?? '');
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** Checks a language record from outside: the record to hold, or null to skip it. */
+export type LanguageCheck = (value: unknown, source: string) => Language | null;
 
 /** A language record the app can use: a text id and a list of phrases. */
 export function isLanguage(value: unknown): value is Language {
@@ -51,13 +49,25 @@ function langVersion(version: unknown): number {
 }
 
 /**
- * The language half of DataService: the languages held, the current one, phrase lookup, and the
- * device cache of remote and redeemed languages. It also owns the cached id lists both halves use.
+ * The language side of the app: the languages held, the current one, phrase lookup, and the
+ * device cache of remote and redeemed languages. It reads nothing remote itself: DataService
+ * runs its start-up and hands it what the remote database answers.
  */
-export abstract class LanguageStore {
-  protected readonly storage = inject(DeviceStorage);
-  protected readonly device = inject(DeviceInfo);
-  protected readonly apiService = inject(ApiService);
+@Injectable({ providedIn: 'root' })
+export class LanguageStore {
+  private readonly storage = inject(DeviceStorage);
+  private readonly device = inject(DeviceInfo);
+  private readonly lists = inject(CachedLists);
+
+  /**
+   * The check that a language from the cache or the remote database passes before it is held.
+   * DataService hands in the app's record boundary when it starts; until then, only the shape.
+   */
+  private checkLanguage: LanguageCheck = (value, source) => {
+    if (isLanguage(value)) return value;
+    console.warn(`Skipping a ${source} without id or phrases`, value);
+    return null;
+  };
 
   /** English, German, Dutch, Russian: the files shipped with the app. */
   readonly builtInLangs: Language[] = builtInLanguages();
@@ -71,6 +81,11 @@ export abstract class LanguageStore {
   readonly locale = new BehaviorSubject<Language>(this.builtInEnglish());
   /** Languages unlocked by content codes, in the order of their storage list. */
   readonly extraLangs = new BehaviorSubject<Language[]>([]);
+
+  /** Takes the check that languages from outside pass through from now on. */
+  useLanguageCheck(check: LanguageCheck): void {
+    this.checkLanguage = check;
+  }
 
   // ---- phrases ----
 
@@ -117,7 +132,7 @@ export abstract class LanguageStore {
     if (at < 0) working.push(lang);
     else if (langVersion(lang.version) > langVersion(working[at].version)) working[at] = lang;
 
-    if (listKey !== undefined) this.cacheRecord(listKey, String(lang.id), lang);
+    if (listKey !== undefined) this.lists.cacheRecord(listKey, String(lang.id), lang);
 
     if (redeemed && !this.extraLangs.value.some((l) => l.id === lang.id)) {
       this.extraLangs.next([...this.extraLangs.value, lang]);
@@ -127,7 +142,9 @@ export abstract class LanguageStore {
 
   /** The cached languages named by a storage list, in list order. */
   getLocalLangs(listKey: string): Language[] {
-    return this.readRecords(listKey, (value, id) => validateLanguage(value, `cached language "${id}"`));
+    return this.lists.readRecords(listKey, (value, id) =>
+      this.checkLanguage(value, `cached language "${id}"`),
+    );
   }
 
   /** Merges the cached and the redeemed languages. Synchronous: done when this returns. */
@@ -140,15 +157,13 @@ export abstract class LanguageStore {
     return Promise.resolve();
   }
 
-  /** Asks the remote database for every language and merges and caches each one. */
-  async refreshLangs(): Promise<void> {
-    const answer = await settle(() => this.apiService.getLanguages(), []);
+  /** Merges and caches each language of the remote database's answer. */
+  mergeRemoteLangs(answer: unknown): void {
     const list = Array.isArray(answer) ? (answer as unknown[]) : [];
     for (const item of list) {
-      const lang = validateLanguage(item, 'remote language');
+      const lang = this.checkLanguage(item, 'remote language');
       if (lang) this.updateLang(lang, LANGUAGES_KEY);
     }
-    console.log('Languages', answer);
   }
 
   /**
@@ -177,96 +192,11 @@ export abstract class LanguageStore {
    * is) until the next start.
    */
   removeLocalLang(id: string | number): void {
-    this.removeFromList(LANGUAGES_EXTRA_KEY, id);
+    this.lists.removeFromList(LANGUAGES_EXTRA_KEY, id);
     void this.refreshLocalLangs();
   }
 
   private builtInEnglish(): Language {
     return this.builtInLangs.find((l) => l.id === ENGLISH_ID) ?? this.builtInLangs[0];
-  }
-
-  // ---- cached id lists, shared with the content side ----
-
-  /** The ids of a storage list; anything unreadable is dropped with a warning. */
-  protected readIdList(listKey: string): string[] {
-    const text = this.storage.getItem(listKey);
-    if (text === null) return [];
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      console.warn(`Ignoring the storage list "${listKey}": not JSON`, text);
-      return [];
-    }
-    if (!Array.isArray(value)) {
-      console.warn(`Ignoring the storage list "${listKey}": not a list`, value);
-      return [];
-    }
-    const ids = new Set<string>();
-    for (const id of value as unknown[]) {
-      if (typeof id === 'string') {
-        ids.add(id);
-      } else {
-        console.warn(`Skipping an entry of the storage list "${listKey}" that is not a text`, id);
-      }
-    }
-    return [...ids];
-  }
-
-  /**
-   * The records named by a storage list, in list order, each through the record boundary;
-   * absent ones are skipped quietly, unreadable ones with a warning.
-   */
-  protected readRecords<T>(listKey: string, validate: (value: unknown, id: string) => T | null): T[] {
-    const records: T[] = [];
-    for (const id of this.readIdList(listKey)) {
-      const text = this.storage.getItem(id);
-      if (text === null) continue;
-      let value: unknown;
-      try {
-        value = JSON.parse(text);
-      } catch {
-        console.warn(`Skipping the cached record "${id}": not JSON`);
-        continue;
-      }
-      const record = validate(value, id);
-      if (record !== null) records.push(record);
-    }
-    return records;
-  }
-
-  /** Names the id in the storage list (once) and writes the whole record under the id. */
-  protected cacheRecord(listKey: string, id: string, record: unknown): void {
-    const kind = RECORD_LISTS[listKey];
-    const other = Object.keys(RECORD_LISTS).find(
-      (k) => RECORD_LISTS[k] !== kind && this.readIdList(k).includes(id),
-    );
-    if (other !== undefined) {
-      console.warn(
-        `Not caching "${id}": the cached list "${other}" names a record of another kind with that id`,
-      );
-      return;
-    }
-    const ids = this.readIdList(listKey);
-    if (!ids.includes(id)) ids.push(id);
-    this.storage.setItem(listKey, JSON.stringify(ids));
-    this.storage.setItem(id, JSON.stringify(record));
-  }
-
-  /** Takes the id out of the storage list (compared as text) and deletes its record. */
-  protected removeFromList(listKey: string, id: string | number): void {
-    const key = String(id);
-    this.storage.setItem(listKey, JSON.stringify(this.readIdList(listKey).filter((x) => x !== key)));
-    this.storage.removeItem(key);
-  }
-}
-
-/** The answer of a remote read, or the fallback should the read ever fail. */
-export async function settle<T>(read: () => Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await read();
-  } catch (error) {
-    console.warn('A remote read failed', error);
-    return fallback;
   }
 }

@@ -1,7 +1,6 @@
 import { DestroyRef, Pipe, PipeTransform, inject } from '@angular/core';
-import { DataService } from '../content/data.service';
 import type { Language } from './language.model';
-import { phraseOf } from './language-store';
+import { LanguageStore, phraseOf } from './language-store';
 
 /**
  * `{{ 'tag-cards' | translate | async }}`: the phrase of the current language, else of the
@@ -10,12 +9,12 @@ import { phraseOf } from './language-store';
  */
 @Pipe({ name: 'translate' })
 export class TranslatePipe implements PipeTransform {
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
   private current: Language | null = null;
   private readonly cache = new Map<string, Promise<string>>();
 
   constructor() {
-    const subscription = this.data.locale.subscribe((lang) => (this.current = lang ?? null));
+    const subscription = this.languages.locale.subscribe((lang) => (this.current = lang ?? null));
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
@@ -34,6 +33,6 @@ export class TranslatePipe implements PipeTransform {
     const own = phraseOf(this.current, key);
     if (own !== undefined) return own;
     console.warn('Translating Missing "' + key + '"');
-    return this.data.fallbackPhrase(key) ?? key;
+    return this.languages.fallbackPhrase(key) ?? key;
   }
 }

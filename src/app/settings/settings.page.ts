@@ -28,7 +28,6 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
@@ -46,10 +45,13 @@ import { DataService } from '../content/data.service';
 import { type Account, DeveloperAuth, SignInError } from '../content/developer-auth';
 import { SavedGame } from '../game/saved-game';
 import { ViewService } from '../game/view.service';
+import { openLangSelect } from '../i18n/lang-select/open-lang-select';
 import type { Language } from '../i18n/language.model';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
+import { logDiagnostic } from '../platform/diagnostics';
+import { ScreenBackButton } from '../platform/screen-back-button';
 import { clearCache } from './clear-cache';
 import { isDeveloperPhrase, REDEEM_FAILED, TOAST_MS } from './redeem';
 
@@ -92,6 +94,7 @@ export class SettingsPage {
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
   private readonly popovers = inject(PopoverController);
+  private readonly backButton = new ScreenBackButton();
   private readonly storage = inject(DeviceStorage);
   private readonly device = inject(DeviceInfo);
   private readonly injector = inject(Injector);
@@ -128,9 +131,18 @@ export class SettingsPage {
       this.data.extraLangs.subscribe((list) => this.langs.set([...list])),
       this.data.extraCollections.subscribe((list) => this.packs.set([...list])),
       this.data.locale.subscribe((lang) => this.currentLang.set(lang ?? null)),
-      inject(Platform).backButton.subscribeWithPriority(10, () => this.goHome()),
     ];
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
+  }
+
+  // Held only while this screen is the one shown: on the pack editor above it, the back button
+  // takes the default way back, to here.
+  ionViewWillEnter(): void {
+    this.backButton.hold(() => this.goHome());
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton.release();
   }
 
   protected goHome(): void {
@@ -141,19 +153,7 @@ export class SettingsPage {
   protected async chooseLang(): Promise<void> {
     const note = this.langNote()?.nativeElement as HTMLElement | undefined;
     const rect = note?.getBoundingClientRect();
-    await this.openLangSelect(rect);
-  }
-
-  /** The language picker, anchored at the given rectangle of the screen. */
-  private async openLangSelect(rect: DOMRect | undefined): Promise<void> {
-    const { LangSelectComponent } = await import('../i18n/lang-select/lang-select.component');
-    const anchor = rect ? { target: { getBoundingClientRect: () => rect } } : undefined;
-    const popover = await this.popovers.create({
-      component: LangSelectComponent,
-      event: anchor as Event | undefined,
-      cssClass: 'lang-select-popover',
-    });
-    await popover.present();
+    await openLangSelect(this.popovers, rect);
   }
 
   /** Clearing takes what was redeemed and chosen with it, so it is asked first. */
@@ -209,12 +209,12 @@ export class SettingsPage {
   }
 
   protected removeLang(lang: Language): void {
-    console.log('Remove', lang);
+    logDiagnostic('Remove', lang);
     this.data.removeLocalLang(lang.id);
   }
 
   protected removePack(collection: Collection): void {
-    console.log('Remove', collection);
+    logDiagnostic('Remove', collection);
     this.data.removeLocalCollection(collection.id);
   }
 

@@ -5,7 +5,7 @@ import { Config } from '@ionic/angular/config';
 import { Platform } from '@ionic/angular/platform';
 import { ViewCollectionComponent } from '../browse/view-collection/view-collection.component';
 import { preloadIosTransition } from './page-transition';
-import { PhoneBridge } from './phone-bridge';
+import { PhoneBridge } from '../platform/phone-bridge';
 
 /** The root view: the screen area, and the collection sheet drawn above every screen. */
 @Component({

@@ -5,6 +5,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { pageTransition } from './page-transition';
 import { routes } from './app.routes';
 import { provideRemoteDatabase } from '../content/remote-database';
+import { SCREEN_PREFETCH } from '../platform/screen-prefetch';
+import { loadPlay } from './screen-loaders';
 
 // Zoneless: screens redraw on signals, inputs and events.
 export const appConfig: ApplicationConfig = {
@@ -14,5 +16,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ navAnimation: pageTransition }),
     provideRouter(routes),
     provideRemoteDatabase(),
+    { provide: SCREEN_PREFETCH, useValue: { play: () => void loadPlay() } },
   ],
 };

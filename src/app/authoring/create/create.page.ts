@@ -29,6 +29,7 @@ import { jsonCopy, type Pack, type PackStyle } from '../../content/content.model
 import { DeveloperAuth } from '../../content/developer-auth';
 import { isColour } from '../../content/record-boundary';
 import { remoteError } from '../../content/remote-failure';
+import { logDiagnostic } from '../../platform/diagnostics';
 import { ViewService } from '../../game/view.service';
 import {
   addStyle,
@@ -185,7 +186,7 @@ export class CreatePage {
   protected exportJSON(): void {
     const text = packToJson(this.editing());
     this.packJson.set(text);
-    console.log(text);
+    logDiagnostic(text);
     this.savePack();
   }
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { cssUrl } from '../css-url';
 
 /**
  * Where the build puts the ionicons pictures, one SVG per icon name. The content names its
@@ -10,7 +11,7 @@ const ICON_FOLDER = 'svg/';
 /** The mask picture of an icon name, or null for an empty or malformed name. */
 export function iconMask(name: string | null | undefined): string | null {
   return typeof name === 'string' && /^[a-z0-9]+(-[a-z0-9]+)*$/.test(name)
-    ? `url("${ICON_FOLDER}${name}.svg")`
+    ? cssUrl(`${ICON_FOLDER}${name}.svg`)
     : null;
 }
 

@@ -16,13 +16,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { Subscription } from 'rxjs';
-import type { Collection, Feature } from '../../content/content.model';
+import { openLangSelect } from '../../i18n/lang-select/open-lang-select';
+import { cssUrl } from '../css-url';
+import { countEntries, type Collection, type Feature } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { SavedGame } from '../../game/saved-game';
 import { ViewService } from '../../game/view.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
-import { countCards } from '../count-cards';
 import { countKey } from '../count-key';
 import { FavBadgeComponent } from '../fav-badge/fav-badge.component';
 import { roundPlus } from '../round-plus';
@@ -50,9 +51,8 @@ export function themeLook(collection: Collection | null | undefined): Record<str
     color: theme?.contrast ?? '#ffffff',
     'box-shadow': `0 0.4rem 0.5rem ${theme?.halo ?? 'transparent'}`,
   };
-  const url = collection?.background_url;
-  if (typeof url === 'string' && url !== '')
-    look['background-image'] = `url("${url.replace(/["\\]/g, '\\$&')}")`;
+  const picture = cssUrl(collection?.background_url);
+  if (picture !== null) look['background-image'] = picture;
   return look;
 }
 
@@ -181,8 +181,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.viewState.view(collection);
   }
 
+  /** Every content entry of every card of the collection's packs. */
   countCards(collection: Collection): number {
-    return countCards(collection);
+    return countEntries(collection?.packs);
   }
 
   hasBeenSeen(id: string): boolean {
@@ -251,14 +252,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   /** The language picker in a popover anchored where the floating button is now. */
   async selectLanguage(): Promise<void> {
-    const rect = this.fab?.instance.rect();
-    const { LangSelectComponent } = await import('../../i18n/lang-select/lang-select.component');
-    const popover = await this.popovers.create({
-      component: LangSelectComponent,
-      event: rect ? ({ target: { getBoundingClientRect: () => rect } } as unknown as Event) : undefined,
-      cssClass: 'lang-select-popover',
-    });
-    await popover.present();
+    await openLangSelect(this.popovers, this.fab?.instance.rect());
   }
 
   /**

@@ -16,8 +16,9 @@ import {
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 import type { Collection } from '../../content/content.model';
 import { ViewService } from '../../game/view.service';
+import { cssUrl } from '../css-url';
 import { closesSheet, followOffset } from './close-swipe';
-import { loadPlay } from '../../shell/screen-loaders';
+import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { builtInCards } from '../../content/catalogue-index';
 import { prefersReducedMotion } from '../../platform/device-info';
 
@@ -45,6 +46,7 @@ const TILE_PREFETCH_MS = 4000;
 })
 export class ViewCollectionComponent implements AfterViewInit {
   private readonly viewState = inject(ViewService);
+  private readonly prefetch = inject(SCREEN_PREFETCH);
   private readonly injector = inject(Injector);
   private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
   /** Whether the sheet is open, for the root view to put the screens beneath out of reach. */
@@ -69,8 +71,7 @@ export class ViewCollectionComponent implements AfterViewInit {
     };
   });
   protected readonly picture = computed(() => {
-    const url = this.collection()?.background_url;
-    return typeof url === 'string' && url !== '' ? `url("${url.replace(/["\\]/g, '\\$&')}")` : null;
+    return cssUrl(this.collection()?.background_url);
   });
 
   /**
@@ -97,7 +98,7 @@ export class ViewCollectionComponent implements AfterViewInit {
         this.collection.set(collection);
         this.loadTile();
         // A pack picked here may start a game at once: the play screen's code comes meanwhile.
-        void loadPlay();
+        this.prefetch.play();
       }
     });
     setTimeout(() => this.loadTile(), TILE_PREFETCH_MS);

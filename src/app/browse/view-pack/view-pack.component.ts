@@ -1,6 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import {
+  countEntries,
   preparePack as preparedCopy,
   type Collection,
   type Pack,
@@ -9,7 +10,6 @@ import {
 import { strongInk } from '../../content/colour-contrast';
 import { ViewService } from '../../game/view.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
-import { countPackCards } from '../count-cards';
 import { countKey } from '../count-key';
 import { roundPlus } from '../round-plus';
 import { TagComponent } from '../tag/tag.component';
@@ -40,7 +40,7 @@ export class ViewPackComponent {
 
   /** Every content entry of the pack's cards; 0 without a pack. */
   countCards(): number {
-    return countPackCards(this.details());
+    return countEntries([this.details()]);
   }
 
   selectPack(): void {

@@ -22,7 +22,7 @@ import { ViewService } from '../../game/view.service';
 import { ViewCardComponent } from '../../game/view-card/view-card.component';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
-import { ScreenBackButton } from '../../shell/screen-back-button';
+import { ScreenBackButton } from '../../platform/screen-back-button';
 import { buildDeck, cardIndexOfLine, deckToText, parseDeckText } from '../deck-lines';
 import { DECK_COLOURS, DECK_LIMITS, DEFAULT_DECK_THEME, prepareDeck, type OwnDeck } from '../own-deck';
 import { OwnDeckStore } from '../own-deck-store';

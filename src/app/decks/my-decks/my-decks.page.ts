@@ -29,7 +29,7 @@ import { DataService } from '../../content/data.service';
 import { ViewService } from '../../game/view.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { ShareSheet } from '../../platform/share-sheet';
-import { ScreenBackButton } from '../../shell/screen-back-button';
+import { ScreenBackButton } from '../../platform/screen-back-button';
 import type { IntakeProblem } from '../deck-intake';
 import { deckCardCount, prepareDeck, type OwnDeck } from '../own-deck';
 import { OwnDeckStore } from '../own-deck-store';

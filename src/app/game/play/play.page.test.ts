@@ -9,7 +9,7 @@ import { preparePack, type PreparedPack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
-import { PhoneBridge } from '../../shell/phone-bridge';
+import { PhoneBridge } from '../../platform/phone-bridge';
 import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
 import type { GameState } from '../game.model';
 import { DeckBuilder } from '../deck-builder';

@@ -24,8 +24,8 @@ import type { PreparedPack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { prefersReducedMotion } from '../../platform/device-info';
 import { RandomSource } from '../../platform/random-source';
-import { PhoneBridge } from '../../shell/phone-bridge';
-import { ScreenBackButton } from '../../shell/screen-back-button';
+import { PhoneBridge } from '../../platform/phone-bridge';
+import { ScreenBackButton } from '../../platform/screen-back-button';
 import { DeckBuilder } from '../deck-builder';
 import type { DeckCard } from '../game.model';
 import { SavedGame } from '../saved-game';
@@ -39,7 +39,6 @@ import {
   getOpacity,
   getScale,
   isDone,
-  showCard,
   stackOrder,
   visibleIndices,
 } from './stack-layout';
@@ -263,14 +262,6 @@ export class PlayPage implements OnDestroy {
         .find((w) => w.active())
         ?.focus();
     }
-  }
-
-  showCard(i: number): boolean {
-    return showCard(i, this.currentCard(), this.maxCards);
-  }
-
-  getOffset(i: number): number {
-    return getOffset(i, this.currentCard(), this.margin);
   }
 
   getOpacity(i: number): number {

@@ -5,7 +5,6 @@ import {
   getOpacity,
   getScale,
   isDone,
-  showCard,
   stackOrder,
   visibleIndices,
 } from './stack-layout';
@@ -23,7 +22,7 @@ describe('stack layout around the current card', () => {
     [3, false, 2.25, 0.85, 0, false],
   ])('p = %i', (p, shown, offset, scale, opacity, done) => {
     const i = current + p;
-    expect(showCard(i, current)).toBe(shown);
+    expect(visibleIndices(current, 100).includes(i)).toBe(shown);
     expect(getOffset(i, current)).toBeCloseTo(offset, 10);
     expect(getScale(i, current)).toBeCloseTo(scale, 10);
     expect(getOpacity(i, current)).toBe(opacity);

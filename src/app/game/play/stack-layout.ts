@@ -6,12 +6,10 @@ export const MAX_CARDS = 2;
 /** Vertical step between stacked cards, in rem. */
 export const MARGIN_REM = 0.75;
 
-/** Only cards within `maxCards` of the current one get a widget: at most five at a time. */
-export function showCard(i: number, current: number, maxCards = MAX_CARDS): boolean {
-  return Math.abs(i - current) <= maxCards;
-}
-
-/** Deck positions that have a widget, in deck order. */
+/**
+ * Deck positions that have a widget, in deck order: only cards within `maxCards` of the current
+ * one, so at most five exist at a time, however long the deck.
+ */
 export function visibleIndices(current: number, deckSize: number, maxCards = MAX_CARDS): number[] {
   const out: number[] = [];
   for (let i = Math.max(0, current - maxCards); i <= Math.min(deckSize - 1, current + maxCards); i++)

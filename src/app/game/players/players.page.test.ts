@@ -9,6 +9,7 @@ import type { PreparedPack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
+import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
 import { SAVED_PLAYERS_KEY } from '../saved-game';
 import type { Player } from '../game.model';
@@ -48,6 +49,7 @@ describe('PlayersPage', () => {
         },
         { provide: RandomSource, useValue: new FixedRandom([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7]) },
         { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
+        { provide: SCREEN_PREFETCH, useValue: { play: () => order.push('prefetch play') } },
         {
           provide: Router,
           useValue: {
@@ -164,6 +166,16 @@ describe('PlayersPage', () => {
     url = address;
     view.selectPacks(needing(0));
     expect(enter().returnBack()).toBe(expected);
+  });
+
+  it.each([
+    ['/players?from=', ['prefetch play']],
+    ['/players?from=play', []],
+  ])('on the way in from %s, fetches the play screen only when no game runs yet', (address, expected) => {
+    url = address;
+    view.selectPacks(needing(0));
+    enter().ionViewDidEnter();
+    expect(order).toEqual(expected);
   });
 
   it('trims the names on the way to the game and publishes the list itself', () => {

@@ -31,8 +31,8 @@ import { trimBlanks } from '../../content/blanks';
 import type { Pack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
-import { ScreenBackButton } from '../../shell/screen-back-button';
-import { loadPlay } from '../../shell/screen-loaders';
+import { ScreenBackButton } from '../../platform/screen-back-button';
+import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import type { Player } from '../game.model';
 import { SavedGame } from '../saved-game';
 import { ViewService } from '../view.service';
@@ -73,6 +73,7 @@ export class PlayersPage {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastController);
+  private readonly prefetch = inject(SCREEN_PREFETCH);
   private readonly saved = inject(SavedGame);
 
   /** The roster being edited. */
@@ -122,7 +123,7 @@ export class PlayersPage {
 
   /** While names are typed, the play screen's code is fetched, so the game starts at once. */
   ionViewDidEnter(): void {
-    if (this.returnBack() === '/') void loadPlay();
+    if (this.returnBack() === '/') this.prefetch.play();
     // Focus left behind on the screen before (or lost with it) is stale: it comes to this
     // screen's title.
     const focused = document.activeElement;

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { DataService } from '../../content/data.service';
 import { DeviceInfo } from '../../platform/device-info';
+import { LanguageStore } from '../language-store';
 import type { Language } from '../language.model';
 import { LangSelectComponent } from './lang-select.component';
 
@@ -24,7 +24,7 @@ function setUp() {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      { provide: DataService, useValue: data },
+      { provide: LanguageStore, useValue: data },
       { provide: DeviceInfo, useValue: { reload: () => calls.push('reload') } },
     ],
   });

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { DataService } from '../../content/data.service';
 import { DeviceInfo } from '../../platform/device-info';
+import { LanguageStore } from '../language-store';
 import type { Language } from '../language.model';
 
 /** A language's name as the picker shows it, in capital letters. */
@@ -75,14 +75,14 @@ export function shownName(lang: Language): string {
   `,
 })
 export class LangSelectComponent {
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
   private readonly device = inject(DeviceInfo);
 
   /** The languages offered, as the store publishes them (ordered by name). */
   readonly langs = signal<Language[]>([]);
 
   constructor() {
-    const subscription = this.data
+    const subscription = this.languages
       .getAvailableLanguages()
       .subscribe((list) => this.langs.set([...(list ?? [])]));
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
@@ -90,7 +90,7 @@ export class LangSelectComponent {
 
   /** Stores the choice and reloads at once; the reload ends the popover. */
   selectLang(lang: Language): void {
-    this.data.setLocale(lang);
+    this.languages.setLocale(lang);
     this.device.reload();
   }
 

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
-import { DeviceInfo } from '../platform/device-info';
+import { DeviceInfo } from './device-info';
 
 /** The phone's native plug-ins as the bridge uses them; tests hand in fakes. */
 export interface NativePlugins {

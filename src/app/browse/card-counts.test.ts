@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Card, Collection, Pack } from '../content/content.model';
-import { countCards, countPackCards } from './count-cards';
+import { countEntries, type Card, type Collection, type Pack } from '../content/content.model';
 import { roundPlus } from './round-plus';
 
 const card = (entries: number): Card => ({
@@ -16,6 +15,10 @@ const pack = (...cards: number[]): Pack => ({
   cards: cards.map(card),
 });
 const collection = (packs: Pack[]): Collection => ({ id: 'c', name: 'C', packs }) as unknown as Collection;
+
+// What the grid and a pack tile count as cards.
+const countCards = (c: Collection | null) => countEntries(c?.packs);
+const countPackCards = (p: Pack | null | undefined) => countEntries([p]);
 
 describe('countCards (a collection)', () => {
   it.each([

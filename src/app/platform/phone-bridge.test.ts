@@ -1,36 +1,7 @@
-import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/platform';
 import { describe, expect, it, vi } from 'vitest';
-import { DeviceInfo } from '../platform/device-info';
-import { AppComponent } from './app.component';
-import { NATIVE_PLUGINS, PhoneBridge, type NativePlugins } from './phone-bridge';
-
-/** Plug-ins that log every call; their calls never settle unless told to fail. */
-function fakePlugins(available: { StatusBar: boolean; SplashScreen: boolean }, fail = false) {
-  const calls: string[] = [];
-  const pending = () => (fail ? Promise.reject(new Error('no bridge')) : new Promise<void>(() => undefined));
-  const plugins: NativePlugins = {
-    isAvailable: (name) => available[name],
-    statusBar: {
-      setStyle: (options) => (calls.push(`style ${options.style}`), pending()),
-      setBackgroundColor: (options) => (calls.push(`background ${options.color}`), pending()),
-    },
-    splashScreen: { hide: () => (calls.push('hide splash'), pending()) },
-  };
-  return { calls, plugins };
-}
-
-function bridgeWith(plugins: NativePlugins, platform?: Partial<Platform>, dark?: boolean): PhoneBridge {
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: NATIVE_PLUGINS, useValue: plugins },
-      ...(platform ? [{ provide: Platform, useValue: platform }] : []),
-      ...(dark !== undefined ? [{ provide: DeviceInfo, useValue: { prefersDark: () => dark } }] : []),
-    ],
-  });
-  return TestBed.inject(PhoneBridge);
-}
+import { TestBed } from '@angular/core/testing';
+import { NATIVE_PLUGINS, type NativePlugins } from './phone-bridge';
+import { bridgeWith, fakePlugins } from '../testing/native-plugins';
 
 describe('PhoneBridge', () => {
   it.each([
@@ -84,24 +55,6 @@ describe('PhoneBridge', () => {
     expect(calls).toHaveLength(3);
     expect(warn).toHaveBeenCalledTimes(3);
     warn.mockRestore();
-  });
-});
-
-describe('AppComponent start-up', () => {
-  it('sets the light status bar and then hides the splash screen once the platform is ready', async () => {
-    let ready!: () => void;
-    const readySignal = new Promise<string>((resolve) => (ready = () => resolve('dom')));
-    const { calls, plugins } = fakePlugins({ StatusBar: true, SplashScreen: true });
-    bridgeWith(plugins, { ready: () => readySignal });
-
-    TestBed.runInInjectionContext(() => new AppComponent());
-    await Promise.resolve();
-    expect(calls).toEqual([]);
-
-    ready();
-    await readySignal;
-    await Promise.resolve();
-    expect(calls).toEqual(['style LIGHT', 'background #ffffff', 'hide splash']);
   });
 });
 

@@ -1,0 +1,11 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * Fetches a screen's code ahead of a visit, so it opens without waiting for the download. The
+ * root hands in its route loaders.
+ */
+export interface ScreenPrefetch {
+  play(): void;
+}
+
+export const SCREEN_PREFETCH = new InjectionToken<ScreenPrefetch>('SCREEN_PREFETCH');
