@@ -165,3 +165,24 @@ describe('GuardedDatabase', () => {
     expect(warn).toHaveBeenCalledWith('Remote write failed', 'redeem/x', expect.any(Error));
   });
 });
+
+describe('GuardedDatabase on a device that knows it is offline', () => {
+  it('answers every read empty at once without touching the database, and reads again once online', async () => {
+    let online = false;
+    const load = vi.fn(async () => inner);
+    const offline = new GuardedDatabase(load, 1000, () => online);
+
+    const doc = watch(offline.getDocument('redeem/hi'));
+    const group = watch(offline.getGroup('languages'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(doc).toEqual([null]);
+    expect(group).toEqual([[]]);
+    expect(load).not.toHaveBeenCalled();
+
+    online = true;
+    const later = watch(offline.getGroup('languages'));
+    inner.group.resolve([record]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(later).toEqual([[record]]);
+  });
+});

@@ -4,12 +4,15 @@ import type { DocumentDatabase, DocumentRecord } from './document-database';
  * Puts a bound on every read of a database that is loaded on first use: each read answers
  * exactly once, with the record or list, or with nothing / the empty list when the read (or the
  * loading) fails or is still pending after `timeoutMs`; an answer after that is ignored.
+ * While `reachable` says the database cannot be reached (a device that knows it is offline),
+ * reads answer empty at once instead of waiting for the network to fail or the time to run out.
  * Writes are not bounded (a slow write may still land) and never reject: a failure is logged.
  */
 export class GuardedDatabase implements DocumentDatabase {
   constructor(
     private readonly load: () => Promise<DocumentDatabase>,
     private readonly timeoutMs: number,
+    private readonly reachable: () => boolean = () => true,
   ) {}
 
   getDocument(path: string): Promise<DocumentRecord | null> {
@@ -32,6 +35,10 @@ export class GuardedDatabase implements DocumentDatabase {
   }
 
   private bounded<T>(path: string, empty: T, read: (db: DocumentDatabase) => Promise<T>): Promise<T> {
+    if (!this.reachable()) {
+      console.warn('Remote read skipped: offline', path);
+      return Promise.resolve(empty);
+    }
     return new Promise<T>((resolve) => {
       let settled = false;
       const settle = (value: T) => {
