@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { pageTransition } from './page-transition';
 import { routes } from './app.routes';
 import { provideRemoteDatabase } from '../content/remote-database';
+import { provideOfflineWorker } from './offline-worker';
 
 // Zoneless: screens redraw on signals, inputs and events.
 export const appConfig: ApplicationConfig = {
@@ -14,5 +15,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ navAnimation: pageTransition }),
     provideRouter(routes),
     provideRemoteDatabase(),
+    provideOfflineWorker(),
   ],
 };
