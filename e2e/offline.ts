@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import { cpSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
