@@ -1,4 +1,11 @@
-import { DOCUMENT, EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import {
+  DOCUMENT,
+  DestroyRef,
+  EnvironmentInjector,
+  Injectable,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { ViewService } from '../game/view.service';
@@ -43,6 +50,7 @@ export class AppUpdates {
   private readonly view = inject(ViewService);
   private readonly device = inject(DeviceInfo);
   private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** 'update': a newer version is ready; 'broken': this one can no longer fetch its files. */
   private pending: 'update' | 'broken' | null = null;
@@ -63,10 +71,12 @@ export class AppUpdates {
       this.pending = 'broken';
       this.applyWhenIdle();
     });
-    this.document.addEventListener('visibilitychange', () => {
+    const onVisibility = () => {
       if (this.document.visibilityState === 'visible') this.recheck();
       this.applyWhenIdle();
-    });
+    };
+    this.document.addEventListener('visibilitychange', onVisibility);
+    this.destroyRef.onDestroy(() => this.document.removeEventListener('visibilitychange', onVisibility));
   }
 
   /** A party app stays open for hours: coming back into view, it asks for a new version. */
