@@ -186,7 +186,9 @@ test.describe('a new version on the server', () => {
     await page.locator('app-home .fab-settings').tap();
     await expect(page.locator('app-settings ion-title')).toHaveText('SETTINGS');
     await page.goBack();
-    await expect(page.locator('app-home')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.locator('app-settings')).toHaveCount(0);
+    await expect(page.locator('app-home').last()).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { sameStart?: boolean }).sameStart)).toBe(true);
     expect(await buildMark(page)).toBe('A');
 
@@ -268,4 +270,20 @@ test('Chromium finds the app installable', async () => {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
+});
+
+test('the server caches hashed files for a year and never the files that name them', async ({ page }) => {
+  await page.goto('/');
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => /^\/(main|chunk)-.*\.js$/.test(p)),
+  );
+  expect(scripts.length).toBeGreaterThan(1);
+  const cacheControl = async (path: string) => (await page.request.get(path)).headers()['cache-control'];
+  for (const path of [...scripts, (await page.locator('link[rel=stylesheet]').getAttribute('href')) ?? ''])
+    expect(await cacheControl(`/${path.replace(/^\//, '')}`)).toBe('public, max-age=31536000, immutable');
+  for (const path of ['/', '/index.html', '/play', '/ngsw.json', '/ngsw-worker.js', '/manifest.webmanifest'])
+    expect(await cacheControl(path)).toBe('no-cache, no-store, must-revalidate');
 });
