@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, deleteDoc, doc, getFirestore, setDoc } from 'firebase/firestore/lite';
 import { EMULATOR_APP_PORT } from '../playwright.config';
+import { offlineReady } from './offline';
 
 // The real SDK path: the app built for the local Firestore emulator (npm test builds it into
 // dist/tavorin-emulator and sets TAVORIN_EMULATOR) shows a collection that only the emulator holds.
@@ -16,6 +17,47 @@ if (!EMULATOR) {
   );
 }
 
+/** A collection only the emulator holds. */
+function nightOwls(id: string) {
+  return {
+    id,
+    name: 'NIGHT\nOWLS',
+    desc: 'For the hours after midnight, when the stories get better.',
+    short_desc: 'Late-night questions for whoever is still up.',
+    feature: 'STILL UP? GOOD.',
+    priority: 50,
+    hidden: false,
+    theme: { primary: '#3a2bd9', contrast: '#ffffff', halo: '#3a2bd945' },
+    background_url: '',
+    version: '1',
+    fav: { icon: 'sparkles', note: 'LATE SHOW' },
+    packs: [
+      {
+        id: 'night-owls-1',
+        name: 'NIGHT OWLS I',
+        is_paid: false,
+        players: 0,
+        styles: [],
+        cards: [
+          {
+            type: 0,
+            content: [
+              {
+                title: 'LAST ONE AWAKE',
+                body: 'Everyone points at who will be the last one awake tonight. Most fingers drinks {sips_small}.',
+              },
+              {
+                title: 'MIDNIGHT SNACK',
+                body: 'Everyone who has eaten something after midnight this week drinks {sips_small}.',
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  };
+}
+
 test.describe('on the Firestore emulator', () => {
   test.skip(!EMULATOR, 'no Firestore emulator on this machine (TAVORIN_EMULATOR is not set)');
 
@@ -27,43 +69,7 @@ test.describe('on the Firestore emulator', () => {
 
     const id = `c-night-owls-${Date.now()}`;
     const path = doc(db, `collections/en/decks/${id}`);
-    await setDoc(path, {
-      id,
-      name: 'NIGHT\nOWLS',
-      desc: 'For the hours after midnight, when the stories get better.',
-      short_desc: 'Late-night questions for whoever is still up.',
-      feature: 'STILL UP? GOOD.',
-      priority: 50,
-      hidden: false,
-      theme: { primary: '#3a2bd9', contrast: '#ffffff', halo: '#3a2bd945' },
-      background_url: '',
-      version: '1',
-      fav: { icon: 'sparkles', note: 'LATE SHOW' },
-      packs: [
-        {
-          id: 'night-owls-1',
-          name: 'NIGHT OWLS I',
-          is_paid: false,
-          players: 0,
-          styles: [],
-          cards: [
-            {
-              type: 0,
-              content: [
-                {
-                  title: 'LAST ONE AWAKE',
-                  body: 'Everyone points at who will be the last one awake tonight. Most fingers drinks {sips_small}.',
-                },
-                {
-                  title: 'MIDNIGHT SNACK',
-                  body: 'Everyone who has eaten something after midnight this week drinks {sips_small}.',
-                },
-              ],
-            },
-          ],
-        },
-      ],
-    });
+    await setDoc(path, nightOwls(id));
 
     try {
       await page.goto(`http://127.0.0.1:${EMULATOR_APP_PORT}/`);
@@ -78,5 +84,44 @@ test.describe('on the Firestore emulator', () => {
       await deleteDoc(path);
       await deleteApp(app);
     }
+  });
+
+  test.describe('with a Dutch phone gone offline after a visit', () => {
+    // Its own locale, so the collection seeded here stays out of the other test's grid.
+    test.use({ locale: 'nl-NL' });
+
+    test('the cached collection shows, and remote reads give up at once', async ({ page, context }) => {
+      const [host, port] = String(EMULATOR).split(':');
+      const app = initializeApp({ apiKey: 'demo-key', projectId: PROJECT }, `seed-${Date.now()}`);
+      const db = getFirestore(app);
+      connectFirestoreEmulator(db, host, Number(port));
+      const id = `c-night-owls-nl-${Date.now()}`;
+      const path = doc(db, `collections/nl/decks/${id}`);
+      await setDoc(path, nightOwls(id));
+
+      try {
+        await page.goto(`http://127.0.0.1:${EMULATOR_APP_PORT}/`);
+        const first = page.locator('app-home #collection-0');
+        await expect(first.locator('.item-name')).toHaveText(/NIGHT\s+OWLS/, { timeout: 15000 });
+        await offlineReady(page);
+
+        await context.setOffline(true);
+        const skipped: string[] = [];
+        page.on(
+          'console',
+          (m) => void (m.text().startsWith('Remote read skipped') && skipped.push(m.text())),
+        );
+        await page.reload();
+        await expect(first.locator('.item-name')).toHaveText(/NIGHT\s+OWLS/);
+        // The featured banner falls back to a collection the device holds, with no wait.
+        await expect(page.locator('app-home .banner-name')).toBeVisible({ timeout: 3000 });
+        expect(skipped.some((text) => text.includes('collections/nl-nl/decks'))).toBe(true);
+        expect(skipped.some((text) => text.includes('features/nl-nl/decks/feature'))).toBe(true);
+      } finally {
+        await context.setOffline(false);
+        await deleteDoc(path);
+        await deleteApp(app);
+      }
+    });
   });
 });

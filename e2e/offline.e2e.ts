@@ -212,6 +212,7 @@ test.describe('a new version on the server', () => {
   });
 
   test('a new version that fails to download leaves the running one working', async ({ page, context }) => {
+    test.setTimeout(150_000);
     const first = mkdtempSync(join(tmpdir(), 'tavorin-first-'));
     const second = mkdtempSync(join(tmpdir(), 'tavorin-second-'));
     dirs = [first, second];
@@ -246,8 +247,19 @@ test.describe('a new version on the server', () => {
     await tapPack(page, 'ON POINT I');
     await expect(footer(page)).toHaveText(/\[1\/\d+\]$/);
     await page.goBack();
-    await expect(page.locator('app-home')).toBeVisible();
+    await expect(page.locator('app-home').last()).toBeVisible();
     expect(await buildMark(page)).toBe('A');
+
+    // Until the worker is next started it sends new starts to the server; started afresh (as
+    // after a while in the background) it serves the version it holds, offline too.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await context.setOffline(true);
+    const later = await context.newPage();
+    await later.goto(url);
+    await expect(later.locator('app-home #collection-0')).toBeVisible();
+    expect(await buildMark(later)).toBe('A');
   });
 });
 

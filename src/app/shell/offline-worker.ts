@@ -1,11 +1,15 @@
 import {
   ApplicationRef,
-  EnvironmentInjector,
+  DOCUMENT,
+  DestroyRef,
   EnvironmentProviders,
   inject,
   isDevMode,
   provideAppInitializer,
 } from '@angular/core';
+import { Router } from '@angular/router';
+import { ViewService } from '../game/view.service';
+import { DeviceInfo } from '../platform/device-info';
 import { isNativePlatform } from '../platform/native-storage';
 
 /** The longest the first screen may keep the worker waiting. */
@@ -21,12 +25,33 @@ export function provideOfflineWorker(): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (isDevMode() || isNativePlatform() || !('serviceWorker' in navigator)) return;
     const appRef = inject(ApplicationRef);
-    const injector = inject(EnvironmentInjector);
+    const router = inject(Router);
+    const view = inject(ViewService);
+    const device = inject(DeviceInfo);
+    const document = inject(DOCUMENT);
+    const destroyRef = inject(DestroyRef);
     void Promise.race([appRef.whenStable().then(pageLoaded), delay(LATEST_START_MS)])
       .then(() => import('./app-updates'))
-      .then((m) => m.startOfflineWorker(injector))
+      .then(({ startOfflineWorker }) => {
+        const stop = startOfflineWorker(navigator.serviceWorker, {
+          document,
+          betweenGames: () => betweenGames(router.url, view),
+          reload: () => device.reload(),
+        });
+        destroyRef.onDestroy(stop);
+      })
       .catch((err: unknown) => console.warn('Offline support not started', err));
   });
+}
+
+/** Home screen, no game running, no collection open: a reload then surprises nobody. */
+export function betweenGames(
+  url: string,
+  view: Pick<ViewService, 'currentGame' | 'viewCollection'>,
+): boolean {
+  return (
+    url.split(/[?#]/)[0] === '/' && view.currentGame.value === null && view.viewCollection.value === null
+  );
 }
 
 function pageLoaded(): Promise<void> {
