@@ -181,28 +181,32 @@ async function measuredStart(context, url, selectors, { stopWorkers = false } = 
     await cdp.send('ServiceWorker.enable');
     await cdp.send('ServiceWorker.stopAllWorkers');
   }
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(probe, selectors);
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__startupProbe?.done === true, null, {
-    timeout: 90000,
-    polling: 200,
-  });
-  return await page.evaluate(() => {
-    const { drawn, revealed } = window.__startupProbe;
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= drawn);
-    return {
-      drawn,
-      revealed,
-      jsBytes: scripts.reduce((n, e) => n + e.encodedBodySize, 0),
-      scripts: scripts.length,
-    };
-  });
+  try {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(probe, selectors);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__startupProbe?.done === true, null, {
+      timeout: 90000,
+      polling: 200,
+    });
+    return await page.evaluate(() => {
+      const { drawn, revealed } = window.__startupProbe;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= drawn);
+      return {
+        drawn,
+        revealed,
+        jsBytes: scripts.reduce((n, e) => n + e.encodedBodySize, 0),
+        scripts: scripts.length,
+      };
+    });
+  } finally {
+    await page.close();
+  }
 }
 
 const median = (values) => {
@@ -220,9 +224,16 @@ export async function run(ctx) {
 
   const appServer = await serve(appDir, { port: 0 });
   const floorServer = await serve(floorDir, { port: 0 });
+  // Angular's service worker treats a localhost address as a developer's machine and checks
+  // every cached file before it answers the first request of each start; a phone never meets
+  // that. The warm starts therefore reach the app under a name of its own, mapped to the
+  // loopback address and treated as a secure origin, as a real https address is.
+  const warmOrigin = `http://tavorin.test:${appServer.address().port}`;
   const browser = await chromium.launch({
     executablePath: ctx.chromium(),
     args: [
+      '--host-resolver-rules=MAP tavorin.test 127.0.0.1',
+      `--unsafely-treat-insecure-origin-as-secure=${warmOrigin}`,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -243,7 +254,7 @@ export async function run(ctx) {
     for (let i = 0; i < RUNS; i++) {
       app.push(await coldStart(browser, appUrl, APP));
       floor.push(await coldStart(browser, floorUrl, FLOOR));
-      warm.push(await warmStarts(browser, appUrl, APP));
+      warm.push(await warmStarts(browser, `${warmOrigin}/`, APP));
       console.log(
         `  run ${i + 1}: warm app drawn ${warm[i].second.drawn.toFixed(0)} ms (second visit), ` +
           `${warm[i].later.drawn.toFixed(0)} ms (later visits)`,
