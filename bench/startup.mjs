@@ -158,7 +158,12 @@ async function warmStarts(browser, url, selectors) {
         const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
         const urls = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
         const cached = await Promise.all(urls.map((u) => caches.match(u)));
-        return cached.every((hit) => hit !== undefined);
+        if (!cached.every((hit) => hit !== undefined)) return false;
+        // The worker notes the version as its latest in its own table once the files are in;
+        // stopped before that, it would fetch the version again at the next start.
+        const table = await caches.open('ngsw:/:db:control');
+        const latest = await table.match('/latest');
+        return latest !== undefined && (await latest.json()).latest !== null;
       },
       null,
       { timeout: 90000, polling: 500 },
