@@ -169,6 +169,9 @@ async function warmStarts(browser, url, selectors) {
       { timeout: 90000, polling: 500 },
     );
     await first.close();
+    // The player comes back later. Right after the install Chromium may still send the very
+    // next navigation past the worker, which no real second visit meets.
+    await new Promise((done) => setTimeout(done, 5000));
     const second = await measuredStart(context, url, selectors, { stopWorkers: true });
     const later = await measuredStart(context, url, selectors, { stopWorkers: true });
     return { second, later };
