@@ -6,10 +6,10 @@ import {
   AppUpdates,
   RECHECK_MS,
   WORKER_SCRIPT,
+  betweenGames,
   startOfflineWorker,
   type WorkerContainer,
 } from './app-updates';
-import { betweenGames } from './offline-worker';
 
 /** A service worker container the test talks through: messages in, posted actions out. */
 class FakeContainer extends EventTarget {

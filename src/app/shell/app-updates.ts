@@ -22,6 +22,19 @@ export interface UpdateHost {
   reload(): void;
 }
 
+/** Home screen, no game running, no collection open: a reload then surprises nobody. */
+export function betweenGames(
+  url: string,
+  view: {
+    readonly currentGame: { readonly value: unknown };
+    readonly viewCollection: { readonly value: unknown };
+  },
+): boolean {
+  return (
+    url.split(/[?#]/)[0] === '/' && view.currentGame.value === null && view.viewCollection.value === null
+  );
+}
+
 /** Registers the service worker and watches for new versions; answers how to stop watching. */
 export function startOfflineWorker(container: WorkerContainer, host: UpdateHost): () => void {
   const stop = new AppUpdates(container, host).watch();

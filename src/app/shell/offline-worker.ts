@@ -1,7 +1,5 @@
 import {
   ApplicationRef,
-  DOCUMENT,
-  DestroyRef,
   EnvironmentProviders,
   inject,
   isDevMode,
@@ -28,30 +26,18 @@ export function provideOfflineWorker(): EnvironmentProviders {
     const router = inject(Router);
     const view = inject(ViewService);
     const device = inject(DeviceInfo);
-    const document = inject(DOCUMENT);
-    const destroyRef = inject(DestroyRef);
+    // The root injector lives as long as the page, so the watcher is never stopped.
     void Promise.race([appRef.whenStable().then(pageLoaded), delay(LATEST_START_MS)])
       .then(() => import('./app-updates'))
-      .then(({ startOfflineWorker }) => {
-        const stop = startOfflineWorker(navigator.serviceWorker, {
+      .then(({ startOfflineWorker, betweenGames }) =>
+        startOfflineWorker(navigator.serviceWorker, {
           document,
           betweenGames: () => betweenGames(router.url, view),
           reload: () => device.reload(),
-        });
-        destroyRef.onDestroy(stop);
-      })
+        }),
+      )
       .catch((err: unknown) => console.warn('Offline support not started', err));
   });
-}
-
-/** Home screen, no game running, no collection open: a reload then surprises nobody. */
-export function betweenGames(
-  url: string,
-  view: Pick<ViewService, 'currentGame' | 'viewCollection'>,
-): boolean {
-  return (
-    url.split(/[?#]/)[0] === '/' && view.currentGame.value === null && view.viewCollection.value === null
-  );
 }
 
 function pageLoaded(): Promise<void> {
