@@ -39,6 +39,7 @@ async function fabAction(
 }
 
 const field = (scope: Locator, cls: string): Locator => scope.locator(`ion-input.${cls} input`);
+const toastText = (page: Page): Locator => page.locator('ion-toast .toast-message').last();
 const jsonArea = (editor: Locator): Locator => editor.locator('ion-textarea.json textarea');
 
 async function savedEdit(page: Page): Promise<unknown> {
@@ -137,11 +138,23 @@ test.describe('pack and card editors', () => {
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     const editor = await openPackEditor(page);
     await typeInto(page, field(editor, 'pack-name'), 'KEPT');
-    for (const bad of ['{"name": "BROKEN"', '{"name":"NO CARDS"}', '{"cards":[{"type":0}]}', '[1,2]']) {
+    for (const [bad, reason] of [
+      ['{"name": "BROKEN"', 'Import refused: not JSON'],
+      ['{"name":"NO CARDS"}', 'Import refused: not a pack (no "cards" list)'],
+      ['{"cards":[{"type":0}]}', 'Import refused: not a pack (card 0 has no "content" list)'],
+      ['[1,2]', 'Import refused: not a pack (not a pack object)'],
+    ]) {
       await typeInto(page, jsonArea(editor), bad);
       await fabAction(editor, 'Import');
+      // The person editing is told why, in a toast of its own.
+      const toast = page.locator('ion-toast.import-toast .toast-message');
+      await expect(toast).toHaveText(reason);
       await expect(field(editor, 'pack-name')).toHaveValue('KEPT');
       await expect(editor.locator('.cards-header')).toHaveText('Cards 0 [0]');
+      await page.evaluate(() =>
+        Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())),
+      );
+      await expect(toast).toHaveCount(0);
     }
     expect(errors.length).toBeGreaterThanOrEqual(4);
     // Import neither publishes nor stores.
@@ -193,6 +206,8 @@ test.describe('pack and card editors', () => {
     await typeInto(page, field(editor, 'collection-id'), 'c-dev-sandbox');
     await typeInto(page, field(editor, 'collection-version'), '7');
     await fabAction(editor, 'Upload');
+    // The embedded database needs no sign-in; the toast comes once the write is stored.
+    await expect(toastText(page)).toHaveText('Uploaded pack "e2e-upload" to "c-dev-sandbox" (version 7).');
 
     // Cleared, then fetched back by its id: the pack and the collection's new version return.
     await fabAction(editor, 'Empty');
@@ -219,11 +234,15 @@ test.describe('pack and card editors', () => {
     await typeInto(page, field(editor, 'pack-name'), 'STAYS');
     await typeInto(page, field(editor, 'pack-id'), 'no-such-pack');
     await typeInto(page, field(editor, 'collection-version'), '3');
-    for (const collection of ['c-dev-sandbox', 'no-such-collection']) {
+    for (const [collection, message] of [
+      ['c-dev-sandbox', 'Nothing changed: "c-dev-sandbox" holds no pack "no-such-pack".'],
+      ['no-such-collection', 'Download failed: there is no collection "no-such-collection".'],
+    ]) {
       const before = warnings.length;
       await typeInto(page, field(editor, 'collection-id'), collection);
       await fabAction(editor, 'Download');
       await expect.poll(() => warnings.length).toBeGreaterThan(before);
+      await expect(toastText(page)).toHaveText(message);
       await expect(field(editor, 'pack-name')).toHaveValue('STAYS');
       await expect(field(editor, 'collection-version')).toHaveValue('3');
     }

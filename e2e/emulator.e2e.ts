@@ -1,14 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, deleteDoc, doc, getFirestore, setDoc } from 'firebase/firestore/lite';
 import { EMULATOR_APP_PORT } from '../playwright.config';
+import { FIRESTORE, owner } from './emulators';
 import { offlineReady } from './offline';
 
 // The real SDK path: the app built for the local Firestore emulator (npm test builds it into
 // dist/tavorin-emulator and sets TAVORIN_EMULATOR) shows a collection that only the emulator holds.
+// The emulator enforces the security rules: the test seeds as the project's owner, the app reads
+// signed out.
 
-const EMULATOR = process.env['TAVORIN_EMULATOR'];
-const PROJECT = 'demo-tavorin';
+const EMULATOR = FIRESTORE;
 
 if (!EMULATOR) {
   console.warn(
@@ -62,27 +62,23 @@ test.describe('on the Firestore emulator', () => {
   test.skip(!EMULATOR, 'no Firestore emulator on this machine (TAVORIN_EMULATOR is not set)');
 
   test('the home grid shows a collection that only the emulator holds', async ({ page }) => {
-    const [host, port] = String(EMULATOR).split(':');
-    const app = initializeApp({ apiKey: 'demo-key', projectId: PROJECT }, `seed-${Date.now()}`);
-    const db = getFirestore(app);
-    connectFirestoreEmulator(db, host, Number(port));
-
+    const seeds = owner();
     const id = `c-night-owls-${Date.now()}`;
-    const path = doc(db, `collections/en/decks/${id}`);
-    await setDoc(path, nightOwls(id));
+    const path = `collections/en/decks/${id}`;
+    await seeds.set(path, nightOwls(id));
 
     try {
       await page.goto(`http://127.0.0.1:${EMULATOR_APP_PORT}/`);
       const first = page.locator('app-home #collection-0');
       await expect(first.locator('.item-name')).toHaveText(/NIGHT\s+OWLS/, { timeout: 15000 });
-      await expect(first.locator('.item-packs')).toHaveText('1 DECKS');
+      await expect(first.locator('.item-packs')).toHaveText('1 DECK');
       await expect(first.locator('.item-cards')).toHaveText('0+ CARDS');
       await expect(first).toHaveClass(/inView/);
       // Cached on the device like any remote collection.
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem('packs') ?? '[]'))).toContain(id);
     } finally {
-      await deleteDoc(path);
-      await deleteApp(app);
+      await seeds.remove(path);
+      await seeds.close();
     }
   });
 
@@ -91,13 +87,10 @@ test.describe('on the Firestore emulator', () => {
     test.use({ locale: 'nl-NL' });
 
     test('the cached collection shows, and remote reads give up at once', async ({ page, context }) => {
-      const [host, port] = String(EMULATOR).split(':');
-      const app = initializeApp({ apiKey: 'demo-key', projectId: PROJECT }, `seed-${Date.now()}`);
-      const db = getFirestore(app);
-      connectFirestoreEmulator(db, host, Number(port));
+      const seeds = owner();
       const id = `c-night-owls-nl-${Date.now()}`;
-      const path = doc(db, `collections/nl/decks/${id}`);
-      await setDoc(path, nightOwls(id));
+      const path = `collections/nl/decks/${id}`;
+      await seeds.set(path, nightOwls(id));
 
       try {
         await page.goto(`http://127.0.0.1:${EMULATOR_APP_PORT}/`);
@@ -119,8 +112,8 @@ test.describe('on the Firestore emulator', () => {
         expect(skipped.some((text) => text.includes('features/nl-nl/decks/feature'))).toBe(true);
       } finally {
         await context.setOffline(false);
-        await deleteDoc(path);
-        await deleteApp(app);
+        await seeds.remove(path);
+        await seeds.close();
       }
     });
   });

@@ -104,8 +104,9 @@ test.describe('home screen', () => {
       const collection = catalogue.find((c) => c.name === name);
       if (!collection) throw new Error(`${name} is not in the catalogue`);
       const total = collection.packs.map(packFile).reduce((n, pack) => n + entries(pack), 0);
+      // One pack reads in the singular.
       await expect(item(page, position).locator('.item-packs')).toHaveText(
-        `${collection.packs.length} DECKS`,
+        `${collection.packs.length} ${collection.packs.length === 1 ? 'DECK' : 'DECKS'}`,
       );
       await expect(item(page, position).locator('.item-cards')).toHaveText(`${floorTo(total, 10)} CARDS`);
     }

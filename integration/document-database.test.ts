@@ -5,6 +5,7 @@ import type { DocumentDatabase, DocumentRecord } from '../src/app/content/docume
 import { EmbeddedDatabase, type DocumentSeed } from '../src/app/content/embedded-database';
 import { FirestoreDatabase } from '../src/app/content/firestore-database';
 import { GuardedDatabase } from '../src/app/content/guarded-database';
+import { remoteError } from '../src/app/content/remote-failure';
 
 // The one contract both document databases keep: the embedded one on a complete in-memory
 // IndexedDB, Firestore on the emulator that `npm test` starts (its address in TAVORIN_EMULATOR).
@@ -303,14 +304,16 @@ describe('Firestore reads through the guard', () => {
   });
   afterEach(() => warn.mockRestore());
 
-  it('answers nothing and the empty list at once when the port is refused', async () => {
+  it('answers nothing and the empty list at once when the port is refused; a write says so', async () => {
     const inner = firestoreAt(refusedPort, 'demo-refused');
     const guarded = new GuardedDatabase(async () => inner, 8000);
     const started = Date.now();
 
     expect(await guarded.getDocument('redeem/hola')).toBeNull();
     expect(await guarded.getGroup('languages')).toEqual([]);
-    await expect(guarded.mergeDocument('redeem/hola', { message: 'x' })).resolves.toBeUndefined();
+    // A write does not pretend it was stored.
+    const refused = await guarded.mergeDocument('redeem/hola', { message: 'x' }).catch((e: unknown) => e);
+    expect(remoteError(refused).reason).toBe('unavailable');
 
     expect(Date.now() - started).toBeLessThan(3000);
     expect(warn).toHaveBeenCalledWith('Remote read failed', 'redeem/hola', expect.anything());
@@ -335,6 +338,11 @@ describe('Firestore reads through the guard', () => {
     expect(waited).toBeLessThan(3000);
     expect(sockets.length).toBeGreaterThan(connected); // the SDK did reach the server
     expect(warn).toHaveBeenCalledWith('Remote read timed out', 'redeem/hola');
+    // A write to it, and the pack editor's strict read, report the timeout instead.
+    await expect(guarded.mergeDocument('redeem/hola', { message: 'x' })).rejects.toMatchObject({
+      reason: 'timeout',
+    });
+    await expect(guarded.readDocument('redeem/hola')).rejects.toMatchObject({ reason: 'timeout' });
     await inner.close();
   });
 

@@ -26,8 +26,11 @@ export function freePort() {
   });
 }
 
-/** Starts the emulator and waits until it answers; resolves with { host, port, stop }. */
-export async function startEmulator({ timeoutMs = 60000 } = {}) {
+/**
+ * Starts the emulator and waits until it answers; resolves with { host, port, stop }. With
+ * `rules` (a path to a rules file) it enforces those security rules on every client request.
+ */
+export async function startEmulator({ timeoutMs = 60000, rules } = {}) {
   const jar = findEmulatorJar();
   if (!jar) return null;
   const port = await freePort();
@@ -41,6 +44,7 @@ export async function startEmulator({ timeoutMs = 60000 } = {}) {
       'start',
       `--host=${host}`,
       `--port=${port}`,
+      ...(rules ? [`--rules=${rules}`] : []),
     ],
     { stdio: ['ignore', 'ignore', 'pipe'], detached: false },
   );
@@ -68,9 +72,10 @@ export async function startEmulator({ timeoutMs = 60000 } = {}) {
   throw new Error(`Firestore emulator did not answer within ${timeoutMs} ms: ${stderr}`);
 }
 
-/** Removes every document of one project. */
+/** Removes every document of one project (as the owner, so security rules do not apply). */
 export async function resetEmulator({ host, port }, projectId) {
   await fetch(`http://${host}:${port}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
     method: 'DELETE',
+    headers: { Authorization: 'Bearer owner' },
   });
 }

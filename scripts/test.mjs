@@ -1,9 +1,11 @@
 // `npm test`: installs what is missing, then runs every check in turn: lint, unit tests,
 // the document-database contract against the embedded database and the Firestore emulator,
-// and the browser tests on the production build. Stops at the first failing stage.
+// the security rules on an emulator that enforces them, and the browser tests on the production
+// build and on the build for the emulators. Stops at the first failing stage.
 import { spawn } from 'node:child_process';
 import { ensureChromium, ensurePackages, ngBin, root } from './setup.mjs';
 import { findEmulatorJar, startEmulator } from './firestore-emulator.mjs';
+import { ensureFirebaseTools, startAuthEmulator } from './auth-emulator.mjs';
 import { join } from 'node:path';
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -30,22 +32,64 @@ function summary() {
   console.log(`stages: ${results.length - failed} passed, ${failed} failed`);
 }
 
+const address = (server) => `${server.host}:${server.port}`;
+
+/** The sign-in emulator, or null (said loudly) where firebase-tools cannot be had or started. */
+async function authEmulator() {
+  const skipped = (why) =>
+    console.warn(
+      `\n!!! The Authentication emulator cannot run here (${why}): the developer sign-in ` +
+        'browser tests are SKIPPED.\n',
+    ) ?? null;
+  let tools;
+  try {
+    tools = ensureFirebaseTools();
+  } catch (err) {
+    return skipped(err.message); // no cache folder to install into
+  }
+  if (!tools.bin) return skipped(tools.reason);
+  try {
+    return await startAuthEmulator(tools.bin, { projectId: 'demo-tavorin' });
+  } catch (err) {
+    return skipped(err.message);
+  }
+}
+
+// Two Firestore emulators: the contract suite writes every path as a plain client and needs one
+// without rules; the rules tests and the app built for the emulators use the one with the rules.
 let emulator = null;
+let ruled = null;
+let auth = null;
 let ok = false;
 try {
   ensurePackages();
   const chromium = ensureChromium();
   const env = { CHROMIUM_PATH: chromium };
+  const browserEnv = { CHROMIUM_PATH: chromium };
 
   if (findEmulatorJar()) {
-    emulator = await startEmulator();
-    env.TAVORIN_EMULATOR = `${emulator.host}:${emulator.port}`;
-    console.log(`» Firestore emulator on ${env.TAVORIN_EMULATOR}`);
+    const started = await Promise.allSettled([
+      startEmulator(),
+      startEmulator({ rules: join(root, 'firestore.rules') }),
+    ]);
+    [emulator, ruled] = started.map((s) => (s.status === 'fulfilled' ? s.value : null));
+    const failed = started.find((s) => s.status === 'rejected');
+    if (failed) throw failed.reason; // the one that started is stopped below
+    env.TAVORIN_EMULATOR = address(emulator);
+    env.TAVORIN_RULES_EMULATOR = browserEnv.TAVORIN_EMULATOR = address(ruled);
+    console.log(
+      `» Firestore emulator on ${env.TAVORIN_EMULATOR}, with the security rules on ${address(ruled)}`,
+    );
+    auth = await authEmulator();
+    if (auth) {
+      browserEnv.TAVORIN_AUTH_EMULATOR = address(auth);
+      console.log(`» Authentication emulator on ${browserEnv.TAVORIN_AUTH_EMULATOR}`);
+    }
   } else {
     console.warn(
       '\n!!! No Firestore emulator on this machine (Debian package google-cloud-cli-firestore-emulator, ' +
-        'or FIRESTORE_EMULATOR_JAR): the Firestore half of the contract tests and the emulator ' +
-        'browser test are SKIPPED.\n',
+        'or FIRESTORE_EMULATOR_JAR): the Firestore half of the contract tests, the security rules tests ' +
+        'and the emulator browser tests are SKIPPED.\n',
     );
   }
 
@@ -68,13 +112,15 @@ try {
         '--output-path',
         'dist/tavorin-emulator',
         '--define',
-        `TAVORIN_EMULATOR_PORT=${emulator.port}`,
+        `TAVORIN_EMULATOR_PORT=${ruled.port}`,
+        '--define',
+        `TAVORIN_AUTH_EMULATOR_PORT=${auth?.port ?? 0}`,
       ]))) &&
-    (await stage('browser tests', bin('playwright'), ['test'], env));
+    (await stage('browser tests', bin('playwright'), ['test'], browserEnv));
 } catch (err) {
   console.error(`✘ ${err.message}`);
 } finally {
-  await emulator?.stop();
+  await Promise.all([emulator?.stop(), ruled?.stop(), auth?.stop()]);
   summary();
 }
 process.exit(ok ? 0 : 1);

@@ -1,9 +1,10 @@
 import type { Environment } from './environment.model';
 
-// Set by the build (`--define TAVORIN_EMULATOR_PORT=…`); the browser tests pick a free port.
+// Set by the build (`--define TAVORIN_EMULATOR_PORT=…`); the browser tests pick free ports.
 declare const TAVORIN_EMULATOR_PORT: number;
+declare const TAVORIN_AUTH_EMULATOR_PORT: number;
 
-// Local Firestore emulator on the loopback interface, through the real SDK.
+// Local Firestore and Authentication emulators on the loopback interface, through the real SDK.
 export const environment: Environment = {
   production: true,
   appVersion: '4.0.0',
@@ -12,7 +13,11 @@ export const environment: Environment = {
   firebase: {
     apiKey: 'demo-key',
     projectId: 'demo-tavorin',
-    emulator: { host: '127.0.0.1', port: Number(TAVORIN_EMULATOR_PORT) },
+    emulator: {
+      host: '127.0.0.1',
+      port: Number(TAVORIN_EMULATOR_PORT),
+      authPort: Number(TAVORIN_AUTH_EMULATOR_PORT),
+    },
   },
   remoteTimeoutMs: 8000,
 };

@@ -1,10 +1,13 @@
-/** Client settings of a Firebase project; `emulator` points the SDK at a local Firestore emulator. */
+/**
+ * Client settings of a Firebase project; `emulator` points the SDK at a local Firestore emulator
+ * and, with `authPort`, the developer sign-in at a local Authentication emulator.
+ */
 export interface FirebaseSettings {
   readonly apiKey: string;
   readonly projectId: string;
   readonly appId?: string;
   readonly authDomain?: string;
-  readonly emulator?: { readonly host: string; readonly port: number };
+  readonly emulator?: { readonly host: string; readonly port: number; readonly authPort?: number };
 }
 
 /** Build settings: one typed file per build configuration, nothing read at run time. */

@@ -17,6 +17,7 @@ import {
   openingState,
   packToJson,
   parsePack,
+  importRefusal,
   savePack,
 } from './pack-editing';
 
@@ -148,20 +149,39 @@ describe('export', () => {
 });
 
 describe('import', () => {
+  const notJson = 'Import refused: not JSON';
   it.each([
-    { what: 'text that is not JSON', text: '{"name": ' },
-    { what: 'an empty text', text: '' },
-    { what: 'a list', text: '[]' },
-    { what: 'null', text: 'null' },
-    { what: 'a number', text: '42' },
-    { what: 'an object without cards', text: '{"name":"X"}' },
-    { what: 'cards that are not a list', text: '{"cards":{}}' },
-    { what: 'a card without a content list', text: '{"cards":[{"type":0}]}' },
-    { what: 'a card that is not an object', text: '{"cards":[{"content":[]}, null]}' },
-  ])('refuses $what', ({ text }) => {
+    { what: 'text that is not JSON', text: '{"name": ', toast: notJson },
+    { what: 'an empty text', text: '', toast: notJson },
+    { what: 'a list', text: '[]', toast: 'Import refused: not a pack (not a pack object)' },
+    { what: 'null', text: 'null', toast: 'Import refused: not a pack (not a pack object)' },
+    { what: 'a number', text: '42', toast: 'Import refused: not a pack (not a pack object)' },
+    {
+      what: 'an object without cards',
+      text: '{"name":"X"}',
+      toast: 'Import refused: not a pack (no "cards" list)',
+    },
+    {
+      what: 'cards that are not a list',
+      text: '{"cards":{}}',
+      toast: 'Import refused: not a pack (no "cards" list)',
+    },
+    {
+      what: 'a card without a content list',
+      text: '{"cards":[{"type":0}]}',
+      toast: 'Import refused: not a pack (card 0 has no "content" list)',
+    },
+    {
+      what: 'a card that is not an object',
+      text: '{"cards":[{"content":[]}, null]}',
+      toast: 'Import refused: not a pack (card 1 has no "content" list)',
+    },
+  ])('refuses $what, with a short reason for the editor to show', ({ text, toast }) => {
     const read = parsePack(text);
     expect(read.pack).toBeUndefined();
     expect(read.error).toEqual(expect.any(String));
+    if (read.error === undefined) return;
+    expect(importRefusal(read)).toBe(toast);
   });
 
   it('reads a pack whose cards each hold a content list', () => {

@@ -85,7 +85,15 @@ export function packProblem(value: unknown): string | null {
   return null;
 }
 
-export type PackParse = { pack: Pack; error?: undefined } | { pack?: undefined; error: string };
+export type PackParse =
+  { pack: Pack; error?: undefined } | { pack?: undefined; error: string; reason: 'not JSON' | 'not a pack' };
+
+/** What the editor tells the person who imported text it refused. */
+export function importRefusal(read: { error: string; reason: 'not JSON' | 'not a pack' }): string {
+  return read.reason === 'not JSON'
+    ? 'Import refused: not JSON'
+    : `Import refused: not a pack (${read.error})`;
+}
 
 /**
  * Reads pasted text as a pack. Text that is not JSON, or JSON that is not a pack the editor
@@ -96,10 +104,10 @@ export function parsePack(text: string): PackParse {
   try {
     value = JSON.parse(text);
   } catch (err) {
-    return { error: err instanceof Error ? err.message : String(err) };
+    return { error: err instanceof Error ? err.message : String(err), reason: 'not JSON' };
   }
   const problem = packProblem(value);
-  return problem ? { error: problem } : { pack: value as Pack };
+  return problem ? { error: problem, reason: 'not a pack' } : { pack: value as Pack };
 }
 
 /** Number field text to a stored number: an emptied field stores null. */

@@ -3,15 +3,25 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Language } from '../i18n/language.model';
 import { ApiService, Redeemable } from './api.service';
 import { CardType, Collection, Pack, jsonCopy } from './content.model';
-import { DOCUMENT_DATABASE, DocumentDatabase, DocumentRecord } from './document-database';
+import { DOCUMENT_DATABASE, DocumentRecord, RemoteDatabase } from './document-database';
 import { mergeRecord } from './embedded-database';
+import { RemoteError } from './remote-error';
 
-/** Documents in a map, with every call recorded; `holdWrites` leaves merge writes pending. */
-class MemoryDatabase implements DocumentDatabase {
+/**
+ * Documents in a map, with every call recorded; `holdWrites` leaves merge writes pending,
+ * `failure` makes every strict read and write reject with it.
+ */
+class MemoryDatabase implements RemoteDatabase {
   readonly docs = new Map<string, DocumentRecord>();
   readonly reads: string[] = [];
   readonly writes: { path: string; record: DocumentRecord }[] = [];
   holdWrites = false;
+  failure: { reads?: RemoteError; writes?: RemoteError } = {};
+
+  async readDocument(path: string): Promise<DocumentRecord | null> {
+    if (this.failure.reads) throw this.failure.reads;
+    return this.getDocument(path);
+  }
 
   async getDocument(path: string): Promise<DocumentRecord | null> {
     this.reads.push(path);
@@ -27,6 +37,7 @@ class MemoryDatabase implements DocumentDatabase {
   }
 
   mergeDocument(path: string, record: DocumentRecord): Promise<void> {
+    if (this.failure.writes) return Promise.reject(this.failure.writes);
     this.writes.push({ path, record: jsonCopy(record) });
     this.docs.set(path, mergeRecord(this.docs.get(path) ?? {}, jsonCopy(record)));
     return this.holdWrites ? new Promise<void>(() => undefined) : Promise.resolve();
@@ -159,8 +170,13 @@ describe('ApiService.getPack', () => {
   it.each([
     ['a missing collection', 'c-missing', 'en'],
     ['a collection of another locale', 'c-a', 'de'],
-  ])('rejects for %s', async (_name, id, locale) => {
-    await expect(api.getPack(id, 'p1', locale)).rejects.toThrow();
+  ])('rejects as missing for %s', async (_name, id, locale) => {
+    await expect(api.getPack(id, 'p1', locale)).rejects.toMatchObject({ reason: 'missing' });
+  });
+
+  it('rejects with the read failure, not as missing, when the database cannot be read', async () => {
+    db.failure.reads = new RemoteError('timeout', 'slow');
+    await expect(api.getPack('c-a', 'p1')).rejects.toMatchObject({ reason: 'timeout' });
   });
 });
 
@@ -189,18 +205,41 @@ describe('ApiService.setPack', () => {
     expect(db.writes[0].record).toEqual(after); // the whole collection goes out
   });
 
-  it('resolves once the write is issued, without waiting for it to be stored', async () => {
+  it('resolves only once the write is stored', async () => {
     db.holdWrites = true;
-    await api.setPack(pack('p2'), 'c-five', '8');
+    let done = false;
+    void api.setPack(pack('p2'), 'c-five', '8').then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 10));
     expect(db.writes.map((w) => w.path)).toEqual([path]);
+    expect(done).toBe(false);
+  });
+
+  it.each([
+    ['refused', new RemoteError('denied', 'no')],
+    ['timed out', new RemoteError('timeout', 'slow')],
+  ])('rejects with the reason when the write is %s', async (_name, failure) => {
+    db.failure.writes = failure;
+    await expect(api.setPack(pack('p2'), 'c-five', '8')).rejects.toBe(failure);
+  });
+
+  it('writes back under the id of the document it read, whatever id the stored record carries', async () => {
+    db.docs.set(path, { ...collection('c-five', ['p1']), id: 'c-elsewhere' });
+    await api.setPack(pack('p2'), 'c-five', '2');
+    expect(db.writes.map((w) => [w.path, w.record['id']])).toEqual([[path, 'c-five']]);
   });
 
   it.each([
     ['a missing collection', 'c-missing', 'en'],
     ['a collection of another locale', 'c-five', 'de'],
-  ])('rejects and writes nothing for %s', async (_name, id, locale) => {
-    await expect(api.setPack(pack('p1'), id, '9', locale)).rejects.toThrow();
+  ])('rejects as missing and writes nothing for %s', async (_name, id, locale) => {
+    await expect(api.setPack(pack('p1'), id, '9', locale)).rejects.toMatchObject({ reason: 'missing' });
     expect(db.writes).toEqual([]);
     expect(db.docs.size).toBe(1);
+  });
+
+  it('writes nothing when the collection cannot be read', async () => {
+    db.failure.reads = new RemoteError('unavailable', 'offline');
+    await expect(api.setPack(pack('p1'), 'c-five', '9')).rejects.toMatchObject({ reason: 'unavailable' });
+    expect(db.writes).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { Language } from '../i18n/language.model';
 import type { Collection, Feature, Pack } from './content.model';
-import { DOCUMENT_DATABASE, DocumentDatabase, DocumentRecord } from './document-database';
+import { DOCUMENT_DATABASE, DocumentRecord, RemoteDatabase } from './document-database';
+import { RemoteError } from './remote-error';
 
 /** The document behind a content code. */
 export interface Redeemable {
@@ -43,7 +44,10 @@ export class ApiService {
     return (await (await this.db()).getDocument(`redeem/${code}`)) as Redeemable | null;
   }
 
-  /** Rejects when the collection does not exist in that locale. */
+  /**
+   * Rejects with a `RemoteError`: "missing" when the collection does not exist in that locale,
+   * or why the database could not be read (so a failure is never taken for a missing collection).
+   */
   async getPack(
     collectionId: string,
     packId: string,
@@ -59,17 +63,17 @@ export class ApiService {
 
   /**
    * Puts the pack into the collection in place of the one with its id, or at the end, and sets
-   * the collection's version. Resolves once the write is issued; rejects, writing nothing, when
-   * the collection does not exist in that locale.
+   * the collection's version. Resolves once the write is stored; rejects with a `RemoteError`
+   * when it is not: "missing" (writing nothing) when the collection does not exist in that
+   * locale, else why the database refused or failed it.
    */
   async setPack(pack: Pack, collectionId: string, version: string, locale = 'en'): Promise<void> {
     const collection = await this.existing(collectionId, locale);
     const packs = [...packsOf(collection)];
     const at = packs.findIndex((p) => p?.id === pack.id);
     packs[at < 0 ? packs.length : at] = pack;
-    this.setCollection({ ...collection, version, packs }, locale).catch((err: unknown) =>
-      console.warn('Pack upload failed', collectionId, err),
-    );
+    // Written back to the document it was read from, under that id.
+    await this.setCollection({ ...collection, id: collectionId, version, packs }, locale);
   }
 
   async setLanguage(l: Language): Promise<void> {
@@ -80,13 +84,15 @@ export class ApiService {
     await (await this.db()).mergeDocument(`redeem/${code}`, r as DocumentRecord);
   }
 
-  private db(): Promise<DocumentDatabase> {
+  private db(): Promise<RemoteDatabase> {
     return this.database();
   }
 
   private async existing(collectionId: string, locale: string): Promise<Collection> {
-    const collection = await this.getCollection(collectionId, locale);
-    if (!collection) throw new Error(`No collection "${collectionId}" in locale "${locale}"`);
+    const path = `${decks(locale)}/${collectionId}`;
+    const collection = (await (await this.db()).readDocument(path)) as Collection | null;
+    if (!collection)
+      throw new RemoteError('missing', `No collection "${collectionId}" in locale "${locale}"`);
     return collection;
   }
 }

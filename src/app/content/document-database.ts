@@ -16,5 +16,16 @@ export interface DocumentDatabase {
   mergeDocument(path: string, record: DocumentRecord): Promise<void>;
 }
 
+/**
+ * The build's database as the app sees it: reads that never fail (above), plus what the
+ * developer tools need to tell the truth. Both reject with a `RemoteError` saying why.
+ */
+export interface RemoteDatabase extends DocumentDatabase {
+  /** Reads one document; a failure or a read still pending after the time limit rejects. */
+  readDocument(path: string): Promise<DocumentRecord | null>;
+  /** Resolves once the write is stored; rejects when it is refused, fails or takes too long. */
+  mergeDocument(path: string, record: DocumentRecord): Promise<void>;
+}
+
 /** Resolves the database the build configures; loaded lazily, on first use. */
-export const DOCUMENT_DATABASE = new InjectionToken<() => Promise<DocumentDatabase>>('DOCUMENT_DATABASE');
+export const DOCUMENT_DATABASE = new InjectionToken<() => Promise<RemoteDatabase>>('DOCUMENT_DATABASE');

@@ -2,6 +2,9 @@ import type { Firestore } from 'firebase/firestore/lite';
 import type { FirebaseSettings } from '../../environments/environment.model';
 import { jsonCopy } from './content.model';
 import type { DocumentDatabase, DocumentRecord } from './document-database';
+import { firebaseApp } from './firebase-app';
+
+export { APP_NAME } from './firebase-app';
 
 type Sdk = typeof import('firebase/firestore/lite');
 
@@ -11,7 +14,7 @@ interface Session {
   close(): Promise<void>;
 }
 
-// Each instance gets its own Firebase app, so several can live side by side (tests, emulator).
+// Unless named, each instance gets its own Firebase app, so several can live side by side (tests).
 let instances = 0;
 
 /**
@@ -20,9 +23,12 @@ let instances = 0;
  */
 export class FirestoreDatabase implements DocumentDatabase {
   private session?: Promise<Session>;
-  private readonly appName = `tavorin-${++instances}`;
 
-  constructor(private readonly settings: FirebaseSettings) {}
+  /** `appName` shares a Firebase app (and with it the signed-in user) with the app's sign-in. */
+  constructor(
+    private readonly settings: FirebaseSettings,
+    private readonly appName = `tavorin-${++instances}`,
+  ) {}
 
   async getDocument(path: string): Promise<DocumentRecord | null> {
     const { sdk, db } = await this.open();
@@ -58,12 +64,14 @@ export class FirestoreDatabase implements DocumentDatabase {
   }
 
   private async connect(): Promise<Session> {
-    const [app, sdk] = await Promise.all([import('firebase/app'), import('firebase/firestore/lite')]);
-    const { apiKey, projectId, appId, authDomain, emulator } = this.settings;
-    const options = { apiKey, projectId, ...(appId ? { appId } : {}), ...(authDomain ? { authDomain } : {}) };
-    const firebaseApp = app.initializeApp(options, this.appName);
-    const db = sdk.getFirestore(firebaseApp);
+    const [app, sdk, core] = await Promise.all([
+      firebaseApp(this.settings, this.appName),
+      import('firebase/firestore/lite'),
+      import('firebase/app'),
+    ]);
+    const db = sdk.getFirestore(app);
+    const { emulator } = this.settings;
     if (emulator) sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
-    return { sdk, db, close: () => app.deleteApp(firebaseApp) };
+    return { sdk, db, close: () => core.deleteApp(app) };
   }
 }

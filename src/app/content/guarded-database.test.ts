@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentDatabase, DocumentRecord } from './document-database';
 import { GuardedDatabase } from './guarded-database';
+import { RemoteError } from './remote-error';
 
 /** A promise the test settles by hand. */
 function deferred<T>() {
@@ -151,18 +152,82 @@ describe('GuardedDatabase', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(answers).toEqual([empty]);
   });
+});
 
-  it('passes writes through, waits for them however long, and logs a failure instead of throwing', async () => {
-    const record = { message: 'x' };
-    const done = watch(guarded.mergeDocument('redeem/x', record));
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(done).toEqual([]);
-    expect(inner.mergeDocument).toHaveBeenCalledWith('redeem/x', record);
+/** An error as the Firestore SDK throws it. */
+const firestoreError = (code: string) => Object.assign(new Error(code), { code });
 
-    inner.write.reject(new Error('offline'));
+/** Records how a call settled: its value, the reason of a RemoteError, or another error. */
+function outcome<T>(call: Promise<T>) {
+  const seen: { value?: T; reason?: string; error?: unknown }[] = [];
+  call.then(
+    (value) => seen.push({ value }),
+    (err: unknown) => seen.push(err instanceof RemoteError ? { reason: err.reason } : { error: err }),
+  );
+  return seen;
+}
+
+const strict = [
+  {
+    name: 'write',
+    call: () => guarded.mergeDocument('redeem/x', record),
+    answer: () => inner.write.resolve(),
+    fail: (err: Error) => inner.write.reject(err),
+    value: undefined,
+  },
+  {
+    name: 'readDocument',
+    call: () => guarded.readDocument('redeem/x'),
+    answer: () => inner.docs.resolve(record),
+    fail: (err: Error) => inner.docs.reject(err),
+    value: record,
+  },
+];
+
+describe.each(strict)('GuardedDatabase $name', ({ call, answer, fail, value }) => {
+  it('resolves once the database has answered', async () => {
+    const seen = outcome<unknown>(call());
+    await vi.advanceTimersByTimeAsync(999);
+    answer();
     await vi.advanceTimersByTimeAsync(0);
-    expect(done).toEqual([undefined]);
+    expect(seen).toEqual([{ value }]);
+  });
+
+  it('rejects with the database own error, for the developer tools to tell apart', async () => {
+    const seen = outcome<unknown>(call());
+    const refusal = firestoreError('permission-denied');
+    fail(refusal);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([{ error: refusal }]);
+  });
+
+  it('rejects as timed out when the database has not answered in time, and ignores the late answer', async () => {
+    const seen = outcome<unknown>(call());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toEqual([{ reason: 'timeout' }]);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([{ reason: 'timeout' }]);
+  });
+});
+
+describe('GuardedDatabase writes', () => {
+  it('pass the record through unchanged and log a failure', async () => {
+    const seen = outcome(guarded.mergeDocument('redeem/x', record));
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(inner.mergeDocument).toHaveBeenCalledWith('redeem/x', record);
+    inner.write.reject(firestoreError('permission-denied'));
+    await vi.advanceTimersByTimeAsync(0);
     expect(warn).toHaveBeenCalledWith('Remote write failed', 'redeem/x', expect.any(Error));
+  });
+
+  it('reject with the loading error when the database cannot be loaded', async () => {
+    const chunk = new TypeError('Failed to fetch dynamically imported module: x.js');
+    const offline = new GuardedDatabase(() => Promise.reject(chunk), 1000);
+    const seen = outcome(offline.mergeDocument('redeem/x', record));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([{ error: chunk }]);
   });
 });
 
@@ -179,10 +244,23 @@ describe('GuardedDatabase on a device that knows it is offline', () => {
     expect(group).toEqual([[]]);
     expect(load).not.toHaveBeenCalled();
 
+    expect(warn).toHaveBeenCalledWith('Remote read skipped: offline', 'languages');
+
     online = true;
     const later = watch(offline.getGroup('languages'));
     inner.group.resolve([record]);
     await vi.advanceTimersByTimeAsync(0);
     expect(later).toEqual([[record]]);
+  });
+
+  it('fails writes and strict reads at once as unavailable, for the developer tools to say so', async () => {
+    const load = vi.fn(async () => inner);
+    const offline = new GuardedDatabase(load, 1000, () => false);
+    const write = outcome(offline.mergeDocument('redeem/x', record));
+    const read = outcome(offline.readDocument('redeem/x'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(write).toEqual([{ reason: 'unavailable' }]);
+    expect(read).toEqual([{ reason: 'unavailable' }]);
+    expect(load).not.toHaveBeenCalled();
   });
 });

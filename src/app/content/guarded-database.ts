@@ -1,14 +1,17 @@
-import type { DocumentDatabase, DocumentRecord } from './document-database';
+import type { DocumentDatabase, DocumentRecord, RemoteDatabase } from './document-database';
+import { RemoteError } from './remote-error';
 
 /**
- * Puts a bound on every read of a database that is loaded on first use: each read answers
- * exactly once, with the record or list, or with nothing / the empty list when the read (or the
- * loading) fails or is still pending after `timeoutMs`; an answer after that is ignored.
+ * Puts a bound on every call to a database that is loaded on first use: each call settles
+ * exactly once, within `timeoutMs`, and an answer after that is ignored. The plain reads answer
+ * nothing / the empty list when the read (or the loading) fails or times out; `readDocument`
+ * and writes reject instead, with the database's own error or a `RemoteError` "timeout", so the
+ * developer tools can say what happened. A write that timed out is not taken back: it may still land.
  * While `reachable` says the database cannot be reached (a device that knows it is offline),
- * reads answer empty at once instead of waiting for the network to fail or the time to run out.
- * Writes are not bounded (a slow write may still land) and never reject: a failure is logged.
+ * every call fails at once with a `RemoteError` "unavailable" instead of waiting for the network
+ * to fail or the time to run out.
  */
-export class GuardedDatabase implements DocumentDatabase {
+export class GuardedDatabase implements RemoteDatabase {
   constructor(
     private readonly load: () => Promise<DocumentDatabase>,
     private readonly timeoutMs: number,
@@ -16,49 +19,64 @@ export class GuardedDatabase implements DocumentDatabase {
   ) {}
 
   getDocument(path: string): Promise<DocumentRecord | null> {
-    return this.bounded(path, null, async (db) => (await db.getDocument(path)) ?? null);
+    return this.quiet(path, null, this.readDocument(path));
   }
 
   getGroup(path: string): Promise<DocumentRecord[]> {
-    return this.bounded(path, [], async (db) => {
-      const list = await db.getGroup(path);
-      return Array.isArray(list) ? list : [];
+    return this.quiet(
+      path,
+      [],
+      this.bounded(path, async (db) => {
+        const list = await db.getGroup(path);
+        return Array.isArray(list) ? list : [];
+      }),
+    );
+  }
+
+  readDocument(path: string): Promise<DocumentRecord | null> {
+    return this.bounded(path, async (db) => (await db.getDocument(path)) ?? null);
+  }
+
+  mergeDocument(path: string, record: DocumentRecord): Promise<void> {
+    return this.bounded(path, (db) => db.mergeDocument(path, record)).catch((err: unknown) => {
+      console.warn('Remote write failed', path, err);
+      throw err;
     });
   }
 
-  async mergeDocument(path: string, record: DocumentRecord): Promise<void> {
-    try {
-      await (await this.load()).mergeDocument(path, record);
-    } catch (err) {
-      console.warn('Remote write failed', path, err);
-    }
+  /** A read that answers `empty` instead of failing, with the reason in the log. */
+  private quiet<T>(path: string, empty: T, read: Promise<T>): Promise<T> {
+    return read.catch((err: unknown) => {
+      if (err instanceof RemoteError && err.reason === 'timeout') console.warn('Remote read timed out', path);
+      else if (err instanceof RemoteError && err.reason === 'unavailable')
+        console.warn('Remote read skipped: offline', path);
+      else console.warn('Remote read failed', path, err);
+      return empty;
+    });
   }
 
-  private bounded<T>(path: string, empty: T, read: (db: DocumentDatabase) => Promise<T>): Promise<T> {
-    if (!this.reachable()) {
-      console.warn('Remote read skipped: offline', path);
-      return Promise.resolve(empty);
-    }
-    return new Promise<T>((resolve) => {
+  private bounded<T>(path: string, call: (db: DocumentDatabase) => Promise<T>): Promise<T> {
+    if (!this.reachable()) return Promise.reject(new RemoteError('unavailable', `Offline: ${path}`));
+    return new Promise<T>((resolve, reject) => {
       let settled = false;
-      const settle = (value: T) => {
+      const settle = (done: () => void) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
-        resolve(value);
+        done();
       };
-      const timer = setTimeout(() => {
-        console.warn('Remote read timed out', path);
-        settle(empty);
-      }, this.timeoutMs);
+      const timer = setTimeout(
+        () => settle(() => reject(new RemoteError('timeout', `No answer in time: ${path}`))),
+        this.timeoutMs,
+      );
       // Wrapped so that a synchronous throw counts as a failure like any other.
       Promise.resolve()
         .then(() => this.load())
-        .then(read)
-        .then(settle, (err: unknown) => {
-          if (!settled) console.warn('Remote read failed', path, err);
-          settle(empty);
-        });
+        .then(call)
+        .then(
+          (value) => settle(() => resolve(value)),
+          (err: unknown) => settle(() => reject(err)),
+        );
     });
   }
 }

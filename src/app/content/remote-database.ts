@@ -1,7 +1,7 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { environment } from '../../environments/environment';
 import type { Environment, FirebaseSettings } from '../../environments/environment.model';
-import { DOCUMENT_DATABASE, DocumentDatabase } from './document-database';
+import { DOCUMENT_DATABASE, DocumentDatabase, RemoteDatabase } from './document-database';
 import { GuardedDatabase } from './guarded-database';
 import { NetworkStatus } from '../platform/network-status';
 
@@ -21,13 +21,13 @@ export function provideRemoteDatabase(): EnvironmentProviders {
 /**
  * Firestore when the build names a project (or the emulator), else the embedded database with
  * its demo content. Either is loaded on first use, once, and every read is bounded in time.
- * Firestore reads answer empty at once while `online` says the device has no network; the
- * embedded database lives on the device and answers offline too.
+ * Firestore calls fail at once while `online` says the device has no network; the embedded
+ * database lives on the device and answers offline too.
  */
 export function remoteDatabase(
   settings: Pick<Environment, 'firebase' | 'remoteTimeoutMs'>,
   online: () => boolean = () => true,
-): () => Promise<DocumentDatabase> {
+): () => Promise<RemoteDatabase> {
   let loading: Promise<DocumentDatabase> | undefined;
   const load = () =>
     (loading ??= open(settings.firebase).catch((err: unknown) => {
@@ -44,8 +44,8 @@ export function remoteDatabase(
 
 async function open(firebase: FirebaseSettings | null): Promise<DocumentDatabase> {
   if (firebase) {
-    const { FirestoreDatabase } = await import('./firestore-database');
-    return new FirestoreDatabase(firebase);
+    const { FirestoreDatabase, APP_NAME } = await import('./firestore-database');
+    return new FirestoreDatabase(firebase, APP_NAME);
   }
   // The demo content comes with the embedded database, never in the first bundle.
   const [{ EmbeddedDatabase }, { demoSeed }] = await Promise.all([

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../testing/fakes';
 import { startDataService, type Start } from '../testing/data-service-harness';
+import en from '../../data/langs/en-GB.json';
 import { builtInLanguages } from './builtin-languages';
 import type { Language } from './language.model';
 
@@ -43,7 +44,8 @@ describe('built-in languages', () => {
     const first = builtInLanguages();
     expect(ids(first)).toEqual(['en-GB', 'de-DE', 'nl-NL', 'ru-RU']);
     first[0].phrases.length = 0;
-    expect(builtInLanguages()[0].phrases).toHaveLength(32);
+    // The shipped English file, whole again (it holds the core phrases and the later ones).
+    expect(builtInLanguages()[0].phrases).toHaveLength(en.phrases.length);
   });
 
   it('are listed by name in code-unit order', () => {

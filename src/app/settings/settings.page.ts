@@ -35,11 +35,13 @@ import {
   chevronForward,
   codeSlashOutline,
   languageOutline,
+  personCircleOutline,
   trashOutline,
 } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import type { Collection } from '../content/content.model';
 import { DataService } from '../content/data.service';
+import { type Account, DeveloperAuth, SignInError } from '../content/developer-auth';
 import { ViewService } from '../game/view.service';
 import type { Language } from '../i18n/language.model';
 import { TranslatePipe } from '../i18n/translate.pipe';
@@ -80,12 +82,15 @@ import { isDeveloperPhrase, REDEEM_FAILED, TOAST_MS } from './redeem';
 })
 export class SettingsPage {
   private readonly data = inject(DataService);
+  /** The name of the toolbar's way home, in the current language. */
+  protected readonly homeLabel = this.data.getPhrase('a11y-home');
   private readonly viewState = inject(ViewService);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
   private readonly popovers = inject(PopoverController);
   private readonly storage = inject(DeviceStorage);
   private readonly device = inject(DeviceInfo);
+  private readonly auth = inject(DeveloperAuth);
 
   protected readonly redeemText = signal('');
   protected readonly langs = signal<Language[]>([]);
@@ -94,12 +99,26 @@ export class SettingsPage {
   protected readonly devMode = signal(false);
   protected readonly appVersion = environment.appVersion;
   protected readonly developerHeading = ' Developer Settings ';
+  /** Builds with a Firebase project: only a signed-in developer may upload. */
+  protected readonly signInRequired = this.auth.required;
+  protected readonly account = signal<Account | null>(null);
+  protected readonly email = signal('');
+  protected readonly password = signal('');
+  protected readonly signingIn = signal(false);
 
   private readonly langNote = viewChild('langNote', { read: ElementRef });
 
   constructor() {
-    addIcons({ chevronForward, arrowForward, languageOutline, trashOutline, codeSlashOutline });
+    addIcons({
+      chevronForward,
+      arrowForward,
+      languageOutline,
+      trashOutline,
+      codeSlashOutline,
+      personCircleOutline,
+    });
     const subscriptions = [
+      this.auth.account.subscribe((account) => this.account.set(account)),
       this.data.extraLangs.subscribe((list) => this.langs.set([...list])),
       this.data.extraCollections.subscribe((list) => this.packs.set([...list])),
       this.data.locale.subscribe((lang) => this.currentLang.set(lang ?? null)),
@@ -142,6 +161,9 @@ export class SettingsPage {
     if (isDeveloperPhrase(text, environment.developerPhrase)) {
       this.devMode.set(true);
       this.redeemText.set('');
+      // The sign-in loads with the developer tools, and shows who is still signed in.
+      if (this.signInRequired)
+        this.auth.start().catch((err: unknown) => console.warn('Sign-in unavailable', err));
       return;
     }
     const reply = await this.data.redeemPack(text);
@@ -166,6 +188,39 @@ export class SettingsPage {
   protected removePack(collection: Collection): void {
     console.log('Remove', collection);
     this.data.removeLocalCollection(collection.id);
+  }
+
+  protected async signIn(): Promise<void> {
+    if (this.signingIn()) return;
+    this.signingIn.set(true);
+    try {
+      await this.auth.signIn(this.email(), this.password());
+      this.password.set('');
+    } catch (err) {
+      const message = err instanceof SignInError ? err.message : 'Sign-in failed.';
+      await this.toast(message);
+    } finally {
+      this.signingIn.set(false);
+    }
+  }
+
+  protected async signOut(): Promise<void> {
+    try {
+      await this.auth.signOut();
+    } catch (err) {
+      console.warn('Sign-out failed', err);
+      await this.toast('Sign-out failed.');
+    }
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      duration: 3000,
+      position: 'bottom',
+      cssClass: 'developer-toast',
+    });
+    await toast.present();
   }
 
   protected createPack(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Config } from '@ionic/angular/config';
@@ -12,9 +12,14 @@ import { PhoneBridge } from './phone-bridge';
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet, ViewCollectionComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app><ion-router-outlet /><app-view-collection /></ion-app>`,
+  // While the sheet is open, the screens beneath are out of reach of focus and touch.
+  template: `<ion-app
+    ><ion-router-outlet [attr.inert]="sheetOpen() ? '' : null" /><app-view-collection
+      (openChange)="sheetOpen.set($event)"
+  /></ion-app>`,
 })
 export class AppComponent {
+  protected readonly sheetOpen = signal(false);
   private readonly platform = inject(Platform);
   private readonly bridge = inject(PhoneBridge);
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageTransition, preloadIosTransition } from './page-transition';
 
 function screens() {
@@ -22,5 +22,20 @@ describe('pageTransition', () => {
     expect([duration('md'), duration('md', 'back'), duration('ios')]).toEqual([280, 200, 280]);
     await preloadIosTransition();
     expect([duration('ios'), duration('md')]).toEqual([540, 280]);
+  });
+
+  describe('with less motion asked for', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('fades every screen change in 100 ms, whatever the look', () => {
+      vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
+      expect([duration('md'), duration('md', 'back'), duration('ios'), duration('ios', 'back')]).toEqual([
+        100, 100, 100, 100,
+      ]);
+      const { base, enteringEl, leavingEl } = screens();
+      const animation = pageTransition(base, { mode: 'md', direction: 'back', enteringEl, leavingEl });
+      const moved = animation.childAnimations.flatMap((a) => a.elements);
+      expect(moved).toEqual([enteringEl, leavingEl]);
+    });
   });
 });

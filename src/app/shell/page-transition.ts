@@ -1,17 +1,50 @@
 import type { AnimationBuilder } from '@ionic/core/components';
-import { mdTransitionAnimation } from '@ionic/core/components';
+import { createAnimation, mdTransitionAnimation } from '@ionic/core/components';
+import { prefersReducedMotion } from '../platform/device-info';
 
 let ios: AnimationBuilder | undefined;
+
+/** A screen change with less motion: the new screen fades in, an old one going back fades out. */
+export const CALM_TRANSITION_MS = 100;
+
+function pageOf(el: HTMLElement): HTMLElement {
+  if (el.classList.contains('ion-page')) return el;
+  return el.querySelector<HTMLElement>(':scope > .ion-page, ion-nav, ion-tabs') ?? el;
+}
+
+export const calmTransition: AnimationBuilder = (_baseEl, opts) => {
+  const root = createAnimation().duration(CALM_TRANSITION_MS).easing('linear');
+  root.addAnimation(
+    createAnimation()
+      .addElement(pageOf(opts.enteringEl))
+      .fill('both')
+      .beforeRemoveClass('ion-page-invisible')
+      .fromTo('opacity', '0.01', '1'),
+  );
+  if (opts.leavingEl && opts.direction === 'back') {
+    const leaving = createAnimation()
+      .addElement(pageOf(opts.leavingEl))
+      .fromTo('opacity', '1', '0')
+      .onFinish((step) => {
+        if (step === 1) leaving.elements[0]?.style.setProperty('display', 'none');
+      });
+    root.addAnimation(leaving);
+  }
+  return root;
+};
 
 /**
  * The screen change handed to Ionic. Left to itself, Ionic imports its transition module at
  * every change, and that import waits a turn of the event loop, behind whatever frame is being
  * drawn, before the next screen is entered. The Material transition is small and comes with
  * the first bundle; the iOS one is fetched at start-up on a phone with the iOS look
- * (`preloadIosTransition`), and the Material one stands in until it is there.
+ * (`preloadIosTransition`), and the Material one stands in until it is there. Where the device
+ * asks for less motion, screens fade in 0.1 s instead.
  */
-export const pageTransition: AnimationBuilder = (baseEl, opts) =>
-  (opts?.mode === 'ios' && ios ? ios : mdTransitionAnimation)(baseEl, opts);
+export const pageTransition: AnimationBuilder = (baseEl, opts) => {
+  if (prefersReducedMotion()) return calmTransition(baseEl, opts);
+  return (opts?.mode === 'ios' && ios ? ios : mdTransitionAnimation)(baseEl, opts);
+};
 
 export async function preloadIosTransition(): Promise<void> {
   ios ??= (await import('./ios-transition')).iosTransitionAnimation;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { describe, expect, it, vi } from 'vitest';
+import { DeviceInfo } from '../platform/device-info';
 import { AppComponent } from './app.component';
 import { NATIVE_PLUGINS, PhoneBridge, type NativePlugins } from './phone-bridge';
 
@@ -19,12 +20,13 @@ function fakePlugins(available: { StatusBar: boolean; SplashScreen: boolean }, f
   return { calls, plugins };
 }
 
-function bridgeWith(plugins: NativePlugins, platform?: Partial<Platform>): PhoneBridge {
+function bridgeWith(plugins: NativePlugins, platform?: Partial<Platform>, dark?: boolean): PhoneBridge {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
       { provide: NATIVE_PLUGINS, useValue: plugins },
       ...(platform ? [{ provide: Platform, useValue: platform }] : []),
+      ...(dark !== undefined ? [{ provide: DeviceInfo, useValue: { prefersDark: () => dark } }] : []),
     ],
   });
   return TestBed.inject(PhoneBridge);
@@ -48,6 +50,18 @@ describe('PhoneBridge', () => {
       // Nothing is awaited: every call has gone out when these return, though none has settled.
       bridge.lightStatusBar();
       bridge.hideSplash();
+      expect(calls).toEqual(expected);
+    },
+  );
+
+  it.each([
+    [false, ['style LIGHT', 'background #ffffff']],
+    [true, ['style DARK', 'background #121214']],
+  ])(
+    'outside a game, with the dark look asked for: %s, the status bar matches the page',
+    (dark, expected) => {
+      const { calls, plugins } = fakePlugins({ StatusBar: true, SplashScreen: false });
+      bridgeWith(plugins, undefined, dark).lightStatusBar();
       expect(calls).toEqual(expected);
     },
   );

@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
+import { DeviceInfo } from '../platform/device-info';
 
 /** The phone's native plug-ins as the bridge uses them; tests hand in fakes. */
 export interface NativePlugins {
@@ -27,10 +28,15 @@ export const NATIVE_PLUGINS = new InjectionToken<NativePlugins>('NATIVE_PLUGINS'
 @Injectable({ providedIn: 'root' })
 export class PhoneBridge {
   private readonly plugins = inject(NATIVE_PLUGINS);
+  private readonly device = inject(DeviceInfo);
 
-  /** Dark text on white: the app's own look, set at start-up and on leaving a game. */
+  /**
+   * The app's own look, set at start-up and on leaving a game: dark text on white, or light
+   * text on the dark page where the device asks for the dark look.
+   */
   lightStatusBar(): void {
-    this.statusBar(Style.Light, '#ffffff');
+    if (this.device.prefersDark()) this.statusBar(Style.Dark, '#121214');
+    else this.statusBar(Style.Light, '#ffffff');
   }
 
   /** Light text on black, for the play screen. */

@@ -3,11 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { ApiService } from '../../content/api.service';
+import { DeveloperAuth } from '../../content/developer-auth';
+import { RemoteError } from '../../content/remote-error';
 import type { Pack } from '../../content/content.model';
 import { ViewService } from '../../game/view.service';
 import { DeviceStorage } from '../../platform/device-storage';
 import { MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
+import { SIGN_IN_TO_UPLOAD as SIGN_IN } from '../transfer-messages';
 import { CreatePage } from './create.page';
 
 // The pack editor rendered in jsdom, with the database behind a stub: what its rows and fields
@@ -18,7 +22,13 @@ const api = { getPack: vi.fn(), setPack: vi.fn() };
 @Component({ selector: 'app-card-stand-in', template: '' })
 class CardStandIn {}
 
-function render(storage = new MemoryStorage()) {
+/** The toasts shown, by their text. */
+const toasts: string[] = [];
+const toastController = {
+  create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }),
+};
+
+function render(storage = new MemoryStorage(), auth?: Partial<DeveloperAuth>) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     imports: [CreatePage],
@@ -27,6 +37,8 @@ function render(storage = new MemoryStorage()) {
       provideIonicAngular({}),
       { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
       { provide: ApiService, useValue: api },
+      { provide: ToastController, useValue: toastController },
+      ...(auth ? [{ provide: DeveloperAuth, useValue: auth }] : []),
     ],
   });
   const fixture = TestBed.createComponent(CreatePage);
@@ -45,7 +57,10 @@ function render(storage = new MemoryStorage()) {
 }
 
 describe('the pack editor screen', () => {
-  beforeEach(() => vi.resetAllMocks());
+  beforeEach(() => {
+    vi.resetAllMocks();
+    toasts.length = 0;
+  });
 
   it('removes a style with an empty primary only once that field has lost focus', async () => {
     const { el, tap, fire, view } = render();
@@ -145,5 +160,142 @@ describe('the pack editor screen', () => {
       expect((el.querySelector('ion-input.collection-version') as HTMLIonInputElement).value).toBe('');
     }
     expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  describe('upload and download end with a toast that tells the truth', () => {
+    async function typed(r: ReturnType<typeof render>) {
+      await r.fire(r.el.querySelector('ion-input.pack-id') as Element, 'ionInput', { value: 'p-mine' });
+      await r.fire(r.el.querySelector('ion-input.pack-name') as Element, 'ionInput', { value: 'MINE' });
+      await r.fire(r.el.querySelector('ion-input.collection-id') as Element, 'ionInput', { value: 'c-x' });
+      await r.fire(r.el.querySelector('ion-input.collection-version') as Element, 'ionInput', { value: '4' });
+    }
+    const shown = (r: ReturnType<typeof render>, cls: string) => {
+      r.fixture.detectChanges();
+      return (r.el.querySelector(`ion-input.${cls}`) as HTMLIonInputElement).value;
+    };
+    const settle = async (r: ReturnType<typeof render>) => {
+      await new Promise((done) => setTimeout(done, 0));
+      await r.fixture.whenStable();
+    };
+    const quiet = () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    };
+
+    it.each([
+      ['stored', undefined, 'Uploaded pack "p-mine" to "c-x" (version 4).'],
+      [
+        'refused',
+        new RemoteError('denied', 'no'),
+        'Upload refused: this account is not on the developer list.',
+      ],
+      [
+        'into no collection',
+        new RemoteError('missing', 'none'),
+        'Upload failed: there is no collection "c-x".',
+      ],
+      [
+        'offline',
+        new RemoteError('unavailable', 'x'),
+        'Upload failed: the database cannot be reached. Are you offline?',
+      ],
+      [
+        'timed out',
+        new RemoteError('timeout', 'x'),
+        expect.stringMatching(/^Upload timed out: .* It may still arrive/),
+      ],
+      ['failed otherwise', new Error('disk full'), 'Upload failed: disk full'],
+    ])('an upload %s, and the pack stays as it is', async (_name, failure, message) => {
+      quiet();
+      const r = render();
+      await typed(r);
+      if (failure) api.setPack.mockRejectedValueOnce(failure);
+      else api.setPack.mockResolvedValueOnce(undefined);
+      await r.tap('.fab-upload');
+      await settle(r);
+
+      expect(toasts).toEqual([message]);
+      expect(api.setPack).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 'p-mine', name: 'MINE' }),
+        'c-x',
+        '4',
+      );
+      expect([shown(r, 'pack-id'), shown(r, 'pack-name'), shown(r, 'collection-version')]).toEqual([
+        'p-mine',
+        'MINE',
+        '4',
+      ]);
+    });
+
+    it('uploads a copy: editing on while the write runs changes neither the upload nor the pack', async () => {
+      const r = render();
+      await typed(r);
+      let sent: Pack | undefined;
+      api.setPack.mockImplementationOnce(async (p: Pack) => void (sent = p));
+      await r.tap('.fab-upload');
+      await r.fire(r.el.querySelector('ion-input.pack-name') as Element, 'ionInput', { value: 'LATER' });
+      await settle(r);
+      expect(sent?.name).toBe('MINE');
+      expect(shown(r, 'pack-name')).toBe('LATER');
+    });
+
+    it.each([
+      ['signed out', null, [SIGN_IN], 0],
+      [
+        'signed in',
+        { uid: 'u1', email: 'dev@example.test' },
+        ['Uploaded pack "p-mine" to "c-x" (version 4).'],
+        1,
+      ],
+    ])('with a Firebase project, %s', async (_name, account, messages, writes) => {
+      const r = render(undefined, { required: true, start: async () => account });
+      await typed(r);
+      api.setPack.mockResolvedValue(undefined);
+      await r.tap('.fab-upload');
+      await settle(r);
+      expect(toasts).toEqual(messages);
+      expect(api.setPack).toHaveBeenCalledTimes(writes);
+    });
+
+    it.each([
+      [
+        'a pack',
+        { version: '9', pack: { id: 'p-mine', name: 'THEIRS', cards: [] } },
+        'Downloaded pack "p-mine" from "c-x" (version 9).',
+        'THEIRS',
+        '9',
+      ],
+      [
+        'no pack with that id',
+        { version: '9', pack: null },
+        'Nothing changed: "c-x" holds no pack "p-mine".',
+        'MINE',
+        '4',
+      ],
+      [
+        'no collection',
+        new RemoteError('missing', 'none'),
+        'Download failed: there is no collection "c-x".',
+        'MINE',
+        '4',
+      ],
+      [
+        'no answer in time',
+        new RemoteError('timeout', 'x'),
+        'Download timed out: the database did not answer in time.',
+        'MINE',
+        '4',
+      ],
+    ])('a download that finds %s', async (_name, answer, message, name, version) => {
+      quiet();
+      const r = render();
+      await typed(r);
+      if (answer instanceof Error) api.getPack.mockRejectedValueOnce(answer);
+      else api.getPack.mockResolvedValueOnce(answer);
+      await r.tap('.fab-download');
+      await settle(r);
+      expect(toasts).toEqual([message]);
+      expect([shown(r, 'pack-name'), shown(r, 'collection-version')]).toEqual([name, version]);
+    });
   });
 });

@@ -20,11 +20,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { ItemReorderEventDetail } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { add, arrowUndo, cloudDownload, cloudUpload, ellipsisVertical, save, trash } from 'ionicons/icons';
 import { ApiService } from '../../content/api.service';
-import type { Pack, PackStyle } from '../../content/content.model';
+import { jsonCopy, type Pack, type PackStyle } from '../../content/content.model';
+import { DeveloperAuth } from '../../content/developer-auth';
+import { remoteError } from '../../content/remote-failure';
 import { ViewService } from '../../game/view.service';
 import {
   addStyle,
@@ -33,6 +36,7 @@ import {
   emptyPack,
   getCardName,
   getType,
+  importRefusal,
   insertNewCard,
   numberOrNull,
   openingState,
@@ -41,8 +45,19 @@ import {
   parsePack,
   savePack,
 } from '../pack-editing';
+import {
+  downloaded,
+  noSuchPack,
+  SIGN_IN_TO_UPLOAD,
+  transferFailed,
+  unusablePack,
+  uploaded,
+} from '../transfer-messages';
 
 type TextEvent = CustomEvent<{ value?: string | null }>;
+
+/** Long enough to read a reason of a few words. */
+const IMPORT_TOAST_MS = 3000;
 
 /**
  * Developer tool for one pack: its details, styles and cards, JSON in and out, and upload to or
@@ -80,6 +95,8 @@ export class CreatePage {
   private readonly viewState = inject(ViewService);
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+  private readonly auth = inject(DeveloperAuth);
 
   /** Changed in place by the fields and the card editor, so every change re-publishes the record. */
   protected readonly editing = signal<Pack>(emptyPack(), { equal: () => false });
@@ -170,6 +187,15 @@ export class CreatePage {
     const read = parsePack(this.packJson());
     if (read.error !== undefined) {
       console.error('Import failed:', read.error);
+      // The pack shown stays as it was; the person editing is told why.
+      void this.toasts
+        .create({
+          message: importRefusal(read),
+          duration: IMPORT_TOAST_MS,
+          position: 'top',
+          cssClass: 'import-toast',
+        })
+        .then((toast) => toast.present());
       return;
     }
     this.editing.set(read.pack);
@@ -180,25 +206,60 @@ export class CreatePage {
     this.packJson.set('');
   }
 
-  protected upload(): void {
+  /**
+   * Writes a copy of the pack as it is now (later edits are not part of this upload), and says
+   * how it went. A build with a Firebase project needs a signed-in developer first.
+   */
+  protected async upload(): Promise<void> {
+    const pack = jsonCopy(this.editing());
+    const collectionId = this.collectionID();
     // The version goes out as it is: the typed text, or whatever a download put there.
-    this.api
-      .setPack(this.editing(), this.collectionID(), this.collectionversion() as string)
-      .catch((err) => console.error('Upload failed:', err));
+    const version = this.collectionversion();
+    try {
+      if (this.auth.required && !(await this.auth.start())) {
+        await this.toast(SIGN_IN_TO_UPLOAD);
+        return;
+      }
+      await this.api.setPack(pack, collectionId, version as string);
+    } catch (err) {
+      console.error('Upload failed:', err);
+      await this.toast(transferFailed('Upload', remoteError(err), collectionId));
+      return;
+    }
+    await this.toast(uploaded(pack.id, collectionId, version));
   }
 
-  protected download(): void {
-    this.api.getPack(this.collectionID(), this.editing().id).then(
-      (result) => {
-        const problem = result.pack ? packProblem(result.pack) : 'no pack with that id';
-        if (problem !== null) {
-          console.warn('Download kept the pack shown:', problem);
-          return;
-        }
-        this.editing.set(result.pack as Pack);
-        this.collectionversion.set(result.version);
-      },
-      (err) => console.warn('Download failed:', err),
-    );
+  /** Replaces the pack shown only with a usable pack; anything else leaves it as it was. */
+  protected async download(): Promise<void> {
+    const collectionId = this.collectionID();
+    const packId = this.editing().id;
+    let result: Awaited<ReturnType<ApiService['getPack']>>;
+    try {
+      result = await this.api.getPack(collectionId, packId);
+    } catch (err) {
+      console.warn('Download failed:', err);
+      await this.toast(transferFailed('Download', remoteError(err), collectionId));
+      return;
+    }
+    const problem = result.pack ? packProblem(result.pack) : 'no pack with that id';
+    if (problem !== null) {
+      console.warn('Download kept the pack shown:', problem);
+      await this.toast(result.pack ? unusablePack(problem) : noSuchPack(packId, collectionId));
+      return;
+    }
+    this.editing.set(result.pack as Pack);
+    this.collectionversion.set(result.version);
+    await this.toast(downloaded(packId, collectionId, result.version));
+  }
+
+  private async toast(message: string): Promise<void> {
+    // At the top: the floating buttons sit at the bottom.
+    const toast = await this.toasts.create({
+      message,
+      duration: 3000,
+      position: 'top',
+      cssClass: 'developer-toast',
+    });
+    await toast.present();
   }
 }

@@ -14,7 +14,7 @@ export function iconMask(name: string | null | undefined): string | null {
     : null;
 }
 
-/** A small dark chip with a gold icon and note, either of which may be left out. */
+/** A small dark chip with a gold icon and note, either of which may be left out; the same in both looks. */
 @Component({
   selector: 'app-fav-badge',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -32,14 +32,14 @@ export function iconMask(name: string | null | undefined): string | null {
       align-items: center;
       gap: 0.3rem;
       max-width: 100%;
-      padding: 0.28rem 0.55rem;
-      border-radius: 999px;
+      padding: 0.28rem 0.6rem;
+      border-radius: 0.8rem;
       background: #1e1e1e;
       color: #ffc93c;
-      font-size: 0.66rem;
+      font-size: 0.75rem;
       font-weight: 800;
-      letter-spacing: 0.06em;
-      line-height: 1;
+      letter-spacing: 0.04em;
+      line-height: 1.1;
       text-transform: uppercase;
       box-shadow: 0 0.15rem 0.4rem rgba(0, 0, 0, 0.18);
     }
@@ -51,10 +51,10 @@ export function iconMask(name: string | null | undefined): string | null {
       -webkit-mask: var(--icon) center / contain no-repeat;
       mask: var(--icon) center / contain no-repeat;
     }
+    /* A long note takes a second line rather than being cut. */
     .note {
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      min-width: 0;
+      overflow-wrap: anywhere;
     }
   `,
 })

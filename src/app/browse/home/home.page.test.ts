@@ -46,6 +46,9 @@ class FakeData {
   fallbackPhrase(key: string): string {
     return key;
   }
+  getPhrase(key: string): string {
+    return key;
+  }
 }
 
 /** Rectangle tops by position id; every item is 200 px tall. Unlisted items lie far below. */

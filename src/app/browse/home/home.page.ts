@@ -22,6 +22,7 @@ import { ViewService } from '../../game/view.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
 import { countCards } from '../count-cards';
+import { countKey } from '../count-key';
 import { FavBadgeComponent } from '../fav-badge/fav-badge.component';
 import { roundPlus } from '../round-plus';
 import type { HomeFabComponent } from './home-fab.component';
@@ -58,7 +59,9 @@ interface GridItem {
   readonly collection: Collection;
   readonly look: Record<string, string>;
   readonly packs: number;
+  readonly packsKey: string;
   readonly cards: string;
+  readonly cardsKey: string;
   readonly fav: { readonly icon: string; readonly note: string } | null;
 }
 
@@ -91,13 +94,19 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   protected readonly featureLook = computed(() => themeLook(this.feature()?.collection));
   protected readonly items = computed<GridItem[]>(() =>
-    (this.collections() ?? []).map((collection) => ({
-      collection,
-      look: themeLook(collection),
-      packs: Array.isArray(collection.packs) ? collection.packs.length : 0,
-      cards: roundPlus(this.countCards(collection), 10),
-      fav: collection.fav ? { icon: collection.fav.icon ?? '', note: collection.fav.note ?? '' } : null,
-    })),
+    (this.collections() ?? []).map((collection) => {
+      const packs = Array.isArray(collection.packs) ? collection.packs.length : 0;
+      const cards = roundPlus(this.countCards(collection), 10);
+      return {
+        collection,
+        look: themeLook(collection),
+        packs,
+        packsKey: countKey(packs, 'packs'),
+        cards,
+        cardsKey: countKey(cards, 'cards'),
+        fav: collection.fav ? { icon: collection.fav.icon ?? '', note: collection.fav.note ?? '' } : null,
+      };
+    }),
   );
   private readonly seenSet = computed(() => new Set(this.collectionsSeen()));
 
@@ -246,6 +255,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
         this.fabLoading = false;
         if (this.destroyed || this.fab) return;
         const fab = this.fabHost().createComponent(HomeFabComponent);
+        // Its buttons take their names when they are first drawn: the names must be there then.
+        fab.changeDetectorRef.detectChanges();
         fab.instance.settings.subscribe(() => this.gotoSettings());
         fab.instance.language.subscribe(() => void this.selectLanguage());
         this.fab = fab;

@@ -12,12 +12,13 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       padding: 0.22rem 0.5rem 0.2rem;
       border: 2px solid currentColor;
       border-radius: 0.45rem;
-      font-size: 0.72rem;
+      max-width: 100%;
+      font-size: 0.75rem;
       font-weight: 500;
       line-height: 1.1;
       letter-spacing: 0.04em;
       text-transform: uppercase;
-      white-space: nowrap;
+      overflow-wrap: anywhere;
     }
   `,
 })

@@ -5,8 +5,11 @@ import {
   Component,
   ElementRef,
   Type,
+  Injector,
+  afterNextRender,
   computed,
   inject,
+  output,
   signal,
   viewChild,
 } from '@angular/core';
@@ -15,15 +18,22 @@ import type { Collection } from '../../content/content.model';
 import { ViewService } from '../../game/view.service';
 import { closesSheet, followOffset } from './close-swipe';
 import { loadPlay } from '../../shell/screen-loaders';
+import { prefersReducedMotion } from '../../platform/device-info';
 
 /** How long the panel glides back (or away) after the finger lets go. */
 const RELEASE_MS = 200;
+/** The same, with less motion asked for. */
+const CALM_RELEASE_MS = 100;
+
+const FOCUSABLE =
+  'button:not([disabled]), a[href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 /** The tiles are fetched ahead of the first tap once start-up has had this long. */
 const TILE_PREFETCH_MS = 4000;
 
 /**
  * The sheet that slides up with the viewed collection and its pack tiles. It lives as long as
- * the app, above every screen; a tap on the shade or a swipe down closes it.
+ * the app, above every screen; a tap on the shade, a swipe down or Escape closes it. Open, it
+ * is a modal dialog: focus moves into it and Tab stays there; closed, it is inert.
  */
 @Component({
   selector: 'app-view-collection',
@@ -34,7 +44,13 @@ const TILE_PREFETCH_MS = 4000;
 })
 export class ViewCollectionComponent implements AfterViewInit {
   private readonly viewState = inject(ViewService);
+  private readonly injector = inject(Injector);
   private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
+  /** Whether the sheet is open, for the root view to put the screens beneath out of reach. */
+  readonly openChange = output<boolean>();
+  /** What had focus when the sheet opened; it gets it back when the sheet closes. */
+  private opener: HTMLElement | null = null;
+  private readonly onKey = (event: KeyboardEvent) => this.handleKey(event);
   private readonly packs = viewChild<ElementRef<HTMLElement>>('packs');
 
   protected readonly show = signal(false);
@@ -69,7 +85,13 @@ export class ViewCollectionComponent implements AfterViewInit {
   constructor() {
     // For the whole run: the sheet is part of the root view and is never torn down.
     this.viewState.listenCollections().subscribe((collection) => {
-      this.show.set(collection !== null && collection !== undefined);
+      const open = collection !== null && collection !== undefined;
+      if (open !== this.show()) {
+        this.show.set(open);
+        this.openChange.emit(open);
+        if (open) this.opened();
+        else this.closed();
+      }
       if (collection) {
         this.collection.set(collection);
         this.loadTile();
@@ -86,6 +108,61 @@ export class ViewCollectionComponent implements AfterViewInit {
 
   onClose(): void {
     this.viewState.view(null);
+  }
+
+  private opened(): void {
+    const focused = document.activeElement;
+    this.opener = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+    document.addEventListener('keydown', this.onKey, true);
+    // Once the panel is drawn and no longer inert, it takes focus (and a screen reader reads its name).
+    afterNextRender(() => this.panel().nativeElement.focus({ preventScroll: true }), {
+      injector: this.injector,
+    });
+  }
+
+  private closed(): void {
+    document.removeEventListener('keydown', this.onKey, true);
+    const opener = this.opener;
+    this.opener = null;
+    // A pack picked moves on to another screen, which takes focus itself; closed otherwise,
+    // focus goes back to the tile that opened the sheet.
+    const focusInside = this.panel().nativeElement.contains(document.activeElement);
+    const lost = document.activeElement === document.body || focusInside;
+    if (lost && this.viewState.selectedPacks.value === null && opener?.isConnected) {
+      afterNextRender(() => opener.focus({ preventScroll: true }), { injector: this.injector });
+    } else if (focusInside) {
+      (document.activeElement as HTMLElement).blur();
+    }
+  }
+
+  /** Escape closes; Tab and Shift+Tab go round the sheet's own controls. */
+  private handleKey(event: KeyboardEvent): void {
+    if (!this.show()) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      this.onClose();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const panel = this.panel().nativeElement;
+    const stops = [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    if (stops.length === 0) {
+      event.preventDefault();
+      panel.focus({ preventScroll: true });
+      return;
+    }
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    const at = document.activeElement;
+    const outside = !(at instanceof HTMLElement) || !panel.contains(at);
+    if (event.shiftKey && (outside || at === first || at === panel)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (outside || at === last)) {
+      event.preventDefault();
+      first.focus();
+    }
   }
 
   /** The vertical "close-swipe" pan on the whole panel. */
@@ -129,9 +206,11 @@ export class ViewCollectionComponent implements AfterViewInit {
   }
 
   private dragEnd(panel: HTMLElement, detail: GestureDetail): void {
-    panel.style.transition = `transform ${RELEASE_MS}ms ease-out, translate ${RELEASE_MS}ms ease-out`;
+    const ms = prefersReducedMotion() ? CALM_RELEASE_MS : RELEASE_MS;
+    // A closing sheet stays visible until it has glided (or faded) out.
+    panel.style.transition = `transform ${ms}ms ease-out, translate ${ms}ms ease-out, opacity ${ms}ms ease-out, visibility 0s linear ${ms}ms`;
     if (closesSheet(detail.deltaY, this.packsOffset)) this.onClose();
     panel.style.translate = '';
-    this.releaseTimer = setTimeout(() => (panel.style.transition = ''), RELEASE_MS);
+    this.releaseTimer = setTimeout(() => (panel.style.transition = ''), ms);
   }
 }

@@ -6,9 +6,11 @@ import {
   type Pack,
   type PreparedPack,
 } from '../../content/content.model';
+import { strongInk } from '../../content/colour-contrast';
 import { ViewService } from '../../game/view.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { countPackCards } from '../count-cards';
+import { countKey } from '../count-key';
 import { roundPlus } from '../round-plus';
 import { TagComponent } from '../tag/tag.component';
 
@@ -28,8 +30,13 @@ export class ViewPackComponent {
   readonly color = input<string>('red');
 
   protected readonly paid = computed(() => this.details()?.is_paid === true);
+  /** The collection's colour, or black or white where it reads too faintly, for more contrast. */
+  protected readonly strongColor = computed(() =>
+    strongInk(this.paid() ? '#1e1e1e' : '#ffffff', this.color()),
+  );
   protected readonly players = computed(() => this.details()?.players ?? 0);
   protected readonly cards = computed(() => roundPlus(this.countCards()));
+  protected readonly cardsKey = computed(() => countKey(this.cards(), 'cards'));
 
   /** Every content entry of the pack's cards; 0 without a pack. */
   countCards(): number {

@@ -85,7 +85,10 @@ describe('PlayPage', () => {
           useValue: {
             create: (options: AlertOptions) => {
               alerts.push(options);
-              return Promise.resolve({ present: () => (order.push('alert'), Promise.resolve()) });
+              return Promise.resolve({
+                present: () => (order.push('alert'), Promise.resolve()),
+                onDidDismiss: () => new Promise(() => undefined),
+              });
             },
           },
         },
@@ -235,6 +238,32 @@ describe('PlayPage', () => {
 
     alert.buttons[1].handler!();
     expect(order).toEqual(['alert', 'select none', 'back /', 'game none', 'status light']);
+  });
+
+  it('steps back by the keyboard, asks to quit by Escape, and hears no key once it is left', async () => {
+    view.selectPacks([pack('never-ever-1')]);
+    const page = enter();
+    for (let i = 0; i < 3; i++) page.cardSwiped();
+    const press = (key: string) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      document.body.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    order = [];
+    expect([press('ArrowLeft'), press('Backspace')]).toEqual([true, true]);
+    expect(order).toEqual(['game 2', 'game 1']);
+
+    press('Escape');
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    // While the alert is up, its keys are its own.
+    press('ArrowLeft');
+    expect(page.currentCard()).toBe(1);
+
+    page.ionViewWillLeave();
+    alerts.length = 0;
+    order = [];
+    expect([press('ArrowLeft'), press('Escape')]).toEqual([false, false]);
+    expect(order).toEqual([]);
   });
 
   it('leaves for the roster with the game kept', () => {

@@ -4,10 +4,13 @@ import {
   Component,
   ElementRef,
   Injector,
+  OnDestroy,
+  afterNextRender,
   computed,
   inject,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -19,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { arrowUndo, cog, logOut, people } from 'ionicons/icons';
 import type { PreparedPack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
+import { prefersReducedMotion } from '../../platform/device-info';
 import { RandomSource } from '../../platform/random-source';
 import { PhoneBridge } from '../../shell/phone-bridge';
 import { ScreenBackButton } from '../../shell/screen-back-button';
@@ -38,6 +42,7 @@ import {
   stackOrder,
   visibleIndices,
 } from './stack-layout';
+import { playKey } from './play-keys';
 
 /** The floating menu's element: whether its list is open, and how to close it. */
 interface FabElement extends HTMLElement {
@@ -70,13 +75,14 @@ interface StackedCard {
   templateUrl: './play.page.html',
   styleUrl: './play.page.scss',
 })
-export class PlayPage {
+export class PlayPage implements OnDestroy {
   private readonly viewState = inject(ViewService);
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
   private readonly bridge = inject(PhoneBridge);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly builder = new DeckBuilder(this.viewState, inject(RandomSource));
 
   readonly maxCards = MAX_CARDS;
@@ -88,7 +94,29 @@ export class PlayPage {
   private readonly revision = signal(0);
 
   private readonly fab = viewChild<IonFab, ElementRef<FabElement>>(IonFab, { read: ElementRef });
+  private readonly widgets = viewChildren(ViewCardComponent);
   private readonly backButton = new ScreenBackButton();
+  private readonly onKey = (event: KeyboardEvent) => this.handleKey(event);
+  private alertOpen = false;
+
+  /** The names of the menu's buttons, in the current language. */
+  protected readonly labels = {
+    menu: this.data.getPhrase('a11y-game-menu'),
+    back: this.data.getPhrase('a11y-game-back'),
+    players: this.data.getPhrase('a11y-game-players'),
+    quit: this.data.getPhrase('game-quit'),
+    keys: this.data.getPhrase('a11y-game-keys'),
+  };
+
+  /**
+   * What a screen reader announces when a card comes on top: its title, then its text (as
+   * text when it holds no markup, like the card itself).
+   */
+  protected readonly announced = computed(() => {
+    this.revision();
+    const card = this.builder.cards[this.currentCard()];
+    return card ? { title: card.title, body: card.body, plain: !/[<&]/.test(card.body) } : null;
+  });
 
   /**
    * The first card comes first: until the frame after it is drawn, the screen holds only the
@@ -142,9 +170,15 @@ export class PlayPage {
     }
   }
 
+  /** Focus comes onto the card on top, unless something on this screen already holds it. */
+  ionViewDidEnter(): void {
+    this.focusTopCard(false);
+  }
+
   /** Entering: deal a new deck, or take up the running game and re-seat departed players. */
   private enter(): void {
     this.backButton.hold(() => this.goBack());
+    document.addEventListener('keydown', this.onKey);
     this.bridge.darkStatusBar();
 
     const game = this.viewState.currentGame.value;
@@ -171,6 +205,55 @@ export class PlayPage {
 
   ionViewWillLeave(): void {
     this.backButton.release();
+    document.removeEventListener('keydown', this.onKey);
+  }
+
+  ngOnDestroy(): void {
+    document.removeEventListener('keydown', this.onKey);
+  }
+
+  /**
+   * The keyboard's game: forward throws the top card as a swipe does, back steps back, Escape
+   * asks to quit. Keys meant for a focused control, or for the quit alert, are left to them.
+   */
+  private handleKey(event: KeyboardEvent): void {
+    if (event.defaultPrevented || this.alertOpen) return;
+    const action = playKey(event);
+    if (action === null) return;
+    event.preventDefault();
+    if (action === 'next') this.throwTopCard();
+    else if (action === 'back') this.goBack();
+    else if (this.menuOpen()) this.closeMenu();
+    else void this.askToLeave();
+  }
+
+  /** The card on top flies off as a swipe would fling it; its `swiped` moves the game on. */
+  throwTopCard(): void {
+    const current = this.currentCard();
+    const widget = this.widgets().find((w) => w.active());
+    if (!widget || current >= this.cards.length) return;
+    if (widget.throwAway()) this.keepFocusOnTop();
+  }
+
+  /** After a card changes by keyboard, focus follows onto the new top card once it is drawn. */
+  private keepFocusOnTop(): void {
+    afterNextRender(() => this.focusTopCard(true), { injector: this.injector });
+  }
+
+  /**
+   * Focus anywhere but on this screen is stale (the screens beneath are hidden, the sheet is
+   * closed): it comes onto the top card. With `always`, focus left on a card that has just
+   * gone follows onto the new one.
+   */
+  private focusTopCard(always: boolean): void {
+    const focused = document.activeElement;
+    const inside = focused instanceof HTMLElement && this.host.contains(focused);
+    const onCard = inside && focused.closest('app-view-card') !== null;
+    if (!inside || (always && onCard)) {
+      this.widgets()
+        .find((w) => w.active())
+        ?.focus();
+    }
   }
 
   showCard(i: number): boolean {
@@ -201,6 +284,7 @@ export class PlayPage {
     if (current === 0) return;
     this.currentCard.set(current - 1);
     this.publish();
+    this.keepFocusOnTop();
     requestAnimationFrame(() => {
       if (this.currentCard() === 0 && this.menuOpen()) this.closeMenu();
     });
@@ -214,17 +298,30 @@ export class PlayPage {
   }
 
   async askToLeave(): Promise<void> {
-    // Made when first asked for: making it registers the alert's elements, work the first card
-    // need not wait for.
-    const alert = await this.injector.get(AlertController).create({
-      header: this.data.getPhrase('game-quit'),
-      cssClass: 'quit-alert',
-      buttons: [
-        { text: this.data.getPhrase('game-cancel'), role: 'cancel' },
-        { text: this.data.getPhrase('game-quit-button'), handler: () => this.goHome() },
-      ],
-    });
-    await alert.present();
+    // One alert at a time, however quickly Escape is pressed again.
+    if (this.alertOpen) return;
+    this.alertOpen = true;
+    try {
+      // Made when first asked for: making it registers the alert's elements, work the first
+      // card need not wait for.
+      const alert = await this.injector.get(AlertController).create({
+        header: this.data.getPhrase('game-quit'),
+        cssClass: 'quit-alert',
+        animated: !prefersReducedMotion(),
+        buttons: [
+          { text: this.data.getPhrase('game-cancel'), role: 'cancel' },
+          { text: this.data.getPhrase('game-quit-button'), handler: () => this.goHome() },
+        ],
+      });
+      void alert.onDidDismiss().then(() => {
+        this.alertOpen = false;
+        this.focusTopCard(false);
+      });
+      await alert.present();
+    } catch (err) {
+      this.alertOpen = false;
+      throw err;
+    }
   }
 
   editPlayers(): void {

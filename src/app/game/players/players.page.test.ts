@@ -203,6 +203,28 @@ describe('PlayersPage', () => {
     expect(backHandlers[0].unsubscribed).toBe(true);
   });
 
+  it.each([
+    ['/players?from=', 'forward /play'],
+    ['/players?from=play', 'back /play'],
+  ])('Enter in the last field at %s waits for every name, then leads on: %s', (address, onward) => {
+    url = address;
+    view.setPlayers(named('Ana', ''));
+    view.selectPacks(needing(2));
+    const page = enter();
+    order = [];
+    const enterKey = () =>
+      (page as unknown as { nextField(i: number, e: Event): void }).nextField(
+        1,
+        new KeyboardEvent('keydown'),
+      );
+    enterKey();
+    expect(order).toEqual([]);
+    page.players[1].name = 'Bo';
+    page.checkPlayers();
+    enterKey();
+    expect(order.at(-1)).toBe(onward);
+  });
+
   it('from home, back always leads home, names or not', () => {
     view.selectPacks(needing(3));
     const page = enter();

@@ -1,5 +1,13 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -74,6 +82,20 @@ export class PlayersPage {
 
   private readonly backButton = new ScreenBackButton();
   private readonly fab = viewChild<IonFab, ElementRef<HTMLElement>>(IonFab, { read: ElementRef });
+  private readonly fields = viewChildren(IonInput);
+  private readonly heading = viewChild(IonTitle, { read: ElementRef });
+
+  /**
+   * Names for the controls, in the current language. Looked up at once rather than through the
+   * translate pipe: the name fields take their accessible name when they are first drawn.
+   */
+  protected readonly labels = {
+    back: this.data.getPhrase('a11y-player-back'),
+    player: this.data.getPhrase('player-placeholder'),
+    remove: this.data.getPhrase('a11y-player-remove'),
+    start: this.data.getPhrase('a11y-player-start'),
+    save: this.data.getPhrase('a11y-player-save'),
+  };
 
   constructor() {
     addIcons({ arrowBack, arrowForward, close, save });
@@ -96,6 +118,29 @@ export class PlayersPage {
   /** While names are typed, the play screen's code is fetched, so the game starts at once. */
   ionViewDidEnter(): void {
     if (this.returnBack() === '/') void loadPlay();
+    // Focus left behind on the screen before (or lost with it) is stale: it comes to this
+    // screen's title.
+    const focused = document.activeElement;
+    const host = this.heading()?.nativeElement as HTMLElement | undefined;
+    const page = host?.closest('.ion-page');
+    if (host && page && !(focused instanceof HTMLElement && page.contains(focused))) {
+      host.focus({ preventScroll: true });
+    }
+  }
+
+  /**
+   * Enter in a name field moves to the next one; in the last, it starts the game (or returns to
+   * it) when every name is there.
+   */
+  protected nextField(index: number, event: Event): void {
+    event.preventDefault();
+    const fields = this.fields();
+    if (index < fields.length - 1) {
+      void fields[index + 1].setFocus();
+    } else if (this.playersDone()) {
+      if (this.returnBack() === '/') this.gotoGame();
+      else this.goback();
+    }
   }
 
   ionViewWillLeave(): void {

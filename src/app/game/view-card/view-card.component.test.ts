@@ -132,4 +132,53 @@ describe('ViewCardComponent', () => {
     vi.advanceTimersByTime(1000);
     expect(card.style.transform).toBe('translate(0px, 10px)');
   });
+
+  describe('for the keyboard and assistive technology', () => {
+    it('throws the top card as a drag straight up past the threshold flings it, once', () => {
+      const el = make({ active: true });
+      let count = 0;
+      fixture.componentInstance.swiped.subscribe(() => count++);
+      expect(fixture.componentInstance.throwAway()).toBe(true);
+      fixture.detectChanges();
+      const card = el.querySelector('.card') as HTMLElement;
+      const lift = Math.max(150, window.innerHeight / 3);
+      // Flown on to three times the drag, at the half size a drag past the threshold leaves.
+      expect(card.style.transform).toBe(`translate(0px, ${-3 * lift}px) scale(0.5) rotate(0deg)`);
+      expect(card.classList.contains('hide')).toBe(true);
+      expect(count).toBe(1);
+      // Flung already, and a card beneath the top: neither goes.
+      expect(fixture.componentInstance.throwAway()).toBe(false);
+      set('active', false);
+      expect(fixture.componentInstance.throwAway()).toBe(false);
+      expect(count).toBe(1);
+    });
+
+    it('is a labelled region on top; beneath, or flung, it is hidden and inert', () => {
+      const el = make({ active: true, title: 'RHYME TIME' });
+      const card = el.querySelector('.card')!;
+      expect(card.getAttribute('role')).toBe('region');
+      const title = el.querySelector('.title')!;
+      expect(card.getAttribute('aria-labelledby')).toBe(title.id);
+      expect(el.getAttribute('aria-hidden')).toBeNull();
+      expect(el.hasAttribute('inert')).toBe(false);
+
+      fixture.componentInstance.throwAway();
+      fixture.detectChanges();
+      expect(el.getAttribute('aria-hidden')).toBe('true');
+      expect(el.hasAttribute('inert')).toBe(true);
+      set('active', false);
+      set('active', true);
+      expect(el.getAttribute('aria-hidden')).toBeNull();
+    });
+
+    it.each([
+      ['#ebc929', '#ffffff', true, '#000000'],
+      ['#602ce5', '#ffffff', false, '#ffffff'],
+    ])('on %s with %s text: halo %s, ink for more contrast %s', (primary, contrast, halo, ink) => {
+      const el = make({ active: true, primary, contrast });
+      const panel = el.querySelector('.panel') as HTMLElement;
+      expect(panel.classList.contains('halo')).toBe(halo);
+      expect(panel.style.getPropertyValue('--card-strong-ink')).toBe(ink);
+    });
+  });
 });

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnChanges,
   SimpleChanges,
   afterNextRender,
@@ -15,10 +16,13 @@ import {
 } from '@angular/core';
 import type { Gesture, GestureDetail } from '@ionic/core/components';
 import { createGesture } from '@ionic/core/components';
-import { DeviceInfo } from '../../platform/device-info';
+import { needsHalo, strongInk } from '../../content/colour-contrast';
+import { DeviceInfo, prefersReducedMotion } from '../../platform/device-info';
+import { TITLE_FLOOR_REM, fitTitleElement, hyphenatable } from './title-fit';
 import {
   cardTransform,
   dragRotation,
+  dragScale,
   dragScaleText,
   shouldFling,
   swipeThreshold,
@@ -27,6 +31,8 @@ import {
 
 /** After a step back, the card waits this long before it glides back into place. */
 const RESET_DELAY_MS = 200;
+
+let nextId = 0;
 
 /**
  * One card of a dealt deck that the player drags away. The drag writes its transform straight
@@ -38,6 +44,12 @@ const RESET_DELAY_MS = 200;
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './view-card.component.html',
   styleUrl: './view-card.component.scss',
+  // Only the card on top is there for assistive technology and focus; the ones beneath, and
+  // the ones played, wait out of reach until they are on top.
+  host: {
+    '[attr.aria-hidden]': 'onTop() ? null : "true"',
+    '[attr.inert]': 'onTop() ? null : ""',
+  },
 })
 export class ViewCardComponent implements OnChanges {
   readonly title = input('');
@@ -63,9 +75,22 @@ export class ViewCardComponent implements OnChanges {
   protected readonly isMoving = signal(false);
   protected readonly pastThresh = signal(false);
   protected readonly hide = signal(false);
+  protected readonly onTop = computed(() => this.isActive() && !this.hide());
+
+  protected readonly titleId = `card-title-${nextId++}`;
+  /** Set when a word of the title is too long even at the smallest size: it may break, hyphenated. */
+  private readonly hyphenate = signal(false);
+  protected readonly titleText = computed(() =>
+    this.hyphenate() ? hyphenatable(this.title()) : this.title(),
+  );
+  /** White text on the lighter colours: a dark halo keeps it readable. */
+  protected readonly halo = computed(() => needsHalo(this.primary(), this.contrast()));
+  /** The ink used when the device asks for more contrast. */
+  protected readonly strongInk = computed(() => strongInk(this.primary(), this.contrast()));
 
   /** Worked out once: 150 layout pixels on a phone with a pixel ratio of 3. */
   readonly threshold = swipeThreshold(inject(DeviceInfo).pixelRatio());
+  private readonly injector = inject(Injector);
 
   private x = 0;
   private y = 0;
@@ -77,8 +102,13 @@ export class ViewCardComponent implements OnChanges {
   private past = false;
 
   private readonly card = viewChild.required<ElementRef<HTMLElement>>('card');
+  private readonly titleEl = viewChild.required<ElementRef<HTMLElement>>('titleEl');
   private gesture: Gesture | null = null;
   private resetTimer: ReturnType<typeof setTimeout> | undefined;
+  private titleObserver: ResizeObserver | undefined;
+  private fittedWidth = -1;
+  /** Whether the device asked for less motion when the current drag began. */
+  private calm = false;
 
   constructor() {
     afterNextRender(() => {
@@ -92,15 +122,44 @@ export class ViewCardComponent implements OnChanges {
         onEnd: (d) => this.onEnd(d),
       });
       this.gesture.enable(true);
+      this.watchTitle();
     });
 
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.resetTimer);
       this.gesture?.destroy();
+      this.titleObserver?.disconnect();
     });
   }
 
+  /**
+   * The title is fitted once it is laid out, and again only when its box changes width (a
+   * turned phone, a resized window) or its text changes; a drag moves the card by transforms
+   * alone, so nothing here runs during one.
+   */
+  private watchTitle(): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    this.titleObserver = new ResizeObserver((entries) => {
+      const width = Math.round(entries[entries.length - 1].contentRect.width);
+      if (width !== this.fittedWidth && !this.moving) this.fitTitle();
+    });
+    this.titleObserver.observe(this.titleEl().nativeElement);
+  }
+
+  private fitTitle(): void {
+    const el = this.titleEl().nativeElement;
+    const floor = () =>
+      TITLE_FLOOR_REM * (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
+    if (fitTitleElement(el, floor)) this.hyphenate.set(true);
+    this.fittedWidth = el.clientWidth;
+  }
+
   ngOnChanges(changes: SimpleChanges): void {
+    if (changes['title'] && !changes['title'].firstChange && this.titleObserver) {
+      // A new text is fitted once it is drawn.
+      this.fittedWidth = -1;
+      afterNextRender(() => this.fitTitle(), { injector: this.injector });
+    }
     if (changes['active']) {
       const active = this.active();
       if (active && !this.isActive()) this.resetCard();
@@ -139,6 +198,7 @@ export class ViewCardComponent implements OnChanges {
 
   private startMove(): void {
     if (this.moving) return;
+    this.calm = prefersReducedMotion();
     this.moving = true;
     this.isMoving.set(true);
     this.el.style.transition = 'none';
@@ -155,7 +215,8 @@ export class ViewCardComponent implements OnChanges {
     }
     const scale = dragScaleText(dist, this.threshold);
     this.endScale = Number(scale);
-    this.endRot = dragRotation(this.x, this.threshold);
+    // With less motion asked for, the card still follows the finger, without the tilt.
+    this.endRot = this.calm ? 0 : dragRotation(this.x, this.threshold);
     this.el.style.transform = cardTransform(this.x, this.y, scale, this.endRot);
   }
 
@@ -166,12 +227,47 @@ export class ViewCardComponent implements OnChanges {
     const el = this.el;
     el.style.transition = '';
     if (shouldFling(this.past, this.velX, this.velY)) {
-      el.style.transform = cardTransform(toX, toY, this.endScale, this.endRot);
-      this.hide.set(true);
-      this.swiped.emit();
+      this.fling(toX, toY);
     } else {
       el.style.transform = '';
     }
+  }
+
+  /**
+   * The card flies on to (toX, toY) with its last scale and tilt while it fades out, and the
+   * game moves on. With less motion asked for, it fades where it is.
+   */
+  private fling(toX: number, toY: number): void {
+    if (!prefersReducedMotion()) {
+      this.el.style.transform = cardTransform(toX, toY, this.endScale, this.endRot);
+    }
+    this.hide.set(true);
+    this.swiped.emit();
+  }
+
+  /**
+   * The keyboard's swipe: the throw of a straight drag upwards, past the threshold, flung as a
+   * released drag is. False when the card cannot go (not on top, already flung, being dragged).
+   */
+  throwAway(): boolean {
+    if (!this.isActive() || this.hide() || this.moving) return false;
+    const lift = Math.max(this.threshold, window.innerHeight / 3);
+    this.x = 0;
+    this.y = -lift;
+    this.past = true;
+    this.pastThresh.set(true);
+    this.endScale = dragScale(lift, this.threshold);
+    this.endRot = dragRotation(0, this.threshold);
+    const el = this.el;
+    el.style.transformOrigin = '50% 50%';
+    el.style.transition = '';
+    this.fling(3 * this.x, 3 * this.y);
+    return true;
+  }
+
+  /** Puts focus on the card, for the keyboard and screen readers, without scrolling. */
+  focus(): void {
+    this.el.focus({ preventScroll: true });
   }
 
   /** Brings a flung card back onto the stack when the game steps back to it. */

@@ -37,7 +37,7 @@ export function shownName(lang: Language): string {
       list-style: none;
     }
     li + li {
-      border-top: 1px solid rgba(30, 30, 30, 0.09);
+      border-top: 1px solid color-mix(in srgb, var(--tv-ink, #1e1e1e) 9%, transparent);
     }
     .row {
       display: flex;
@@ -48,8 +48,9 @@ export function shownName(lang: Language): string {
       padding: 0.75rem 1.1rem;
       border: 0;
       background: transparent;
-      color: #1e1e1e;
+      color: var(--tv-ink, #1e1e1e);
       font: inherit;
+      overflow-wrap: anywhere;
       font-size: 0.9rem;
       font-weight: 800;
       letter-spacing: 0.08em;
@@ -59,7 +60,7 @@ export function shownName(lang: Language): string {
       transition: background-color 0.15s ease;
     }
     .row:active {
-      background: rgba(30, 30, 30, 0.06);
+      background: color-mix(in srgb, var(--tv-ink, #1e1e1e) 6%, transparent);
     }
     .flag {
       flex: none;

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { hyphenatable, nextTitleSize } from './title-fit';
+
+describe('nextTitleSize', () => {
+  it.each([
+    // size, available, needed, floor → next
+    [48, 310, 300, 24, 48], // fits: unchanged
+    [48, 310, 310, 24, 48],
+    [48, 310, 360, 24, 40.75], // 48 × 310 / 360 = 41.33, down to a quarter pixel, less half a pixel
+    [48, 310, 900, 24, 24], // never below the floor
+    [30, 0, 100, 24, 24],
+  ])('at %i px in %i px with %i px needed (floor %i): %d', (size, available, needed, floor, next) => {
+    expect(nextTitleSize(size, available, needed, floor)).toBe(next);
+  });
+});
+
+describe('hyphenatable', () => {
+  const SHY = '\u00ad';
+  it('puts a soft hyphen between the letters of long words only', () => {
+    expect(hyphenatable('THE ZETTELWIRTSCHAFT')).toBe(`THE ${[...'ZETTELWIRTSCHAFT'].join(SHY)}`);
+    expect(hyphenatable('SHORT ONES')).toBe('SHORT ONES');
+  });
+
+  it('keeps blanks, line breaks and hyphens where they are, and marks with their letters', () => {
+    expect(hyphenatable('KÜHLSCHRANK-GERICHT\nNOW')).toBe(
+      `${[...'KÜHLSCHRANK'].join(SHY)}-${[...'GERICHT'].join(SHY)}\nNOW`,
+    );
+    const combining = 'E\u0301CLAIRS'; // É written as E and a combining accent
+    expect(hyphenatable(combining)).toBe(['E\u0301', 'C', 'L', 'A', 'I', 'R', 'S'].join(SHY));
+  });
+});
