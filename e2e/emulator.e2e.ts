@@ -84,7 +84,7 @@ test.describe('on the Firestore emulator', () => {
 
   test.describe('with a Dutch phone gone offline after a visit', () => {
     // Its own locale, so the collection seeded here stays out of the other test's grid.
-    test.use({ locale: 'nl-NL' });
+    test.use({ locale: 'nl-NL', serviceWorkers: 'allow' });
 
     test('the cached collection shows, and remote reads give up at once', async ({ page, context }) => {
       const seeds = owner();

@@ -10,6 +10,8 @@ import { Finger, type Point } from './touch';
 // starts and plays with the network gone; a new build on the server reaches the player only
 // between games.
 
+test.use({ serviceWorkers: 'allow' });
+
 const CENTRE: Point = { x: 195, y: 480 };
 const BUILT_IN = [
   /CARD\s+CONTROL/,
@@ -126,6 +128,14 @@ test.describe('offline after one visit', () => {
   });
 });
 
+/** Asks the worker to look for a new version now, as the app does when it comes back into view. */
+async function checkForUpdate(page: Page): Promise<void> {
+  await expect(page.locator('app-home #collection-0')).toBeVisible();
+  await page.evaluate(() =>
+    navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }),
+  );
+}
+
 test.describe('a new version on the server', () => {
   let dirs: string[] = [];
   let server: Server | undefined;
@@ -168,9 +178,10 @@ test.describe('a new version on the server', () => {
     // The new build replaces the old one under the same address; not one old script is left.
     await close(server);
     server = await serveBuild(second, port);
-    // Another start (a second tab) makes the worker look for a new version and fetch it.
+    // Another start (a second tab), and the worker is asked for a new version, which it fetches.
     const other = await context.newPage();
     await other.goto(url);
+    await checkForUpdate(other);
     await expect
       .poll(async () => /Latest manifest hash: ([0-9a-f]{40})/.exec(await workerState(other))?.[1], {
         timeout: 60_000,
@@ -235,7 +246,8 @@ test.describe('a new version on the server', () => {
     await other.goto(url);
     await expect(other.locator('app-home #collection-0')).toBeVisible();
     expect(await buildMark(other)).toBe('A');
-    // The worker tries the new version once the page is idle, and gives up on it.
+    // The worker tries the new version, and gives up on it.
+    await checkForUpdate(other);
     await expect.poll(async () => await workerState(other), { timeout: 60_000 }).toContain(missing);
     expect(await workerState(other)).toContain(`Latest manifest hash: ${firstHash}`);
     await expect.poll(() => warnings.some((w) => w.startsWith('A new version failed to install'))).toBe(true);
