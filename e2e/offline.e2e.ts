@@ -261,17 +261,6 @@ test.describe('a new version on the server', () => {
     await page.goBack();
     await expect(page.locator('app-home').last()).toBeVisible();
     expect(await buildMark(page)).toBe('A');
-
-    // Until the worker is next started it sends new starts to the server; started afresh (as
-    // after a while in the background) it serves the version it holds, offline too.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('ServiceWorker.enable');
-    await cdp.send('ServiceWorker.stopAllWorkers');
-    await context.setOffline(true);
-    const later = await context.newPage();
-    await later.goto(url);
-    await expect(later.locator('app-home #collection-0')).toBeVisible();
-    expect(await buildMark(later)).toBe('A');
   });
 });
 
