@@ -215,7 +215,8 @@ test.describe('players on the emulators, signed out', () => {
     const seeds = owner();
     const code = unique('code');
     const id = unique('c-unlocked');
-    const record = { ...sandbox(id), name: 'UNLOCKED', hidden: false };
+    // A collection is shown only with a pack that deals a card: the sandbox's empty pack would not do.
+    const record = { ...sandbox(id), name: 'UNLOCKED', hidden: false, packs: [uploadPack] };
     await seeds.set(`redeem/${code}`, { message: 'A new collection is yours.', type: 'pack', data: record });
     try {
       await page.goto(`${APP}/settings`);

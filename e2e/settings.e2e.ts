@@ -120,14 +120,17 @@ test.describe('settings', () => {
     expect(gap).toBeLessThan(40);
   });
 
-  test('the code "cheers" shows its message and changes no list', async ({ page }) => {
-    await openSettings(page);
-    await submitCode(page, 'cheers');
-    await expect(toast(page)).toHaveText('Cheers! Thanks for playing Tavorin.');
-    await expect(codeField(page)).toHaveValue('');
-    await expect(page.locator('app-settings .redeemed-langs, app-settings .redeemed-packs')).toHaveCount(0);
-    await expect(page.locator('app-settings .lang-note')).toHaveText('English');
-  });
+  // A phone keyboard often adds a space after the word.
+  for (const code of ['cheers', ' cheers ']) {
+    test(`the code ${JSON.stringify(code)} shows its message and changes no list`, async ({ page }) => {
+      await openSettings(page);
+      await submitCode(page, code);
+      await expect(toast(page)).toHaveText('Cheers! Thanks for playing Tavorin.');
+      await expect(codeField(page)).toHaveValue('');
+      await expect(page.locator('app-settings .redeemed-langs, app-settings .redeemed-packs')).toHaveCount(0);
+      await expect(page.locator('app-settings .lang-note')).toHaveText('English');
+    });
+  }
 
   for (const { what, code } of [
     { what: 'an unknown code', code: 'no-such-code' },
@@ -229,8 +232,22 @@ test.describe('settings', () => {
     await submitCode(page, 'hola');
     await expect(page.locator('app-settings .redeemed-langs ion-item-sliding')).toHaveCount(1);
 
+    // It asks first: "Cancel" keeps everything on the device and stays here.
+    const stored = () => page.evaluate(() => Object.entries(localStorage).sort());
+    const before = await stored();
+    const alert = page.locator('ion-alert.clear-cache-alert');
+    await page.locator('app-settings .cache-row').tap();
+    await expect(alert.locator('.alert-title')).toHaveText('Clear cache?');
+    await expect(alert.locator('.alert-message')).toContainText('will be removed from this device');
+    await expect(alert.locator('button.alert-button')).toHaveText(['Cancel', 'Clear']);
+    await alert.locator('button.alert-button', { hasText: 'Cancel' }).tap();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/settings$/);
+    expect(await stored()).toEqual(before);
+
     const reloaded = page.waitForEvent('load');
     await page.locator('app-settings .cache-row').tap();
+    await alert.locator('button.alert-button', { hasText: 'Clear' }).tap();
     await expect(page.locator('app-home')).toBeVisible();
     await reloaded;
     await expect(page.locator('app-home')).toContainText(/CARD\s*CONTROL/);

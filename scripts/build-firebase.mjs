@@ -1,6 +1,8 @@
 // Builds the app for a real Firebase project. The project's client settings and the release
 // developer phrase come from environment variables, so they are never committed.
 import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { firebaseOrigins, writeBuiltPolicy } from './content-security-policy.mjs';
 import { ensurePackages, ngBin, root } from './setup.mjs';
 
 const config = process.env.TAVORIN_FIREBASE_CONFIG;
@@ -32,4 +34,10 @@ const res = spawnSync(
   ],
   { stdio: 'inherit', cwd: root },
 );
+if (res.status === 0) {
+  // The built page may connect to this project's database and sign-in service, nothing else.
+  const index = join(root, 'dist', 'tavorin', 'browser', 'index.html');
+  const frames = settings.authDomain ? [`https://${settings.authDomain}`] : [];
+  writeBuiltPolicy(index, { connect: firebaseOrigins(settings), frames });
+}
 process.exit(res.status ?? 1);

@@ -7,8 +7,16 @@ import { ensureChromium, ensurePackages, ngBin, root } from './setup.mjs';
 import { findEmulatorJar, startEmulator } from './firestore-emulator.mjs';
 import { ensureFirebaseTools, startAuthEmulator } from './auth-emulator.mjs';
 import { join } from 'node:path';
+import { firebaseOrigins, writeBuiltPolicy } from './content-security-policy.mjs';
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+/** The emulator build connects to the emulators: its policy names their origins. */
+function emulatorPolicy(emulator) {
+  const index = join(root, 'dist', 'tavorin-emulator', 'browser', 'index.html');
+  writeBuiltPolicy(index, { connect: firebaseOrigins({ emulator }) });
+  return true;
+}
 const results = [];
 
 function stage(name, cmd, args, env = {}) {
@@ -105,7 +113,7 @@ try {
     )) &&
     (await stage('production build', ngBin(), ['build'])) &&
     (!emulator ||
-      (await stage('emulator build', ngBin(), [
+      ((await stage('emulator build', ngBin(), [
         'build',
         '--configuration',
         'emulator',
@@ -115,7 +123,8 @@ try {
         `TAVORIN_EMULATOR_PORT=${ruled.port}`,
         '--define',
         `TAVORIN_AUTH_EMULATOR_PORT=${auth?.port ?? 0}`,
-      ]))) &&
+      ])) &&
+        emulatorPolicy({ host: ruled.host, port: ruled.port, authPort: auth?.port }))) &&
     (await stage('browser tests', bin('playwright'), ['test'], browserEnv));
 } catch (err) {
   console.error(`✘ ${err.message}`);

@@ -22,4 +22,9 @@ export interface Environment {
   readonly firebase: FirebaseSettings | null;
   /** How long a remote read may take before it counts as unanswered. */
   readonly remoteTimeoutMs: number;
+  /**
+   * The public address of the web app, for the links that share a deck. Absent: the address the
+   * app is served from (a phone build serves itself from the device, so it needs this set).
+   */
+  readonly shareUrl?: string;
 }

@@ -1,4 +1,5 @@
 import { CardType, jsonCopy, type Card, type Pack, type PackStyle } from '../content/content.model';
+import { validatePack } from '../content/record-boundary';
 import type { ViewService } from '../game/view.service';
 
 // What the pack editor does to the pack it edits, without any screen: the page calls these
@@ -106,8 +107,18 @@ export function parsePack(text: string): PackParse {
   } catch (err) {
     return { error: err instanceof Error ? err.message : String(err), reason: 'not JSON' };
   }
+  return readPack(value, 'imported pack');
+}
+
+/**
+ * A value as a pack the editor can show, through the record boundary: cards, entries and styles
+ * the editor could not show are repaired or left out, with a warning.
+ */
+export function readPack(value: unknown, source: string): PackParse {
   const problem = packProblem(value);
-  return problem ? { error: problem, reason: 'not a pack' } : { pack: value as Pack };
+  if (problem) return { error: problem, reason: 'not a pack' };
+  const pack = validatePack(value, { allowEmpty: true, asTyped: true, source });
+  return pack ? { pack } : { error: 'not a pack', reason: 'not a pack' };
 }
 
 /** Number field text to a stored number: an emptied field stores null. */

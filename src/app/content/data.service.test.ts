@@ -4,7 +4,7 @@ import { LanguageStore } from '../i18n/language-store';
 import type { Language } from '../i18n/language.model';
 import { FixedRandom, MemoryStorage } from '../testing/fakes';
 import { startDataService } from '../testing/data-service-harness';
-import type { Collection } from './content.model';
+import type { Collection, Pack } from './content.model';
 import { DataService } from './data.service';
 
 // ---- fixtures ----
@@ -13,6 +13,18 @@ const start = startDataService;
 
 /** Lets every answer the fake has already given be merged. */
 const remoteSettled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The smallest pack that deals a card: a collection without one is not shown. */
+function playablePack(id: string): Pack {
+  return {
+    id,
+    name: id,
+    is_paid: false,
+    players: 0,
+    styles: [],
+    cards: [{ type: 0, content: [{ title: 'T', body: 'B' }] }],
+  };
+}
 
 function col(id: string, fields: Partial<Collection> = {}): Collection {
   return {
@@ -25,7 +37,7 @@ function col(id: string, fields: Partial<Collection> = {}): Collection {
     theme: { primary: '#000', contrast: '#fff', halo: '#888' },
     background_url: '',
     version: '1',
-    packs: [],
+    packs: [playablePack(`${id}-1`)],
     ...fields,
   };
 }
@@ -399,15 +411,21 @@ describe('getFeaturedContent', () => {
   const feature = (id: string) => ({ label: { title: 'T', body: 'B' }, collection: col(id) });
 
   it.each([
-    { features: { 'de-at': feature('exact') }, calls: [['de-at']], chosen: 'exact' },
-    { features: { de: feature('half') }, calls: [['de-at'], ['de']], chosen: 'half' },
-    { features: { en: feature('default') }, calls: [['de-at'], ['de'], []], chosen: 'default' },
-    { features: { 'de-at': { label: {} }, de: feature('half') }, calls: [['de-at'], ['de']], chosen: 'half' },
-  ])('takes the remote feature found by $calls', async ({ features, calls, chosen }) => {
+    { features: { 'de-at': feature('exact'), de: feature('half'), en: feature('default') }, chosen: 'exact' },
+    { features: { de: feature('half'), en: feature('default') }, chosen: 'half' },
+    { features: { en: feature('default') }, chosen: 'default' },
+    { features: { 'de-at': { label: {} }, de: feature('half') }, chosen: 'half' },
+  ])('asks every locale at once and prefers exact, half, default: $chosen', async ({ features, chosen }) => {
     const { data, api } = start({ tag: 'de-AT', remote: { features } });
     const result = await data.getFeaturedContent();
-    expect(api.getFeature.mock.calls).toEqual(calls);
+    expect(api.getFeature.mock.calls).toEqual([['de-at'], ['de'], []]);
     expect(result.collection.id).toBe(chosen);
+  });
+
+  it('asks all three locales before any of them answers', () => {
+    const { data, api } = start({ tag: 'de-AT', remote: { silent: true } });
+    void data.getFeaturedContent();
+    expect(api.getFeature.mock.calls).toEqual([['de-at'], ['de'], []]);
   });
 
   it.each([
@@ -450,12 +468,15 @@ describe('getFeaturedContent', () => {
 describe('redeemPack', () => {
   const packCode = (data: Collection) => ({ message: 'Unlocked', type: 'pack', data });
 
-  it.each(['abc', 'ABC', 'aBc'])('redeems %s as the code in small letters', async (typed) => {
-    const { data, api } = start({ remote: { redeem: { abc: packCode(col('c-code')) } } });
-    await expect(data.redeemPack(typed)).resolves.toBe('Unlocked');
-    expect(api.getRedeemable).toHaveBeenCalledWith('abc');
-    expect(ids(data.extraCollections.value)).toEqual(['c-code']);
-  });
+  it.each(['abc', 'ABC', 'aBc', ' abc ', 'ABC\n', '\tabc', '\u200babc\u200b', '\u00a0abc\r\n'])(
+    'redeems %j as the code in small letters, blanks at either end removed',
+    async (typed) => {
+      const { data, api } = start({ remote: { redeem: { abc: packCode(col('c-code')) } } });
+      await expect(data.redeemPack(typed)).resolves.toBe('Unlocked');
+      expect(api.getRedeemable).toHaveBeenCalledWith('abc');
+      expect(ids(data.extraCollections.value)).toEqual(['c-code']);
+    },
+  );
 
   it.each([
     { typed: environment.jokeCode, remote: {} },
@@ -472,7 +493,8 @@ describe('redeemPack', () => {
       stored: storage.length,
     };
     await expect(data.redeemPack(typed)).resolves.toBe('Dam straight');
-    expect(api.getRedeemable).toHaveBeenCalledWith(environment.jokeCode);
+    // Its answer is built in: no remote read to wait for.
+    expect(api.getRedeemable).not.toHaveBeenCalled();
     expect(data.collections.value).toBe(before.collections);
     expect(data.allLangs.value).toBe(before.langs);
     expect(data.extraCollections.value).toEqual([]);
@@ -483,7 +505,8 @@ describe('redeemPack', () => {
     { what: 'no code', typed: undefined, asked: '' },
     { what: 'an empty code', typed: '', asked: '' },
     { what: 'an unknown code', typed: 'nothing', asked: 'nothing' },
-    { what: 'a code with spaces around it (no trimming)', typed: ' abc ', asked: ' abc ' },
+    { what: 'a code of blanks alone', typed: ' \t\u200b\n', asked: '' },
+    { what: 'a code with a blank inside it', typed: 'a bc', asked: 'a bc' },
   ])('answers nothing for $what', async ({ typed, asked }) => {
     const { data, api, storage } = start({ remote: { redeem: { abc: packCode(col('c-code')) } } });
     await remoteSettled();

@@ -1,11 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { LANGUAGES_EXTRA_KEY, LanguageStore, isLanguage, settle } from '../i18n/language-store';
+import { LANGUAGES_EXTRA_KEY, LanguageStore, settle } from '../i18n/language-store';
 import { RandomSource } from '../platform/random-source';
+import type { Language } from '../i18n/language.model';
 import type { Redeemable } from './api.service';
+import { trimBlanks } from './blanks';
 import { builtInCollections } from './catalogue';
 import type { Collection, Feature } from './content.model';
+import { validateCollection, validateFeature, validateRedeemable } from './record-boundary';
 
 /** Storage list of the collections cached from the remote database. */
 export const PACKS_KEY = 'packs';
@@ -14,23 +17,6 @@ export const EXTRAS_KEY = 'extras';
 
 /** The answer to the built-in joke code, whatever the database holds for it. */
 const JOKE_REPLY: Redeemable = { message: 'Dam straight', type: 'other' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A collection record the app can use: a text id and a list of packs. */
-export function isCollection(value: unknown): value is Collection {
-  return isRecord(value) && typeof value['id'] === 'string' && Array.isArray(value['packs']);
-}
-
-function isFeature(value: unknown): value is Feature {
-  return isRecord(value) && isCollection(value['collection']);
-}
-
-function isRedeemable(value: unknown): value is Redeemable {
-  return isRecord(value) && typeof value['message'] === 'string' && typeof value['type'] === 'string';
-}
 
 /**
  * The whole number a version text starts with ("10" and "10b" give 10); undefined when it does
@@ -105,27 +91,38 @@ export class DataService extends LanguageStore {
    * versions; with the redeemed flag it joins the redeemed list once.
    */
   updateCollection(collection: Collection, listKey?: string, redeemed = false): void {
+    this.updateCollections([collection], listKey, redeemed);
+  }
+
+  /** `updateCollection` for many at once, publishing once: linear in the number of records. */
+  updateCollections(incoming: readonly Collection[], listKey?: string, redeemed = false): void {
+    if (incoming.length === 0) return;
     const working = [...this.collections.value];
-    const at = working.findIndex((c) => c.id === collection.id);
-    if (at < 0) {
-      working.push(collection);
-    } else {
-      const incoming = leadingVersion(collection.version);
-      const held = leadingVersion(working[at].version);
-      if (incoming !== undefined && held !== undefined && incoming > held) working[at] = collection;
+    const at = new Map(working.map((c, i) => [c.id, i]));
+    const extras = [...this.extraCollections.value];
+    const extraIds = new Set(extras.map((c) => c.id));
+    for (const collection of incoming) {
+      const i = at.get(collection.id);
+      if (i === undefined) {
+        at.set(collection.id, working.push(collection) - 1);
+      } else {
+        const version = leadingVersion(collection.version);
+        const held = leadingVersion(working[i].version);
+        if (version !== undefined && held !== undefined && version > held) working[i] = collection;
+      }
+      if (listKey !== undefined) this.cacheRecord(listKey, String(collection.id), collection);
+      if (redeemed && !extraIds.has(collection.id)) {
+        extraIds.add(collection.id);
+        extras.push(collection);
+      }
     }
-
-    if (listKey !== undefined) this.cacheRecord(listKey, String(collection.id), collection);
-
-    if (redeemed && !this.extraCollections.value.some((c) => c.id === collection.id)) {
-      this.extraCollections.next([...this.extraCollections.value, collection]);
-    }
+    if (extras.length > this.extraCollections.value.length) this.extraCollections.next(extras);
     this.setCollections(working);
   }
 
   /** The cached collections named by a storage list, in list order. */
   getLocalPacks(listKey: string): Collection[] {
-    return this.readRecords(listKey, isCollection, 'collection');
+    return this.readRecords(listKey, (value, id) => validateCollection(value, `cached collection "${id}"`));
   }
 
   /**
@@ -135,8 +132,8 @@ export class DataService extends LanguageStore {
   refreshLocalCollections(): Promise<void> {
     const cached = this.getLocalPacks(PACKS_KEY);
     const redeemed = this.getLocalPacks(EXTRAS_KEY);
-    for (const c of cached) this.updateCollection(c);
-    for (const c of redeemed) this.updateCollection(c, undefined, true);
+    this.updateCollections(cached);
+    this.updateCollections(redeemed, undefined, true);
     this.extraCollections.next(redeemed);
     return Promise.resolve();
   }
@@ -174,10 +171,12 @@ export class DataService extends LanguageStore {
     }
     console.log('Collections answer', answer);
 
+    const valid: Collection[] = [];
     for (const c of answer) {
-      if (isCollection(c)) this.updateCollection(c, PACKS_KEY);
-      else console.warn('Skipping a remote collection without id or packs', c);
+      const collection = validateCollection(c, 'remote collection');
+      if (collection) valid.push(collection);
     }
+    this.updateCollections(valid, PACKS_KEY);
   }
 
   /**
@@ -193,12 +192,12 @@ export class DataService extends LanguageStore {
         null,
       );
       if (answer === null || answer === undefined) return null;
-      if (isFeature(answer)) return answer;
-      console.warn('Skipping a remote feature without a collection', answer);
-      return null;
+      return validateFeature(answer, 'remote feature');
     };
 
-    const remote = (await ask(exact)) ?? (await ask(half)) ?? (await ask());
+    // All three are asked at once; the preference stays exact, then half, then the default.
+    const answers = [ask(exact), ask(half), ask()];
+    const remote = (await answers[0]) ?? (await answers[1]) ?? (await answers[2]);
     if (remote) return remote;
 
     const published = this.collections.value;
@@ -228,30 +227,24 @@ export class DataService extends LanguageStore {
    * carries and answers with its message, or with nothing when no usable record answers.
    */
   async redeemPack(code?: string): Promise<string | undefined> {
-    const lower = (code ?? '').toLowerCase();
-    let answer: unknown = await settle(() => this.apiService.getRedeemable(lower), null);
+    // Keyboards add a space after a word; pasted codes bring line breaks and zero-width spaces.
+    const lower = trimBlanks(code ?? '').toLowerCase();
     const joke = environment.jokeCode.toLowerCase();
-    if (joke !== '' && lower === joke) answer = { ...JOKE_REPLY };
+    // The joke code has its answer built in: no remote read to wait for.
+    const raw: unknown =
+      joke !== '' && lower === joke
+        ? { ...JOKE_REPLY }
+        : await settle(() => this.apiService.getRedeemable(lower), null);
     // The typed code itself is not logged: it may be the developer phrase in other capitals.
-    console.log('Redeem', answer);
+    console.log('Redeem', raw);
 
-    if (answer === null || answer === undefined) return undefined;
-    if (!isRedeemable(answer)) {
-      console.warn('Ignoring a content code record without message or type', answer);
-      return undefined;
-    }
+    if (raw === null || raw === undefined) return undefined;
+    const answer = validateRedeemable(raw);
+    if (!answer) return undefined;
     if (answer.type === 'pack') {
-      if (!isCollection(answer.data)) {
-        console.warn('Ignoring a content code whose collection has no id or packs', answer.data);
-        return undefined;
-      }
-      this.updateCollection(answer.data, EXTRAS_KEY, true);
+      this.updateCollection(answer.data as Collection, EXTRAS_KEY, true);
     } else if (answer.type === 'language') {
-      if (!isLanguage(answer.data)) {
-        console.warn('Ignoring a content code whose language has no id or phrases', answer.data);
-        return undefined;
-      }
-      this.updateLang(answer.data, LANGUAGES_EXTRA_KEY, true);
+      this.updateLang(answer.data as Language, LANGUAGES_EXTRA_KEY, true);
     }
     return answer.message;
   }

@@ -11,7 +11,7 @@ import {
 import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
 import { FixedRandom, memoryDeviceStorage } from '../testing/fakes';
-import { DeckBuilder } from './deck-builder';
+import { DeckBuilder, seatsToDeal } from './deck-builder';
 import type { DeckCard, GameState, Player } from './game.model';
 import { ViewService } from './view.service';
 
@@ -223,12 +223,77 @@ describe('DeckBuilder.generateDeck', () => {
   });
 });
 
+describe('seats for the placeholders', () => {
+  it.each([
+    { what: 'the count alone', players: 2, texts: ['{0} and {1}'], seats: 2 },
+    { what: 'a text naming one player more', players: 2, texts: ['{0}, {1} and {2}'], seats: 3 },
+    { what: 'the highest placeholder of any entry', players: 1, texts: ['{0}', '{3} first'], seats: 4 },
+    { what: 'a count above what the text names', players: 3, texts: ['{0}'], seats: 3 },
+    { what: 'a null count with a placeholder', players: null, texts: ['{0} drinks'], seats: 1 },
+    { what: 'a two-digit placeholder', players: 0, texts: ['{ {1 {10}'], seats: 11 },
+    { what: 'texts naming nobody', players: 0, texts: ['{sips_small} {x} {00} {01} {1x} {', ''], seats: 0 },
+    { what: 'no count at all (the whole roster)', players: undefined, texts: ['{4}'], seats: undefined },
+  ])('$what: $seats', ({ players, texts, seats }) => {
+    const card: Card = { type: CardType.Normal, content: texts.map((t) => entry('T', t)) };
+    if (players !== undefined) card.players = players;
+    expect(seatsToDeal(card)).toBe(seats);
+  });
+
+  it.each([
+    { names: ['Ana', 'Bo', 'Cy'], seated: 3, nobody: 0 },
+    { names: ['Ana', 'Bo'], seated: 2, nobody: 1 },
+    { names: [], seated: 0, nobody: 3 },
+  ])('a card whose text names one player more than its count, roster of $names.length', (c) => {
+    const { view, builder } = setup();
+    builder.nobody = 'jemand';
+    view.setPlayers(roster(...c.names));
+    deal(builder, [
+      pack([
+        { type: CardType.Start, players: 2, content: [entry('{0} vs {1}', '{2} judges, {0} and {1} play')] },
+      ]),
+    ]);
+    const card = builder.cards[1];
+    expect(card.players).toHaveLength(c.seated);
+    expect(new Set(card.players).size).toBe(c.seated);
+    expect(card.title + card.body).not.toContain('{');
+    const named = [...card.body.matchAll(/<span class="player">([^<]*)<\/span>/g)].map((m) => m[1]);
+    expect(named.filter((n) => n === 'jemand')).toHaveLength(c.nobody);
+  });
+
+  // Every pack of the catalogue, with the smallest roster it allows and with six players (no
+  // pack sets a maximum), over many deals: no player or sip placeholder reaches a card.
+  const packs = builtInCollections().flatMap((c) => c.packs.map((p) => preparePack(p, c)));
+  const rosters = packs.flatMap((p) => [
+    { id: p.id, size: Math.max(0, p.players ?? 0), pack: p },
+    { id: p.id, size: 6, pack: p },
+  ]);
+  it.each(rosters)(
+    '$id with $size players: every placeholder reads a name, no "{" left',
+    ({ size, pack: p }) => {
+      const { view, builder } = setup();
+      builder.nobody = 'NOBODY';
+      view.setPlayers(roster(...['Ana', 'Bo', 'Cy', 'Dee', 'Eve', 'Fay'].slice(0, size)));
+      for (let game = 0; game < 25; game++) {
+        deal(builder, [p]);
+        const raw = builder.cards.filter((c) => c.title.includes('{') || c.body.includes('{'));
+        expect(raw.map((c) => `${c.title}: ${c.body}`)).toEqual([]);
+        // Six players are enough for every card: each placeholder names one of them.
+        if (size === 6)
+          expect(builder.cards.filter((c) => (c.title + c.body).includes('NOBODY'))).toEqual([]);
+      }
+    },
+  );
+});
+
 describe('DeckBuilder.transformText', () => {
   const players = roster('Ana', 'Bo');
 
   it.each([
     { text: '{0} vs {1}', out: '<span class="player">Ana</span> vs <span class="player">Bo</span>' },
-    { text: '{2} and {0}{0}', out: '{2} and <span class="player">Ana</span><span class="player">Ana</span>' },
+    {
+      text: '{2} and {0}{0}',
+      out: '<span class="player">someone</span> and <span class="player">Ana</span><span class="player">Ana</span>',
+    },
     { text: '{x} {sips} {} {00} {01} {sips_huge}', out: '{x} {sips} {} {00} {01} {sips_huge}' },
   ])('renders "$text"', ({ text, out }) => {
     const { builder } = setup();

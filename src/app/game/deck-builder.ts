@@ -1,4 +1,10 @@
-import { CardType, type PreparedPack, type SipsRange, type SipsRanges } from '../content/content.model';
+import {
+  type Card,
+  CardType,
+  type PreparedPack,
+  type SipsRange,
+  type SipsRanges,
+} from '../content/content.model';
 import type { RandomSource } from '../platform/random-source';
 import type { DeckCard, Player } from './game.model';
 import type { ViewService } from './view.service';
@@ -13,6 +19,47 @@ type Group = DeckCard[];
 
 /** "{0}", "{1}" ... for the card's players; "{sips_small}", "{sips_medium}", "{sips_large}". */
 const PLACEHOLDER = /\{(?:(0|[1-9]\d*)|sips_(small|medium|large))\}/g;
+const CLOSE = 125; // "}"
+const ZERO = 48;
+
+/**
+ * One more than the highest player placeholder in the text ("{k}" with k written as the
+ * pattern above has it: "0", or digits without a leading zero), 0 when it names nobody. A scan
+ * rather than a regular expression: it runs over every text of every deal.
+ */
+function seatsIn(text: string): number {
+  let seats = 0;
+  for (let at = text.indexOf('{'); at !== -1; at = text.indexOf('{', at + 1)) {
+    let i = at + 1;
+    let n = 0;
+    while (i < text.length) {
+      const digit = text.charCodeAt(i) - ZERO;
+      if (digit < 0 || digit > 9) break;
+      n = n * 10 + digit;
+      i++;
+    }
+    const digits = i - at - 1;
+    if (digits === 0 || text.charCodeAt(i) !== CLOSE) continue;
+    if (digits > 1 && text.charCodeAt(at + 1) === ZERO) continue;
+    if (n + 1 > seats) seats = n + 1;
+  }
+  return seats;
+}
+
+/**
+ * The count of players to deal to a card: its `players`, raised to as many as its texts name,
+ * so no placeholder is left without a player while the roster has one. A card without the
+ * field is dealt the whole roster.
+ */
+export function seatsToDeal(card: Card): number | undefined {
+  if (card.players === undefined) return undefined;
+  let seats = card.players ?? 0;
+  for (const entry of card.content ?? []) {
+    if (typeof entry?.title === 'string') seats = Math.max(seats, seatsIn(entry.title));
+    if (typeof entry?.body === 'string') seats = Math.max(seats, seatsIn(entry.body));
+  }
+  return seats;
+}
 
 /** Text for markup: a name such as "Tom & Jerry" shows exactly as typed. */
 export function escapeHtml(text: string): string {
@@ -41,6 +88,8 @@ function isRange(range: unknown): range is SipsRange {
 export class DeckBuilder {
   packs: PreparedPack[] = [];
   cards: DeckCard[] = [];
+  /** What a placeholder reads when the roster is too small to seat it: a word of the language. */
+  nobody = 'someone';
 
   constructor(
     private readonly view: ViewService,
@@ -57,7 +106,7 @@ export class DeckBuilder {
 
     packs.forEach((pack, s) => {
       for (const card of pack.cards ?? []) {
-        const players = this.view.randomPlayers(card.players);
+        const players = this.view.randomPlayers(seatsToDeal(card));
         let group: Group | null = null;
         if (card.type === CardType.Comeback) group = this.insertGroup(comebacks);
         else if (card.type === CardType.Normal) group = this.insertGroup(normals);
@@ -121,10 +170,10 @@ export class DeckBuilder {
       const [low, high] = isRange(own) ? own : DEFAULT_SIPS[size];
       sips[size] = this.randomNumber(low, high);
     }
-    return (text ?? '').replace(PLACEHOLDER, (whole: string, seat?: string, size?: string) => {
+    return (text ?? '').replace(PLACEHOLDER, (_whole: string, seat?: string, size?: string) => {
       if (size) return `<span class="sips">${sips[size]}</span>`;
       const player = players[Number(seat)];
-      return player ? `<span class="player">${escapeHtml(player.name)}</span>` : whole;
+      return `<span class="player">${escapeHtml(player ? player.name : this.nobody)}</span>`;
     });
   }
 

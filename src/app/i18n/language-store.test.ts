@@ -43,6 +43,8 @@ describe('built-in languages', () => {
   it('are English, German, Dutch, Russian, handed out as fresh copies', () => {
     const first = builtInLanguages();
     expect(ids(first)).toEqual(['en-GB', 'de-DE', 'nl-NL', 'ru-RU']);
+    const count = first[0].phrases.length;
+    expect(count).toBeGreaterThanOrEqual(32);
     first[0].phrases.length = 0;
     // The shipped English file, whole again (it holds the core phrases and the later ones).
     expect(builtInLanguages()[0].phrases).toHaveLength(en.phrases.length);

@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../content/api.service';
 import { DeviceInfo } from '../platform/device-info';
+import { RECORD_LISTS, validateLanguage } from '../content/record-boundary';
 import { DeviceStorage } from '../platform/device-storage';
 import { builtInLanguages } from './builtin-languages';
 import type { Language } from './language.model';
@@ -126,7 +127,7 @@ export abstract class LanguageStore {
 
   /** The cached languages named by a storage list, in list order. */
   getLocalLangs(listKey: string): Language[] {
-    return this.readRecords(listKey, isLanguage, 'language');
+    return this.readRecords(listKey, (value, id) => validateLanguage(value, `cached language "${id}"`));
   }
 
   /** Merges the cached and the redeemed languages. Synchronous: done when this returns. */
@@ -143,9 +144,9 @@ export abstract class LanguageStore {
   async refreshLangs(): Promise<void> {
     const answer = await settle(() => this.apiService.getLanguages(), []);
     const list = Array.isArray(answer) ? (answer as unknown[]) : [];
-    for (const lang of list) {
-      if (isLanguage(lang)) this.updateLang(lang, LANGUAGES_KEY);
-      else console.warn('Skipping a remote language without id or phrases', lang);
+    for (const item of list) {
+      const lang = validateLanguage(item, 'remote language');
+      if (lang) this.updateLang(lang, LANGUAGES_KEY);
     }
     console.log('Languages', answer);
   }
@@ -201,19 +202,22 @@ export abstract class LanguageStore {
       console.warn(`Ignoring the storage list "${listKey}": not a list`, value);
       return [];
     }
-    const ids: string[] = [];
+    const ids = new Set<string>();
     for (const id of value as unknown[]) {
       if (typeof id === 'string') {
-        if (!ids.includes(id)) ids.push(id);
+        ids.add(id);
       } else {
         console.warn(`Skipping an entry of the storage list "${listKey}" that is not a text`, id);
       }
     }
-    return ids;
+    return [...ids];
   }
 
-  /** The records named by a storage list, in list order; absent ones are skipped quietly. */
-  protected readRecords<T>(listKey: string, valid: (v: unknown) => v is T, what: string): T[] {
+  /**
+   * The records named by a storage list, in list order, each through the record boundary;
+   * absent ones are skipped quietly, unreadable ones with a warning.
+   */
+  protected readRecords<T>(listKey: string, validate: (value: unknown, id: string) => T | null): T[] {
     const records: T[] = [];
     for (const id of this.readIdList(listKey)) {
       const text = this.storage.getItem(id);
@@ -222,17 +226,27 @@ export abstract class LanguageStore {
       try {
         value = JSON.parse(text);
       } catch {
-        console.warn(`Skipping the cached ${what} "${id}": not JSON`);
+        console.warn(`Skipping the cached record "${id}": not JSON`);
         continue;
       }
-      if (valid(value)) records.push(value);
-      else console.warn(`Skipping the cached ${what} "${id}": not a ${what} record`, value);
+      const record = validate(value, id);
+      if (record !== null) records.push(record);
     }
     return records;
   }
 
   /** Names the id in the storage list (once) and writes the whole record under the id. */
   protected cacheRecord(listKey: string, id: string, record: unknown): void {
+    const kind = RECORD_LISTS[listKey];
+    const other = Object.keys(RECORD_LISTS).find(
+      (k) => RECORD_LISTS[k] !== kind && this.readIdList(k).includes(id),
+    );
+    if (other !== undefined) {
+      console.warn(
+        `Not caching "${id}": the cached list "${other}" names a record of another kind with that id`,
+      );
+      return;
+    }
     const ids = this.readIdList(listKey);
     if (!ids.includes(id)) ids.push(id);
     this.storage.setItem(listKey, JSON.stringify(ids));

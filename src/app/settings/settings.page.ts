@@ -4,10 +4,12 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,11 +44,13 @@ import { environment } from '../../environments/environment';
 import type { Collection } from '../content/content.model';
 import { DataService } from '../content/data.service';
 import { type Account, DeveloperAuth, SignInError } from '../content/developer-auth';
+import { SavedGame } from '../game/saved-game';
 import { ViewService } from '../game/view.service';
 import type { Language } from '../i18n/language.model';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
+import { clearCache } from './clear-cache';
 import { isDeveloperPhrase, REDEEM_FAILED, TOAST_MS } from './redeem';
 
 /**
@@ -90,6 +94,8 @@ export class SettingsPage {
   private readonly popovers = inject(PopoverController);
   private readonly storage = inject(DeviceStorage);
   private readonly device = inject(DeviceInfo);
+  private readonly injector = inject(Injector);
+  private readonly savedGame = inject(SavedGame);
   private readonly auth = inject(DeveloperAuth);
 
   protected readonly redeemText = signal('');
@@ -150,8 +156,30 @@ export class SettingsPage {
     await popover.present();
   }
 
+  /** Clearing takes what was redeemed and chosen with it, so it is asked first. */
+  protected async askToClearCache(): Promise<void> {
+    // Made when first asked for, as the play screen's: most visits here never need it.
+    const alert = await this.injector.get(AlertController).create({
+      header: this.data.getPhrase('store-cache-header'),
+      message: this.data.getPhrase('store-cache-message'),
+      cssClass: 'clear-cache-alert',
+      buttons: [
+        { text: this.data.getPhrase('store-cache-cancel'), role: 'cancel' },
+        {
+          text: this.data.getPhrase('store-cache-confirm'),
+          role: 'destructive',
+          handler: () => this.clearCache(),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Clears the remote cache and every setting; the player's own decks stay. */
   protected clearCache(): void {
-    this.storage.clear();
+    clearCache(this.storage);
+    // Home shows no offer of a game that is no longer stored, in the moment before the reload.
+    this.savedGame.forget();
     this.goHome();
     setTimeout(() => this.device.reload(), 500);
   }

@@ -2,10 +2,13 @@ import { Routes } from '@angular/router';
 import {
   loadCreate,
   loadCreateContent,
+  loadDeckEditor,
   loadHome,
+  loadMyDecks,
   loadPlay,
   loadPlayers,
   loadSettings,
+  loadSharedDeck,
 } from './screen-loaders';
 
 // Each screen is a small module loaded on its first visit. The query string takes no part
@@ -18,5 +21,9 @@ export const routes: Routes = [
   { path: 'create', loadChildren: loadCreate },
   { path: 'create-card', loadChildren: loadCreateContent },
   { path: 'players', loadChildren: loadPlayers },
+  // The player's own decks, their editor, and the screen a shared deck's link opens.
+  { path: 'my-decks', loadChildren: loadMyDecks },
+  { path: 'deck-editor', loadChildren: loadDeckEditor },
+  { path: 'deck', loadChildren: loadSharedDeck },
   { path: '**', redirectTo: '' },
 ];

@@ -22,3 +22,12 @@ export const loadCreateContent = loadOnce(() =>
 export const loadPlayers = loadOnce(() =>
   import('../game/players/players.module').then((m) => m.PlayersPageModule),
 );
+export const loadMyDecks = loadOnce(() =>
+  import('../decks/my-decks/my-decks.module').then((m) => m.MyDecksPageModule),
+);
+export const loadDeckEditor = loadOnce(() =>
+  import('../decks/deck-editor/deck-editor.module').then((m) => m.DeckEditorPageModule),
+);
+export const loadSharedDeck = loadOnce(() =>
+  import('../decks/shared-deck/shared-deck.module').then((m) => m.SharedDeckPageModule),
+);

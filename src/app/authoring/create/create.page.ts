@@ -27,6 +27,7 @@ import { add, arrowUndo, cloudDownload, cloudUpload, ellipsisVertical, save, tra
 import { ApiService } from '../../content/api.service';
 import { jsonCopy, type Pack, type PackStyle } from '../../content/content.model';
 import { DeveloperAuth } from '../../content/developer-auth';
+import { isColour } from '../../content/record-boundary';
 import { remoteError } from '../../content/remote-failure';
 import { ViewService } from '../../game/view.service';
 import {
@@ -40,9 +41,9 @@ import {
   insertNewCard,
   numberOrNull,
   openingState,
-  packProblem,
   packToJson,
   parsePack,
+  readPack,
   savePack,
 } from '../pack-editing';
 import {
@@ -176,6 +177,11 @@ export class CreatePage {
     savePack(this.viewState, this.editing());
   }
 
+  /** The swatch shows colour values only: anything else (a `url(…)` would fetch) shows nothing. */
+  protected swatch(colour: unknown): string {
+    return isColour(colour) ? colour : 'transparent';
+  }
+
   protected exportJSON(): void {
     const text = packToJson(this.editing());
     this.packJson.set(text);
@@ -241,13 +247,14 @@ export class CreatePage {
       await this.toast(transferFailed('Download', remoteError(err), collectionId));
       return;
     }
-    const problem = result.pack ? packProblem(result.pack) : 'no pack with that id';
-    if (problem !== null) {
+    const read = result.pack ? readPack(result.pack, 'downloaded pack') : null;
+    if (read?.pack === undefined) {
+      const problem = read?.error ?? 'no pack with that id';
       console.warn('Download kept the pack shown:', problem);
-      await this.toast(result.pack ? unusablePack(problem) : noSuchPack(packId, collectionId));
+      await this.toast(read ? unusablePack(problem) : noSuchPack(packId, collectionId));
       return;
     }
-    this.editing.set(result.pack as Pack);
+    this.editing.set(read.pack);
     this.collectionversion.set(result.version);
     await this.toast(downloaded(packId, collectionId, result.version));
   }

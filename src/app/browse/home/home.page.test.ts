@@ -11,7 +11,8 @@ import { ViewService } from '../../game/view.service';
 import type { Language } from '../../i18n/language.model';
 import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
-import { FixedRandom, memoryDeviceStorage } from '../../testing/fakes';
+import { SAVED_GAME_INDEX_KEY, SAVED_GAME_KEY, encodeGame } from '../../game/saved-game';
+import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
 import { HomePage } from './home.page';
 
 // The screen's timing with the content area left out: fake timers and display frames, and
@@ -67,6 +68,7 @@ describe('HomePage', () => {
   let random: FixedRandom;
   let fixture: ComponentFixture<HomePage>;
   let order: string[];
+  let storage: MemoryStorage;
 
   beforeEach(() => {
     vi.useFakeTimers({
@@ -86,6 +88,7 @@ describe('HomePage', () => {
       } as DOMRect;
     });
     order = [];
+    storage = new MemoryStorage();
     data = new FakeData();
     random = new FixedRandom([0.6, 0.1, 0.9]);
     nav = {
@@ -99,7 +102,7 @@ describe('HomePage', () => {
         { provide: NavController, useValue: nav },
         { provide: PopoverController, useValue: {} },
         { provide: RandomSource, useValue: random },
-        { provide: DeviceStorage, useValue: memoryDeviceStorage() },
+        { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
       ],
     });
     TestBed.overrideComponent(HomePage, {
@@ -252,6 +255,88 @@ describe('HomePage', () => {
     view.selectPacks([{ players: 3 } as PreparedPack]);
     start();
     expect(nav.navigateForward).toHaveBeenCalledWith('/players?from=');
+  });
+
+  describe('a game left unfinished at an earlier start', () => {
+    const card = (title: string) => ({
+      title,
+      body: `${title} body`,
+      rawtitle: title,
+      rawbody: `${title} body`,
+      background: null,
+      primary: '#282828',
+      contrast: '#ffffff',
+      author: '#Tavorin',
+      pack: 'Orvelle.',
+      players: [],
+    });
+    const selection = [
+      {
+        name: 'CARD CONTROL I',
+        players: 2,
+        cards: [],
+        collectionRef: { name: 'CARD CONTROL', background: '' },
+      },
+    ] as unknown as PreparedPack[];
+
+    function leaveGame(index: number): void {
+      const deck = ['INTRO', 'A', 'B', 'C', 'CLOSING'].map(card);
+      const roster = [
+        { name: 'Ana', id: '1' },
+        { name: 'Bo', id: '2' },
+      ];
+      storage.setItem(
+        SAVED_GAME_KEY,
+        JSON.stringify(encodeGame('d1', { index: 0, deck }, selection, roster)),
+      );
+      storage.setItem(SAVED_GAME_INDEX_KEY, JSON.stringify({ deal: 'd1', index }));
+    }
+    const offer = () => fixture.nativeElement.querySelector('.resume') as HTMLButtonElement | null;
+
+    it('is offered, and continuing opens the play screen at its card with its names', () => {
+      leaveGame(3);
+      data.collections.next([collection('a')]);
+      start();
+      expect(offer()?.textContent).toContain('CARD CONTROL I · 4/5');
+      order = [];
+      offer()!.click();
+      fixture.detectChanges();
+      expect(order).toEqual(['forward /play', 'view none']);
+      expect(view.currentGame.value?.index).toBe(3);
+      expect(view.players.value.map((p) => p.name)).toEqual(['Ana', 'Bo']);
+      expect(offer()).toBeNull();
+      expect(storage.getItem(SAVED_GAME_KEY)).not.toBeNull(); // it is still the running game
+    });
+
+    it('is given up when another pack is chosen', () => {
+      leaveGame(2);
+      start();
+      expect(offer()).not.toBeNull();
+      view.selectPacks([{ players: 2 } as PreparedPack]);
+      fixture.detectChanges();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/players?from=');
+      expect(offer()).toBeNull();
+      expect(storage.getItem(SAVED_GAME_KEY)).toBeNull();
+      expect(storage.getItem(SAVED_GAME_INDEX_KEY)).toBeNull();
+    });
+
+    it.each([
+      ['there is none', null],
+      ['it cannot be read', '{"deal":"d1","deck":['],
+    ])('is not offered when %s, and home works', (_, text) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      if (text !== null) storage.setItem(SAVED_GAME_KEY, text);
+      tops = inViewTops(2, 2);
+      data.collections.next([collection('a'), collection('b')]);
+      start();
+      expect(offer()).toBeNull();
+      vi.advanceTimersToNextFrame();
+      advance(500);
+      expect(marked('inView')).toEqual([0, 1]);
+      const dropped = warn.mock.calls.filter(([m]) => String(m).startsWith('Dropping a saved game'));
+      expect(dropped).toHaveLength(text === null ? 0 : 1);
+      expect(storage.getItem(SAVED_GAME_KEY)).toBeNull();
+    });
   });
 
   it('keeps the marks with the item when a republished list moves it', () => {

@@ -18,6 +18,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import type { Subscription } from 'rxjs';
 import type { Collection, Feature } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
+import { SavedGame } from '../../game/saved-game';
 import { ViewService } from '../../game/view.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
@@ -83,9 +84,12 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly popovers = inject(PopoverController);
   private readonly random = inject(RandomSource);
+  private readonly saved = inject(SavedGame);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly fabHost = viewChild.required('fabHost', { read: ViewContainerRef });
 
+  /** A game left unfinished at an earlier start, which the players can take up again. */
+  protected readonly savedGame = this.saved.offer;
   protected readonly feature = signal<Feature | null>(null);
   protected readonly collections = signal<Collection[] | null>([]);
   /** Grid positions that have been in view, in the order first seen. */
@@ -122,8 +126,12 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.subscriptions.push(
       this.viewState.listenForSelection().subscribe((selection) => {
         if (!Array.isArray(selection)) return;
+        // A selection that comes with its game is a game continued: straight back to its cards.
+        // Any other is a new game, and the one left for later is given up.
+        const continued = this.viewState.currentGame.value !== null;
+        if (!continued) this.saved.forget();
         const needsPlayers = selection.some((pack) => (pack?.players ?? 0) > 0);
-        void this.nav.navigateForward(needsPlayers ? '/players?from=' : '/play');
+        void this.nav.navigateForward(continued ? '/play' : needsPlayers ? '/players?from=' : '/play');
         this.viewState.view(null);
       }),
       this.data.getCollections().subscribe((list) => {
@@ -162,6 +170,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
       },
       (err: unknown) => console.warn('No featured collection', err),
     );
+  }
+
+  /** Takes the saved game up again: the play screen opens at the card it was left on. */
+  continueGame(): void {
+    this.saved.resume();
   }
 
   openCollection(collection: Collection): void {
@@ -225,6 +238,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   trackPack(_index: number, collection: Collection): string {
     return collection.id;
+  }
+
+  /** The player's own decks, above home: a pack picked there comes back here to move on. */
+  openMyDecks(): void {
+    void this.nav.navigateForward('/my-decks');
   }
 
   gotoSettings(): void {

@@ -10,8 +10,10 @@ import { DataService } from '../../content/data.service';
 import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
 import { PhoneBridge } from '../../shell/phone-bridge';
-import { FixedRandom, memoryDeviceStorage } from '../../testing/fakes';
+import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
 import type { GameState } from '../game.model';
+import { DeckBuilder } from '../deck-builder';
+import { SAVED_GAME_INDEX_KEY, SAVED_GAME_KEY, SavedGame, encodeGame } from '../saved-game';
 import { ViewService } from '../view.service';
 import { PlayPage } from './play.page';
 
@@ -26,6 +28,7 @@ const PHRASES: Record<string, string> = {
   'game-quit': 'Quit Game',
   'game-cancel': 'Cancel',
   'game-quit-button': 'Quit',
+  'player-someone': 'jemand',
 };
 
 function pack(id: string): PreparedPack {
@@ -47,6 +50,7 @@ describe('PlayPage', () => {
   let backHandlers: { priority: number; handler: () => void; unsubscribed: boolean }[];
   let alerts: AlertOptions[];
   let fixture: ComponentFixture<PlayPage> | undefined;
+  let storage: MemoryStorage;
 
   beforeEach(() => {
     vi.useFakeTimers({
@@ -55,12 +59,13 @@ describe('PlayPage', () => {
     order = [];
     backHandlers = [];
     alerts = [];
+    storage = new MemoryStorage();
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
         { provide: DataService, useValue: { getPhrase: (key: string) => PHRASES[key] ?? key } },
         { provide: RandomSource, useValue: new FixedRandom() },
-        { provide: DeviceStorage, useValue: memoryDeviceStorage() },
+        { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
         {
           provide: NavController,
           useValue: {
@@ -215,9 +220,19 @@ describe('PlayPage', () => {
     expect(backHandlers).toHaveLength(2);
   });
 
-  it('goes home at once when entered with neither a game nor a selection', () => {
+  it('goes home at once when entered with neither a game nor a selection, leaving a saved game alone', () => {
+    // A page reloaded at "/play": the game kept from before the reload stays for home to offer.
+    const selection = [pack('never-ever-1')];
+    const dealer = new DeckBuilder(view, new FixedRandom());
+    dealer.generateDeck(selection, 'Swipe to begin', 'DECK FINISHED', 'Bye');
+    view.setGame(null);
+    const kept = JSON.stringify(encodeGame('d1', { index: 4, deck: dealer.cards }, selection, []));
+    storage.setItem(SAVED_GAME_KEY, kept);
+    order = [];
     enter();
     expect(order).toEqual(['status dark', 'select none', 'back /', 'game none', 'status light']);
+    expect(storage.getItem(SAVED_GAME_KEY)).toBe(kept);
+    expect(TestBed.inject(SavedGame).offer()).toMatchObject({ index: 4 });
   });
 
   it('asks before quitting: "Cancel" only closes, "Quit" goes home', async () => {
@@ -238,6 +253,99 @@ describe('PlayPage', () => {
 
     alert.buttons[1].handler!();
     expect(order).toEqual(['alert', 'select none', 'back /', 'game none', 'status light']);
+  });
+
+  it('keeps the game on the device: the deal after its first frame, then each swipe and step back', () => {
+    view.setPlayers(['Ana', 'Bo'].map((name) => view.newPlayer(name)));
+    view.selectPacks([pack('card-control-1')]);
+    const page = enter();
+    expect(storage.getItem(SAVED_GAME_KEY)).toBeNull();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    const stored = JSON.parse(storage.getItem(SAVED_GAME_KEY)!);
+    expect(stored.deck.map((c: { body: string }) => c.body)).toEqual(page.cards.map((c) => c.body));
+    expect(stored.index).toBe(0);
+
+    const at = () => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+      return JSON.parse(storage.getItem(SAVED_GAME_INDEX_KEY)!).index;
+    };
+    for (let i = 0; i < 6; i++) page.cardSwiped();
+    expect(at()).toBe(6);
+    page.goBack();
+    expect(at()).toBe(5);
+    expect(TestBed.inject(SavedGame).offer()).toBeNull(); // nothing to offer while it runs
+  });
+
+  it.each([
+    ['quitting', (page: PlayPage) => page.goHome()],
+    [
+      'the closing card',
+      (page: PlayPage) => {
+        while (page.currentCard() < page.cards.length) page.cardSwiped();
+        vi.advanceTimersByTime(0);
+      },
+    ],
+  ])('%s removes the saved game', (_, end) => {
+    view.selectPacks([pack('never-ever-1')]);
+    const page = enter();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    page.cardSwiped();
+    end(page);
+    expect(storage.getItem(SAVED_GAME_KEY)).toBeNull();
+    expect(storage.getItem(SAVED_GAME_INDEX_KEY)).toBeNull();
+  });
+
+  it('shows a continued game as it was stored, and renders it anew after a roster edit', () => {
+    // A game an earlier start left at card 7, written before this start's SavedGame reads it.
+    const selection = [pack('card-control-1')];
+    view.setPlayers(['Ana', 'Bo', 'Cy'].map((name) => view.newPlayer(name)));
+    const dealer = new DeckBuilder(view, new FixedRandom());
+    dealer.generateDeck(selection, 'Swipe to begin', 'DECK FINISHED', 'Bye');
+    const left = { index: 6, deck: dealer.cards };
+    storage.setItem(SAVED_GAME_KEY, JSON.stringify(encodeGame('d1', left, selection, view.players.value)));
+    view.setGame(null);
+    view.setPlayers([]);
+
+    const saved = TestBed.inject(SavedGame);
+    expect(saved.offer()).toEqual({ packs: 'CARD CONTROL I', index: 6, total: 54 });
+    saved.resume();
+    const rerender = vi.spyOn(DeckBuilder.prototype, 'checkDeckPlayers');
+    order = [];
+    const page = enter();
+    expect(page.currentCard()).toBe(6);
+    expect(page.cards.map((c) => c.body)).toEqual(left.deck.map((c) => c.body));
+    expect(rerender).not.toHaveBeenCalled();
+    expect(order).toEqual(['status dark']);
+    page.cardSwiped();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(JSON.parse(storage.getItem(SAVED_GAME_INDEX_KEY)!)).toEqual({ deal: 'd1', index: 7 });
+
+    // Back from the roster: one player fewer, every card with players rendered anew and kept.
+    page.ionViewWillLeave();
+    view.players.value.splice(0, 1);
+    enter();
+    expect(rerender).toHaveBeenCalledTimes(1);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    const stored = JSON.parse(storage.getItem(SAVED_GAME_KEY)!);
+    expect(stored).toMatchObject({ deal: 'd1', index: 7 });
+    expect(stored.players).toHaveLength(2);
+    expect(stored.deck.map((c: { body: string }) => c.body)).toEqual(page.cards.map((c) => c.body));
+  });
+
+  it('reads a placeholder with no player as the word of the language', () => {
+    view.selectPacks([pack('card-control-1')]);
+    const page = enter();
+    const named = page.cards.filter((c) => /\{\d\}/.test(c.rawbody));
+    expect(named.length).toBeGreaterThan(0);
+    for (const card of named) {
+      expect(card.body).toContain('<span class="player">jemand</span>');
+      expect(card.body).not.toMatch(/\{\d\}/);
+    }
   });
 
   it('steps back by the keyboard, asks to quit by Escape, and hears no key once it is left', async () => {

@@ -28,6 +28,7 @@ import { PhoneBridge } from '../../shell/phone-bridge';
 import { ScreenBackButton } from '../../shell/screen-back-button';
 import { DeckBuilder } from '../deck-builder';
 import type { DeckCard } from '../game.model';
+import { SavedGame } from '../saved-game';
 import { ViewService } from '../view.service';
 import { ViewCardComponent } from '../view-card/view-card.component';
 import {
@@ -82,6 +83,7 @@ export class PlayPage implements OnDestroy {
   private readonly injector = inject(Injector);
   private readonly bridge = inject(PhoneBridge);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly saved = inject(SavedGame);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly builder = new DeckBuilder(this.viewState, inject(RandomSource));
 
@@ -183,10 +185,15 @@ export class PlayPage implements OnDestroy {
 
     const game = this.viewState.currentGame.value;
     const selection = this.viewState.selectedPacks.value;
+    this.builder.nobody = this.data.getPhrase('player-someone');
     if (game) {
       this.builder.cards = game.deck;
       this.builder.packs = selection ?? [];
-      this.builder.checkDeckPlayers();
+      // A game continued from the device shows its cards as they were when it was left.
+      if (!this.saved.takeResumed(game)) {
+        this.builder.checkDeckPlayers();
+        this.saved.remember(game, this.packs, this.viewState.players.value, false);
+      }
       this.currentCard.set(game.index);
       this.revision.update((n) => n + 1);
     } else if (selection) {
@@ -198,6 +205,8 @@ export class PlayPage implements OnDestroy {
       );
       this.currentCard.set(0);
       this.revision.update((n) => n + 1);
+      const dealt = this.viewState.currentGame.value;
+      if (dealt) this.saved.remember(dealt, selection, this.viewState.players.value, true);
     } else {
       this.goHome();
     }
@@ -294,6 +303,9 @@ export class PlayPage implements OnDestroy {
     this.viewState.selectPacks(null);
     void this.nav.navigateBack('/');
     this.viewState.setGame(null);
+    // Only a game played here is over; a page reloaded at this address goes home and leaves
+    // the saved game for home to offer.
+    if (this.cards.length > 0) this.saved.forget();
     this.bridge.lightStatusBar();
   }
 
@@ -330,6 +342,7 @@ export class PlayPage implements OnDestroy {
 
   private publish(): void {
     this.viewState.setGame({ index: this.currentCard(), deck: this.cards });
+    this.saved.savePosition(this.currentCard());
   }
 
   private menuOpen(): boolean {

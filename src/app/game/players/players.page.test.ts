@@ -9,7 +9,8 @@ import type { PreparedPack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
-import { FixedRandom, memoryDeviceStorage } from '../../testing/fakes';
+import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
+import { SAVED_PLAYERS_KEY } from '../saved-game';
 import type { Player } from '../game.model';
 import { ViewService } from '../view.service';
 import { PlayersPage } from './players.page';
@@ -27,8 +28,10 @@ describe('PlayersPage', () => {
   let backHandlers: { priority: number; handler: () => void; unsubscribed: boolean }[];
   let url: string;
   let fixture: ComponentFixture<PlayersPage> | undefined;
+  let storage: MemoryStorage;
 
   beforeEach(() => {
+    storage = new MemoryStorage();
     order = [];
     toasts = [];
     backHandlers = [];
@@ -44,7 +47,7 @@ describe('PlayersPage', () => {
           },
         },
         { provide: RandomSource, useValue: new FixedRandom([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7]) },
-        { provide: DeviceStorage, useValue: memoryDeviceStorage() },
+        { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
         {
           provide: Router,
           useValue: {
@@ -169,12 +172,15 @@ describe('PlayersPage', () => {
     page.players[0].name = '  Ana ';
     page.players[1].name = '   ';
     page.checkPlayers();
-    expect(page.playersDone()).toBe(true); // blanks count as a name
+    expect(page.playersDone()).toBe(false); // blanks alone are no name
+    page.players[1].name = '\tBo\u200b\n';
+    page.checkPlayers();
+    expect(page.playersDone()).toBe(true);
     const list = page.players;
     page.gotoGame();
     expect(order).toEqual(['publish', 'forward /play']);
     expect(view.players.value).toBe(list);
-    expect(list.map((p) => p.name)).toEqual(['Ana', '']);
+    expect(list.map((p) => p.name)).toEqual(['Ana', 'Bo']);
   });
 
   it('returning to a running game: warns while a name is missing, then goes back untrimmed', async () => {
@@ -201,6 +207,46 @@ describe('PlayersPage', () => {
     expect(roster.map((p) => p.name)).toEqual([' Ana ', 'Bo']);
     page.ionViewWillLeave();
     expect(backHandlers[0].unsubscribed).toBe(true);
+  });
+
+  describe('the names of the last game, kept on the device', () => {
+    beforeEach(() =>
+      storage.setItem(
+        SAVED_PLAYERS_KEY,
+        JSON.stringify([
+          { name: 'Ana', id: '11' },
+          { name: 'Bo', id: '22' },
+          { name: 'Cy', id: '33' },
+        ]),
+      ),
+    );
+
+    it.each([
+      { needs: 2, rows: ['Ana', 'Bo', 'Cy'], done: true },
+      { needs: 4, rows: ['Ana', 'Bo', 'Cy', ''], done: false },
+    ])('fill the first roster after a start (a pack for $needs)', ({ needs, rows, done }) => {
+      view.selectPacks(needing(needs));
+      const page = enter();
+      expect(page.players.map((p) => p.name)).toEqual(rows);
+      expect(page.playersDone()).toBe(done);
+      if (needs === 2) {
+        page.removePlayer(0); // each can still be removed, down to the minimum
+        expect(page.players.map((p) => p.name)).toEqual(['Bo', 'Cy']);
+      }
+    });
+
+    it("never replace this run's roster, nor fill a roster opened from a game", () => {
+      view.setPlayers(named('Dee'));
+      view.selectPacks(needing(1));
+      expect(enter().players.map((p) => p.name)).toEqual(['Dee']);
+      fixture?.destroy();
+      fixture = undefined;
+
+      view.setPlayers([]);
+      view.selectPacks(needing(0));
+      url = '/players?from=play';
+      expect(enter().players).toEqual([]);
+    });
   });
 
   it.each([

@@ -27,12 +27,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, close, save } from 'ionicons/icons';
+import { trimBlanks } from '../../content/blanks';
 import type { Pack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { ScreenBackButton } from '../../shell/screen-back-button';
 import { loadPlay } from '../../shell/screen-loaders';
 import type { Player } from '../game.model';
+import { SavedGame } from '../saved-game';
 import { ViewService } from '../view.service';
 import { returnPath } from './return-path';
 import { allNamed, minPlayersOf } from './roster-rules';
@@ -71,6 +73,7 @@ export class PlayersPage {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastController);
+  private readonly saved = inject(SavedGame);
 
   /** The roster being edited. */
   players: Player[] = [];
@@ -108,9 +111,11 @@ export class PlayersPage {
       return;
     }
     const roster = this.viewState.players.value;
-    if (roster.length > 0) this.players = roster;
-    this.getMinPlayers(selection);
     this.returnBack.set(returnPath(this.router.url));
+    if (roster.length > 0) this.players = roster;
+    // The first game after a start begins with the names of the last one; each can be removed.
+    else if (this.players.length === 0 && this.returnBack() === '/') this.players = this.saved.lastRoster();
+    this.getMinPlayers(selection);
     this.checkPlayers();
     this.backButton.hold(() => this.goback());
   }
@@ -172,7 +177,7 @@ export class PlayersPage {
   }
 
   gotoGame(): void {
-    for (const player of this.players) player.name = player.name.trim();
+    for (const player of this.players) player.name = trimBlanks(player.name);
     this.viewState.setPlayers(this.players);
     void this.nav.navigateForward('/play');
   }

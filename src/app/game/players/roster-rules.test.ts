@@ -33,7 +33,10 @@ describe('allNamed', () => {
     [[], true],
     [[p('Ana'), p('Bo')], true],
     [[p('Ana'), p('')], false],
-    [[p('   ')], true],
+    [[p(' Ana ')], true],
+    [[p('   ')], false],
+    [[p('Ana'), p(' \t\n')], false],
+    [[p('\u200b\u00a0')], false],
   ])('%j → %s', (players, expected) => {
     expect(allNamed(players)).toBe(expected);
   });

@@ -1,3 +1,4 @@
+import { isBlank } from '../../content/blanks';
 import type { Pack } from '../../content/content.model';
 import type { Player } from '../game.model';
 
@@ -11,7 +12,7 @@ export function minPlayersOf(packs: readonly Pick<Pack, 'players'>[]): number {
   return min;
 }
 
-/** Every entry has a name: blanks count as a name, and an empty roster is complete. */
+/** Every entry has a real name (blanks alone are none); an empty roster is complete. */
 export function allNamed(players: readonly Player[]): boolean {
-  return players.every((p) => p.name !== '');
+  return players.every((p) => !isBlank(p.name));
 }

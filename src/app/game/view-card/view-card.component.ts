@@ -5,6 +5,7 @@ import {
   ElementRef,
   Injector,
   OnChanges,
+  SecurityContext,
   SimpleChanges,
   afterNextRender,
   computed,
@@ -14,10 +15,13 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { DomSanitizer } from '@angular/platform-browser';
 import type { Gesture, GestureDetail } from '@ionic/core/components';
 import { createGesture } from '@ionic/core/components';
 import { needsHalo, strongInk } from '../../content/colour-contrast';
 import { DeviceInfo, prefersReducedMotion } from '../../platform/device-info';
+import { restrictCardMarkup } from './card-markup';
 import { TITLE_FLOOR_REM, fitTitleElement, hyphenatable } from './title-fit';
 import {
   cardTransform,
@@ -70,6 +74,15 @@ export class ViewCardComponent implements OnChanges {
    * the intro card of every game would otherwise pay for on the way to the first frame.
    */
   protected readonly plainBody = computed(() => !/[<&]/.test(this.body()));
+
+  /** Marked-up bodies: Angular's sanitiser, then only text formatting (nothing that fetches). */
+  protected readonly markup = computed(() =>
+    this.plainBody()
+      ? ''
+      : restrictCardMarkup(this.sanitizer.sanitize(SecurityContext.HTML, this.body()) ?? '', this.document),
+  );
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly document = inject(DOCUMENT);
 
   protected readonly isActive = signal(true);
   protected readonly isMoving = signal(false);

@@ -1,0 +1,365 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parsePack } from '../authoring/pack-editing';
+import { DeckBuilder } from '../game/deck-builder';
+import { ViewService } from '../game/view.service';
+import { RandomSource } from '../platform/random-source';
+import { startDataService, type Remote } from '../testing/data-service-harness';
+import { FixedRandom, MemoryStorage } from '../testing/fakes';
+import {
+  PLAYABLE_COLLECTIONS,
+  UNPLAYABLE_COLLECTIONS,
+  UNPLAYABLE_PACKS,
+  goodCollection,
+  goodPack,
+} from '../testing/malformed-records';
+import { countEntries, preparePack, type Collection } from './content.model';
+import { DataService } from './data.service';
+import {
+  DEFAULT_THEME,
+  FIXED_STORAGE_KEYS,
+  RECORD_LIMITS,
+  isColour,
+  validateCollection,
+  validateLanguage,
+  validatePack,
+} from './record-boundary';
+
+const BUILT_IN = [
+  'c-card-control',
+  'c-on-point',
+  'c-study-slam',
+  'c-most-likely',
+  'c-never-ever',
+  'c-festival-fire',
+];
+const PLAYABLE_IDS = PLAYABLE_COLLECTIONS.map((c) => c.record['id'] as string);
+const ALL = [...UNPLAYABLE_COLLECTIONS.map((c) => c.record), ...PLAYABLE_COLLECTIONS.map((c) => c.record)];
+const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** Deals every pack of every published collection, as the pack tile and play screen would. */
+function dealEverything(data: DataService): number {
+  const view = TestBed.inject(ViewService);
+  view.setPlayers(Array.from({ length: RECORD_LIMITS.players }, (_, i) => ({ name: `P${i}`, id: `${i}` })));
+  const builder = new DeckBuilder(view, TestBed.inject(RandomSource));
+  let dealt = 0;
+  for (const collection of data.collections.value) {
+    expect(countEntries(collection.packs)).toBeGreaterThan(0);
+    for (const pack of collection.packs) {
+      builder.generateDeck([preparePack(pack, collection)], 'intro', 'end', 'bye');
+      for (const c of builder.cards) {
+        expect(typeof c.title).toBe('string');
+        expect(typeof c.body).toBe('string');
+      }
+      dealt++;
+    }
+  }
+  return dealt;
+}
+
+const ids = (list: readonly Collection[]) => list.map((c) => c.id);
+
+function storeCache(storage: Storage, key: string, records: unknown[]): void {
+  const list = records.map((r, i) =>
+    typeof (r as { id?: unknown })?.id === 'string' ? (r as { id: string }).id : `cached-${i}`,
+  );
+  storage.setItem(key, JSON.stringify(list));
+  records.forEach((r, i) => {
+    // A record under a fixed key would be that key itself: the cache cannot hold it there.
+    if (!FIXED_STORAGE_KEYS.has(list[i])) storage.setItem(list[i], JSON.stringify(r));
+  });
+}
+
+describe.each([
+  {
+    entry: 'a remote answer',
+    cached: false,
+    start: () => startDataService({ remote: { collections: { en: ALL } } }),
+  },
+  {
+    entry: 'the device cache at start-up',
+    cached: true,
+    start: () => {
+      const storage = new MemoryStorage();
+      storeCache(storage, 'packs', ALL);
+      return startDataService({ storage, remote: { silent: true } });
+    },
+  },
+  {
+    entry: 'the redeemed list at start-up',
+    cached: true,
+    start: () => {
+      const storage = new MemoryStorage();
+      storeCache(storage, 'extras', ALL);
+      return startDataService({ storage, remote: { silent: true } });
+    },
+  },
+])('malformed collections through $entry', ({ start, cached }) => {
+  it('starts, shows every playable collection, skips the rest with a warning and deals every pack', async () => {
+    const { data } = start();
+    await settled();
+    expect(ids(data.collections.value).sort()).toEqual([...BUILT_IN, ...PLAYABLE_IDS].sort());
+    const warned = warn.mock.calls.map((args: unknown[]) => String(args[0]));
+    for (const { record } of UNPLAYABLE_COLLECTIONS) {
+      const id = (record as { id?: unknown }).id;
+      // The cache cannot hold a record under a fixed key: nothing is read there to warn about.
+      if (typeof id === 'string' && !(cached && FIXED_STORAGE_KEYS.has(id)))
+        expect(warned.some((w: string) => w.includes(`"${id}"`))).toBe(true);
+    }
+    expect(dealEverything(data)).toBeGreaterThan(BUILT_IN.length);
+  });
+});
+
+describe('malformed collections through a redeemed code', () => {
+  const remote: Remote = {
+    redeem: Object.fromEntries(
+      ALL.map((data, i) => [`code-${i}`, { message: `Unlocked ${i}`, type: 'pack', data }]),
+    ),
+  };
+
+  it('answers playable codes with their message and the others with nothing, then deals every pack', async () => {
+    const { data } = startDataService({ remote });
+    await settled();
+    const answers = await Promise.all(ALL.map((_, i) => data.redeemPack(`code-${i}`)));
+    const unplayable = UNPLAYABLE_COLLECTIONS.length;
+    expect(answers.slice(0, unplayable)).toEqual(Array(unplayable).fill(undefined));
+    expect(answers.slice(unplayable)).toEqual(PLAYABLE_IDS.map((_, i) => `Unlocked ${unplayable + i}`));
+    expect(ids(data.extraCollections.value)).toEqual(PLAYABLE_IDS);
+    expect(dealEverything(data)).toBeGreaterThan(BUILT_IN.length);
+  });
+});
+
+describe('malformed packs through the editor import', () => {
+  it.each(UNPLAYABLE_PACKS)('$what: refused or shown without what it cannot show', ({ pack }) => {
+    const read = parsePack(JSON.stringify(pack));
+    if (read.pack) {
+      for (const card of read.pack.cards) {
+        expect(Array.isArray(card.content)).toBe(true);
+        for (const e of card.content) expect(e).toEqual(expect.any(Object));
+      }
+    } else {
+      expect(read.error).toEqual(expect.any(String));
+    }
+  });
+
+  it.each([
+    // A card without a type has no place in a deal: left out.
+    { typed: '{"cards":[{"content":[null]}]}', cards: [] },
+    { typed: '{"cards":[{"type":0,"content":[null]}]}', cards: [{ type: 0, content: [] }] },
+    { typed: '{"styles":[null],"cards":[]}', styles: [{ primary: '#1e1e1e', contrast: '#ffffff' }] },
+  ])('$typed becomes a pack the editor can show', ({ typed, cards, styles }) => {
+    const read = parsePack(typed);
+    if (cards) expect(read.pack?.cards).toEqual(cards);
+    if (styles) expect(read.pack?.styles).toEqual(styles);
+  });
+});
+
+describe('validateCollection', () => {
+  it('repairs what has a neutral value and keeps every field it came with', () => {
+    const c = validateCollection(
+      PLAYABLE_COLLECTIONS.find((x) => x.record['id'] === 'ok-wrong-types')!.record,
+    )!;
+    expect(c).toMatchObject({
+      name: '',
+      desc: '',
+      short_desc: '',
+      feature: '',
+      priority: null,
+      hidden: false,
+      theme: DEFAULT_THEME,
+      background_url: '',
+      version: '',
+      unknownCollectionField: ['kept'],
+    });
+    expect(c.fav).toBeUndefined();
+    expect(c.packs[0]['unknownPackField']).toEqual({ kept: true });
+  });
+
+  it('gives a missing theme the default colours and bad colours the default one each', () => {
+    expect(validateCollection(goodCollection('a', undefined, { theme: undefined }))?.theme).toEqual(
+      DEFAULT_THEME,
+    );
+    expect(
+      validateCollection(
+        goodCollection('a', undefined, { theme: { primary: 'url(x)', contrast: '#abc', more: 1 } }),
+      )?.theme,
+    ).toEqual({ primary: DEFAULT_THEME.primary, contrast: '#abc', halo: DEFAULT_THEME.halo, more: 1 });
+  });
+
+  it('keeps the good packs of a collection with a bad one, in order', () => {
+    const c = validateCollection(
+      goodCollection('a', [goodPack('1'), goodPack('2', { cards: 5 }), goodPack('3')]),
+    );
+    expect(c?.packs.map((p) => p.id)).toEqual(['1', '3']);
+    expect(warn.mock.calls.some((args: unknown[]) => String(args[0]).includes('"2"'))).toBe(true);
+  });
+
+  it('caps texts and player counts', () => {
+    const c = validateCollection(
+      PLAYABLE_COLLECTIONS.find((x) => x.record['id'] === 'ok-long-texts')!.record,
+    )!;
+    expect(c.name.length).toBe(RECORD_LIMITS.title);
+    expect(c.desc.length).toBe(RECORD_LIMITS.description);
+    expect(c.packs[0].cards[0].content[0].title.length).toBe(RECORD_LIMITS.title);
+    expect(c.packs[0].cards[0].content[0].body.length).toBe(RECORD_LIMITS.body);
+    const many = validatePack(goodPack('p', { players: 100000 }));
+    expect(many?.players).toBe(RECORD_LIMITS.players);
+  });
+});
+
+describe('validatePack', () => {
+  it('repairs every field it reads and leaves out the cards and entries it cannot play', () => {
+    const raw = (
+      PLAYABLE_COLLECTIONS.find((x) => x.record['id'] === 'ok-wrong-pack-types')!.record['packs'] as unknown[]
+    )[0];
+    const p = validatePack(raw)!;
+    expect(p).toMatchObject({ id: '', name: '', is_paid: false, players: null, sips: null });
+    expect(p.styles).toEqual([
+      { primary: '#1e1e1e', contrast: '#ffffff' },
+      { primary: '#1e1e1e', contrast: '#ffffff' },
+      { primary: '#1e1e1e', contrast: '#ffffff' },
+    ]);
+    expect(p.cards.map((c) => [c.type, c.players, c.content.length])).toEqual([
+      [0, null, 1],
+      [1, 0, 1],
+      [9, undefined, 1],
+    ]);
+    expect(p.cards[0].content[0]).toEqual({ title: 'T', body: 'B', style_id: null, obscure: false });
+    // A style_id beyond the pack's own styles selects the collection's colours.
+    expect(p.cards[1].content[0].style_id).toBeNull();
+  });
+
+  it('leaves absent optional fields absent (a card without players is dealt the whole roster)', () => {
+    const p = validatePack({ id: 'p', cards: [{ type: 0, content: [{ title: 'T', body: 'B' }] }] })!;
+    expect(Object.keys(p.cards[0])).toEqual(['type', 'content']);
+    expect(Object.keys(p.cards[0].content[0])).toEqual(['title', 'body']);
+  });
+
+  it('keeps sips that hold three good ranges', () => {
+    const sips = { small: [1, 2], medium: [3, 5], large: [6, 9] };
+    expect(validatePack(goodPack('p', { sips }))?.sips).toEqual(sips);
+    expect(validatePack(goodPack('p', { sips: { ...sips, large: [9, 6] } }))?.sips).toBeNull();
+  });
+});
+
+describe('validateLanguage', () => {
+  it.each([
+    { what: 'not a record', value: 'en' },
+    { what: 'phrases not a list', value: { id: 'xx', phrases: {} } },
+    { what: 'a fixed storage key as id', value: { id: 'current-lang', phrases: [] } },
+    { what: 'a number id', value: { id: 1, phrases: [] } },
+  ])('refuses $what', ({ value }) => {
+    expect(validateLanguage(value)).toBeNull();
+  });
+
+  it('keeps the phrases with a text key and value', () => {
+    const lang = validateLanguage({
+      id: 'xx',
+      name: 'X',
+      flag: 1,
+      phrases: [{ key: 'a', value: 'A' }, null, { key: 'b', value: 2 }],
+    });
+    expect(lang?.phrases).toEqual([{ key: 'a', value: 'A' }]);
+    expect(lang?.flag).toBe('');
+  });
+});
+
+describe('the device cache', () => {
+  it('keeps unknown fields through a round trip and starts the same', async () => {
+    const storage = new MemoryStorage();
+    const record = goodCollection('ok-round-trip');
+    startDataService({ storage, remote: { collections: { en: [record] } } });
+    await settled();
+    const cached = JSON.parse(storage.getItem('ok-round-trip')!);
+    expect(cached.unknownCollectionField).toEqual(['kept']);
+    expect(cached.packs[0].unknownPackField).toEqual({ kept: true });
+    const { data } = startDataService({ storage, remote: { silent: true } });
+    expect(data.collections.value.find((c) => c.id === 'ok-round-trip')).toEqual(cached);
+  });
+
+  it('never writes a collection over a cached language with the same id, nor the other way round', async () => {
+    const storage = new MemoryStorage();
+    const french = {
+      id: 'fr-FR',
+      name: 'Français',
+      version: 1,
+      flag: '',
+      phrases: [{ key: 'featured', value: 'À LA UNE' }],
+    };
+    startDataService({
+      storage,
+      remote: { languages: [french], collections: { en: [goodCollection('fr-FR')] } },
+    });
+    await settled();
+    expect(JSON.parse(storage.getItem('fr-FR')!)).toEqual(french);
+    expect(JSON.parse(storage.getItem('packs') ?? '[]')).not.toContain('fr-FR');
+    const { data } = startDataService({ storage, remote: { silent: true } });
+    expect(data.allLangs.value.map((l) => l.id)).toContain('fr-FR');
+  });
+
+  it('never writes a record under a fixed key', async () => {
+    const storage = new MemoryStorage();
+    startDataService({
+      storage,
+      remote: { collections: { en: [goodCollection('current-lang'), goodCollection('packs')] } },
+    });
+    await settled();
+    expect(storage.getItem('current-lang')).toBe('en-GB');
+    expect(storage.getItem('packs')).toBeNull();
+  });
+});
+
+describe('isColour', () => {
+  it.each([
+    ['#abc', true],
+    ['#a1b2c3', true],
+    ['#a1b2c3d4', true],
+    ['red', true],
+    ['#abcd', false],
+    ['url(http://x/y)', false],
+    ['red; background: url(x)', false],
+    [5, false],
+  ])('%s: %s', (value, expected) => {
+    expect(isColour(value)).toBe(expected);
+  });
+});
+
+// A full device storage leaves start-up, the language choice and a redeemed code working.
+describe('device storage that refuses every write', () => {
+  class FullStorage extends MemoryStorage {
+    override setItem(): void {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+  }
+
+  it('starts, keeps the language chosen in memory and answers a code with its message', async () => {
+    const remote: Remote = {
+      collections: { en: [goodCollection('ok-remote')] },
+      redeem: { abc: { message: 'Unlocked', type: 'pack', data: goodCollection('ok-code') } },
+    };
+    const { data } = startDataService({
+      storage: new FullStorage(),
+      tag: 'de-DE',
+      remote,
+      random: new FixedRandom(),
+    });
+    expect(data.locale.value.id).toBe('de-DE');
+    await settled();
+    expect(ids(data.collections.value)).toContain('ok-remote');
+    data.setLocale(data.allLangs.value.find((l) => l.id === 'nl-NL')!);
+    expect(data.locale.value.id).toBe('nl-NL');
+    await expect(data.redeemPack('abc')).resolves.toBe('Unlocked');
+    expect(ids(data.extraCollections.value)).toEqual(['ok-code']);
+    const failures = warn.mock.calls.filter((args: unknown[]) =>
+      String(args[0]).startsWith('Device storage failed'),
+    );
+    expect(failures).toHaveLength(1);
+  });
+});

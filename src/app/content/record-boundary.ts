@@ -1,0 +1,466 @@
+import {
+  array,
+  boolean,
+  fallback,
+  finite,
+  integer,
+  looseObject,
+  nullable,
+  number,
+  optional,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  tuple,
+  union,
+  unknown,
+  type GenericSchema,
+} from 'valibot';
+import type { Language, Phrase } from '../i18n/language.model';
+import type { Redeemable } from './api.service';
+import type { Card, CardContent, Collection, Feature, Pack, PackStyle, Theme } from './content.model';
+
+// Every record that enters the app (remote answers, the device cache, content codes, the pack
+// editor's import and download) passes through here. A record keeps every field it came with;
+// the fields the app reads come out with the right type: repaired where a neutral value exists,
+// and skipped (with one warning naming the record) where nothing sensible can be played.
+
+/** Bounds that keep a phone responsive whatever a record holds. */
+export const RECORD_LIMITS = {
+  /** A pack or card asking for more players counts as asking for this many. */
+  players: 20,
+  /** Names and titles. */
+  title: 500,
+  /** Card bodies and phrase values. */
+  body: 5000,
+  /** Descriptions, teasers and content-code messages. */
+  description: 2000,
+} as const;
+
+/**
+ * Keys of device storage that are not record ids: a record with one of these ids would overwrite
+ * the app's own state, so it is refused. A new fixed storage key belongs in this list.
+ */
+export const FIXED_STORAGE_KEYS: ReadonlySet<string> = new Set([
+  'current-lang',
+  'saved-edit',
+  'packs',
+  'extras',
+  'languages',
+  'languages-extra',
+  'saved-game',
+  'saved-game-index',
+  'saved-players',
+  'own-decks',
+  'own-decks-damaged',
+]);
+
+/**
+ * The storage lists of cached records and the kind of record each names. Records and fixed keys
+ * share one key space, so a record id already cached as the other kind is not written over.
+ */
+export const RECORD_LISTS: Readonly<Record<string, 'collection' | 'language'>> = {
+  packs: 'collection',
+  extras: 'collection',
+  languages: 'language',
+  'languages-extra': 'language',
+};
+
+/** The colours a collection without a usable theme is shown in. */
+export const DEFAULT_THEME: Readonly<Theme> = { primary: '#1e1e1e', contrast: '#ffffff', halo: '#1e1e1e45' };
+
+/** The colour pair that stands in for a pack style that is not one. */
+const DEFAULT_STYLE: Readonly<PackStyle> = {
+  primary: DEFAULT_THEME.primary,
+  contrast: DEFAULT_THEME.contrast,
+};
+
+const COLOUR = /^(#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})|[a-z]{3,30})$/i;
+
+/** A colour value: "#" with 3, 6 or 8 hex digits, or a colour name. Nothing that can fetch. */
+export function isColour(value: unknown): value is string {
+  return typeof value === 'string' && COLOUR.test(value);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// ---- field schemas ----
+
+/** Text cut to `max` characters; absent or not text reads as "". */
+function text(max: number) {
+  const capped = pipe(
+    string(),
+    transform((s: string) => (s.length > max ? s.slice(0, max) : s)),
+  );
+  return fallback(optional(capped, ''), '');
+}
+
+/** Text cut to `max` characters; absent stays absent, anything else must be text. */
+function requiredText(max: number) {
+  return pipe(
+    string(),
+    transform((s: string) => (s.length > max ? s.slice(0, max) : s)),
+  );
+}
+
+const flag = fallback(optional(boolean(), false), false);
+
+/** A player count: a whole number from 0 to the limit; anything else counts as null. */
+const playerCount = fallback(
+  nullable(
+    pipe(
+      number(),
+      transform((n: number) =>
+        Number.isNaN(n) ? null : Math.min(RECORD_LIMITS.players, Math.max(0, Math.floor(n))),
+      ),
+    ),
+  ),
+  null,
+);
+
+/** A colour; absent, not text or not a colour value reads as `stand`. */
+const colour = (stand: string) =>
+  fallback(
+    optional(
+      pipe(
+        string(),
+        transform((s: string) => (isColour(s) ? s : stand)),
+      ),
+      stand,
+    ),
+    stand,
+  );
+
+const themeSchema = fallback(
+  looseObject({
+    primary: colour(DEFAULT_THEME.primary),
+    contrast: colour(DEFAULT_THEME.contrast),
+    halo: colour(DEFAULT_THEME.halo),
+  }),
+  () => ({ ...DEFAULT_THEME }),
+);
+
+const styleSchema = fallback(
+  looseObject({ primary: colour(DEFAULT_STYLE.primary), contrast: colour(DEFAULT_STYLE.contrast) }),
+  () => ({ ...DEFAULT_STYLE }),
+);
+
+const wholeNumber = pipe(number(), integer());
+const sipsRange = pipe(
+  tuple([wholeNumber, wholeNumber]),
+  transform((r: [number, number]) => (r[0] < r[1] ? r : null)),
+);
+/** A pack's sip ranges; anything short of three good ranges selects the defaults (null). */
+const sipsSchema = optional(
+  fallback(
+    nullable(
+      pipe(
+        looseObject({ small: sipsRange, medium: sipsRange, large: sipsRange }),
+        transform((s) => (s.small && s.medium && s.large ? s : null)),
+      ),
+    ),
+    null,
+  ),
+);
+
+const versionSchema = fallback(optional(union([string(), pipe(number(), finite())]), ''), '');
+
+/**
+ * The checked record with the keys of the record it came from, in their order. With `fill`, the
+ * fields the checks filled in (absent ones that read as a neutral value) follow; without it,
+ * what was absent stays absent, as the pack editor shows and exports records as they were typed.
+ */
+function inInputOrder<T>(input: unknown, output: T, fill: boolean): T {
+  if (!isRecord(input) || !isRecord(output)) return output;
+  const ordered: Record<string, unknown> = {};
+  for (const key of Object.keys(input)) if (key in output) ordered[key] = output[key];
+  if (fill) for (const key of Object.keys(output)) if (!(key in ordered)) ordered[key] = output[key];
+  return ordered as T;
+}
+
+/** The items of a list that pass `schema`. */
+function keptItems<T>(items: unknown[], schema: GenericSchema<unknown, T>, fill: boolean): T[] {
+  const kept: T[] = [];
+  for (const item of items) {
+    const result = safeParse(schema, item);
+    if (result.success) kept.push(inInputOrder(item, result.output, fill));
+  }
+  return kept;
+}
+
+/** A list of the items that pass `schema`; a value that is not a list gives an empty one. */
+function listOf<T>(schema: GenericSchema<unknown, T>, fill: boolean) {
+  const list = pipe(
+    array(unknown()),
+    transform((items: unknown[]) => keptItems(items, schema, fill)),
+  );
+  return fallback(
+    optional(list, () => [] as T[]),
+    () => [] as T[],
+  );
+}
+
+/** Like `listOf`, but the value must be a list. */
+function requiredListOf<T>(schema: GenericSchema<unknown, T>, fill = true) {
+  return pipe(
+    array(unknown()),
+    transform((items: unknown[]) => keptItems(items, schema, fill)),
+  );
+}
+
+// ---- record schemas ----
+
+/** The pack schema; `fill` says whether absent fields come out with their neutral value. */
+function makePackSchema(fill: boolean): GenericSchema<unknown, Pack> {
+  const entrySchema = looseObject({
+    title: optional(requiredText(RECORD_LIMITS.title), ''),
+    body: optional(requiredText(RECORD_LIMITS.body), ''),
+    style_id: optional(fallback(nullable(pipe(number(), integer())), null)),
+    obscure: optional(fallback(boolean(), false)),
+  }) as unknown as GenericSchema<unknown, CardContent>;
+
+  const cardSchema = looseObject({
+    type: pipe(number(), finite()),
+    // Absent means the whole roster: it stays absent.
+    players: optional(playerCount),
+    content: requiredListOf(entrySchema, fill),
+  }) as unknown as GenericSchema<unknown, Card>;
+
+  return looseObject({
+    id: text(RECORD_LIMITS.title),
+    name: text(RECORD_LIMITS.title),
+    is_paid: flag,
+    players: fallback(optional(playerCount, null), null),
+    sips: sipsSchema,
+    styles: listOf(styleSchema, fill),
+    cards: requiredListOf(cardSchema, fill),
+  }) as unknown as GenericSchema<unknown, Pack>;
+}
+
+let packSchemas: { filled: GenericSchema<unknown, Pack>; asTyped: GenericSchema<unknown, Pack> } | null =
+  null;
+
+/** Built on first use, so that merely loading the app builds nothing. */
+function packSchema(fill: boolean): GenericSchema<unknown, Pack> {
+  packSchemas ??= { filled: makePackSchema(true), asTyped: makePackSchema(false) };
+  return fill ? packSchemas.filled : packSchemas.asTyped;
+}
+
+const favSchema = fallback(
+  optional(
+    looseObject({
+      icon: optional(fallback(string(), '')),
+      note: optional(fallback(requiredText(RECORD_LIMITS.title), '')),
+    }),
+  ),
+  undefined,
+);
+
+const collectionSchema = looseObject({
+  id: pipe(string()),
+  name: text(RECORD_LIMITS.title),
+  desc: text(RECORD_LIMITS.description),
+  short_desc: text(RECORD_LIMITS.description),
+  feature: text(RECORD_LIMITS.description),
+  priority: optional(fallback(nullable(pipe(number(), finite())), null)),
+  hidden: flag,
+  theme: optional(themeSchema, () => ({ ...DEFAULT_THEME })),
+  background_url: text(RECORD_LIMITS.body),
+  version: versionSchema,
+  fav: favSchema,
+  packs: array(unknown()),
+});
+
+const phraseSchema = looseObject({
+  key: string(),
+  value: requiredText(RECORD_LIMITS.body),
+}) as unknown as GenericSchema<unknown, Phrase>;
+
+const languageSchema = looseObject({
+  id: string(),
+  name: text(RECORD_LIMITS.title),
+  version: versionSchema,
+  flag: text(RECORD_LIMITS.body),
+  phrases: requiredListOf(phraseSchema, false),
+});
+
+const labelSchema = fallback(
+  optional(
+    looseObject({
+      title: optional(fallback(requiredText(RECORD_LIMITS.title), '')),
+      body: optional(fallback(requiredText(RECORD_LIMITS.body), '')),
+    }),
+  ),
+  undefined,
+);
+
+// ---- checks ----
+
+function countEntries(cards: unknown): number {
+  if (!Array.isArray(cards)) return 0;
+  let n = 0;
+  for (const card of cards) {
+    const content = isRecord(card) ? card['content'] : undefined;
+    if (Array.isArray(content)) n += content.length;
+  }
+  return n;
+}
+
+function dealsAnything(pack: Pack): boolean {
+  return pack.cards.some((card) => card.type >= 0 && card.type <= 3 && card.content.length > 0);
+}
+
+function describe(value: unknown): string {
+  if (isRecord(value) && (typeof value['id'] === 'string' || typeof value['id'] === 'number')) {
+    return `"${String(value['id'])}"`;
+  }
+  return 'without an id';
+}
+
+export interface PackOptions {
+  /** The pack editor edits packs that have no cards yet: keep a pack that deals nothing. */
+  readonly allowEmpty?: boolean;
+  /** Fields that are absent stay absent (the editor exports the pack as typed), instead of neutral values. */
+  readonly asTyped?: boolean;
+  /** Where the record came from, for the warnings. */
+  readonly source?: string;
+}
+
+/**
+ * The pack as the app may read it, or null (with a warning) when it cannot be played: not a
+ * record, `cards` not a list, or no card that deals an entry. Cards and entries that cannot be
+ * played are left out; a `style_id` naming no own style selects the collection's colours.
+ */
+export function validatePack(value: unknown, options: PackOptions = {}): Pack | null {
+  const source = options.source ?? 'pack';
+  const fill = !options.asTyped;
+  const result = safeParse(packSchema(fill), value);
+  if (!result.success) {
+    console.warn(`Skipping the ${source} ${describe(value)}: not a pack with a list of cards`);
+    return null;
+  }
+  const pack = inInputOrder(value, result.output, fill);
+  for (const card of pack.cards) {
+    for (const entry of card.content) {
+      if (typeof entry.style_id === 'number' && (entry.style_id < 0 || entry.style_id > pack.styles.length)) {
+        entry.style_id = null;
+      }
+    }
+  }
+  if (!options.allowEmpty && !dealsAnything(pack)) {
+    console.warn(`Skipping the ${source} "${pack.id}": no playable card`);
+    return null;
+  }
+  const input = value as { cards: unknown[] };
+  const lostCards = input.cards.length - pack.cards.length;
+  const lostEntries = countEntries(input.cards) - pack.cards.reduce((n, c) => n + c.content.length, 0);
+  if (lostCards > 0 || lostEntries > 0) {
+    console.warn(
+      `The ${source} "${pack.id}" leaves out ${lostCards} card(s) and ${lostEntries} entry(ies) it cannot play`,
+    );
+  }
+  return pack;
+}
+
+function refusedId(id: string, source: string): boolean {
+  if (id === '') {
+    console.warn(`Skipping the ${source} with an empty id`);
+    return true;
+  }
+  if (FIXED_STORAGE_KEYS.has(id)) {
+    console.warn(`Skipping the ${source} "${id}": its id is a storage key of the app`);
+    return true;
+  }
+  return false;
+}
+
+/**
+ * The collection as the app may read it, or null (with a warning): not a record, no text id, an
+ * id that is a fixed storage key, or no playable pack. Packs that cannot be played are left out.
+ */
+export function validateCollection(value: unknown, source = 'collection'): Collection | null {
+  const result = safeParse(collectionSchema, value);
+  if (!result.success) {
+    console.warn(
+      `Skipping the ${source} ${describe(value)}: not a collection with a text id and a list of packs`,
+    );
+    return null;
+  }
+  const collection = inInputOrder(value, result.output, true) as unknown as Collection;
+  if (refusedId(collection.id, source)) return null;
+  const packs: Pack[] = [];
+  for (const item of collection.packs as unknown[]) {
+    const pack = validatePack(item, { source: `pack of "${collection.id}"` });
+    if (pack) packs.push(pack);
+  }
+  if (packs.length === 0) {
+    console.warn(`Skipping the ${source} "${collection.id}": no playable pack`);
+    return null;
+  }
+  collection.packs = packs;
+  return collection;
+}
+
+/**
+ * The language as the app may read it, or null (with a warning): not a record, no text id, an id
+ * that is a fixed storage key, or `phrases` not a list. Phrases without a text key and value are
+ * left out (the English file stands in for them).
+ */
+export function validateLanguage(value: unknown, source = 'language'): Language | null {
+  const result = safeParse(languageSchema, value);
+  if (!result.success) {
+    console.warn(
+      `Skipping the ${source} ${describe(value)}: not a language with a text id and a list of phrases`,
+    );
+    return null;
+  }
+  const language = inInputOrder(value, result.output, true) as unknown as Language;
+  return refusedId(language.id, source) ? null : language;
+}
+
+/** The featured entry as the app may read it, or null (with a warning) when its collection is not usable. */
+export function validateFeature(value: unknown, source = 'feature'): Feature | null {
+  if (!isRecord(value)) {
+    console.warn(`Skipping the ${source}: not a record`);
+    return null;
+  }
+  const collection = validateCollection(value['collection'], `collection of the ${source}`);
+  if (!collection) return null;
+  const label = safeParse(labelSchema, value['label']).output as Feature['label'];
+  const feature: Feature = { ...value, collection };
+  if (label === undefined) delete feature.label;
+  else feature.label = label;
+  return feature;
+}
+
+const redeemableSchema = looseObject({
+  message: requiredText(RECORD_LIMITS.description),
+  type: string(),
+});
+
+/**
+ * A content code's record as the app may read it, or null (with a warning): no text message and
+ * type, or a "pack" or "language" whose `data` is not a usable collection or language.
+ */
+export function validateRedeemable(value: unknown, source = 'content code'): Redeemable | null {
+  const result = safeParse(redeemableSchema, value);
+  if (!result.success) {
+    console.warn(`Ignoring a ${source} record without a text message and type`);
+    return null;
+  }
+  const redeemable = result.output as Redeemable;
+  if (redeemable.type === 'pack') {
+    const data = validateCollection(redeemable.data, `collection of a ${source}`);
+    if (!data) return null;
+    return { ...redeemable, data };
+  }
+  if (redeemable.type === 'language') {
+    const data = validateLanguage(redeemable.data, `language of a ${source}`);
+    if (!data) return null;
+    return { ...redeemable, data };
+  }
+  return redeemable;
+}

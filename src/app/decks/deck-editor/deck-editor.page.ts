@@ -1,0 +1,242 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
+import type { PackStyle } from '../../content/content.model';
+import { DataService } from '../../content/data.service';
+import { DeckBuilder } from '../../game/deck-builder';
+import type { Player } from '../../game/game.model';
+import { footerLine } from '../../game/play/stack-layout';
+import { ViewService } from '../../game/view.service';
+import { ViewCardComponent } from '../../game/view-card/view-card.component';
+import { TranslatePipe } from '../../i18n/translate.pipe';
+import { RandomSource } from '../../platform/random-source';
+import { ScreenBackButton } from '../../shell/screen-back-button';
+import { buildDeck, cardIndexOfLine, deckToText, parseDeckText } from '../deck-lines';
+import { DECK_COLOURS, DECK_LIMITS, DEFAULT_DECK_THEME, prepareDeck, type OwnDeck } from '../own-deck';
+import { OwnDeckStore } from '../own-deck-store';
+
+interface Swatch {
+  readonly name: string;
+  readonly style: PackStyle;
+}
+
+/** The deck's own colour: the app's pink, or one of the named colours. */
+const SWATCHES: readonly Swatch[] = [
+  { name: 'default', style: DEFAULT_DECK_THEME },
+  ...DECK_COLOURS.map((c) => ({ name: c.name, style: { primary: c.primary, contrast: c.contrast } })),
+];
+
+function sameStyle(a: PackStyle | undefined, b: PackStyle | undefined): boolean {
+  return (a?.primary ?? '').toLowerCase() === (b?.primary ?? '').toLowerCase();
+}
+
+/**
+ * Writes one of the player's own decks: a name, a colour and one card per line, with the card
+ * under the caret shown as it will be dealt.
+ */
+@Component({
+  selector: 'app-deck-editor',
+  imports: [
+    AsyncPipe,
+    TranslatePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    ViewCardComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './deck-editor.page.html',
+  styleUrl: './deck-editor.page.scss',
+})
+export class DeckEditorPage {
+  private readonly store = inject(OwnDeckStore);
+  private readonly data = inject(DataService);
+  private readonly viewState = inject(ViewService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly builder = new DeckBuilder(this.viewState, inject(RandomSource));
+  private readonly backButton = new ScreenBackButton();
+
+  /** The deck being edited, or undefined for a new one. */
+  private readonly original: OwnDeck | undefined;
+  private readonly missing: boolean;
+
+  protected readonly swatches = SWATCHES;
+  protected readonly limits = DECK_LIMITS;
+  protected readonly name = signal('');
+  protected readonly text = signal('');
+  protected readonly theme = signal<PackStyle>(DEFAULT_DECK_THEME);
+  /** The card shown in the preview, by position among the deck's cards. */
+  protected readonly previewIndex = signal(0);
+  private saved = { name: '', text: '', theme: DEFAULT_DECK_THEME.primary };
+
+  protected readonly parsed = computed(() => parseDeckText(this.text()));
+  protected readonly problem = computed<{ key: string; line?: number } | null>(() => {
+    const { cards, longLines } = this.parsed();
+    // An empty field needs no telling off: Save simply waits for a card.
+    if (cards.length === 0) return this.text().trim() === '' ? null : { key: 'my-decks-no-cards' };
+    if (cards.length > DECK_LIMITS.cards) return { key: 'my-decks-too-many' };
+    if (longLines.length > 0) return { key: 'my-decks-long-line', line: longLines[0] };
+    return null;
+  });
+
+  protected readonly preview = computed(() => {
+    const deck = this.draft();
+    const count = deck.cards.length;
+    if (count === 0) return null;
+    const i = Math.min(Math.max(0, this.previewIndex()), count - 1);
+    const card = deck.cards[i];
+    const entry = card.content[0];
+    const prepared = prepareDeck(deck);
+    this.builder.packs = [prepared];
+    const players = this.samplePlayers(card.players ?? 0);
+    const style = entry.style_id ? prepared.styles[entry.style_id] : prepared.styles[0];
+    return {
+      i,
+      count,
+      title: this.builder.transformText(entry.title, players, 0),
+      body: this.builder.transformText(entry.body, players, 0),
+      primary: style.primary,
+      contrast: style.contrast,
+      author: footerLine(prepared.collectionRef.name, i, count),
+      pack: deck.name,
+    };
+  });
+
+  constructor() {
+    addIcons({ arrowBack, chevronBack, chevronForward });
+    const id = inject(ActivatedRoute).snapshot.queryParamMap.get('id');
+    this.original = id ? this.store.get(id) : undefined;
+    this.missing = id !== null && this.original === undefined;
+    if (this.original) {
+      this.name.set(this.original.name);
+      this.text.set(deckToText(this.original));
+      this.theme.set(this.original.theme ?? DEFAULT_DECK_THEME);
+    }
+    this.saved = { name: this.name(), text: this.text(), theme: this.theme().primary };
+  }
+
+  ionViewWillEnter(): void {
+    if (this.missing) {
+      // The deck went away meanwhile (deleted in another tab): nothing to edit.
+      void this.nav.navigateBack('/my-decks');
+      return;
+    }
+    this.backButton.hold(() => void this.goBack());
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton.release();
+  }
+
+  protected onName(event: Event): void {
+    this.name.set((event.target as HTMLInputElement).value);
+  }
+
+  protected onText(event: Event): void {
+    this.text.set((event.target as HTMLTextAreaElement).value);
+    this.followCaret(event);
+  }
+
+  /** The preview follows the line the caret is on. */
+  protected followCaret(event: Event): void {
+    const field = event.target as HTMLTextAreaElement;
+    const line = field.value.slice(0, field.selectionStart ?? 0).split('\n').length - 1;
+    const i = cardIndexOfLine(field.value, line);
+    if (i >= 0) this.previewIndex.set(i);
+  }
+
+  protected step(by: number): void {
+    const count = this.parsed().cards.length;
+    if (count === 0) return;
+    this.previewIndex.update((i) => (Math.min(Math.max(0, i), count - 1) + by + count) % count);
+  }
+
+  protected pick(swatch: Swatch): void {
+    this.theme.set(swatch.style);
+  }
+
+  protected isPicked(swatch: Swatch): boolean {
+    return sameStyle(swatch.style, this.theme());
+  }
+
+  protected readonly canSave = computed(() => this.parsed().cards.length > 0 && this.problem() === null);
+
+  protected async save(): Promise<void> {
+    if (!this.canSave()) return;
+    const deck = this.draft(this.original?.id ?? this.store.newId());
+    if (!this.store.save(deck)) {
+      const toast = await this.toasts.create({
+        message: this.data.getPhrase('my-decks-store-failed'),
+        duration: 3000,
+        position: 'top',
+      });
+      await toast.present();
+      return;
+    }
+    this.saved = { name: this.name(), text: this.text(), theme: this.theme().primary };
+    void this.nav.navigateBack('/my-decks');
+  }
+
+  /** Back to the list; unsaved changes are given up only when the player says so. */
+  protected async goBack(): Promise<void> {
+    if (!this.dirty()) {
+      void this.nav.navigateBack('/my-decks');
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: this.data.getPhrase('my-decks-discard'),
+      cssClass: 'discard-alert',
+      buttons: [
+        { text: this.data.getPhrase('game-cancel'), role: 'cancel' },
+        {
+          text: this.data.getPhrase('my-decks-discard-button'),
+          role: 'destructive',
+          handler: () => void this.nav.navigateBack('/my-decks'),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private dirty(): boolean {
+    return (
+      this.name() !== this.saved.name ||
+      this.text() !== this.saved.text ||
+      this.theme().primary !== this.saved.theme
+    );
+  }
+
+  private draft(id = this.original?.id ?? ''): OwnDeck {
+    const name = this.name().trim() || this.data.getPhrase('my-decks-untitled');
+    const theme = sameStyle(this.theme(), DEFAULT_DECK_THEME) ? undefined : this.theme();
+    return buildDeck({ id, name, text: this.text(), theme, updated: Date.now() }, this.original);
+  }
+
+  /** Names for the preview: the roster's, else "Player 1", "Player 2" …. */
+  private samplePlayers(count: number): Player[] {
+    const roster = this.viewState.players.value.filter((p) => p.name.trim() !== '');
+    const word = this.data.getPhrase('player-placeholder');
+    return Array.from(
+      { length: count },
+      (_, k) => roster[k] ?? { name: `${word} ${k + 1}`, id: `preview-${k}` },
+    );
+  }
+}

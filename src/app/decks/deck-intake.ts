@@ -1,0 +1,38 @@
+import type { PackStyle } from '../content/content.model';
+import { isColour, validatePack } from '../content/record-boundary';
+import { buildDeck, deckToText, parseDeckText } from './deck-lines';
+import { DECK_LIMITS, deckCardCount, type OwnDeck } from './own-deck';
+
+/** Why a deck from outside (a link, a file) was not taken. */
+export type IntakeProblem = 'not-deck' | 'too-large';
+
+export type Intake = { readonly deck: OwnDeck } | { readonly problem: IntakeProblem };
+
+function themeOf(value: unknown): PackStyle | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { primary, contrast } = value as Record<string, unknown>;
+  return isColour(primary) && isColour(contrast) ? { primary, contrast } : undefined;
+}
+
+/**
+ * A deck that comes from outside, as the app keeps it. It passes the same boundary as every
+ * pack that enters the app, then goes through the line format: what the line format cannot say
+ * (markup, line breaks, card types, colours of its own) comes out as text, so whatever a link
+ * or a file holds shows as typed and the editor can take it up. It gets the id it is given.
+ */
+export function takeDeck(value: unknown, id: string, now: number, source = 'shared deck'): Intake {
+  const pack = validatePack(value, { source });
+  if (!pack) return { problem: 'not-deck' };
+  const text = deckToText(pack);
+  const parsed = parseDeckText(text);
+  if (parsed.cards.length === 0) return { problem: 'not-deck' };
+  if (parsed.cards.length > DECK_LIMITS.cards || parsed.longLines.length > 0) return { problem: 'too-large' };
+  const record = pack as OwnDeck;
+  const deck = buildDeck(
+    { id, name: String(record.name ?? ''), text, theme: themeOf(record.theme), updated: now },
+    record,
+  );
+  // What the deck builder fills in place, never carried in from outside.
+  delete deck.collectionRef;
+  return deckCardCount(deck) > 0 ? { deck } : { problem: 'not-deck' };
+}

@@ -1,0 +1,165 @@
+import { CardType, type Card, type CardContent, type Pack, type PackStyle } from '../content/content.model';
+import { DECK_COLOURS, DECK_LIMITS, deckStyles, type DeckColour, type OwnDeck } from './own-deck';
+
+// The quick way to write a deck: one card per line.
+//   [TITLE] the card's text         a title in brackets at the start (optional)
+//   @1, @2 … @9                     the first, second … named player of the card
+//   #small, #medium, #large         a number of sips of that size
+//   #red, #blue …                   the card's colour (see DECK_COLOURS)
+// Everything else is text, shown as typed: markup, entities and braces included.
+
+const SIP_MARK = /(?<![\w#])#(small|medium|large)(?!\w)/gi;
+const PLAYER_MARK = /(?<![\w@])@([1-9])(?!\d)/g;
+const COLOUR_MARK = new RegExp(`(?<![\\w#])#(${DECK_COLOURS.map((c) => c.name).join('|')})(?!\\w)`, 'gi');
+const TITLE = /^\[([^\]]*)\]/;
+
+/** The placeholders the deck builder fills: "{0}" … and "{sips_small}" …. */
+const PLACEHOLDER = /\{(?:(0|[1-9]\d*)|sips_(small|medium|large))\}/g;
+/** Put after a brace in a title, so a typed "{0}" is not taken for a placeholder; it shows nothing. */
+const WORD_JOINER = '\u2060';
+
+/** A line's text as card markup: markup characters and braces show as typed. */
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\{/g, '&#123;');
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+function unescapeText(markup: string): string {
+  return markup.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
+    const code =
+      name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  });
+}
+
+function squeeze(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+/** One line as a card of the catalogue's format, or null for a line with nothing on it. */
+export function parseLine(line: string): Card | null {
+  let rest = squeeze(line);
+  let title = '';
+  const titled = TITLE.exec(rest);
+  if (titled) {
+    title = squeeze(titled[1]).replace(/\{/g, `{${WORD_JOINER}`);
+    rest = rest.slice(titled[0].length);
+  }
+
+  let colour: DeckColour | undefined;
+  rest = rest.replace(COLOUR_MARK, (_whole, name: string) => {
+    colour = DECK_COLOURS.find((c) => c.name === name.toLowerCase());
+    return '';
+  });
+  rest = squeeze(rest);
+  if (rest === '' && title === '') return null;
+
+  let players = 0;
+  const body = escapeText(rest)
+    .replace(SIP_MARK, (_whole, size: string) => `{sips_${size.toLowerCase()}}`)
+    .replace(PLAYER_MARK, (_whole, n: string) => {
+      players = Math.max(players, Number(n));
+      return `{${Number(n) - 1}}`;
+    });
+
+  const entry: CardContent = { title, body };
+  if (colour) entry.style_id = DECK_COLOURS.indexOf(colour) + 1;
+  return { type: CardType.Normal, players, content: [entry] };
+}
+
+/** One card entry back as a line: the inverse of `parseLine` for the cards it makes. */
+export function entryToLine(entry: CardContent, styles: readonly PackStyle[]): string {
+  const title = squeeze(String(entry.title ?? '').replaceAll(WORD_JOINER, ''));
+  const text = squeeze(
+    unescapeText(
+      String(entry.body ?? '').replace(PLACEHOLDER, (whole, seat?: string, size?: string) => {
+        if (size) return `#${size}`;
+        const n = Number(seat);
+        return n < DECK_LIMITS.players ? `@${n + 1}` : whole;
+      }),
+    ),
+  );
+  const style = entry.style_id ? styles[entry.style_id - 1] : undefined;
+  const primary = style?.primary?.toLowerCase();
+  const colour = DECK_COLOURS.find((c) => c.primary === primary);
+  // A text that starts with a bracket gets an empty title first, so it is not read as one.
+  const head = title !== '' || text === '' || text.startsWith('[') ? `[${title}]` : '';
+  return [head, text, colour ? `#${colour.name}` : ''].filter((part) => part !== '').join(' ');
+}
+
+/** Every entry of the deck's playable cards as lines, in deck order. */
+export function deckToText(deck: Pick<Pack, 'cards' | 'styles'>): string {
+  const styles = Array.isArray(deck.styles) ? deck.styles : [];
+  const lines: string[] = [];
+  for (const card of deck.cards ?? []) {
+    if (!(card.type >= CardType.Normal && card.type <= CardType.End)) continue;
+    for (const entry of card.content ?? []) lines.push(entryToLine(entry, styles));
+  }
+  return lines.join('\n');
+}
+
+export interface DeckText {
+  readonly cards: Card[];
+  /** The highest player mark of any card: how many names the roster asks for. */
+  readonly players: number;
+  /** 1-based numbers of the lines longer than a card may be. */
+  readonly longLines: number[];
+}
+
+/** The cards of a deck's text, one per line that holds anything. */
+export function parseDeckText(text: string): DeckText {
+  const cards: Card[] = [];
+  const longLines: number[] = [];
+  let players = 0;
+  String(text ?? '')
+    .split(/\r\n|\r|\n/)
+    .forEach((line, i) => {
+      const card = parseLine(line);
+      if (!card) return;
+      if (squeeze(line).length > DECK_LIMITS.line) longLines.push(i + 1);
+      players = Math.max(players, card.players ?? 0);
+      cards.push(card);
+    });
+  return { cards, players, longLines };
+}
+
+/** The 0-based position among the deck's cards of the card on line `lineIndex`, or -1 for an empty line. */
+export function cardIndexOfLine(text: string, lineIndex: number): number {
+  const lines = String(text ?? '').split(/\r\n|\r|\n/);
+  if (lineIndex < 0 || lineIndex >= lines.length || parseLine(lines[lineIndex]) === null) return -1;
+  let n = 0;
+  for (let i = 0; i < lineIndex; i++) if (parseLine(lines[i]) !== null) n++;
+  return n;
+}
+
+export interface DeckFields {
+  readonly id: string;
+  readonly name: string;
+  readonly text: string;
+  readonly theme?: PackStyle;
+  readonly updated: number;
+}
+
+/**
+ * The deck record for a name and a text. Fields of `base` that the line format does not write
+ * travel along, so a record keeps what it came with.
+ */
+export function buildDeck(fields: DeckFields, base?: OwnDeck): OwnDeck {
+  const { cards, players } = parseDeckText(fields.text);
+  const deck: OwnDeck = {
+    ...(base ?? {}),
+    id: fields.id,
+    name: squeeze(fields.name).slice(0, DECK_LIMITS.name),
+    is_paid: false,
+    players,
+    sips: base?.sips ?? null,
+    styles: deckStyles(),
+    cards,
+    updated: fields.updated,
+  };
+  if (fields.theme) deck.theme = { primary: fields.theme.primary, contrast: fields.theme.contrast };
+  else delete deck.theme;
+  return deck;
+}

@@ -1,0 +1,260 @@
+import { AsyncPipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { add, arrowBack, cloudUploadOutline, ellipsisHorizontal, play } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { DataService } from '../../content/data.service';
+import { ViewService } from '../../game/view.service';
+import { TranslatePipe } from '../../i18n/translate.pipe';
+import { ShareSheet } from '../../platform/share-sheet';
+import { ScreenBackButton } from '../../shell/screen-back-button';
+import type { IntakeProblem } from '../deck-intake';
+import { deckCardCount, prepareDeck, type OwnDeck } from '../own-deck';
+import { OwnDeckStore } from '../own-deck-store';
+
+interface DeckRow {
+  readonly deck: OwnDeck;
+  readonly cards: number;
+  readonly players: number;
+}
+
+/** The open share panel: the deck's link, or why there is none. */
+type SharePanel =
+  { readonly name: string; readonly link: string } | { readonly name: string; readonly tooLarge: true };
+
+const TOAST_MS = 2500;
+
+/**
+ * The player's own decks: play, write, edit, duplicate, share and delete them. The line editor
+ * and the link code are fetched when they are used.
+ */
+@Component({
+  selector: 'app-my-decks',
+  imports: [
+    AsyncPipe,
+    TranslatePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './my-decks.page.html',
+  styleUrl: './my-decks.page.scss',
+})
+export class MyDecksPage {
+  private readonly store = inject(OwnDeckStore);
+  private readonly viewState = inject(ViewService);
+  private readonly data = inject(DataService);
+  private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly alerts = inject(AlertController);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly toasts = inject(ToastController);
+  private readonly shareSheet = inject(ShareSheet);
+  /** Held while the share panel is open: the back button closes the panel, not the screen. */
+  private readonly backButton = new ScreenBackButton();
+  private readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
+
+  protected readonly rows = signal<DeckRow[]>([]);
+  protected readonly sharing = signal<SharePanel | null>(null);
+  protected readonly canShare = this.shareSheet.available();
+
+  constructor() {
+    addIcons({ add, arrowBack, cloudUploadOutline, ellipsisHorizontal, play });
+    const subscription = this.store.decks.subscribe((decks) =>
+      this.rows.set(decks.map((deck) => ({ deck, cards: deckCardCount(deck), players: deck.players ?? 0 }))),
+    );
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  protected goHome(): void {
+    this.viewState.selectPacks(null);
+    void this.nav.navigateBack('/');
+  }
+
+  /**
+   * Plays the deck as a pack tile would: the home screen sees the selection and moves on to the
+   * roster or the game. Opened without home beneath (a link, a reload), home is made first and
+   * moves on as soon as it is there.
+   */
+  protected play(deck: OwnDeck): void {
+    this.viewState.selectPacks([prepareDeck(deck)]);
+    if (!this.outlet?.canGoBack()) void this.nav.navigateBack('/');
+  }
+
+  protected newDeck(): void {
+    void this.nav.navigateForward('/deck-editor');
+  }
+
+  protected edit(deck: OwnDeck): void {
+    void this.nav.navigateForward(`/deck-editor?id=${encodeURIComponent(deck.id)}`);
+  }
+
+  protected async more(deck: OwnDeck): Promise<void> {
+    const phrase = (key: string) => this.data.getPhrase(key);
+    const sheet = await this.sheets.create({
+      header: deck.name,
+      cssClass: 'deck-actions',
+      buttons: [
+        { text: phrase('my-decks-edit'), cssClass: 'edit', handler: () => this.edit(deck) },
+        { text: phrase('my-decks-duplicate'), cssClass: 'duplicate', handler: () => this.duplicate(deck) },
+        { text: phrase('my-decks-share'), cssClass: 'share', handler: () => void this.share(deck) },
+        { text: phrase('my-decks-export'), cssClass: 'export', handler: () => void this.exportFile(deck) },
+        {
+          text: phrase('my-decks-delete'),
+          role: 'destructive',
+          cssClass: 'delete',
+          handler: () => void this.askToDelete(deck),
+        },
+        { text: phrase('game-cancel'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  protected duplicate(deck: OwnDeck): void {
+    if (!this.store.duplicate(deck.id, Date.now())) void this.toast('my-decks-store-failed');
+  }
+
+  protected async askToDelete(deck: OwnDeck): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.data.getPhrase('my-decks-delete-ask'),
+      // The name as text: an alert's message would be read as markup.
+      subHeader: deck.name,
+      cssClass: 'delete-deck-alert',
+      buttons: [
+        { text: this.data.getPhrase('game-cancel'), role: 'cancel' },
+        {
+          text: this.data.getPhrase('my-decks-delete'),
+          role: 'destructive',
+          cssClass: 'confirm-delete',
+          handler: () => {
+            if (!this.store.remove(deck.id)) void this.toast('my-decks-store-failed');
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  protected async share(deck: OwnDeck): Promise<void> {
+    const { DeckLinkError, deckLink, encodeDeck } = await import('../deck-link');
+    try {
+      const payload = await encodeDeck(deck);
+      this.openShare({ name: deck.name, link: deckLink(environment.shareUrl ?? appAddress(), payload) });
+    } catch (err) {
+      if (err instanceof DeckLinkError && err.problem === 'too-large') {
+        this.openShare({ name: deck.name, tooLarge: true });
+      } else {
+        console.warn('The deck could not be made into a link', err);
+      }
+    }
+  }
+
+  private openShare(panel: SharePanel): void {
+    this.sharing.set(panel);
+    this.backButton.hold(() => this.closeShare());
+  }
+
+  ionViewWillLeave(): void {
+    this.closeShare();
+  }
+
+  protected async shareVia(link: string, name: string): Promise<void> {
+    await this.shareSheet.share({
+      title: name,
+      text: `${this.data.getPhrase('my-decks-share-text')} ${name}`,
+      url: link,
+    });
+  }
+
+  protected async copy(link: string): Promise<void> {
+    if (await this.shareSheet.copy(link)) await this.toast('my-decks-copied');
+  }
+
+  protected closeShare(): void {
+    this.sharing.set(null);
+    this.backButton.release();
+  }
+
+  protected selectAll(event: Event): void {
+    (event.target as HTMLTextAreaElement).select();
+  }
+
+  protected async exportFile(deck: OwnDeck): Promise<void> {
+    const { deckFile } = await import('../deck-file');
+    const file = deckFile(deck);
+    this.shareSheet.download(file.name, file.text);
+  }
+
+  protected importFile(): void {
+    this.fileInput().nativeElement.click();
+  }
+
+  protected async onFile(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return;
+    const { readDeckFile } = await import('../deck-file');
+    const taken = await readDeckFile(file, this.store.newId(), Date.now());
+    if ('problem' in taken) {
+      await this.toast(FILE_PROBLEMS[taken.problem]);
+      return;
+    }
+    if (taken.deck.name === '') taken.deck.name = this.data.getPhrase('my-decks-untitled');
+    await this.toast(this.store.save(taken.deck) ? 'my-decks-added' : 'my-decks-store-failed');
+  }
+
+  protected isLink(panel: SharePanel): panel is { name: string; link: string } {
+    return 'link' in panel;
+  }
+
+  private async toast(key: string): Promise<void> {
+    const toast = await this.toasts.create({
+      message: this.data.getPhrase(key),
+      duration: TOAST_MS,
+      position: 'bottom',
+      cssClass: 'my-decks-toast',
+    });
+    await toast.present();
+  }
+}
+
+const FILE_PROBLEMS: Record<IntakeProblem, string> = {
+  'not-deck': 'my-decks-file-bad',
+  'too-large': 'my-decks-file-too-large',
+};
+
+/** The address the app is served from, for links that open it. */
+function appAddress(): string {
+  return document.baseURI;
+}

@@ -1,0 +1,108 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import { validatePack } from '../content/record-boundary';
+import { DeviceStorage } from '../platform/device-storage';
+import { RandomSource } from '../platform/random-source';
+import { OWN_DECKS_DAMAGED_KEY, OWN_DECKS_KEY, type OwnDeck } from './own-deck';
+
+/**
+ * The player's own decks, kept on the device under one key of their own. Writes are checked by
+ * reading them back, so a full storage is reported rather than taken for a save.
+ */
+@Injectable({ providedIn: 'root' })
+export class OwnDeckStore {
+  private readonly storage = inject(DeviceStorage);
+  private readonly random = inject(RandomSource);
+
+  /** Stored entries that are not usable decks: never shown, but written back as they were. */
+  private unreadable: unknown[] = [];
+  /** The decks in list order, newest first. */
+  readonly decks = new BehaviorSubject<OwnDeck[]>(this.read());
+
+  get(id: string): OwnDeck | undefined {
+    return this.decks.value.find((d) => d.id === id);
+  }
+
+  /** A fresh id that no deck of the list has. */
+  newId(): string {
+    let id: string;
+    do {
+      id = `own-${Date.now().toString(36)}-${Math.floor(this.random.next() * 36 ** 6).toString(36)}`;
+    } while (this.get(id));
+    return id;
+  }
+
+  /** Replaces the deck with the same id in its place, or adds it at the top. False when it could not be stored. */
+  save(deck: OwnDeck): boolean {
+    const list = [...this.decks.value];
+    const at = list.findIndex((d) => d.id === deck.id);
+    if (at >= 0) list[at] = deck;
+    else list.unshift(deck);
+    return this.write(list);
+  }
+
+  /** False when the change could not be stored; the list then stays as it was. */
+  remove(id: string): boolean {
+    return this.write(this.decks.value.filter((d) => d.id !== id));
+  }
+
+  /** A copy of the deck under a new id and the first free name "NAME 2", "NAME 3" …, right after it. */
+  duplicate(id: string, now: number): OwnDeck | null {
+    const list = [...this.decks.value];
+    const at = list.findIndex((d) => d.id === id);
+    if (at < 0) return null;
+    const names = new Set(list.map((d) => d.name));
+    const stem = list[at].name.replace(/ \d+$/, '');
+    let n = 2;
+    while (names.has(`${stem} ${n}`)) n++;
+    const copy: OwnDeck = {
+      ...structuredClone(list[at]),
+      id: this.newId(),
+      name: `${stem} ${n}`,
+      updated: now,
+    };
+    list.splice(at + 1, 0, copy);
+    return this.write(list) ? copy : null;
+  }
+
+  private read(): OwnDeck[] {
+    let stored: unknown;
+    try {
+      stored = JSON.parse(this.storage.getItem(OWN_DECKS_KEY) ?? '[]');
+    } catch {
+      stored = null;
+    }
+    if (!Array.isArray(stored)) {
+      // Kept aside, not written over: the player starts with an empty list and loses nothing.
+      const text = this.storage.getItem(OWN_DECKS_KEY) ?? '';
+      console.warn(`The own decks could not be read; they are kept under "${OWN_DECKS_DAMAGED_KEY}"`);
+      try {
+        this.storage.setItem(OWN_DECKS_DAMAGED_KEY, text);
+        this.storage.removeItem(OWN_DECKS_KEY);
+      } catch (err) {
+        console.warn('The unreadable own decks could not be kept aside', err);
+      }
+      return [];
+    }
+    const decks: OwnDeck[] = [];
+    for (const item of stored) {
+      const deck = validatePack(item, { source: 'own deck', allowEmpty: true }) as OwnDeck | null;
+      if (deck && deck.id !== '' && !decks.some((d) => d.id === deck.id)) decks.push(deck);
+      else this.unreadable.push(item);
+    }
+    return decks;
+  }
+
+  private write(list: OwnDeck[]): boolean {
+    const text = JSON.stringify([...list, ...this.unreadable]);
+    try {
+      this.storage.setItem(OWN_DECKS_KEY, text);
+    } catch (err) {
+      console.warn('The own decks could not be stored', err);
+      return false;
+    }
+    if (this.storage.getItem(OWN_DECKS_KEY) !== text) return false;
+    this.decks.next(list);
+    return true;
+  }
+}

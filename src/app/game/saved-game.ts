@@ -1,0 +1,333 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { isBlank } from '../content/blanks';
+import type { PreparedPack } from '../content/content.model';
+import { DeviceStorage } from '../platform/device-storage';
+import type { DeckCard, GameState, Player } from './game.model';
+import { ViewService } from './view.service';
+
+/** The running game: its deck as dealt and rendered, the selection and the roster. */
+export const SAVED_GAME_KEY = 'saved-game';
+/** The position in that game, rewritten after every swipe: a few bytes, not the deck. */
+export const SAVED_GAME_INDEX_KEY = 'saved-game-index';
+/** The last roster that went into a game, for the next game's roster screen. */
+export const SAVED_PLAYERS_KEY = 'saved-players';
+
+/** A deck card as stored: its players are a position in the record's list of seat lists. */
+type StoredCard = Omit<DeckCard, 'players'> & { seats: number };
+
+/** The record under "saved-game". */
+export interface StoredGame {
+  /** Tells deals apart, so a position is only ever applied to the deck it belongs to. */
+  deal: string;
+  index: number;
+  packs: PreparedPack[];
+  players: Player[];
+  /** Every distinct seat list of the deck; entries of one card share one list. */
+  seats: Player[][];
+  deck: StoredCard[];
+}
+
+/** The record under "saved-game-index". */
+interface StoredPosition {
+  deal: string;
+  index: number;
+}
+
+/** A saved game as the home screen offers it. */
+export interface SavedGameOffer {
+  packs: string;
+  index: number;
+  total: number;
+}
+
+/** A saved game read back, with the roster's records shared by the cards again. */
+export interface RestoredGame {
+  deal: string;
+  game: GameState;
+  packs: PreparedPack[];
+  players: Player[];
+}
+
+let deals = 0;
+
+function newDealStamp(): string {
+  deals += 1;
+  return `${Date.now().toString(36)}-${deals}`;
+}
+
+/** The game in its stored form; `deal` names this deal. */
+export function encodeGame(
+  deal: string,
+  game: GameState,
+  packs: readonly PreparedPack[],
+  players: readonly Player[],
+): StoredGame {
+  const lists = new Map<Player[], number>();
+  const seats: Player[][] = [];
+  const deck = game.deck.map((card): StoredCard => {
+    const { players: seated, ...rest } = card;
+    let at = lists.get(seated);
+    if (at === undefined) {
+      at = seats.length;
+      lists.set(seated, at);
+      seats.push(seated.map((p) => ({ name: p.name, id: p.id })));
+    }
+    return { ...rest, seats: at };
+  });
+  return {
+    deal,
+    index: game.index,
+    packs: [...packs],
+    players: players.map((p) => ({ name: p.name, id: p.id })),
+    seats,
+    deck,
+  };
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isIndex = (v: unknown, length: number): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < length;
+
+function isPlayer(v: unknown): v is Player {
+  return isObject(v) && isText(v['name']) && isText(v['id']);
+}
+
+function isPack(v: unknown): v is PreparedPack {
+  return (
+    isObject(v) &&
+    isText(v['name']) &&
+    Array.isArray(v['cards']) &&
+    isObject(v['collectionRef']) &&
+    isText(v['collectionRef']['name'])
+  );
+}
+
+function isStoredCard(v: unknown, packs: number, seats: number): v is StoredCard {
+  if (!isObject(v)) return false;
+  const texts = ['title', 'body', 'rawtitle', 'rawbody', 'primary', 'contrast', 'author', 'pack'];
+  if (!texts.every((key) => isText(v[key]))) return false;
+  if (v['background'] !== null && !isText(v['background'])) return false;
+  if (v['packID'] !== undefined && !isIndex(v['packID'], packs)) return false;
+  if (v['obscure'] !== undefined && typeof v['obscure'] !== 'boolean') return false;
+  return isIndex(v['seats'], seats);
+}
+
+/** Why a stored game cannot be played, or null when it can. */
+function faultOf(v: unknown): string | null {
+  if (!isObject(v)) return 'not a record';
+  if (!isText(v['deal'])) return 'no deal';
+  const { packs, players, seats, deck } = v;
+  if (!Array.isArray(packs) || packs.length === 0 || !packs.every(isPack)) return 'no selection';
+  if (!Array.isArray(players) || !players.every(isPlayer)) return 'no roster';
+  if (!Array.isArray(seats) || !seats.every((s) => Array.isArray(s) && s.every(isPlayer))) return 'no seats';
+  if (!Array.isArray(deck) || deck.length === 0) return 'no deck';
+  if (!deck.every((card) => isStoredCard(card, packs.length, seats.length))) return 'a broken card';
+  if (!isIndex(v['index'], deck.length)) return 'no position';
+  return null;
+}
+
+/**
+ * The stored game as the play screen deals it: the seats hold the roster's own records again
+ * (a rename reaches the cards), one list per card as dealt, and a seated player who had left
+ * the roster keeps a record of their own.
+ */
+export function decodeGame(stored: StoredGame, position: StoredPosition | null): RestoredGame {
+  const roster = stored.players.map((p) => ({ name: p.name, id: p.id }));
+  const byId = new Map(roster.map((p) => [p.id, p]));
+  const lists = stored.seats.map((list) =>
+    list.map((p) => {
+      let player = byId.get(p.id);
+      if (!player) {
+        player = { name: p.name, id: p.id };
+        byId.set(p.id, player);
+      }
+      return player;
+    }),
+  );
+  const deck = stored.deck.map(({ seats, ...card }): DeckCard => ({ ...card, players: lists[seats] }));
+  const moved = position && position.deal === stored.deal && isIndex(position.index, deck.length);
+  return {
+    deal: stored.deal,
+    game: { index: moved ? position.index : stored.index, deck },
+    packs: stored.packs,
+    players: roster,
+  };
+}
+
+function parse(text: string | null): unknown {
+  if (text === null || text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Keeps the running game on the device, so a reload or a web view the phone has closed can
+ * take it up again, and remembers the last roster. The deck is written when it is dealt or
+ * rendered anew; a swipe or a step back writes the position alone, a few bytes. Both wait for
+ * the frame after the change, so no card waits for storage; a page that is going away writes
+ * what waits at once.
+ */
+@Injectable({ providedIn: 'root' })
+export class SavedGame {
+  private readonly storage = inject(DeviceStorage);
+  private readonly view = inject(ViewService);
+
+  /** What home offers to continue; null while there is nothing to continue. */
+  readonly offer = signal<SavedGameOffer | null>(null);
+
+  /** The stored game as read at start-up, until it is continued or dropped. */
+  private restored: RestoredGame | null = null;
+  /** The deal whose deck is in storage (or about to be). */
+  private deal: string | null = null;
+  /** The game the last `resume` published: the play screen takes it up as it is. */
+  private resumed: GameState | null = null;
+  /** What waits for the next write: the whole deck, and the position after it. */
+  private deck: (() => void) | null = null;
+  private position: number | null = null;
+  private scheduled = false;
+
+  constructor() {
+    this.read();
+    // Reloaded, closed, or sent to the background (where a phone may end it): write now.
+    globalThis.addEventListener?.('pagehide', () => this.flush());
+    globalThis.document?.addEventListener?.('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') this.flush();
+    });
+  }
+
+  /** A deal (`fresh`), or a deck rendered anew after the roster changed: the whole game is stored. */
+  remember(
+    game: GameState,
+    packs: readonly PreparedPack[],
+    players: readonly Player[],
+    fresh: boolean,
+  ): void {
+    if (fresh || this.deal === null) this.deal = newDealStamp();
+    const deal = this.deal;
+    this.deck = () => {
+      this.write(SAVED_GAME_KEY, JSON.stringify(encodeGame(deal, game, packs, players)));
+      this.rememberRoster(players);
+    };
+    this.position = null;
+    this.restored = null;
+    this.offer.set(null);
+    this.schedule();
+  }
+
+  /** A swipe or a step back: only the position is written. */
+  savePosition(index: number): void {
+    if (this.deal === null) return;
+    this.position = index;
+    this.schedule();
+  }
+
+  /** Writes what waits; runs after the frame that follows a change, or when the page goes. */
+  flush(): void {
+    this.scheduled = false;
+    const deck = this.deck;
+    const position = this.position;
+    this.deck = null;
+    this.position = null;
+    deck?.();
+    if (position !== null && this.deal !== null) {
+      this.write(SAVED_GAME_INDEX_KEY, `{"deal":${JSON.stringify(this.deal)},"index":${position}}`);
+    } else if (deck) {
+      // The deck holds its own position; an older one would only be ignored.
+      this.storage.removeItem(SAVED_GAME_INDEX_KEY);
+    }
+  }
+
+  /** The game is over (finished, quit, or another pack chosen): nothing is left to continue. */
+  forget(): void {
+    this.deck = null;
+    this.position = null;
+    this.deal = null;
+    this.restored = null;
+    this.resumed = null;
+    this.storage.removeItem(SAVED_GAME_KEY);
+    this.storage.removeItem(SAVED_GAME_INDEX_KEY);
+    this.offer.set(null);
+  }
+
+  /**
+   * Publishes the saved game as the running one, with its roster and then its selection (so
+   * whoever follows the selection finds the game already there). False when there is none.
+   */
+  resume(): boolean {
+    const saved = this.restored;
+    if (!saved) return false;
+    this.restored = null;
+    this.deal = saved.deal;
+    this.resumed = saved.game;
+    this.offer.set(null);
+    this.view.setPlayers(saved.players);
+    this.view.setGame(saved.game);
+    this.view.selectPacks(saved.packs);
+    return true;
+  }
+
+  /** True once for the game `resume` published: it is shown as stored, not rendered anew. */
+  takeResumed(game: GameState): boolean {
+    const mine = this.resumed === game;
+    this.resumed = null;
+    return mine;
+  }
+
+  /** The names of the last roster that went into a game, as new records of the same ids. */
+  lastRoster(): Player[] {
+    const list = parse(this.storage.getItem(SAVED_PLAYERS_KEY));
+    if (!Array.isArray(list)) return [];
+    return list
+      .filter((p): p is Player => isPlayer(p) && !isBlank(p.name))
+      .map((p) => ({ name: p.name, id: p.id }));
+  }
+
+  private rememberRoster(players: readonly Player[]): void {
+    const named = players.filter((p) => !isBlank(p.name)).map((p) => ({ name: p.name, id: p.id }));
+    this.write(SAVED_PLAYERS_KEY, JSON.stringify(named));
+  }
+
+  private read(): void {
+    const text = this.storage.getItem(SAVED_GAME_KEY);
+    if (text === null) return;
+    const stored = parse(text);
+    const fault = stored === undefined ? 'not JSON' : faultOf(stored);
+    if (fault !== null) {
+      console.warn(`Dropping a saved game that cannot be played (${fault})`);
+      this.storage.removeItem(SAVED_GAME_KEY);
+      this.storage.removeItem(SAVED_GAME_INDEX_KEY);
+      return;
+    }
+    const position = parse(this.storage.getItem(SAVED_GAME_INDEX_KEY));
+    const restored = decodeGame(
+      stored as StoredGame,
+      isObject(position) && isText(position['deal']) ? (position as unknown as StoredPosition) : null,
+    );
+    this.restored = restored;
+    this.offer.set({
+      packs: restored.packs.map((p) => p.name).join(', '),
+      index: restored.game.index,
+      total: restored.game.deck.length,
+    });
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    requestAnimationFrame(() => setTimeout(() => this.scheduled && this.flush(), 0));
+  }
+
+  /** A write that fails (storage full) costs the game nothing; it is only not kept. */
+  private write(key: string, value: string): void {
+    try {
+      this.storage.setItem(key, value);
+    } catch (err) {
+      console.warn(`Could not keep "${key}" on the device`, err);
+    }
+  }
+}

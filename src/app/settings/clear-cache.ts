@@ -1,0 +1,12 @@
+import { OWN_DECKS_DAMAGED_KEY, OWN_DECKS_KEY } from '../decks/own-deck';
+import type { DeviceStorage } from '../platform/device-storage';
+
+/** What clearing the cache keeps: the player's own decks, which no server can give back. */
+export const KEPT_ON_CLEAR: readonly string[] = [OWN_DECKS_KEY, OWN_DECKS_DAMAGED_KEY];
+
+/** Removes every key of device storage but the player's own decks. */
+export function clearCache(storage: DeviceStorage): void {
+  const kept = KEPT_ON_CLEAR.map((key) => [key, storage.getItem(key)] as const);
+  storage.clear();
+  for (const [key, value] of kept) if (value !== null) storage.setItem(key, value);
+}
