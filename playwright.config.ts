@@ -47,6 +47,10 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // On a loopback address Angular's service worker holds every request of the page until it
+    // has fetched the whole app, a developer's convenience no real address meets. Tests that
+    // are not about the worker run without it; the offline tests turn it on.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

@@ -2,7 +2,9 @@
 // Ionic app with lazy routes, ../shared/bench/floor-app) measured in the same run: the gzip
 // JavaScript fetched until the home grid is drawn, and the time from navigation until the first
 // grid item is drawn and until it is revealed. Cold starts (fresh context, cache off), 4x CPU
-// slowdown, 150 ms round trip, 1.6 Mbps down, 750 kbps up; the median of RUNS runs each.
+// slowdown, 150 ms round trip, 1.6 Mbps down, 750 kbps up; the median of RUNS runs each. Warm
+// starts: the same throttling on a second visit, with the service worker installed by the first
+// one and stopped in between (as after a while in the background), so it serves every file.
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -23,6 +25,8 @@ import { serve } from '../scripts/serve.mjs';
 
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
 const BAR = 1.4;
+/** A start from the service worker's cache takes at most half the time of a cold one. */
+const WARM_BAR = 0.5;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 };
 const CPU_SLOWDOWN = 4;
 const PHONE = {
@@ -135,8 +139,60 @@ function probe(selectors) {
 async function coldStart(browser, url, selectors) {
   const context = await browser.newContext(PHONE);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    return await measuredStart(context, url, selectors);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A first visit that waits until the service worker holds every file, then two measured starts:
+ * the first one the worker serves (the browser compiles the scripts it takes from the worker's
+ * cache afresh, and keeps the compiled code), and one after it, as every later start runs.
+ */
+async function warmStarts(browser, url, selectors) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.waitForFunction(
+      async () => {
+        if (!navigator.serviceWorker?.controller) return false;
+        const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
+        const urls = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+        const cached = await Promise.all(urls.map((u) => caches.match(u)));
+        if (!cached.every((hit) => hit !== undefined)) return false;
+        // The worker notes the version as its latest in its own table once the files are in;
+        // stopped before that, it would fetch the version again at the next start.
+        const table = await caches.open('ngsw:/:db:control');
+        const latest = await table.match('/latest');
+        return latest !== undefined && (await latest.json()).latest !== null;
+      },
+      null,
+      { timeout: 90000, polling: 500 },
+    );
+    await first.close();
+    // The player comes back later. Right after the install Chromium may still send the very
+    // next navigation past the worker, which no real second visit meets.
+    await new Promise((done) => setTimeout(done, 5000));
+    const second = await measuredStart(context, url, selectors, { stopWorkers: true });
+    const later = await measuredStart(context, url, selectors, { stopWorkers: true });
+    return { second, later };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One start in a new page of `context`, throttled: times since navigation and JS bytes until drawn. */
+async function measuredStart(context, url, selectors, { stopWorkers = false } = {}) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // As after a while in the background: the worker starts afresh with the page.
+  if (stopWorkers) {
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+  }
+  try {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
@@ -160,7 +216,7 @@ async function coldStart(browser, url, selectors) {
       };
     });
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -179,9 +235,16 @@ export async function run(ctx) {
 
   const appServer = await serve(appDir, { port: 0 });
   const floorServer = await serve(floorDir, { port: 0 });
+  // Angular's service worker treats a localhost address as a developer's machine and checks
+  // every cached file before it answers the first request of each start; a phone never meets
+  // that. The warm starts therefore reach the app under a name of its own, mapped to the
+  // loopback address and treated as a secure origin, as a real https address is.
+  const warmOrigin = `http://tavorin.test:${appServer.address().port}`;
   const browser = await chromium.launch({
     executablePath: ctx.chromium(),
     args: [
+      '--host-resolver-rules=MAP tavorin.test 127.0.0.1',
+      `--unsafely-treat-insecure-origin-as-secure=${warmOrigin}`,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -192,6 +255,7 @@ export async function run(ctx) {
   });
   const app = [];
   const floor = [];
+  const warm = [];
   try {
     const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
     const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`;
@@ -201,6 +265,11 @@ export async function run(ctx) {
     for (let i = 0; i < RUNS; i++) {
       app.push(await coldStart(browser, appUrl, APP));
       floor.push(await coldStart(browser, floorUrl, FLOOR));
+      warm.push(await warmStarts(browser, `${warmOrigin}/`, APP));
+      console.log(
+        `  run ${i + 1}: warm app drawn ${warm[i].second.drawn.toFixed(0)} ms (second visit), ` +
+          `${warm[i].later.drawn.toFixed(0)} ms (later visits)`,
+      );
       console.log(
         `  run ${i + 1}: app ${(app[i].jsBytes / 1024).toFixed(1)} KiB in ${app[i].scripts} files, drawn ${app[i].drawn.toFixed(0)} ms, ` +
           `revealed ${app[i].revealed.toFixed(0)} ms | floor ${(floor[i].jsBytes / 1024).toFixed(1)} KiB, ${floor[i].drawn.toFixed(0)} ms`,
@@ -218,6 +287,8 @@ export async function run(ctx) {
   const drawn = median(app.map((r) => r.drawn));
   const revealed = median(app.map((r) => r.revealed));
   const floorDrawn = median(floor.map((r) => r.drawn));
+  const secondDrawn = median(warm.map((r) => r.second.drawn));
+  const warmDrawn = median(warm.map((r) => r.later.drawn));
   const tag = `median of ${RUNS}`; // times are from navigation start
   return [
     { metric: `startup: JS until home grid drawn, gzip (${tag})`, value: appJs, unit: 'KiB' },
@@ -243,6 +314,20 @@ export async function run(ctx) {
       metric: 'startup: time ratio app revealed / floor first screen',
       value: revealed / floorDrawn,
       unit: 'x',
+    },
+    {
+      metric: `startup: second visit (worker), first grid item (${tag})`,
+      value: secondDrawn,
+      unit: 'ms',
+    },
+    { metric: 'startup: time ratio second visit / cold', value: secondDrawn / drawn, unit: 'x' },
+    { metric: `startup: warm (later visits), first grid item (${tag})`, value: warmDrawn, unit: 'ms' },
+    {
+      metric: 'startup: time ratio warm / cold, first grid item drawn',
+      value: warmDrawn / drawn,
+      unit: 'x',
+      bar: WARM_BAR,
+      ok: warmDrawn / drawn <= WARM_BAR,
     },
   ];
 }

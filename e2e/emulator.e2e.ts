@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { EMULATOR_APP_PORT } from '../playwright.config';
 import { FIRESTORE, owner } from './emulators';
+import { offlineReady } from './offline';
 
 // The real SDK path: the app built for the local Firestore emulator (npm test builds it into
 // dist/tavorin-emulator and sets TAVORIN_EMULATOR) shows a collection that only the emulator holds.
@@ -16,6 +17,47 @@ if (!EMULATOR) {
   );
 }
 
+/** A collection only the emulator holds. */
+function nightOwls(id: string) {
+  return {
+    id,
+    name: 'NIGHT\nOWLS',
+    desc: 'For the hours after midnight, when the stories get better.',
+    short_desc: 'Late-night questions for whoever is still up.',
+    feature: 'STILL UP? GOOD.',
+    priority: 50,
+    hidden: false,
+    theme: { primary: '#3a2bd9', contrast: '#ffffff', halo: '#3a2bd945' },
+    background_url: '',
+    version: '1',
+    fav: { icon: 'sparkles', note: 'LATE SHOW' },
+    packs: [
+      {
+        id: 'night-owls-1',
+        name: 'NIGHT OWLS I',
+        is_paid: false,
+        players: 0,
+        styles: [],
+        cards: [
+          {
+            type: 0,
+            content: [
+              {
+                title: 'LAST ONE AWAKE',
+                body: 'Everyone points at who will be the last one awake tonight. Most fingers drinks {sips_small}.',
+              },
+              {
+                title: 'MIDNIGHT SNACK',
+                body: 'Everyone who has eaten something after midnight this week drinks {sips_small}.',
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  };
+}
+
 test.describe('on the Firestore emulator', () => {
   test.skip(!EMULATOR, 'no Firestore emulator on this machine (TAVORIN_EMULATOR is not set)');
 
@@ -23,43 +65,7 @@ test.describe('on the Firestore emulator', () => {
     const seeds = owner();
     const id = `c-night-owls-${Date.now()}`;
     const path = `collections/en/decks/${id}`;
-    await seeds.set(path, {
-      id,
-      name: 'NIGHT\nOWLS',
-      desc: 'For the hours after midnight, when the stories get better.',
-      short_desc: 'Late-night questions for whoever is still up.',
-      feature: 'STILL UP? GOOD.',
-      priority: 50,
-      hidden: false,
-      theme: { primary: '#3a2bd9', contrast: '#ffffff', halo: '#3a2bd945' },
-      background_url: '',
-      version: '1',
-      fav: { icon: 'sparkles', note: 'LATE SHOW' },
-      packs: [
-        {
-          id: 'night-owls-1',
-          name: 'NIGHT OWLS I',
-          is_paid: false,
-          players: 0,
-          styles: [],
-          cards: [
-            {
-              type: 0,
-              content: [
-                {
-                  title: 'LAST ONE AWAKE',
-                  body: 'Everyone points at who will be the last one awake tonight. Most fingers drinks {sips_small}.',
-                },
-                {
-                  title: 'MIDNIGHT SNACK',
-                  body: 'Everyone who has eaten something after midnight this week drinks {sips_small}.',
-                },
-              ],
-            },
-          ],
-        },
-      ],
-    });
+    await seeds.set(path, nightOwls(id));
 
     try {
       await page.goto(`http://127.0.0.1:${EMULATOR_APP_PORT}/`);
@@ -74,5 +80,41 @@ test.describe('on the Firestore emulator', () => {
       await seeds.remove(path);
       await seeds.close();
     }
+  });
+
+  test.describe('with a Dutch phone gone offline after a visit', () => {
+    // Its own locale, so the collection seeded here stays out of the other test's grid.
+    test.use({ locale: 'nl-NL', serviceWorkers: 'allow' });
+
+    test('the cached collection shows, and remote reads give up at once', async ({ page, context }) => {
+      const seeds = owner();
+      const id = `c-night-owls-nl-${Date.now()}`;
+      const path = `collections/nl/decks/${id}`;
+      await seeds.set(path, nightOwls(id));
+
+      try {
+        await page.goto(`http://127.0.0.1:${EMULATOR_APP_PORT}/`);
+        const first = page.locator('app-home #collection-0');
+        await expect(first.locator('.item-name')).toHaveText(/NIGHT\s+OWLS/, { timeout: 15000 });
+        await offlineReady(page);
+
+        await context.setOffline(true);
+        const skipped: string[] = [];
+        page.on(
+          'console',
+          (m) => void (m.text().startsWith('Remote read skipped') && skipped.push(m.text())),
+        );
+        await page.reload();
+        await expect(first.locator('.item-name')).toHaveText(/NIGHT\s+OWLS/);
+        // The featured banner falls back to a collection the device holds, with no wait.
+        await expect(page.locator('app-home .banner-name')).toBeVisible({ timeout: 3000 });
+        expect(skipped.some((text) => text.includes('collections/nl-nl/decks'))).toBe(true);
+        expect(skipped.some((text) => text.includes('features/nl-nl/decks/feature'))).toBe(true);
+      } finally {
+        await context.setOffline(false);
+        await seeds.remove(path);
+        await seeds.close();
+      }
+    });
   });
 });

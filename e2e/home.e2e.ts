@@ -379,14 +379,20 @@ test.describe('web build files', () => {
       display: string;
       theme_color: string;
       background_color: string;
-      icons: { src: string; sizes: string }[];
+      icons: { src: string; sizes: string; purpose: string }[];
     };
     expect(manifest).toMatchObject({
       display: 'standalone',
       theme_color: '#ffffff',
       background_color: '#ffffff',
     });
-    expect(manifest.icons.map((i) => i.sizes)).toEqual(['192x192', '512x512']);
+    // Launchers that cut icons to a shape take the maskable pair; the rest show the plain one.
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '192x192 maskable',
+      '512x512 maskable',
+    ]);
     for (const icon of manifest.icons) {
       const [w, h] = await pngSize(page, `/${icon.src}`);
       expect(`${w}x${h}`).toBe(icon.sizes);

@@ -504,6 +504,12 @@ export function drawIcon(size, scale = 1) {
   return c;
 }
 
+/**
+ * Maskable launcher icon: the same picture with the motif shrunk into the central circle of
+ * 40 % radius that every launcher mask keeps, so a circle, squircle or teardrop never clips it.
+ */
+export const drawMaskableIcon = (size) => drawIcon(size, 0.78);
+
 /** Tile picture: the motif alone, shown on a tile painted in the brand colour. */
 export function drawTile() {
   return cardsMotif(150, { heartColor: null, scale: 1.05 });
@@ -522,6 +528,8 @@ export const ASSETS = {
   'public/assets/flags/flag-es.png': drawFlagEs,
   'public/assets/icon/icon-192.png': () => drawIcon(192),
   'public/assets/icon/icon-512.png': () => drawIcon(512),
+  'public/assets/icon/icon-maskable-192.png': () => drawMaskableIcon(192),
+  'public/assets/icon/icon-maskable-512.png': () => drawMaskableIcon(512),
   'public/assets/icon/favicon.png': () => drawIcon(64, 1.3),
   'public/assets/icon/tile-150.png': drawTile,
 };

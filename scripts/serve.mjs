@@ -1,9 +1,52 @@
-// A small static server for the production build: gzip where the browser accepts it, and
-// index.html for every path that is not a file, so deep links reach the app's router.
+// A small static server for the production build: gzip where the browser accepts it,
+// index.html for every path that is not a file, so deep links reach the app's router, and the
+// cache headers of the hosting section of firebase.json, so the browser caches as it will in
+// production.
 import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
+const hosting = JSON.parse(
+  readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'firebase.json'), 'utf8'),
+).hosting;
+
+/** Hosting's globs as used in firebase.json: `**`, `*` and `@(a|b)`. */
+export function globToRegExp(glob) {
+  const escape = (text) => text.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
+  let re = '';
+  for (let i = 0; i < glob.length; i++) {
+    if (glob.startsWith('**', i)) {
+      re += '.*';
+      i++;
+    } else if (glob[i] === '*') {
+      re += '[^/]*';
+    } else if (glob.startsWith('@(', i)) {
+      const end = glob.indexOf(')', i);
+      re += `(?:${glob
+        .slice(i + 2, end)
+        .split('|')
+        .map(escape)
+        .join('|')})`;
+      i = end;
+    } else {
+      re += escape(glob[i]);
+    }
+  }
+  return new RegExp(`^${re}$`);
+}
+
+const HEADER_RULES = hosting.headers.map((rule) => ({
+  match: globToRegExp(rule.source),
+  headers: Object.fromEntries(rule.headers.map((h) => [h.key.toLowerCase(), h.value])),
+}));
+
+/** The headers firebase.json gives a path (its rules do not overlap). */
+export function hostingHeaders(pathname) {
+  return Object.assign({}, ...HEADER_RULES.filter((r) => r.match.test(pathname)).map((r) => r.headers));
+}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -44,6 +87,10 @@ export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
       }
       const info = await stat(path).catch(() => null);
       if (!info || info.isDirectory()) path = join(base, 'index.html');
+      const served = `/${path
+        .slice(base.length + 1)
+        .split('\\')
+        .join('/')}`;
       const ext = extname(path);
       const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
       const key = `${path}|${gzip}`;
@@ -56,7 +103,8 @@ export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
       res.writeHead(200, {
         'content-type': TYPES[ext] ?? 'application/octet-stream',
         'content-length': body.length,
-        'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000',
+        'cache-control': 'public, max-age=3600', // Hosting's default
+        ...hostingHeaders(served),
         ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
       });
       res.end(req.method === 'HEAD' ? undefined : body);

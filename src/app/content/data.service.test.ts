@@ -130,6 +130,27 @@ describe('DataService start-up', () => {
     expect(api.getCollections).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps everything cached when every remote read answers empty, as offline', async () => {
+    const storage = new MemoryStorage();
+    storeList(storage, 'packs', [col('c-cached', { priority: 20 })]);
+    storeList(storage, 'extras', [col('c-extra', { priority: -20 })]);
+    storeList(storage, 'languages', [french()]);
+    const stored = () =>
+      Object.fromEntries(
+        Array.from({ length: storage.length }, (_, i) => storage.key(i)!).map((k) => [k, storage.getItem(k)]),
+      );
+    const before = stored();
+    const { data } = start({ storage, tag: 'fr-FR' });
+
+    await remoteSettled();
+    expect(ids(data.collections.value)).toEqual(['c-cached', ...BUILT_IN_ORDER, 'c-extra']);
+    expect(ids(data.extraCollections.value)).toEqual(['c-extra']);
+    expect(data.allLangs.value.map((l) => l.id)).toContain('fr-FR');
+    expect(data.locale.value.id).toBe('fr-FR');
+    const after = stored();
+    for (const key of Object.keys(before)) expect(after[key]).toBe(before[key]);
+  });
+
   it('publishes the built-in catalogue in display order', () => {
     const { data } = start({ remote: { silent: true } });
     expect(ids(data.collections.value)).toEqual(BUILT_IN_ORDER);

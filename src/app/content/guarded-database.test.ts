@@ -230,3 +230,37 @@ describe('GuardedDatabase writes', () => {
     expect(seen).toEqual([{ error: chunk }]);
   });
 });
+
+describe('GuardedDatabase on a device that knows it is offline', () => {
+  it('answers every read empty at once without touching the database, and reads again once online', async () => {
+    let online = false;
+    const load = vi.fn(async () => inner);
+    const offline = new GuardedDatabase(load, 1000, () => online);
+
+    const doc = watch(offline.getDocument('redeem/hi'));
+    const group = watch(offline.getGroup('languages'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(doc).toEqual([null]);
+    expect(group).toEqual([[]]);
+    expect(load).not.toHaveBeenCalled();
+
+    expect(warn).toHaveBeenCalledWith('Remote read skipped: offline', 'languages');
+
+    online = true;
+    const later = watch(offline.getGroup('languages'));
+    inner.group.resolve([record]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(later).toEqual([[record]]);
+  });
+
+  it('fails writes and strict reads at once as unavailable, for the developer tools to say so', async () => {
+    const load = vi.fn(async () => inner);
+    const offline = new GuardedDatabase(load, 1000, () => false);
+    const write = outcome(offline.mergeDocument('redeem/x', record));
+    const read = outcome(offline.readDocument('redeem/x'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(write).toEqual([{ reason: 'unavailable' }]);
+    expect(read).toEqual([{ reason: 'unavailable' }]);
+    expect(load).not.toHaveBeenCalled();
+  });
+});

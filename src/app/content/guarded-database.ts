@@ -7,11 +7,15 @@ import { RemoteError } from './remote-error';
  * nothing / the empty list when the read (or the loading) fails or times out; `readDocument`
  * and writes reject instead, with the database's own error or a `RemoteError` "timeout", so the
  * developer tools can say what happened. A write that timed out is not taken back: it may still land.
+ * While `reachable` says the database cannot be reached (a device that knows it is offline),
+ * every call fails at once with a `RemoteError` "unavailable" instead of waiting for the network
+ * to fail or the time to run out.
  */
 export class GuardedDatabase implements RemoteDatabase {
   constructor(
     private readonly load: () => Promise<DocumentDatabase>,
     private readonly timeoutMs: number,
+    private readonly reachable: () => boolean = () => true,
   ) {}
 
   getDocument(path: string): Promise<DocumentRecord | null> {
@@ -43,13 +47,16 @@ export class GuardedDatabase implements RemoteDatabase {
   /** A read that answers `empty` instead of failing, with the reason in the log. */
   private quiet<T>(path: string, empty: T, read: Promise<T>): Promise<T> {
     return read.catch((err: unknown) => {
-      if (err instanceof RemoteError) console.warn('Remote read timed out', path);
+      if (err instanceof RemoteError && err.reason === 'timeout') console.warn('Remote read timed out', path);
+      else if (err instanceof RemoteError && err.reason === 'unavailable')
+        console.warn('Remote read skipped: offline', path);
       else console.warn('Remote read failed', path, err);
       return empty;
     });
   }
 
   private bounded<T>(path: string, call: (db: DocumentDatabase) => Promise<T>): Promise<T> {
+    if (!this.reachable()) return Promise.reject(new RemoteError('unavailable', `Offline: ${path}`));
     return new Promise<T>((resolve, reject) => {
       let settled = false;
       const settle = (done: () => void) => {

@@ -22,4 +22,23 @@ describe('remoteDatabase without a Firebase project', () => {
       expect.objectContaining({ name: 'tavorin-remote' }),
     ]);
   });
+
+  it('answers from the device even when the device is offline', async () => {
+    const db = await remoteDatabase({ firebase: null, remoteTimeoutMs: 8000 }, () => false)();
+    expect(await db.getDocument('redeem/hola')).toMatchObject({ type: 'language' });
+  });
+});
+
+describe('remoteDatabase on a Firebase project', () => {
+  it('answers empty at once while the device is offline, long before the time bound', async () => {
+    const settings = {
+      firebase: { apiKey: 'k', projectId: 'demo-offline', emulator: { host: '127.0.0.1', port: 9 } },
+      remoteTimeoutMs: 60_000,
+    };
+    const db = await remoteDatabase(settings, () => false)();
+    const started = Date.now();
+    expect(await db.getGroup('collections/en/decks')).toEqual([]);
+    expect(await db.getDocument('features/en/decks/feature')).toBeNull();
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
 });

@@ -1,22 +1,32 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { environment } from '../../environments/environment';
 import type { Environment, FirebaseSettings } from '../../environments/environment.model';
 import { DOCUMENT_DATABASE, DocumentDatabase, RemoteDatabase } from './document-database';
 import { GuardedDatabase } from './guarded-database';
+import { NetworkStatus } from '../platform/network-status';
 
 /** The build's remote database behind `DOCUMENT_DATABASE`. */
 export function provideRemoteDatabase(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: DOCUMENT_DATABASE, useFactory: () => remoteDatabase(environment) },
+    {
+      provide: DOCUMENT_DATABASE,
+      useFactory: () => {
+        const network = inject(NetworkStatus);
+        return remoteDatabase(environment, () => network.online());
+      },
+    },
   ]);
 }
 
 /**
  * Firestore when the build names a project (or the emulator), else the embedded database with
  * its demo content. Either is loaded on first use, once, and every read is bounded in time.
+ * Firestore calls fail at once while `online` says the device has no network; the embedded
+ * database lives on the device and answers offline too.
  */
 export function remoteDatabase(
   settings: Pick<Environment, 'firebase' | 'remoteTimeoutMs'>,
+  online: () => boolean = () => true,
 ): () => Promise<RemoteDatabase> {
   let loading: Promise<DocumentDatabase> | undefined;
   const load = () =>
@@ -24,7 +34,11 @@ export function remoteDatabase(
       loading = undefined; // offline when the chunk was due: try again on the next call
       throw err;
     }));
-  const guarded = new GuardedDatabase(load, settings.remoteTimeoutMs);
+  const guarded = new GuardedDatabase(
+    load,
+    settings.remoteTimeoutMs,
+    settings.firebase ? online : () => true,
+  );
   return () => Promise.resolve(guarded);
 }
 

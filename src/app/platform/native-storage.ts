@@ -1,7 +1,7 @@
 import { DeviceStorage } from './device-storage';
 
 /** The native bridge announces itself on the window before the app's code runs. */
-function isNativePlatform(): boolean {
+export function isNativePlatform(): boolean {
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return bridge?.isNativePlatform?.() === true;
 }

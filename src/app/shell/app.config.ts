@@ -7,6 +7,7 @@ import { routes } from './app.routes';
 import { provideRemoteDatabase } from '../content/remote-database';
 import { SCREEN_PREFETCH } from '../platform/screen-prefetch';
 import { loadPlay } from './screen-loaders';
+import { provideOfflineWorker } from './offline-worker';
 
 // Zoneless: screens redraw on signals, inputs and events.
 export const appConfig: ApplicationConfig = {
@@ -17,5 +18,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideRemoteDatabase(),
     { provide: SCREEN_PREFETCH, useValue: { play: () => void loadPlay() } },
+    provideOfflineWorker(),
   ],
 };
