@@ -85,7 +85,6 @@ export class AppUpdates {
   private onMessage(data: unknown): void {
     const message = (data ?? {}) as { type?: unknown; error?: unknown; reason?: unknown };
     if (message.type === 'VERSION_READY') {
-      console.log('New version ready');
       this.pending ??= 'update';
       this.applyWhenIdle();
     } else if (message.type === 'VERSION_INSTALLATION_FAILED') {
