@@ -8,6 +8,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '../scripts/serve.mjs';
+import { median } from './lib/measure.mjs';
 
 const RUNS = Number(process.env.BENCH_CACHE_RUNS ?? 7);
 const IDS = 10000;
@@ -70,12 +71,6 @@ async function start(browser, url, cache) {
     await context.close();
   }
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 export async function run(ctx) {
   ctx.ensureBuild();

@@ -9,32 +9,13 @@
 import { chromium } from '@playwright/test';
 import { join } from 'node:path';
 import { serve } from '../scripts/serve.mjs';
+import { PHONE, median, percentile } from './lib/measure.mjs';
 
 const RUNS = Number(process.env.BENCH_PLAY_RUNS ?? 9);
 const DRAG_RUNS = Number(process.env.BENCH_DRAG_RUNS ?? 5);
 const DRAG_FRAMES = 60;
 const CPU_SLOWDOWN = 4;
 const BARS = { layouts: 0, p95: 20, tap: 300 };
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 1,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-};
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
 async function phonePage(browser) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();

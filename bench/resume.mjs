@@ -10,30 +10,11 @@
 import { chromium } from '@playwright/test';
 import { join } from 'node:path';
 import { serve } from '../scripts/serve.mjs';
+import { PHONE, median, percentile } from './lib/measure.mjs';
 
 const SWIPES = Number(process.env.BENCH_RESUME_SWIPES ?? 50);
 const CPU_SLOWDOWN = 4;
 const BARS = { swipeP95: 2, deck: 16 };
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 1,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-};
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
 const frame = (page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
 
 /** The page's own timings of every write of the saved game, and of turning a deck into text. */

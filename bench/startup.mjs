@@ -22,6 +22,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { serve } from '../scripts/serve.mjs';
+import { median } from './lib/measure.mjs';
 
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
 const BAR = 1.4;
@@ -219,12 +220,6 @@ async function measuredStart(context, url, selectors, { stopWorkers = false } = 
     await page.close();
   }
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 export async function run(ctx) {
   ctx.ensureBuild();
