@@ -299,4 +299,9 @@ test('the server caches hashed files for a year and never the files that name th
     expect(await cacheControl(`/${path.replace(/^\//, '')}`)).toBe('public, max-age=31536000, immutable');
   for (const path of ['/', '/index.html', '/play', '/ngsw.json', '/ngsw-worker.js', '/manifest.webmanifest'])
     expect(await cacheControl(path)).toBe('no-cache, no-store, must-revalidate');
+  // The page's own policy is a meta element; what only a header can say comes from hosting.
+  for (const path of ['/', '/play'])
+    expect((await page.request.get(path)).headers()['content-security-policy']).toBe(
+      "frame-ancestors 'none'",
+    );
 });
