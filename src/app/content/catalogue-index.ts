@@ -1,5 +1,6 @@
 import collections from '../../data/collections.json';
 import index from '../../data/catalogue-index.json';
+import { afterFirstFrame } from '../platform/after-first-frame';
 import { awaitCards, cardsArrived, jsonCopy, type Collection, type Pack } from './content.model';
 
 /** What the first screen needs of the catalogue: the records, each pack with its entry count. */
@@ -71,7 +72,7 @@ export const builtInCards = (): Promise<void> => catalogue.cardTexts();
 
 /** Starts fetching the card texts once the first screen has been drawn, so they do not delay it. */
 export function prefetchBuiltInCards(): void {
-  const fetch = () => void builtInCards().catch((err: unknown) => console.warn('Card texts not loaded', err));
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fetch));
-  else setTimeout(fetch);
+  afterFirstFrame(
+    () => void builtInCards().catch((err: unknown) => console.warn('Card texts not loaded', err)),
+  );
 }

@@ -128,6 +128,11 @@ export function awaitCards(pack: Pack, entries: number): void {
   entriesToCome.set(pack, entries);
 }
 
+/** Whether the pack still waits for its cards (a built-in pack before its texts are in). */
+export function cardsToCome(pack: Pack): boolean {
+  return entriesToCome.has(pack);
+}
+
 /** Puts a pack's cards in place; from now on it counts what it holds. */
 export function cardsArrived(pack: Pack, cards: Card[]): void {
   pack.cards = cards;

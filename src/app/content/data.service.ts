@@ -12,7 +12,7 @@ import type { Redeemable } from './api.service';
 import { builtInShells, prefetchBuiltInCards } from './catalogue-index';
 import { trimBlanks } from './blanks';
 import type { Collection, Feature } from './content.model';
-import { validateCollection, validateFeature, validateLanguage, validateRedeemable } from './record-boundary';
+import { loadRecordBoundary, loadedRecordBoundary, type RecordBoundary } from './record-boundary-loader';
 
 /** Storage list of the collections cached from the remote database. */
 export const PACKS_KEY = 'packs';
@@ -64,8 +64,13 @@ export class DataService {
   /** Collections unlocked by content codes, in the order of their storage list. */
   readonly extraCollections = new BehaviorSubject<Collection[]>([]);
 
+  /** Whether the missing record checks have been reported. */
+  private checksMissingTold = false;
+
   constructor() {
-    this.languages.useLanguageCheck(validateLanguage);
+    this.languages.useLanguageCheck(
+      (value, source) => this.checksNow()?.validateLanguage(value, source) ?? null,
+    );
     this.init();
   }
 
@@ -132,8 +137,9 @@ export class DataService {
 
   /** The cached collections named by a storage list, in list order. */
   getLocalPacks(listKey: string): Collection[] {
-    return this.lists.readRecords(listKey, (value, id) =>
-      validateCollection(value, `cached collection "${id}"`),
+    return this.lists.readRecords(
+      listKey,
+      (value, id) => this.checksNow()?.validateCollection(value, `cached collection "${id}"`) ?? null,
     );
   }
 
@@ -183,9 +189,11 @@ export class DataService {
     }
     logDiagnostic('Collections answer', answer);
 
+    const checks = await this.checks();
+    if (!checks) return;
     const valid: Collection[] = [];
     for (const c of answer) {
-      const collection = validateCollection(c, 'remote collection');
+      const collection = checks.validateCollection(c, 'remote collection');
       if (collection) valid.push(collection);
     }
     this.updateCollections(valid, PACKS_KEY);
@@ -204,7 +212,7 @@ export class DataService {
         null,
       );
       if (answer === null || answer === undefined) return null;
-      return validateFeature(answer, 'remote feature');
+      return (await this.checks())?.validateFeature(answer, 'remote feature') ?? null;
     };
 
     // All three are asked at once; the preference stays exact, then half, then the default.
@@ -249,7 +257,7 @@ export class DataService {
         : await settle(() => this.apiService.getRedeemable(lower), null);
 
     if (raw === null || raw === undefined) return undefined;
-    const answer = validateRedeemable(raw);
+    const answer = (await this.checks())?.validateRedeemable(raw);
     if (!answer) return undefined;
     if (answer.type === 'pack') {
       this.updateCollection(answer.data as Collection, EXTRAS_KEY, true);
@@ -320,7 +328,7 @@ export class DataService {
   /** Asks the remote database for every language; the language side merges and caches each. */
   async refreshLangs(): Promise<void> {
     const answer = await settle(() => this.apiService.getLanguages(), []);
-    this.languages.mergeRemoteLangs(answer);
+    if (await this.checks()) this.languages.mergeRemoteLangs(answer);
     logDiagnostic('Languages', answer);
   }
 
@@ -330,6 +338,35 @@ export class DataService {
 
   removeLocalLang(id: string | number): void {
     this.languages.removeLocalLang(id);
+  }
+
+  // ---- the record checks ----
+
+  /**
+   * The record checks for what arrives from the remote database or a code, fetched when first
+   * needed; null (and a warning) should their code not come, and the answer is left unused.
+   */
+  private async checks(): Promise<RecordBoundary | null> {
+    try {
+      return await loadRecordBoundary();
+    } catch (err) {
+      console.warn('The record checks could not be loaded', err);
+      return null;
+    }
+  }
+
+  /**
+   * The record checks for the device cache, read at once. Start-up fetches them before the
+   * first screen whenever the cache holds records; should that have failed, the cached records
+   * are not used (they stay stored, for the next start).
+   */
+  private checksNow(): RecordBoundary | undefined {
+    const checks = loadedRecordBoundary();
+    if (!checks && !this.checksMissingTold) {
+      this.checksMissingTold = true;
+      console.warn('Cached records left for the next start: the record checks are not loaded');
+    }
+    return checks;
   }
 }
 

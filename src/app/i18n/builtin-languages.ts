@@ -1,15 +1,47 @@
 import type { Language } from './language.model';
 import en from '../../data/langs/en-GB.json';
-import de from '../../data/langs/de-DE.json';
-import nl from '../../data/langs/nl-NL.json';
-import ru from '../../data/langs/ru-RU.json';
-
-const FILES: readonly unknown[] = [en, de, nl, ru];
 
 /**
- * The four language files shipped with the app, in the order English, German, Dutch, Russian.
- * Each call builds fresh copies, so nothing a caller changes reaches the shipped data.
+ * German, Dutch and Russian until their files are in: what the language list shows of them. Their
+ * phrases follow the first screen, unless the device or the stored choice asks for one of them.
+ */
+export const OTHER_LANGUAGE_SHELLS: readonly Language[] = [
+  { name: 'Deutsche', version: 0, id: 'de-DE', flag: '/assets/flags/flag-de.png', phrases: [] },
+  { name: 'Nederlands', version: 0, id: 'nl-NL', flag: '/assets/flags/flag-nl.png', phrases: [] },
+  { name: 'русский', version: 0, id: 'ru-RU', flag: '/assets/flags/flag-ru.png', phrases: [] },
+];
+
+let others: readonly Language[] | undefined;
+let loading: Promise<readonly Language[]> | undefined;
+
+/** Fetches the other three files once; a failed fetch is tried again at the next call. */
+export function loadOtherLanguages(): Promise<readonly Language[]> {
+  return (loading ??= import('./other-languages').then(
+    (m) => (others = m.OTHER_LANGUAGES),
+    (err: unknown) => {
+      loading = undefined;
+      throw err;
+    },
+  ));
+}
+
+/** Whether the other three files are in. */
+export function otherLanguagesLoaded(): boolean {
+  return others !== undefined;
+}
+
+/** Whether a stored choice, else the device's language tag, names German, Dutch or Russian. */
+export function startsInOtherLanguage(stored: string | null, deviceTag: string): boolean {
+  if (stored !== null) return OTHER_LANGUAGE_SHELLS.some((l) => l.id === stored);
+  const primary = deviceTag.toLowerCase().split('-')[0];
+  return OTHER_LANGUAGE_SHELLS.some((l) => l.id.toLowerCase().split('-')[0] === primary);
+}
+
+/**
+ * The four languages shipped with the app, in the order English, German, Dutch, Russian; the
+ * last three without phrases until `loadOtherLanguages` has brought them in. Each call builds
+ * fresh copies, so nothing a caller changes reaches the shipped data.
  */
 export function builtInLanguages(): Language[] {
-  return JSON.parse(JSON.stringify(FILES)) as Language[];
+  return JSON.parse(JSON.stringify([en, ...(others ?? OTHER_LANGUAGE_SHELLS)])) as Language[];
 }

@@ -4,7 +4,13 @@ import { CachedLists } from '../platform/cached-lists';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
 import { isRecord } from '../platform/json-record';
-import { builtInLanguages } from './builtin-languages';
+import { afterFirstFrame } from '../platform/after-first-frame';
+import {
+  builtInLanguages,
+  loadOtherLanguages,
+  otherLanguagesLoaded,
+  startsInOtherLanguage,
+} from './builtin-languages';
 import type { Language } from './language.model';
 
 /** Storage key of the chosen language's id, kept as plain text rather than JSON. */
@@ -15,6 +21,20 @@ export const LANGUAGES_KEY = 'languages';
 export const LANGUAGES_EXTRA_KEY = 'languages-extra';
 
 const ENGLISH_ID = 'en-GB';
+
+/**
+ * Start-up, before the first screen: a device or a stored choice in German, Dutch or Russian has
+ * that language's file fetched first, so the first screen speaks it. Run in an injection context.
+ */
+export function loadStartLanguage(): Promise<void> | undefined {
+  const stored = inject(DeviceStorage).getItem(CURRENT_LANG_KEY);
+  const tag = String(inject(DeviceInfo).languageTag() ?? '');
+  if (!startsInOtherLanguage(stored, tag)) return undefined;
+  return loadOtherLanguages().then(
+    () => undefined,
+    (err: unknown) => console.warn('Language files not loaded', err),
+  );
+}
 
 /** The value of the first phrase with this key, or undefined when the language has none. */
 export function phraseOf(lang: Language | null | undefined, key: string): string | undefined {
@@ -71,6 +91,8 @@ export class LanguageStore {
 
   /** English, German, Dutch, Russian: the files shipped with the app. */
   readonly builtInLangs: Language[] = builtInLanguages();
+  /** Shipped languages still without their phrases: filled in when their files come. */
+  private readonly waitingLangs = new Set(otherLanguagesLoaded() ? [] : this.builtInLangs.slice(1));
   /** Every lookup falls back on this copy of the shipped English file, never on a newer one. */
   private readonly englishFallback: Language =
     builtInLanguages().find((l) => l.id === ENGLISH_ID) ?? builtInLanguages()[0];
@@ -81,6 +103,11 @@ export class LanguageStore {
   readonly locale = new BehaviorSubject<Language>(this.builtInEnglish());
   /** Languages unlocked by content codes, in the order of their storage list. */
   readonly extraLangs = new BehaviorSubject<Language[]>([]);
+
+  constructor() {
+    // German, Dutch and Russian come once the first screen is drawn, ready for the picker.
+    if (this.waitingLangs.size > 0) afterFirstFrame(() => this.fetchWaitingLangs());
+  }
 
   /** Takes the check that languages from outside pass through from now on. */
   useLanguageCheck(check: LanguageCheck): void {
@@ -103,10 +130,28 @@ export class LanguageStore {
     return this.locale;
   }
 
-  /** Stores the language's id and makes it current. */
+  /** Stores the language's id and makes it current; a shipped one still to come shows when in. */
   setLocale(lang: Language): void {
     this.storage.setItem(CURRENT_LANG_KEY, String(lang.id));
     this.locale.next(lang);
+    if (this.waitingLangs.has(lang)) this.fetchWaitingLangs();
+  }
+
+  /** Fetches the shipped files still to come and puts their phrases in place. */
+  private fetchWaitingLangs(): void {
+    loadOtherLanguages().then(
+      (files) => {
+        const current = this.waitingLangs.has(this.locale.value);
+        for (const lang of this.waitingLangs) {
+          const file = files.find((f) => f.id === lang.id);
+          if (file) lang.phrases = structuredClone(file.phrases);
+        }
+        this.waitingLangs.clear();
+        // The current language was one of them: what it shows is drawn again.
+        if (current) this.locale.next(this.locale.value);
+      },
+      (err: unknown) => console.warn('Language files not loaded', err),
+    );
   }
 
   getAvailableLanguages(): BehaviorSubject<Language[]> {

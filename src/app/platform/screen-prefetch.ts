@@ -6,6 +6,8 @@ import { InjectionToken } from '@angular/core';
  */
 export interface ScreenPrefetch {
   play(): void;
+  /** The collection sheet, which home asks for once its first frame is drawn. */
+  sheet(): void;
 }
 
 export const SCREEN_PREFETCH = new InjectionToken<ScreenPrefetch>('SCREEN_PREFETCH');

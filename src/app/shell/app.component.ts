@@ -1,32 +1,52 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewContainerRef,
+  inject,
+  signal,
+  viewChild,
+  type Type,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Config } from '@ionic/angular/config';
 import { Platform } from '@ionic/angular/platform';
-import { ViewCollectionComponent } from '../browse/view-collection/view-collection.component';
+import { first } from 'rxjs';
+import { ViewService } from '../game/view.service';
 import { preloadIosTransition } from './page-transition';
 import { PhoneBridge } from '../platform/phone-bridge';
+import type { ViewCollectionComponent } from '../browse/view-collection/view-collection.component';
+import { requestSheet, sheetCode } from './screen-loaders';
 
-/** The root view: the screen area, and the collection sheet drawn above every screen. */
+/**
+ * The root view: the screen area, and the collection sheet drawn above every screen. The sheet
+ * joins once its code is in, which home asks for after its first frame.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, ViewCollectionComponent],
+  imports: [IonApp, IonRouterOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // While the sheet is open, the screens beneath are out of reach of focus and touch.
   template: `<ion-app
-    ><ion-router-outlet [attr.inert]="sheetOpen() ? '' : null" /><app-view-collection
-      (openChange)="sheetOpen.set($event)"
+    ><ion-router-outlet [attr.inert]="sheetOpen() ? '' : null" /><ng-container #sheetHost
   /></ion-app>`,
 })
 export class AppComponent {
   protected readonly sheetOpen = signal(false);
   private readonly platform = inject(Platform);
   private readonly bridge = inject(PhoneBridge);
+  private readonly sheetHost = viewChild.required('sheetHost', { read: ViewContainerRef });
 
   constructor() {
     this.initializeApp();
     // Should the fetch fail, the Material screen change simply stays in its place.
     if (inject(Config).get('mode') === 'ios') preloadIosTransition().catch(() => undefined);
+    void sheetCode.then((sheet) => this.attachSheet(sheet));
+    // A collection opened before home asked for the sheet brings it at once.
+    inject(ViewService)
+      .listenCollections()
+      .pipe(first((collection) => collection !== null && collection !== undefined))
+      .subscribe(() => requestSheet());
   }
 
   /** Registers the phone set-up for when the platform is ready; nothing waits for it. */
@@ -35,5 +55,10 @@ export class AppComponent {
       this.bridge.lightStatusBar();
       this.bridge.hideSplash();
     });
+  }
+
+  private attachSheet(sheet: Type<ViewCollectionComponent>): void {
+    const ref = this.sheetHost().createComponent(sheet);
+    ref.instance.openChange.subscribe((open) => this.sheetOpen.set(open));
   }
 }

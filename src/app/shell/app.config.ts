@@ -1,4 +1,4 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -6,18 +6,29 @@ import { pageTransition } from './page-transition';
 import { routes } from './app.routes';
 import { provideRemoteDatabase } from '../content/remote-database';
 import { SCREEN_PREFETCH } from '../platform/screen-prefetch';
-import { loadPlay } from './screen-loaders';
+import { loadPlay, requestSheet } from './screen-loaders';
 import { provideOfflineWorker } from './offline-worker';
+import { loadStartLanguage } from '../i18n/language-store';
+import { loadBoundaryForCache } from '../content/record-boundary-loader';
 
 // Zoneless: screens redraw on signals, inputs and events.
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    // What the first screen reads beyond English and the built-in content, fetched before it.
+    provideAppInitializer(loadStartLanguage),
+    provideAppInitializer(loadBoundaryForCache),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ navAnimation: pageTransition }),
     provideRouter(routes),
     provideRemoteDatabase(),
-    { provide: SCREEN_PREFETCH, useValue: { play: () => void loadPlay() } },
+    {
+      provide: SCREEN_PREFETCH,
+      useValue: {
+        play: () => void loadPlay(),
+        sheet: requestSheet,
+      },
+    },
     provideOfflineWorker(),
   ],
 };

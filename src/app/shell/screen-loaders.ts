@@ -1,3 +1,5 @@
+import type { Type } from '@angular/core';
+import type { ViewCollectionComponent } from '../browse/view-collection/view-collection.component';
 import { builtInCards } from '../content/catalogue-index';
 
 /**
@@ -8,6 +10,24 @@ import { builtInCards } from '../content/catalogue-index';
 function loadOnce<T>(load: () => Promise<T>): () => T | Promise<T> {
   let loaded: T | undefined;
   return () => loaded ?? load().then((m) => (loaded = m));
+}
+
+/**
+ * The collection sheet: not part of the first screen. Home asks for it once its first frame is
+ * drawn (a collection opened before that asks too); `sheetCode` settles when it is in. A failed
+ * fetch is tried again at the next request.
+ */
+let sheetRequest: Promise<void> | undefined;
+let sheetArrived!: (sheet: Type<ViewCollectionComponent>) => void;
+export const sheetCode = new Promise<Type<ViewCollectionComponent>>((resolve) => (sheetArrived = resolve));
+export function requestSheet(): void {
+  sheetRequest ??= import('../browse/view-collection/view-collection.component').then(
+    (m) => sheetArrived(m.ViewCollectionComponent),
+    (err: unknown) => {
+      sheetRequest = undefined;
+      console.warn('The collection sheet could not be loaded', err);
+    },
+  );
 }
 
 export const loadHome = loadOnce(() => import('../browse/home/home.module').then((m) => m.HomePageModule));

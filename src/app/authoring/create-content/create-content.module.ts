@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoute } from '../../platform/screen-route';
 import { CreateContentPage } from './create-content.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: CreateContentPage }])],
+  providers: [screenRoute(CreateContentPage)],
 })
 export class CreateContentPageModule {}

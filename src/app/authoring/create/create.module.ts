@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoute } from '../../platform/screen-route';
 import { CreatePage } from './create.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: CreatePage }])],
+  providers: [screenRoute(CreatePage)],
 })
 export class CreatePageModule {}

@@ -24,6 +24,7 @@ import { SavedGame } from '../../game/saved-game';
 import { ViewService } from '../../game/view.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
+import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { countKey } from '../count-key';
 import { FavBadgeComponent } from '../fav-badge/fav-badge.component';
 import { roundPlus } from '../round-plus';
@@ -85,6 +86,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly popovers = inject(PopoverController);
   private readonly random = inject(RandomSource);
   private readonly saved = inject(SavedGame);
+  private readonly prefetch = inject(SCREEN_PREFETCH, { optional: true });
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly fabHost = viewChild.required('fabHost', { read: ViewContainerRef });
 
@@ -142,6 +144,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
           this.frame = requestAnimationFrame(() => {
             this.frame = undefined;
             this.loadFab();
+            // The grid is drawn: what a tap on it opens comes next.
+            this.prefetch?.sheet();
             this.later(FIRST_CHECK_MS, () => {
               this.checkCollectionsInView();
               this.timerPromitePack(SECOND_PASS_MS);

@@ -19,7 +19,6 @@ import { ViewService } from '../../game/view.service';
 import { cssUrl } from '../css-url';
 import { closesSheet, followOffset } from './close-swipe';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
-import { builtInCards } from '../../content/catalogue-index';
 import { prefersReducedMotion } from '../../platform/device-info';
 
 /** How long the panel glides back (or away) after the finger lets go. */
@@ -182,9 +181,10 @@ export class ViewCollectionComponent implements AfterViewInit {
   }
 
   private loadTile(): void {
-    // A tile picks a pack to deal: it comes with the built-in packs' card texts.
-    this.tileLoading ??= Promise.all([import('../view-pack/view-pack.component'), builtInCards()]).then(
-      ([{ ViewPackComponent }]) => this.tile.set(ViewPackComponent),
+    // A tile shows a pack's name and counts, which come before the card texts; the game that a
+    // picked pack starts waits for the texts itself.
+    this.tileLoading ??= import('../view-pack/view-pack.component').then(
+      ({ ViewPackComponent }) => this.tile.set(ViewPackComponent),
       (err: unknown) => {
         this.tileLoading = undefined; // offline when it was due: the next collection tries again
         console.warn('Pack tiles could not be loaded', err);

@@ -1,6 +1,8 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { builtInCards } from '../../content/catalogue-index';
 import {
+  cardsToCome,
   countEntries,
   preparePack as preparedCopy,
   type Collection,
@@ -24,6 +26,8 @@ import { TagComponent } from '../tag/tag.component';
 })
 export class ViewPackComponent {
   private readonly viewState = inject(ViewService);
+  /** A pick waiting for the card texts; further taps meanwhile do nothing. */
+  private waiting = false;
 
   readonly collection = input<Collection>();
   readonly details = input<Pack>();
@@ -46,8 +50,23 @@ export class ViewPackComponent {
   selectPack(): void {
     const pack = this.details();
     const collection = this.collection();
-    if (!pack || !collection) return;
-    this.viewState.selectPacks([this.preparePack(pack, collection)]);
+    if (!pack || !collection || this.waiting) return;
+    if (!cardsToCome(pack)) {
+      this.viewState.selectPacks([this.preparePack(pack, collection)]);
+      return;
+    }
+    // A built-in pack picked before the card texts are in: the pick waits for them, and counts
+    // only if the sheet still shows the collection by then.
+    this.waiting = true;
+    void builtInCards()
+      .then(
+        () => {
+          if (this.viewState.viewCollection.value === collection)
+            this.viewState.selectPacks([this.preparePack(pack, collection)]);
+        },
+        (err: unknown) => console.warn('Card texts not loaded', err),
+      )
+      .finally(() => (this.waiting = false));
   }
 
   /** A deep copy ready to deal, with the collection's colours first among its styles. */

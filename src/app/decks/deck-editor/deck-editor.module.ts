@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoute } from '../../platform/screen-route';
 import { DeckEditorPage } from './deck-editor.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: DeckEditorPage }])],
+  providers: [screenRoute(DeckEditorPage)],
 })
 export class DeckEditorPageModule {}

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoute } from '../../platform/screen-route';
 import { MyDecksPage } from './my-decks.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: MyDecksPage }])],
+  providers: [screenRoute(MyDecksPage)],
 })
 export class MyDecksPageModule {}

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoute } from '../../platform/screen-route';
 import { SharedDeckPage } from './shared-deck.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: SharedDeckPage }])],
+  providers: [screenRoute(SharedDeckPage)],
 })
 export class SharedDeckPageModule {}

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoute } from '../../platform/screen-route';
 import { PlayPage } from './play.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PlayPage }])],
+  providers: [screenRoute(PlayPage)],
 })
 export class PlayPageModule {}

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoute } from '../../platform/screen-route';
 import { PlayersPage } from './players.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PlayersPage }])],
+  providers: [screenRoute(PlayersPage)],
 })
 export class PlayersPageModule {}

@@ -1,0 +1,44 @@
+import { inject } from '@angular/core';
+import { RECORD_LISTS } from '../platform/cached-lists';
+import { DeviceStorage } from '../platform/device-storage';
+
+/** The checks every record from outside passes: see record-boundary.ts. */
+export type RecordBoundary = typeof import('./record-boundary');
+
+let boundary: RecordBoundary | undefined;
+let loading: Promise<RecordBoundary> | undefined;
+
+/**
+ * The record boundary's code, fetched once: a first visit has no record from outside to check
+ * until the remote database answers, so it stays out of the first screen. A failed fetch is
+ * tried again at the next call.
+ */
+export function loadRecordBoundary(): Promise<RecordBoundary> {
+  return (loading ??= import('./record-boundary').then(
+    (m) => (boundary = m),
+    (err: unknown) => {
+      loading = undefined;
+      throw err;
+    },
+  ));
+}
+
+/** The record boundary if its code is in, for what must check records at once. */
+export function loadedRecordBoundary(): RecordBoundary | undefined {
+  return boundary;
+}
+
+/**
+ * Start-up, before the first screen: a device that holds cached or redeemed records has the
+ * boundary fetched, since the cache is read (and checked) before the first screen is drawn.
+ * Run in an injection context.
+ */
+export function loadBoundaryForCache(): Promise<void> | undefined {
+  const storage = inject(DeviceStorage);
+  const lists = Object.keys(RECORD_LISTS);
+  if (!lists.some((key) => (storage.getItem(key) ?? '[]') !== '[]')) return undefined;
+  return loadRecordBoundary().then(
+    () => undefined,
+    (err: unknown) => console.warn('The record checks could not be loaded', err),
+  );
+}

@@ -1,0 +1,10 @@
+import { beforeAll } from 'vitest';
+import { loadRecordBoundary } from '../content/record-boundary-loader';
+import { loadOtherLanguages } from '../i18n/builtin-languages';
+
+// The app fetches the German, Dutch and Russian files and the record checks before a screen
+// needs them (start-up, or right after the first frame). Unit tests make the stores directly,
+// as the app does once these are in.
+beforeAll(async () => {
+  await Promise.all([loadOtherLanguages(), loadRecordBoundary()]);
+});
