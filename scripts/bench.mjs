@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { spawnSync } from 'node:child_process';
-import { ensureChromium, ensurePackages, ngBin, root } from './setup.mjs';
+import { ensureChromium, ensurePackages, root } from './setup.mjs';
 
 ensurePackages();
 const only = process.argv.slice(2);
@@ -19,7 +19,10 @@ const ctx = { root, chromiumPath: null, built: false };
 ctx.ensureBuild = () => {
   if (ctx.built) return;
   console.log('» production build');
-  const res = spawnSync(ngBin(), ['build'], { stdio: 'inherit', cwd: root });
+  const res = spawnSync(process.execPath, [join(root, 'scripts', 'build-app.mjs')], {
+    stdio: 'inherit',
+    cwd: root,
+  });
   if (res.status !== 0) throw new Error('production build failed');
   ctx.built = true;
 };

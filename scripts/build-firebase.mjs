@@ -1,9 +1,9 @@
 // Builds the app for a real Firebase project. The project's client settings and the release
 // developer phrase come from environment variables, so they are never committed.
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { firebaseOrigins, writeBuiltPolicy } from './content-security-policy.mjs';
-import { ensurePackages, ngBin, root } from './setup.mjs';
+import { buildApp } from './build-app.mjs';
+import { ensurePackages, root } from './setup.mjs';
 
 const config = process.env.TAVORIN_FIREBASE_CONFIG;
 const phrase = process.env.TAVORIN_DEVELOPER_PHRASE ?? '';
@@ -21,23 +21,18 @@ if (typeof settings?.projectId !== 'string' || typeof settings?.apiKey !== 'stri
   process.exit(2);
 }
 ensurePackages();
-const res = spawnSync(
-  ngBin(),
-  [
-    'build',
-    '--configuration',
-    'firebase',
-    '--define',
-    `TAVORIN_FIREBASE_CONFIG=${JSON.stringify(settings)}`,
-    '--define',
-    `TAVORIN_DEVELOPER_PHRASE=${JSON.stringify(phrase)}`,
-  ],
-  { stdio: 'inherit', cwd: root },
-);
-if (res.status === 0) {
+const status = buildApp([
+  '--configuration',
+  'firebase',
+  '--define',
+  `TAVORIN_FIREBASE_CONFIG=${JSON.stringify(settings)}`,
+  '--define',
+  `TAVORIN_DEVELOPER_PHRASE=${JSON.stringify(phrase)}`,
+]);
+if (status === 0) {
   // The built page may connect to this project's database and sign-in service, nothing else.
   const index = join(root, 'dist', 'tavorin', 'browser', 'index.html');
   const frames = settings.authDomain ? [`https://${settings.authDomain}`] : [];
   writeBuiltPolicy(index, { connect: firebaseOrigins(settings), frames });
 }
-process.exit(res.status ?? 1);
+process.exit(status);

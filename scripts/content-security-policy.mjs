@@ -3,13 +3,8 @@
 // src/index.html carries the policy of the default build, whose database is embedded in the
 // browser (no connections at all); the emulator and Firebase builds get their database's origins
 // written into their built index.html by the scripts that make them (writeBuiltPolicy).
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { rewriteBuiltIndex } from './built-index.mjs';
 
 /** The only inline script the build makes: Angular's critical-CSS loader swaps in the full stylesheet. */
 const CSS_LOADER = "this.media='all'";
@@ -62,28 +57,10 @@ export function policyInHtml(html) {
 
 /** Rewrites the policy of a built index.html for the given database origins. */
 export function writeBuiltPolicy(indexHtml, options) {
-  const html = readFileSync(indexHtml, 'utf8');
-  if (!META.test(html)) throw new Error(`${indexHtml} has no Content-Security-Policy meta element`);
-  writeFileSync(
-    indexHtml,
-    html.replace(META, (_, open, __, close) => open + contentSecurityPolicy(options) + close),
-  );
-  // The service worker checks each file it caches against the hashes in ngsw.json and refuses
-  // a version whose index.html does not match: the manifest is written afresh, by Angular's
-  // own generator (which takes its paths relative to the working folder).
-  const dir = dirname(resolve(indexHtml));
-  if (existsSync(join(dir, 'ngsw.json'))) {
-    const res = spawnSync(
-      process.execPath,
-      [
-        join(root, 'node_modules/@angular/service-worker/ngsw-config.js'),
-        dir,
-        join(root, 'ngsw-config.json'),
-      ],
-      { cwd: '/', encoding: 'utf8' },
-    );
-    if (res.status !== 0) throw new Error(`ngsw-config failed in ${dir}: ${res.stderr}`);
-  }
+  rewriteBuiltIndex(indexHtml, (html) => {
+    if (!META.test(html)) throw new Error(`${indexHtml} has no Content-Security-Policy meta element`);
+    return html.replace(META, (_, open, __, close) => open + contentSecurityPolicy(options) + close);
+  });
 }
 
 // `node scripts/content-security-policy.mjs` prints the policy of a Firebase build (the project's

@@ -17,7 +17,10 @@ const out = join(root, 'docs');
 const dist = join(root, 'dist/tavorin/browser');
 
 if (!process.env.SCREENSHOTS_NO_BUILD) {
-  const built = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+  const built = spawnSync(process.execPath, [join(root, 'scripts', 'build-app.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 mkdirSync(out, { recursive: true });

@@ -9,6 +9,9 @@ import { ensureFirebaseTools, startAuthEmulator } from './auth-emulator.mjs';
 import { join } from 'node:path';
 import { firebaseOrigins, writeBuiltPolicy } from './content-security-policy.mjs';
 
+/** The production build: `ng build`, then the first screen's preloads. */
+const buildScript = join(root, 'scripts', 'build-app.mjs');
+
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 /** The emulator build connects to the emulators: its policy names their origins. */
@@ -120,10 +123,10 @@ try {
       ['run', '--config', 'vitest.integration.config.mts'],
       env,
     )) &&
-    (await stage('production build', ngBin(), ['build'])) &&
+    (await stage('production build', process.execPath, [buildScript])) &&
     (!emulator ||
-      ((await stage('emulator build', ngBin(), [
-        'build',
+      ((await stage('emulator build', process.execPath, [
+        buildScript,
         '--configuration',
         'emulator',
         '--output-path',

@@ -1,0 +1,18 @@
+// The production build: `ng build` with the given arguments, then the home screen's files named
+// as preloads in its index.html. `node scripts/build-app.mjs [ng build arguments]`.
+import { spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { preloadFirstScreen } from './built-index.mjs';
+import { ngBin, root } from './setup.mjs';
+
+/** Builds into the output path the arguments name (dist/tavorin by default); the exit status. */
+export function buildApp(args = []) {
+  const at = args.indexOf('--output-path');
+  const outputDir = resolve(root, at >= 0 ? args[at + 1] : join('dist', 'tavorin'));
+  const res = spawnSync(ngBin(), ['build', '--stats-json', ...args], { stdio: 'inherit', cwd: root });
+  if (res.status !== 0) return res.status ?? 1;
+  preloadFirstScreen(outputDir);
+  return 0;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) process.exit(buildApp(process.argv.slice(2)));
