@@ -1,0 +1,161 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+// What a first visit fetches before the home grid is drawn, and what follows it: the German,
+// Dutch and Russian phrases, the record checks and the card texts come after the first frame
+// unless the visit needs them for it.
+
+/** The German "featured" phrase: only the German file holds it. */
+const GERMAN = 'VORGESTELLTE';
+/** A warning text of the record checks. */
+const RECORD_CHECKS = 'no playable pack';
+
+interface PackFile {
+  cards: { content: { body?: unknown }[] }[];
+}
+/** A card text of NEVER HAVE I EVER (after its leading ellipsis) as the built bundle carries it. */
+const CARD_TEXT = (JSON.parse(readFileSync('src/data/packs/never-ever-1.json', 'utf8')) as PackFile).cards
+  .flatMap((card) => card.content.map((entry) => String(entry.body ?? '').replace(/^…/, '')))
+  .find((body) => /^[\w ,.?!]{20,}$/.test(body));
+if (!CARD_TEXT) throw new Error('NEVER HAVE I EVER has no plain card text to look for');
+
+/** Notes the moment the first grid item is laid out and visible, and the heading's first text. */
+function probeFirstGrid(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const w = window as unknown as { __drawn?: number; __heading?: string };
+    const frame = () => {
+      const item = document.querySelector('app-home #collection-0');
+      if (w.__drawn === undefined && item && item.getBoundingClientRect().height > 0) {
+        if (getComputedStyle(item).visibility === 'visible') w.__drawn = performance.now();
+      }
+      const text = document.querySelector('app-home .heading')?.textContent?.trim();
+      if (text && w.__heading === undefined) w.__heading = text;
+      if (w.__drawn === undefined || w.__heading === undefined) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** The heading's first text on screen. */
+async function firstHeading(page: Page): Promise<string> {
+  await page.waitForFunction(() => (window as unknown as { __heading?: string }).__heading !== undefined);
+  return page.evaluate(() => (window as unknown as { __heading: string }).__heading);
+}
+
+/** Every script the page receives, by address, with its text. */
+function collectScripts(page: Page): Map<string, Promise<string>> {
+  const scripts = new Map<string, Promise<string>>();
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) scripts.set(response.url(), response.text());
+  });
+  return scripts;
+}
+
+/** The texts of the scripts that had arrived when the first grid item was drawn. */
+async function scriptsBeforeGrid(page: Page, scripts: Map<string, Promise<string>>): Promise<string[]> {
+  await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined);
+  const urls = await page.evaluate(() => {
+    const drawn = (window as unknown as { __drawn: number }).__drawn;
+    return performance
+      .getEntriesByType('resource')
+      .filter(
+        (e) =>
+          new URL(e.name).pathname.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= drawn,
+      )
+      .map((e) => e.name);
+  });
+  expect(urls.length).toBeGreaterThan(0);
+  return Promise.all(urls.map((url) => scripts.get(url) ?? Promise.resolve('')));
+}
+
+const heading = (page: Page) => page.locator('app-home .heading');
+
+test.describe('the first screen', () => {
+  test('an English visit draws the grid without the other languages or the record checks; German follows for the picker', async ({
+    page,
+  }) => {
+    await probeFirstGrid(page);
+    const scripts = collectScripts(page);
+    await page.goto('/');
+    const before = await scriptsBeforeGrid(page, scripts);
+    expect(before.filter((text) => text.includes(GERMAN))).toEqual([]);
+    expect(before.filter((text) => text.includes(RECORD_CHECKS))).toEqual([]);
+    expect(await firstHeading(page)).toBe('ALL COLLECTIONS');
+
+    // Once the first frame is drawn the other files come on their own, ready for the picker.
+    await expect
+      .poll(async () => (await Promise.all(scripts.values())).some((text) => text.includes(GERMAN)))
+      .toBe(true);
+    await page.locator('app-home .fab-main').tap();
+    await page.locator('app-home .fab-language').tap();
+    await page.locator('app-lang-select .row').filter({ hasText: 'Deutsche' }).tap();
+    await expect(heading(page)).toHaveText('ALLE SAMMLUNGEN');
+  });
+
+  test.describe('on a German device', () => {
+    test.use({ locale: 'de-DE' });
+
+    test('the home screen speaks German from its first text', async ({ page }) => {
+      await probeFirstGrid(page);
+      await page.goto('/');
+      expect(await firstHeading(page)).toBe('ALLE SAMMLUNGEN');
+    });
+  });
+
+  test('with collections in the device cache, the checks come first and the cached collection is on the first grid', async ({
+    page,
+  }) => {
+    const documents = JSON.parse(readFileSync('src/data/demo/documents.json', 'utf8')) as Record<
+      string,
+      { data?: { id: string; name: string } }
+    >;
+    const cached = documents['redeem/party-pack'].data!;
+    await page.addInitScript((record) => {
+      if (localStorage.getItem('extras') !== null) return;
+      localStorage.setItem('extras', JSON.stringify([record.id]));
+      localStorage.setItem(record.id, JSON.stringify(record));
+    }, cached);
+    await probeFirstGrid(page);
+    const scripts = collectScripts(page);
+    await page.goto('/');
+    const before = await scriptsBeforeGrid(page, scripts);
+    expect(before.some((text) => text.includes(RECORD_CHECKS))).toBe(true);
+    const names = await page.evaluate(() =>
+      [...document.querySelectorAll('app-home .item-name')].map((el) => el.textContent?.replace(/\s+/g, ' ')),
+    );
+    expect(names).toContain(cached.name.replace(/\s+/g, ' '));
+  });
+
+  test('the sheet lists its packs before the card texts are in; a pack picked meanwhile deals its whole deck once they come', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes(CARD_TEXT!)) {
+        held = true;
+        await released;
+      }
+      await route.fulfill({ response, body });
+    });
+    // The texts held back keep the page from its load event.
+    await page.goto('/', { waitUntil: 'commit' });
+    const item = page.locator('app-home [id^="collection-"]').filter({ hasText: /NEVER\s+EVER/ });
+    await item.scrollIntoViewIfNeeded();
+    await expect(item).toHaveClass(/\binView\b/);
+    await item.tap();
+    const tile = page.locator('app-view-pack').filter({ hasText: /NEVER HAVE I EVER/ });
+    await expect(tile).toBeVisible();
+    expect(held).toBe(true);
+    await tile.tap();
+    await page.waitForTimeout(300);
+    await expect(page.locator('app-play app-view-card .card.active')).toHaveCount(0);
+
+    release();
+    const footer = page.locator('app-play app-view-card:has(> .card.active) .footer .author');
+    await expect(footer).toHaveText('#Tavorin [1/43]');
+  });
+});
