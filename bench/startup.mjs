@@ -25,7 +25,8 @@ import { serve } from '../scripts/serve.mjs';
 import { median } from './lib/measure.mjs';
 
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
-const BAR = 1.4;
+/** First-screen JavaScript and time to the first grid item, each against the floor app. */
+const BAR = 1.1;
 /** A start from the service worker's cache takes at most half the time of a cold one. */
 const WARM_BAR = 0.5;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 };

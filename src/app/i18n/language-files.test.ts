@@ -6,6 +6,7 @@ import ru from '../../data/langs/ru-RU.json';
 import fr from '../../data/demo/languages/fr-FR.json';
 import es from '../../data/demo/languages/es-ES.json';
 import { Language } from './language.model';
+import { OTHER_LANGUAGE_SHELLS, startsInOtherLanguage } from './builtin-languages';
 
 // Every language file the app ships: the four built in, and the two the demo database serves.
 const files: { file: Language; id: string; version: number; name: string; flag: string }[] = [
@@ -121,4 +122,32 @@ describe('language files', () => {
   ])('$file.id $key is exactly the shipped text', ({ file, key, value }) => {
     expect(phrase(file, key)).toBe(value);
   });
+});
+
+describe('the shipped languages before their files are in', () => {
+  it('list German, Dutch and Russian with the headers of their files', () => {
+    const header = ({ name, version, id, flag }: Language) => ({ name, version, id, flag });
+    expect(OTHER_LANGUAGE_SHELLS.map(header)).toEqual([de, nl, ru].map(header));
+    expect(OTHER_LANGUAGE_SHELLS.every((l) => l.phrases.length === 0)).toBe(true);
+  });
+
+  it.each([
+    { stored: 'de-DE', tag: 'en-GB', other: true },
+    { stored: 'ru-RU', tag: 'en-GB', other: true },
+    { stored: 'en-GB', tag: 'de-DE', other: false },
+    { stored: 'fr-FR', tag: 'nl-NL', other: false },
+    { stored: 'de-de', tag: 'de-DE', other: false },
+    { stored: '', tag: 'ru-RU', other: false },
+    { stored: null, tag: 'de-AT', other: true },
+    { stored: null, tag: 'NL', other: true },
+    { stored: null, tag: 'ru', other: true },
+    { stored: null, tag: 'en-US', other: false },
+    { stored: null, tag: 'fr-FR', other: false },
+    { stored: null, tag: '', other: false },
+  ])(
+    'stored $stored on a "$tag" device starts in German, Dutch or Russian: $other',
+    ({ stored, tag, other }) => {
+      expect(startsInOtherLanguage(stored, tag)).toBe(other);
+    },
+  );
 });
