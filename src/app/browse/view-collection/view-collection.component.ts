@@ -28,8 +28,6 @@ const CALM_RELEASE_MS = 100;
 
 const FOCUSABLE =
   'button:not([disabled]), a[href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
-/** The tiles are fetched ahead of the first tap once start-up has had this long. */
-const TILE_PREFETCH_MS = 4000;
 
 /**
  * The sheet that slides up with the viewed collection and its pack tiles. It lives as long as
@@ -100,7 +98,9 @@ export class ViewCollectionComponent implements AfterViewInit {
         this.prefetch.play();
       }
     });
-    setTimeout(() => this.loadTile(), TILE_PREFETCH_MS);
+    // The sheet itself comes after the first screen is drawn; its tiles follow at once, ahead of
+    // the first tap.
+    this.loadTile();
   }
 
   ngAfterViewInit(): void {
