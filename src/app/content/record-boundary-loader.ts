@@ -1,27 +1,18 @@
 import { inject } from '@angular/core';
 import { RECORD_LISTS } from '../platform/cached-lists';
 import { DeviceStorage } from '../platform/device-storage';
+import { fetchOnce } from '../platform/fetch-once';
 
 /** The checks every record from outside passes: see record-boundary.ts. */
 export type RecordBoundary = typeof import('./record-boundary');
 
 let boundary: RecordBoundary | undefined;
-let loading: Promise<RecordBoundary> | undefined;
 
 /**
  * The record boundary's code, fetched once: a first visit has no record from outside to check
- * until the remote database answers, so it stays out of the first screen. A failed fetch is
- * tried again at the next call.
+ * until the remote database answers, so it stays out of the first screen.
  */
-export function loadRecordBoundary(): Promise<RecordBoundary> {
-  return (loading ??= import('./record-boundary').then(
-    (m) => (boundary = m),
-    (err: unknown) => {
-      loading = undefined;
-      throw err;
-    },
-  ));
-}
+export const loadRecordBoundary = fetchOnce(() => import('./record-boundary').then((m) => (boundary = m)));
 
 /** The record boundary if its code is in, for what must check records at once. */
 export function loadedRecordBoundary(): RecordBoundary | undefined {

@@ -1,3 +1,4 @@
+import { fetchOnce } from '../platform/fetch-once';
 import type { Language } from './language.model';
 import en from '../../data/langs/en-GB.json';
 
@@ -12,18 +13,11 @@ export const OTHER_LANGUAGE_SHELLS: readonly Language[] = [
 ];
 
 let others: readonly Language[] | undefined;
-let loading: Promise<readonly Language[]> | undefined;
 
-/** Fetches the other three files once; a failed fetch is tried again at the next call. */
-export function loadOtherLanguages(): Promise<readonly Language[]> {
-  return (loading ??= import('./other-languages').then(
-    (m) => (others = m.OTHER_LANGUAGES),
-    (err: unknown) => {
-      loading = undefined;
-      throw err;
-    },
-  ));
-}
+/** Fetches the other three files once. */
+export const loadOtherLanguages = fetchOnce(() =>
+  import('./other-languages').then((m) => (others = m.OTHER_LANGUAGES)),
+);
 
 /** Whether the other three files are in. */
 export function otherLanguagesLoaded(): boolean {

@@ -1,6 +1,7 @@
 import type { Type } from '@angular/core';
 import type { ViewCollectionComponent } from '../browse/view-collection/view-collection.component';
 import { builtInCards } from '../content/catalogue-index';
+import { fetchOnce } from '../platform/fetch-once';
 
 /**
  * A screen's code, fetched once. Once it is in memory the loader hands it over at once, so a
@@ -14,20 +15,17 @@ function loadOnce<T>(load: () => Promise<T>): () => T | Promise<T> {
 
 /**
  * The collection sheet: not part of the first screen. Home asks for it once its first frame is
- * drawn (a collection opened before that asks too); `sheetCode` settles when it is in. A failed
- * fetch is tried again at the next request.
+ * drawn (a collection opened before that asks too); `sheetCode` settles when it is in.
  */
-let sheetRequest: Promise<void> | undefined;
 let sheetArrived!: (sheet: Type<ViewCollectionComponent>) => void;
 export const sheetCode = new Promise<Type<ViewCollectionComponent>>((resolve) => (sheetArrived = resolve));
+const fetchSheet = fetchOnce(() =>
+  import('../browse/view-collection/view-collection.component').then((m) =>
+    sheetArrived(m.ViewCollectionComponent),
+  ),
+);
 export function requestSheet(): void {
-  sheetRequest ??= import('../browse/view-collection/view-collection.component').then(
-    (m) => sheetArrived(m.ViewCollectionComponent),
-    (err: unknown) => {
-      sheetRequest = undefined;
-      console.warn('The collection sheet could not be loaded', err);
-    },
-  );
+  fetchSheet().catch((err: unknown) => console.warn('The collection sheet could not be loaded', err));
 }
 
 export const loadHome = loadOnce(() => import('../browse/home/home.module').then((m) => m.HomePageModule));
