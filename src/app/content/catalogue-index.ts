@@ -18,8 +18,9 @@ export class BuiltInCatalogue {
   private loaded?: Map<string, Pack>;
 
   constructor(
-    private readonly load: () => Promise<Collection[]> = () =>
-      import('./catalogue').then((m) => m.builtInCollections()),
+    // The shipped records themselves: only each pack's cards are taken, and copied.
+    private readonly load: () => Promise<readonly Collection[]> = () =>
+      import('./catalogue').then((m) => m.shippedCollections()),
   ) {}
 
   /** The six collections in catalogue order, as fresh records. */

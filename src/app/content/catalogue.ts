@@ -28,12 +28,12 @@ const PACKS: readonly unknown[] = [
 type CollectionFile = Record<string, unknown> & { packs: string[] };
 
 /**
- * The six built-in collections with their packs as whole records, in catalogue order.
- * Each call builds fresh copies, so nothing a caller changes reaches the shipped data.
+ * The six built-in collections over the shipped records themselves, in catalogue order: for
+ * code that only reads them and copies what it hands on.
  */
-export function builtInCollections(): Collection[] {
-  const packs = new Map((JSON.parse(JSON.stringify(PACKS)) as Pack[]).map((p) => [p.id, p]));
-  return (JSON.parse(JSON.stringify(collections)) as CollectionFile[]).map((c) => ({
+export function shippedCollections(): readonly Collection[] {
+  const packs = new Map((PACKS as Pack[]).map((p) => [p.id, p]));
+  return (collections as unknown as CollectionFile[]).map((c) => ({
     ...(c as unknown as Collection),
     packs: c.packs.map((id) => {
       const pack = packs.get(id);
@@ -41,4 +41,12 @@ export function builtInCollections(): Collection[] {
       return pack;
     }),
   }));
+}
+
+/**
+ * The six built-in collections with their packs as whole records, in catalogue order.
+ * Each call builds fresh copies, so nothing a caller changes reaches the shipped data.
+ */
+export function builtInCollections(): Collection[] {
+  return JSON.parse(JSON.stringify(shippedCollections())) as Collection[];
 }
