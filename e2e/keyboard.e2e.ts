@@ -186,6 +186,36 @@ test.describe('keyboard', () => {
     });
   });
 
+  test('while the game screen comes in, home beneath it is out of reach of Tab', async ({ page }) => {
+    await homeReady(page);
+    await page
+      .locator('app-home [id^="collection-"]')
+      .filter({ hasText: /NEVER\s+EVER/ })
+      .focus();
+    await page.keyboard.press('Enter');
+    await tabTo(page, (f) => f.inSheet && f.tag === 'button' && /NEVER HAVE I EVER/.test(f.text));
+    // Every frame from the game screen showing until home is hidden: could home take focus then?
+    await page.evaluate(() => {
+      const frames: boolean[] = [];
+      (window as unknown as { reachable: boolean[] }).reachable = frames;
+      const frame = () => {
+        const home = document.querySelector<HTMLElement>('app-home');
+        const play = document.querySelector('app-play');
+        if (play && home && getComputedStyle(home).display === 'none') return;
+        if (play && home && !play.classList.contains('ion-page-invisible'))
+          frames.push(!home.closest('[inert]'));
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.keyboard.press('Enter');
+    await expect(footer(page)).toHaveText('#Tavorin [1/43]');
+    await expect(page.locator('app-home')).toBeHidden();
+    const reachable = await page.evaluate(() => (window as unknown as { reachable: boolean[] }).reachable);
+    expect(reachable.length).toBeGreaterThan(0);
+    expect(reachable.filter(Boolean)).toEqual([]);
+  });
+
   test('the open sheet keeps focus inside; Escape closes it and focus returns to its tile', async ({
     page,
   }) => {

@@ -42,9 +42,22 @@ export const calmTransition: AnimationBuilder = (_baseEl, opts) => {
  * asks for less motion, screens fade in 0.1 s instead.
  */
 export const pageTransition: AnimationBuilder = (baseEl, opts) => {
-  if (prefersReducedMotion()) return calmTransition(baseEl, opts);
-  return (opts?.mode === 'ios' && ios ? ios : mdTransitionAnimation)(baseEl, opts);
+  const animation = screenChange(opts?.mode)(baseEl, opts);
+  if (!opts?.leavingEl) return animation;
+  // While the change runs, the screen going away takes neither focus nor taps: a Tab pressed
+  // meanwhile stays on the new screen. Right after it Ionic hides or removes that screen; it is
+  // let go a frame later, once that has happened (or at once back in reach, should a swipe back
+  // have been given up).
+  const leaving = pageOf(opts.leavingEl);
+  return animation
+    .beforeAddWrite(() => leaving.setAttribute('inert', ''))
+    .afterAddWrite(() => requestAnimationFrame(() => leaving.removeAttribute('inert')));
 };
+
+function screenChange(mode: string | undefined): AnimationBuilder {
+  if (prefersReducedMotion()) return calmTransition;
+  return mode === 'ios' && ios ? ios : mdTransitionAnimation;
+}
 
 export async function preloadIosTransition(): Promise<void> {
   ios ??= (await import('./ios-transition')).iosTransitionAnimation;
