@@ -1,6 +1,7 @@
 import collections from '../../data/collections.json';
 import index from '../../data/catalogue-index.json';
 import { afterFirstFrame } from '../platform/after-first-frame';
+import { fetchOnce } from '../platform/fetch-once';
 import { awaitCards, cardsArrived, jsonCopy, type Collection, type Pack } from './content.model';
 
 /** What the first screen needs of the catalogue: the records, each pack with its entry count. */
@@ -14,7 +15,6 @@ const INDEX = index as unknown as { entries: Record<string, number>; packs: Pack
 export class BuiltInCatalogue {
   /** Packs handed out before the texts came, filled in when they come. */
   private readonly waiting: Pack[] = [];
-  private texts?: Promise<void>;
   private loaded?: Map<string, Pack>;
 
   constructor(
@@ -48,19 +48,18 @@ export class BuiltInCatalogue {
    * in. Whatever deals or shows a pack's cards waits for it first.
    */
   cardTexts(): Promise<void> {
-    return (this.texts ??= this.load().then(
-      (full) => {
-        const loaded = new Map(full.flatMap((c) => c.packs.map((p) => [p.id, p] as const)));
-        this.loaded = loaded;
-        for (const pack of this.waiting.splice(0))
-          cardsArrived(pack, jsonCopy(loaded.get(pack.id)?.cards ?? []));
-      },
-      (err: unknown) => {
-        this.texts = undefined; // offline when it was due: the next caller tries again
-        throw err;
-      },
-    ));
+    return this.fetchTexts();
   }
+
+  // Offline when it was due: the next caller tries again.
+  private readonly fetchTexts = fetchOnce(() =>
+    this.load().then((full) => {
+      const loaded = new Map(full.flatMap((c) => c.packs.map((p) => [p.id, p] as const)));
+      this.loaded = loaded;
+      for (const pack of this.waiting.splice(0))
+        cardsArrived(pack, jsonCopy(loaded.get(pack.id)?.cards ?? []));
+    }),
+  );
 }
 
 const catalogue = new BuiltInCatalogue();
