@@ -3,6 +3,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
   inject,
   signal,
   viewChild,
@@ -37,7 +39,7 @@ import type { Player } from '../game.model';
 import { SavedGame } from '../saved-game';
 import { ViewService } from '../view.service';
 import { returnPath } from './return-path';
-import { allNamed, minPlayersOf } from './roster-rules';
+import { allNamed, minPlayersOf, sharedNames } from './roster-rules';
 
 /**
  * The names of the people who play. The list edited here is the roster ViewService publishes,
@@ -75,6 +77,7 @@ export class PlayersPage {
   private readonly toasts = inject(ToastController);
   private readonly prefetch = inject(SCREEN_PREFETCH);
   private readonly saved = inject(SavedGame);
+  private readonly injector = inject(Injector);
 
   /** The roster being edited. */
   players: Player[] = [];
@@ -82,6 +85,11 @@ export class PlayersPage {
   protected readonly rows = signal<readonly Player[]>([]);
   readonly minPlayers = signal(0);
   readonly playersDone = signal(false);
+  /**
+   * Players whose name another one has too: flagged on their fields. The game still starts, as
+   * two people at a table may share a name; the flag says how to keep their cards apart.
+   */
+  readonly sameNames = signal<ReadonlySet<Player>>(new Set());
   readonly returnBack = signal('/');
 
   private readonly backButton = new ScreenBackButton();
@@ -99,6 +107,7 @@ export class PlayersPage {
     remove: this.data.getPhrase('a11y-player-remove'),
     start: this.data.getPhrase('a11y-player-start'),
     save: this.data.getPhrase('a11y-player-save'),
+    duplicate: this.data.getPhrase('player-duplicate'),
   };
 
   constructor() {
@@ -165,6 +174,12 @@ export class PlayersPage {
     this.checkPlayers();
   }
 
+  /** "Add Player": a new row, with the cursor in it for the name. */
+  protected addRow(): void {
+    this.addPlayer();
+    afterNextRender(() => void this.fields().at(-1)?.setFocus(), { injector: this.injector });
+  }
+
   removePlayer(index: number): void {
     if (this.players.length > this.minPlayers()) {
       this.players.splice(index, 1);
@@ -175,6 +190,7 @@ export class PlayersPage {
 
   checkPlayers(): void {
     this.playersDone.set(allNamed(this.players));
+    this.sameNames.set(sharedNames(this.players));
   }
 
   gotoGame(): void {
