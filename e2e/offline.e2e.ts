@@ -95,6 +95,7 @@ test.describe('offline after one visit', () => {
       'DECK FINISHED',
     );
     await finger.drag(CENTRE, 0, -45, 6, 12);
+    await page.locator('app-game-end .home').tap();
     await expect(page.locator('app-home')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
 

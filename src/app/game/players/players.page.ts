@@ -14,8 +14,7 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -53,8 +52,7 @@ import { allNamed, minPlayersOf, sharedNames } from './roster-rules';
     IonButton,
     IonButtons,
     IonContent,
-    IonFab,
-    IonFabButton,
+    IonFooter,
     IonHeader,
     IonIcon,
     IonInput,
@@ -93,7 +91,7 @@ export class PlayersPage {
   readonly returnBack = signal('/');
 
   private readonly backButton = new ScreenBackButton();
-  private readonly fab = viewChild<IonFab, ElementRef<HTMLElement>>(IonFab, { read: ElementRef });
+  private readonly footer = viewChild<IonFooter, ElementRef<HTMLElement>>(IonFooter, { read: ElementRef });
   private readonly fields = viewChildren(IonInput);
   private readonly heading = viewChild(IonTitle, { read: ElementRef });
 
@@ -177,7 +175,15 @@ export class PlayersPage {
   /** "Add Player": a new row, with the cursor in it for the name. */
   protected addRow(): void {
     this.addPlayer();
-    afterNextRender(() => void this.fields().at(-1)?.setFocus(), { injector: this.injector });
+    // The field draws its own input a moment after it is made: focus waits for it.
+    afterNextRender(
+      () =>
+        void this.fields()
+          .at(-1)
+          ?.getInputElement()
+          .then((input) => input.focus()),
+      { injector: this.injector },
+    );
   }
 
   removePlayer(index: number): void {
@@ -215,7 +221,7 @@ export class PlayersPage {
   }
 
   /**
-   * No display time and no dismissal of its own. It sits above the floating button, so the
+   * No display time and no dismissal of its own. It sits above the footer's button, so the
    * way out stays in reach, and a swipe puts it away.
    */
   private async warn(): Promise<void> {
@@ -223,7 +229,7 @@ export class PlayersPage {
       header: this.data.getPhrase('player-warning'),
       cssClass: 'player-warning',
       position: 'bottom',
-      positionAnchor: this.fab()?.nativeElement,
+      positionAnchor: this.footer()?.nativeElement,
       swipeGesture: 'vertical',
     });
     await toast.present();
