@@ -8,6 +8,8 @@ import { provideRemoteDatabase } from '../content/remote-database';
 import { SCREEN_PREFETCH } from '../platform/screen-prefetch';
 import { loadPlay, requestSheet } from './screen-loaders';
 import { provideOfflineWorker } from './offline-worker';
+import { provideAppLinks } from '../platform/app-links';
+import { environment } from '../../environments/environment';
 import { loadStartLanguage } from '../i18n/language-store';
 import { loadBoundaryForCache } from '../content/record-boundary-loader';
 
@@ -30,5 +32,6 @@ export const appConfig: ApplicationConfig = {
       },
     },
     provideOfflineWorker(),
+    provideAppLinks(environment.shareUrl),
   ],
 };
