@@ -1,7 +1,5 @@
-import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
-import { Router } from '@angular/router';
+import type { Router } from '@angular/router';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { isNativePlatform } from './native-storage';
 
 /**
  * Where an address the phone opened the app with leads inside it: the shared-deck screen with
@@ -50,16 +48,8 @@ export async function followAppLinks(
   open((await source.getLaunchUrl())?.url);
 }
 
-/**
- * On a phone, shared-deck links open the app on that deck. In a browser this does nothing and
- * loads nothing: the plug-in's code is fetched only by the native build.
- */
-export function provideAppLinks(shareUrl: string | undefined): EnvironmentProviders {
-  return provideEnvironmentInitializer(() => {
-    if (!isNativePlatform()) return;
-    const router = inject(Router);
-    void import('@capacitor/app')
-      .then(({ App }) => followAppLinks(App, (route) => router.navigateByUrl(route), shareUrl))
-      .catch((err: unknown) => console.warn('App links unavailable', err));
-  });
+/** The phone's own links, through Capacitor's App plug-in. Loaded by the native build alone. */
+export async function followNativeAppLinks(router: Router, shareUrl: string | undefined): Promise<void> {
+  const { App } = await import('@capacitor/app');
+  await followAppLinks(App, (route) => router.navigateByUrl(route), shareUrl);
 }
