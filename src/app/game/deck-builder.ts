@@ -5,6 +5,7 @@ import {
   type SipsRange,
   type SipsRanges,
 } from '../content/content.model';
+import { chooseForm } from '../content/drink-forms';
 import type { RandomSource } from '../platform/random-source';
 import type { Award, DeckCard, Player } from './game.model';
 import { EMPTY_TALLY } from './points-tally';
@@ -23,8 +24,6 @@ type Group = DeckCard[];
  * "{sips_small@0}" ...: that number, which in a no-drinks game goes to the player in seat 0.
  */
 const PLACEHOLDER = /\{(?:(0|[1-9]\d*)|sips_(small|medium|large)(?:@(0|[1-9]\d*))?)\}/g;
-/** "[[drinking form||no-drinks form]]": either half may be empty; choices do not nest. */
-const CHOICE = /\[\[([\s\S]*?)\|\|([\s\S]*?)\]\]/g;
 const CLOSE = 125; // "}"
 const ZERO = 48;
 
@@ -65,17 +64,6 @@ export function seatsToDeal(card: Card): number | undefined {
     if (typeof entry?.body === 'string') seats = Math.max(seats, seatsIn(entry.body));
   }
   return seats;
-}
-
-/** The text as a game of this kind reads it: each choice gives up the half for the game. */
-export function chooseForm(text: string, noDrinks: boolean): string {
-  return text.replace(CHOICE, (_whole, drinking: string, dry: string) => (noDrinks ? dry : drinking));
-}
-
-/** Whether a text carries a form of its own for a no-drinks game. */
-export function hasNoDrinksForm(text: string): boolean {
-  CHOICE.lastIndex = 0;
-  return CHOICE.test(text);
 }
 
 /** "3 points" in English, for a builder no language has been handed to. */
