@@ -1,3 +1,5 @@
+import type { Collection } from './content.model';
+
 /**
  * A card text may hold choices, "[[drinking form||no-drinks form]]": a drinking game shows the
  * first half, a no-drinks game the second. Either half may be empty; choices do not nest.
@@ -12,4 +14,22 @@ export function chooseForm(text: string, noDrinks: boolean): string {
 /** Whether a text carries a form of its own for a no-drinks game. */
 export function hasNoDrinksForm(text: string): boolean {
   return text.includes('[[') && chooseForm(text, true) !== text;
+}
+
+/**
+ * Whether any text of the collection's packs has a no-drinks form. One without (a remote or
+ * redeemed collection written before such forms) still plays with no drinks, its sip numbers
+ * read as points, but its texts still speak of drinking.
+ */
+export function hasNoDrinksForms(collection: Pick<Collection, 'packs'>): boolean {
+  const packs = Array.isArray(collection.packs) ? collection.packs : [];
+  return packs.some((pack) =>
+    (Array.isArray(pack?.cards) ? pack.cards : []).some((card) =>
+      (Array.isArray(card?.content) ? card.content : []).some(
+        (entry) =>
+          (typeof entry?.title === 'string' && hasNoDrinksForm(entry.title)) ||
+          (typeof entry?.body === 'string' && hasNoDrinksForm(entry.body)),
+      ),
+    ),
+  );
 }
