@@ -1,4 +1,4 @@
-import type { Collection } from './content.model';
+import { cardsToCome, type Collection } from './content.model';
 
 /**
  * A card text may hold choices, "[[drinking form||no-drinks form]]": a drinking game shows the
@@ -19,17 +19,20 @@ export function hasNoDrinksForm(text: string): boolean {
 /**
  * Whether any text of the collection's packs has a no-drinks form. One without (a remote or
  * redeemed collection written before such forms) still plays with no drinks, its sip numbers
- * read as points, but its texts still speak of drinking.
+ * read as points, but its texts still speak of drinking. A built-in pack whose texts are still
+ * on their way has them.
  */
 export function hasNoDrinksForms(collection: Pick<Collection, 'packs'>): boolean {
   const packs = Array.isArray(collection.packs) ? collection.packs : [];
-  return packs.some((pack) =>
-    (Array.isArray(pack?.cards) ? pack.cards : []).some((card) =>
-      (Array.isArray(card?.content) ? card.content : []).some(
-        (entry) =>
-          (typeof entry?.title === 'string' && hasNoDrinksForm(entry.title)) ||
-          (typeof entry?.body === 'string' && hasNoDrinksForm(entry.body)),
+  return packs.some(
+    (pack) =>
+      cardsToCome(pack) ||
+      (Array.isArray(pack?.cards) ? pack.cards : []).some((card) =>
+        (Array.isArray(card?.content) ? card.content : []).some(
+          (entry) =>
+            (typeof entry?.title === 'string' && hasNoDrinksForm(entry.title)) ||
+            (typeof entry?.body === 'string' && hasNoDrinksForm(entry.body)),
+        ),
       ),
-    ),
   );
 }
