@@ -140,7 +140,7 @@ for (const road of ROADS) {
       for (const [i, name] of NAMES.entries()) await fields.nth(i).fill(name);
       await toggle.tap();
       await expect(toggle).toHaveClass(/toggle-checked/);
-      await roster.locator('ion-fab-button.forward-button').tap();
+      await roster.locator('ion-button.forward-button').tap();
 
       const card = cardParts(page);
       await expect(card.footer).toHaveText(/\[1\/\d+\]$/);
