@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 // unless the visit needs them for it.
 
 /** The German "featured" phrase: only the German file holds it. */
-const GERMAN = 'VORGESTELLTE';
+const GERMAN = 'EMPFOHLEN';
 /** A warning text of the record checks. */
 const RECORD_CHECKS = 'no playable pack';
 
@@ -93,7 +93,7 @@ test.describe('the first screen', () => {
       .toBe(true);
     await page.locator('app-home .fab-main').tap();
     await page.locator('app-home .fab-language').tap();
-    await page.locator('app-lang-select .row').filter({ hasText: 'Deutsche' }).tap();
+    await page.locator('app-lang-select .row').filter({ hasText: 'Deutsch' }).tap();
     await expect(heading(page)).toHaveText('ALLE SAMMLUNGEN');
   });
 

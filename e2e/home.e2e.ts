@@ -350,7 +350,7 @@ test.describe('a first start on a German (Austrian) browser', () => {
     ]);
     await expect(page.locator('app-home .label-title')).toHaveText('NEU');
     await expect(page.locator('app-home .banner-name')).toHaveText(/WG\s+ABEND/);
-    await expect(page.locator('app-home .banner app-fav-badge')).toHaveText('VORGESTELLTE');
+    await expect(page.locator('app-home .banner app-fav-badge')).toHaveText('EMPFOHLEN');
     await expect(item(page, 2).locator('.item-packs')).toHaveText('2 DECKS');
 
     const stored = await page.evaluate(() => ({

@@ -22,10 +22,10 @@ import { countEntries, type Collection, type Feature } from '../../content/conte
 import { DataService } from '../../content/data.service';
 import { SavedGame } from '../../game/saved-game';
 import { ViewService } from '../../game/view.service';
+import { CountPipe } from '../../i18n/count.pipe';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
-import { countKey } from '../count-key';
 import { FavBadgeComponent } from '../fav-badge/fav-badge.component';
 import { roundPlus } from '../round-plus';
 import type { HomeFabComponent } from './home-fab.component';
@@ -61,9 +61,7 @@ interface GridItem {
   readonly collection: Collection;
   readonly look: Record<string, string>;
   readonly packs: number;
-  readonly packsKey: string;
   readonly cards: string;
-  readonly cardsKey: string;
   readonly fav: { readonly icon: string; readonly note: string } | null;
 }
 
@@ -74,7 +72,7 @@ interface GridItem {
  */
 @Component({
   selector: 'app-home',
-  imports: [AsyncPipe, FavBadgeComponent, IonContent, TranslatePipe],
+  imports: [AsyncPipe, FavBadgeComponent, IonContent, CountPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -107,9 +105,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
         collection,
         look: themeLook(collection),
         packs,
-        packsKey: countKey(packs, 'packs'),
         cards,
-        cardsKey: countKey(cards, 'cards'),
         fav: collection.fav ? { icon: collection.fav.icon ?? '', note: collection.fav.note ?? '' } : null,
       };
     }),

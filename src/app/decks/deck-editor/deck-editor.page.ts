@@ -20,6 +20,7 @@ import type { Player } from '../../game/game.model';
 import { footerLine } from '../../game/play/stack-layout';
 import { ViewService } from '../../game/view.service';
 import { ViewCardComponent } from '../../game/view-card/view-card.component';
+import { CountPipe } from '../../i18n/count.pipe';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
 import { ScreenBackButton } from '../../platform/screen-back-button';
@@ -50,6 +51,7 @@ function sameStyle(a: PackStyle | undefined, b: PackStyle | undefined): boolean 
   selector: 'app-deck-editor',
   imports: [
     AsyncPipe,
+    CountPipe,
     TranslatePipe,
     IonButton,
     IonButtons,
