@@ -32,7 +32,9 @@ for (const id of ids) {
   packs.push({ ...pack, cards: [] });
   shapes[id] = (pack.cards ?? []).map((card) => ({
     ...card,
-    content: (card.content ?? []).map(({ title: _title, body: _body, ...rest }) => rest),
+    content: (card.content ?? []).map((entry) =>
+      Object.fromEntries(Object.entries(entry).filter(([key]) => key !== 'title' && key !== 'body')),
+    ),
   }));
 }
 await write(join(data, 'catalogue-index.json'), { entries, packs });

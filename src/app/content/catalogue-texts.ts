@@ -1,5 +1,8 @@
 import { fetchOnce } from '../platform/fetch-once';
 import type { Card, CardContent, Collection, Pack } from './content.model';
+import type { CardTexts, IndexTexts } from './texts/texts.model';
+
+export type * from './texts/texts.model';
 
 /**
  * The languages with built-in card texts of their own. The English catalogue stays the record
@@ -8,49 +11,6 @@ import type { Card, CardContent, Collection, Pack } from './content.model';
  */
 export const TEXT_LANGUAGES = ['de-DE', 'nl-NL', 'ru-RU'] as const;
 export type TextLanguage = (typeof TEXT_LANGUAGES)[number];
-
-/** One entry's words in a language. */
-export interface EntryTexts {
-  title: string;
-  body: string;
-}
-
-/** A pack's words in a language: one list per English card, one item per English entry. */
-export interface PackTexts {
-  id: string;
-  name?: string;
-  cards: EntryTexts[][];
-}
-
-/** A collection's words in a language; what is absent keeps the English text. */
-export interface CollectionTexts {
-  name?: string;
-  desc?: string;
-  short_desc?: string;
-  feature?: string;
-  fav_note?: string;
-}
-
-/** What the first screen shows of the catalogue in a language. */
-export interface IndexTexts {
-  collections: Record<string, CollectionTexts>;
-  /** Pack names by pack id, where the language names a pack its own way. */
-  packs: Record<string, string>;
-}
-
-/** An English card without the words of its entries. */
-export interface CardShape {
-  type: Card['type'];
-  players?: Card['players'];
-  content: Record<string, unknown>[];
-  [extra: string]: unknown;
-}
-
-/** A language's card texts with the shapes (by pack id) they fill in. */
-export interface CardTexts {
-  shapes: Record<string, readonly CardShape[]>;
-  packs: readonly PackTexts[];
-}
 
 /** The shipped language id the card texts of `id` come from, if any. */
 export function textLanguage(id: unknown): TextLanguage | undefined {

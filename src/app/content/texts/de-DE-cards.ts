@@ -9,7 +9,7 @@ import onPoint1 from '../../../data/texts/de-DE/on-point-1.json';
 import onPoint2 from '../../../data/texts/de-DE/on-point-2.json';
 import onPoint3 from '../../../data/texts/de-DE/on-point-3.json';
 import studySlam1 from '../../../data/texts/de-DE/study-slam-1.json';
-import type { CardTexts } from '../catalogue-texts';
+import type { CardTexts } from './texts.model';
 
 /** This language's card texts and the English cards' shapes they fill in. */
 export const CARD_TEXTS: CardTexts = {
