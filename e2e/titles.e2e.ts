@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-// Every card title of the catalogue and of the demo content, dealt and drawn on real cards at a
-// phone's width and a desktop's: no word is broken across lines, and none sticks out of its card.
+// Every card title of the catalogue (in each language with texts of its own) and of the demo
+// content, dealt and drawn on real cards at a small phone's width, a usual phone's and a
+// desktop's: no word is broken across lines, and none sticks out of its card.
 
 interface PackFile {
   id: string;
@@ -33,11 +34,38 @@ interface Road {
   key?: string;
 }
 
+/** A built-in pack in a language's own words: its name and its cards' titles. */
+function packIn(tag: string, id: string): PackFile {
+  const pack = packFile(id);
+  const own = read<{ name?: string; cards: { title: string }[][] }>(`src/data/texts/${tag}/${id}.json`);
+  return {
+    ...pack,
+    name: own.name ?? pack.name,
+    cards: pack.cards.map((card, c) => ({
+      content: card.content.map((_, e) => ({ title: own.cards[c][e].title })),
+    })),
+  };
+}
+
+/** The languages with built-in texts of their own. */
+const TEXT_LANGUAGES = ['de-DE', 'nl-NL', 'ru-RU'];
+
 function roads(): Road[] {
   const out: Road[] = [];
-  for (const collection of read<CollectionRecord[]>('src/data/collections.json'))
+  const builtIn = read<CollectionRecord[]>('src/data/collections.json');
+  for (const collection of builtIn)
     for (const id of collection.packs as string[])
       out.push({ locale: 'en-GB', collection, pack: packFile(id) });
+  for (const tag of TEXT_LANGUAGES) {
+    const own = read<Record<string, { name?: string }>>(`src/data/texts/${tag}/collections.json`);
+    for (const collection of builtIn)
+      for (const id of collection.packs as string[])
+        out.push({
+          locale: tag,
+          collection: { ...collection, name: own[collection.id]?.name ?? collection.name },
+          pack: packIn(tag, id),
+        });
+  }
   for (const [key, doc] of Object.entries(demo)) {
     const locale = /^collections\/(\w+)\//.exec(key)?.[1];
     if (locale && doc.packs) {
@@ -160,7 +188,7 @@ function brokenTitles(page: Page) {
   });
 }
 
-for (const width of [390, 1280]) {
+for (const width of [320, 390, 1280]) {
   test.describe(`card titles at ${width} px`, () => {
     test.describe.configure({ timeout: 120_000 });
     test.use({
