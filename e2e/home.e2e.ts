@@ -309,7 +309,7 @@ test.describe('language picker', () => {
     await page.locator('app-home .fab-language').tap();
     const rows = page.locator('app-lang-select .row');
     // Names in capitals, in code-unit order; French comes from the database.
-    await expect(rows).toHaveText(['DEUTSCHE', 'ENGLISH', 'FRANÇAIS', 'NEDERLANDS', 'РУССКИЙ']);
+    await expect(rows).toHaveText(['DEUTSCH', 'ENGLISH', 'FRANÇAIS', 'NEDERLANDS', 'РУССКИЙ']);
     const flags = page.locator('app-lang-select .flag');
     for (const flag of await flags.all()) {
       await expect(flag).toHaveAttribute('alt', '');
@@ -337,15 +337,16 @@ test.describe('a first start on a German (Austrian) browser', () => {
     await openHome(page);
     await expect(page.locator('app-home .caption')).toHaveText('DIE DREHSCHEIBE FÜR TRINKSPIELE');
     const names = page.locator('app-home .grid .item-name');
-    // The new "WG ABEND" joins; version 2 of NEVER EVER replaces the built-in one.
+    // The built-in collections in German; the new "WG ABEND" joins, and version 2 of NEVER EVER
+    // replaces the built-in one.
     await expect(names).toHaveCount(7);
     expect(await names.evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText))).toEqual([
       'CARD CONTROL',
       'ON\nPOINT',
       'WG\nABEND',
-      'STUDENT SOCIETY',
+      'STUDI\nLEBEN',
       'ICH HAB\nNOCH NIE',
-      'MOST\nLIKELY',
+      'WER\nWOHL?',
       'FESTIVAL\nFIRE',
     ]);
     await expect(page.locator('app-home .label-title')).toHaveText('NEU');
