@@ -22,8 +22,9 @@ const english = read<LanguageFile>('src/data/langs/en-GB.json');
 
 /** English with every word stretched into a compound no line can hold whole. */
 function longWords(): LanguageFile {
+  // A placeholder such as "{n}" is no word: the number it stands for stays apart.
   const stretch = (word: string): string =>
-    word.length < 3
+    word.length < 3 || word.includes('{')
       ? word
       : word + (word === word.toUpperCase() ? 'GESELLSCHAFTSORDNUNG' : 'gesellschaftsordnung');
   return {
