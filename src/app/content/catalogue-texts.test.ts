@@ -15,6 +15,7 @@ import {
   type TextLanguage,
 } from './catalogue-texts';
 import { jsonCopy, type Pack } from './content.model';
+import { chooseForm } from './drink-forms';
 import { CARD_TEXTS as GERMAN } from './texts/de-DE-cards';
 import { CARD_TEXTS as DUTCH } from './texts/nl-NL-cards';
 import { CARD_TEXTS as RUSSIAN } from './texts/ru-RU-cards';
@@ -29,27 +30,8 @@ const TEXTS: Record<TextLanguage, CardTexts> = { 'de-DE': GERMAN, 'nl-NL': DUTCH
  */
 const SAME_AS_ENGLISH: Record<TextLanguage, string[]> = { 'de-DE': [], 'nl-NL': [], 'ru-RU': [] };
 
-const CHOICE = /\[\[(.*?)\|\|(.*?)\]\]/gs;
-const CHOICE_IN = /\[\[.*?\|\|.*?\]\]/s;
-const PLACEHOLDER = /\{(\d|sips_small|sips_medium|sips_large)(@\d)?\}/g;
-
-/** The drinking and the no-drinks form of a text. */
-function forms(text: string): [string, string] {
-  return [text.replace(CHOICE, '$1'), text.replace(CHOICE, '$2')];
-}
-
-/** The placeholders of a text, award marks left off, as a sorted multiset. */
-function placeholders(text: string): string[] {
-  return [...text.matchAll(PLACEHOLDER)].map((m) => m[1]).sort();
-}
-
-/** The award marks (`{sips_small@0}`) of a text, sorted. */
-function awards(text: string): string[] {
-  return [...text.matchAll(PLACEHOLDER)]
-    .filter((m) => m[2])
-    .map((m) => m[0])
-    .sort();
-}
+/** The drinking form of a text. Placeholders and award marks are checked with the no-drinks forms. */
+const drinking = (text: string) => chooseForm(text, false);
 
 /** Every entry of the English catalogue with the same entry in a language's texts. */
 function pairs(texts: CardTexts) {
@@ -84,37 +66,10 @@ describe.each(TEXT_LANGUAGES)('the %s card texts', (tag) => {
     expect(shapes.map((p) => p.where)).toEqual([]);
   });
 
-  it('keep each text its English placeholders, in both forms, and the English award marks', () => {
-    const wrong: string[] = [];
-    for (const { where, english, own } of pairs(texts)) {
-      for (const field of ['title', 'body'] as const) {
-        const text = String(own?.[field] ?? '');
-        const [drinking, dry] = forms(text);
-        const [englishDrinking, englishDry] = forms(english[field]);
-        if (placeholders(drinking).join() !== placeholders(englishDrinking).join())
-          wrong.push(
-            `${where} ${field}: placeholders ${placeholders(drinking)} for ${placeholders(englishDrinking)}`,
-          );
-        if (placeholders(dry).join() !== placeholders(drinking).join())
-          wrong.push(`${where} ${field}: the no-drinks form has ${placeholders(dry)}`);
-        if (awards(drinking).length > 0) wrong.push(`${where} ${field}: an award mark in the drinking form`);
-        // Award marks go with the English no-drinks forms, so only where English has one.
-        if (CHOICE_IN.test(english[field]) && awards(dry).join() !== awards(englishDry).join())
-          wrong.push(`${where} ${field}: awards ${awards(dry)} for ${awards(englishDry)}`);
-        if (
-          /\{(?!(\d|sips_small|sips_medium|sips_large)(@\d)?\})/.test(text) ||
-          text.includes('[[') !== text.includes('||')
-        )
-          wrong.push(`${where} ${field}: a broken placeholder or choice in ${JSON.stringify(text)}`);
-      }
-    }
-    expect(wrong).toEqual([]);
-  });
-
   it('write every body in the language (the same as English only where listed)', () => {
     const same = pairs(texts)
       .filter(
-        ({ english, own }) => forms(String(own?.body ?? ''))[0].trim() === forms(english.body)[0].trim(),
+        ({ english, own }) => drinking(String(own?.body ?? '')).trim() === drinking(english.body).trim(),
       )
       .map(({ where }) => where);
     expect(same).toEqual(SAME_AS_ENGLISH[tag]);
