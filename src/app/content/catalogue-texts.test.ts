@@ -30,7 +30,7 @@ const TEXTS: Record<TextLanguage, CardTexts> = { 'de-DE': GERMAN, 'nl-NL': DUTCH
  */
 const SAME_AS_ENGLISH: Record<TextLanguage, string[]> = { 'de-DE': [], 'nl-NL': [], 'ru-RU': [] };
 
-/** The drinking form of a text. Placeholders and award marks are checked with the no-drinks forms. */
+/** The drinking form of a text (no-drinks-texts.test.ts checks the placeholders and award marks). */
 const drinking = (text: string) => chooseForm(text, false);
 
 /** Every entry of the English catalogue with the same entry in a language's texts. */
