@@ -321,7 +321,7 @@ test.describe('language picker', () => {
     const list = await page.locator('app-lang-select').boundingBox();
     expect(fab && list && Math.abs(list.x + list.width - (fab.x + fab.width))).toBeLessThan(40);
 
-    await Promise.all([page.waitForEvent('load'), rows.filter({ hasText: 'DEUTSCHE' }).tap()]);
+    await Promise.all([page.waitForEvent('load'), rows.filter({ hasText: 'DEUTSCH' }).tap()]);
     expect(await page.evaluate(() => localStorage.getItem('current-lang'))).toBe('de-DE');
     await expect(page.locator('app-home .caption')).toHaveText('DIE DREHSCHEIBE FÜR TRINKSPIELE');
     await expect(page.locator('app-home .heading')).toHaveText('ALLE SAMMLUNGEN');

@@ -59,6 +59,8 @@ function shown(text: string): RegExp {
 }
 
 interface Road {
+  /** The collection's id. */
+  id: string;
   collection: string;
   pack: string;
   players: number;
@@ -74,6 +76,7 @@ function roads(tag: string): Road[] {
       const pack = englishPack(id);
       const texts = tag === 'en-GB' ? undefined : read<TextFile>(`src/data/texts/${tag}/${id}.json`);
       return {
+        id: collection.id,
         collection: own[collection.id]?.name ?? collection.name,
         pack: texts?.name ?? pack.name,
         players: pack.players ?? 0,
@@ -92,9 +95,42 @@ const words = (name: string) =>
       .replace(/\s+/g, '\\s+')}\\s*$`,
   );
 
+const demo = read<Record<string, unknown>>('src/data/demo/documents.json');
+
+/**
+ * The demo database holds a newer version of some built-in collections for a locale, which
+ * replaces the built-in one there: it is taken out of the database and the device cache, so the
+ * built-in collection shows again.
+ */
+async function withoutDemoCopy(page: Page, tag: string, collection: string): Promise<void> {
+  const key = `collections/${tag.split('-')[0]}/decks/${collection}`;
+  if (!(key in demo)) return;
+  await expect
+    .poll(() => page.evaluate((id) => (localStorage.getItem('packs') ?? '').includes(id), collection))
+    .toBe(true);
+  await page.evaluate(
+    ([key, id]) =>
+      new Promise<void>((done, fail) => {
+        localStorage.setItem('packs', '[]');
+        localStorage.removeItem(id);
+        const opening = indexedDB.open('tavorin-remote');
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const tx = opening.result.transaction('documents', 'readwrite');
+          tx.objectStore('documents').delete(key);
+          tx.oncomplete = () => (opening.result.close(), done());
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    [key, collection] as const,
+  );
+  await page.reload();
+}
+
 /** Opens the pack from the home grid and starts it, with six players where it names any. */
-async function deal(page: Page, road: Road): Promise<void> {
+async function deal(page: Page, road: Road, tag: string): Promise<void> {
   await page.goto('/');
+  await withoutDemoCopy(page, tag, road.id);
   const item = page.locator('app-home [id^="collection-"]').filter({
     has: page.locator('.item-name', { hasText: words(road.collection) }),
   });
@@ -143,7 +179,7 @@ for (const tag of ['de-DE', 'nl-NL', 'ru-RU', 'en-GB']) {
       test(`${road.pack.replace(/\s+/g, ' ')} shows its cards in the language, names and numbers in place`, async ({
         page,
       }) => {
-        await deal(page, road);
+        await deal(page, road, tag);
         const footer = page.locator('app-play app-view-card:has(> .card.active:not(.hide)) .footer .author');
         const total = Number(/\/(\d+)\]$/.exec((await footer.textContent()) ?? '')?.[1]);
         // The deck opens with the swipe card and closes with the closing card, in the language too.

@@ -29,10 +29,15 @@ const english = (): Entry[] =>
     }
   ).cards.flatMap((c) => c.content);
 
-// One row per language. German, Dutch and Russian join once their card texts are shipped
-// (src/data/texts/<tag>/card-control-1.json, overlaid entry by entry on the English pack):
-//   { tag: 'de-DE', entries: () => overlay('de-DE'), drinking: /(trink|schluck|glas|prost|bier|wein|alkohol)/i,
-//     points: '(\\d+) Punkte?', noDrinks: /Ohne Alkohol/, continueGame: /Spiel fortsetzen/ },
+/** A language's own texts of the pack (src/data/texts/<tag>/card-control-1.json), entry by entry. */
+const overlay = (tag: string) => (): Entry[] =>
+  (
+    JSON.parse(readFileSync(`src/data/texts/${tag}/card-control-1.json`, 'utf8')) as {
+      cards: Entry[][];
+    }
+  ).cards.flat();
+
+// One row per language.
 const ROADS: Road[] = [
   {
     tag: 'en-GB',
@@ -42,6 +47,14 @@ const ROADS: Road[] = [
     points: '(\\d+) points?',
     noDrinks: /No drinks/,
     continueGame: /Continue game/,
+  },
+  {
+    tag: 'de-DE',
+    entries: overlay('de-DE'),
+    drinking: /(trink|schluck|glas|prost|bier|wein|alkohol)/i,
+    points: '(\\d+) Punkte?',
+    noDrinks: /Ohne Alkohol/,
+    continueGame: /Spiel fortsetzen/,
   },
 ];
 

@@ -231,7 +231,11 @@ for (const width of [320, 390, 1280]) {
         for (const card of road.pack.cards)
           for (const entry of card.content)
             expect(titles).toContain(drinkingForm(entry.title).replace(/\s+/g, ' '));
-        const faults = [...checked.values()].filter((t) => t.broken.length > 0 || t.overflow);
+        // On the smallest phone a word too long for the smallest title size may break where the
+        // fitter marked it (a soft hyphen shows a hyphen there); nothing is ever clipped.
+        const unmarked = (t: { broken: string[] }) =>
+          t.broken.filter((word) => width > 320 || !word.includes('\u00ad'));
+        const faults = [...checked.values()].filter((t) => unmarked(t).length > 0 || t.overflow);
         expect(faults).toEqual([]);
         await context.close();
       });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDataService } from '../testing/data-service-harness';
-import { CountPipe, type Counted } from './count.pipe';
+import { CountPipe, type Counted } from './translate.pipe';
 import { LanguageStore } from './language-store';
 import type { Language } from './language.model';
 

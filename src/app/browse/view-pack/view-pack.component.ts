@@ -11,8 +11,7 @@ import {
 } from '../../content/content.model';
 import { strongInk } from '../../content/colour-contrast';
 import { ViewService } from '../../game/view.service';
-import { CountPipe } from '../../i18n/count.pipe';
-import { TranslatePipe } from '../../i18n/translate.pipe';
+import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { roundPlus } from '../round-plus';
 import { TagComponent } from '../tag/tag.component';
 

@@ -27,8 +27,7 @@ import { add, arrowBack, cloudUploadOutline, ellipsisHorizontal, play } from 'io
 import { environment } from '../../../environments/environment';
 import { DataService } from '../../content/data.service';
 import { ViewService } from '../../game/view.service';
-import { CountPipe } from '../../i18n/count.pipe';
-import { TranslatePipe } from '../../i18n/translate.pipe';
+import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { ShareSheet } from '../../platform/share-sheet';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import type { IntakeProblem } from '../deck-intake';
