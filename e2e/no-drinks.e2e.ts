@@ -29,13 +29,10 @@ const english = (): Entry[] =>
     }
   ).cards.flatMap((c) => c.content);
 
-/** A language's own texts of the pack (src/data/texts/<tag>/card-control-1.json), entry by entry. */
+/** A language's texts of the pack, entry by entry in English order. */
+const overlayPath = (tag: string) => `src/data/texts/${tag}/card-control-1.json`;
 const overlay = (tag: string) => (): Entry[] =>
-  (
-    JSON.parse(readFileSync(`src/data/texts/${tag}/card-control-1.json`, 'utf8')) as {
-      cards: Entry[][];
-    }
-  ).cards.flat();
+  (JSON.parse(readFileSync(overlayPath(tag), 'utf8')) as { cards: Entry[][] }).cards.flat();
 
 // One row per language.
 const ROADS: Road[] = [
@@ -51,7 +48,8 @@ const ROADS: Road[] = [
   {
     tag: 'de-DE',
     entries: overlay('de-DE'),
-    drinking: /(trink|schluck|glas|prost|bier|wein|alkohol)/i,
+    drinking:
+      /(trink\w*|getränk\w*|schluck\w*|glas\b|gläs\w*|\bprost\b|\bbier\w*|\bwein\w*|\bshots?\b|\bkurze[nr]?\b|sauf\w*|\bex(en|t)\b|anstoß\w*|alkohol\w*)/i,
     points: '(\\d+) Punkte?',
     noDrinks: /Ohne Alkohol/,
     continueGame: /Spiel fortsetzen/,
