@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { demoCopyOf, withoutDemoCopy } from './demo-database';
 
 // Every built-in pack dealt on a German, a Dutch and a Russian phone with six players: each card
 // shows that language's words with the names and sip numbers in place, and no English entry.
@@ -95,42 +96,11 @@ const words = (name: string) =>
       .replace(/\s+/g, '\\s+')}\\s*$`,
   );
 
-const demo = read<Record<string, unknown>>('src/data/demo/documents.json');
-
-/**
- * The demo database holds a newer version of some built-in collections for a locale, which
- * replaces the built-in one there: it is taken out of the database and the device cache, so the
- * built-in collection shows again.
- */
-async function withoutDemoCopy(page: Page, tag: string, collection: string): Promise<void> {
-  const key = `collections/${tag.split('-')[0]}/decks/${collection}`;
-  if (!(key in demo)) return;
-  await expect
-    .poll(() => page.evaluate((id) => (localStorage.getItem('packs') ?? '').includes(id), collection))
-    .toBe(true);
-  await page.evaluate(
-    ([key, id]) =>
-      new Promise<void>((done, fail) => {
-        localStorage.setItem('packs', '[]');
-        localStorage.removeItem(id);
-        const opening = indexedDB.open('tavorin-remote');
-        opening.onerror = () => fail(opening.error);
-        opening.onsuccess = () => {
-          const tx = opening.result.transaction('documents', 'readwrite');
-          tx.objectStore('documents').delete(key);
-          tx.oncomplete = () => (opening.result.close(), done());
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    [key, collection] as const,
-  );
-  await page.reload();
-}
-
 /** Opens the pack from the home grid and starts it, with six players where it names any. */
 async function deal(page: Page, road: Road, tag: string): Promise<void> {
   await page.goto('/');
-  await withoutDemoCopy(page, tag, road.id);
+  const copy = demoCopyOf(tag, road.id);
+  if (copy) await withoutDemoCopy(page, copy, road.id);
   const item = page.locator('app-home [id^="collection-"]').filter({
     has: page.locator('.item-name', { hasText: words(road.collection) }),
   });

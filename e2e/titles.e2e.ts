@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { demoCopyOf, withoutDemoCopy } from './demo-database';
 
 // Every card title of the catalogue (in each language with texts of its own) and of the demo
 // content, dealt and drawn on real cards at a small phone's width, a usual phone's and a
@@ -30,7 +31,7 @@ interface Road {
   collection: CollectionRecord;
   pack: PackFile;
   /** How the collection reaches the grid when it is not there at once. */
-  via?: 'code' | 'unhide';
+  via?: 'code' | 'unhide' | 'without-demo-copy';
   key?: string;
 }
 
@@ -64,6 +65,8 @@ function roads(): Road[] {
           locale: tag,
           collection: { ...collection, name: own[collection.id]?.name ?? collection.name },
           pack: packIn(tag, id),
+          ...(demoCopyOf(tag, collection.id) ? { via: 'without-demo-copy' as const } : {}),
+          key: demoCopyOf(tag, collection.id),
         });
   }
   for (const [key, doc] of Object.entries(demo)) {
@@ -128,7 +131,9 @@ async function unhide(page: Page, key: string): Promise<void> {
 async function reach(page: Page, road: Road): Promise<void> {
   await page.goto('/');
   await expect(page.locator('app-home #collection-0')).toHaveClass(/inView/);
-  if (road.via === 'unhide') {
+  if (road.via === 'without-demo-copy') {
+    await withoutDemoCopy(page, road.key!, road.collection.id);
+  } else if (road.via === 'unhide') {
     await unhide(page, road.key!);
     await page.reload();
   } else if (road.via === 'code') {
