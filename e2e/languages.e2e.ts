@@ -118,7 +118,7 @@ async function deal(page: Page, road: Road, tag: string): Promise<void> {
     await expect(fields).toHaveCount(road.players);
     while ((await fields.count()) < NAMES.length) await page.locator('app-players .add-row').click();
     for (const [k, name] of NAMES.entries()) await fields.nth(k).fill(name);
-    await page.locator('app-players ion-fab-button.forward-button').click();
+    await page.locator('app-players ion-button.forward-button').click();
   }
   await expect(page.locator('app-play .card.active')).toBeVisible();
 }
