@@ -1,8 +1,8 @@
+import { inject } from '@angular/core';
 import collections from '../../data/collections.json';
 import index from '../../data/catalogue-index.json';
 import { afterFirstFrame } from '../platform/after-first-frame';
 import { fetchOnce } from '../platform/fetch-once';
-import { inject } from '@angular/core';
 import { otherLanguageAtStart } from '../i18n/builtin-languages';
 import { CURRENT_LANG_KEY } from '../i18n/language-store';
 import { DeviceInfo } from '../platform/device-info';
