@@ -9,7 +9,7 @@ import { logDiagnostic } from '../platform/diagnostics';
 import { RandomSource } from '../platform/random-source';
 import { ApiService } from './api.service';
 import type { Redeemable } from './api.service';
-import { builtInShells, prefetchBuiltInCards } from './catalogue-index';
+import { builtInShells, prefetchBuiltInCards, startTextLanguage } from './catalogue-index';
 import { trimBlanks } from './blanks';
 import type { Collection, Feature } from './content.model';
 import { loadRecordBoundary, loadedRecordBoundary, type RecordBoundary } from './record-boundary-loader';
@@ -53,8 +53,11 @@ export class DataService {
   private readonly random = inject(RandomSource);
   private readonly languages = inject(LanguageStore);
 
-  /** The six collections shipped with the app; their card texts follow the first screen. */
-  readonly builtInPacks: Collection[] = builtInShells();
+  /**
+   * The six collections shipped with the app, in the start language's words where it has its
+   * own; their card texts follow the first screen.
+   */
+  readonly builtInPacks: Collection[] = builtInShells(startTextLanguage());
   /** Every visible collection held, in display order. */
   readonly collections = new BehaviorSubject<Collection[]>([]);
   /** Collections unlocked by content codes, in the order of their storage list. */

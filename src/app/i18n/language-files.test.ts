@@ -11,7 +11,7 @@ import { OTHER_LANGUAGE_SHELLS, startsInOtherLanguage } from './builtin-language
 // Every language file the app ships: the four built in, and the two the demo database serves.
 const files: { file: Language; id: string; version: number; name: string; flag: string }[] = [
   { file: en, id: 'en-GB', version: 0, name: 'English', flag: '/assets/flags/flag-uk.png' },
-  { file: de, id: 'de-DE', version: 0, name: 'Deutsche', flag: '/assets/flags/flag-de.png' },
+  { file: de, id: 'de-DE', version: 0, name: 'Deutsch', flag: '/assets/flags/flag-de.png' },
   { file: nl, id: 'nl-NL', version: 0, name: 'Nederlands', flag: '/assets/flags/flag-nl.png' },
   { file: ru, id: 'ru-RU', version: 0, name: 'русский', flag: '/assets/flags/flag-ru.png' },
   { file: fr, id: 'fr-FR', version: 1, name: 'Français', flag: '/assets/flags/flag-fr.png' },
@@ -19,7 +19,6 @@ const files: { file: Language; id: string; version: number; name: string; flag: 
 ];
 
 const englishKeys = en.phrases.map((p) => p.key);
-const builtIn = new Set<Language>([en, de, nl, ru]);
 
 // The phrases every language file carries, in this order; the app's later phrases sit among them.
 const coreKeys = [
@@ -101,9 +100,8 @@ describe('language files', () => {
 
     it('holds the English keys in the English order, count phrases in its own plural categories', () => {
       const keys = file.phrases.map((p) => p.key);
-      // Built-in languages carry every phrase; a remote one may lack the later ones (English stands in).
-      const expected = keysOf(id);
-      expect(keys).toEqual(builtIn.has(file) ? expected : expected.filter((k) => keys.includes(k)));
+      // The demo database's languages carry every phrase too, so their screens are whole.
+      expect(keys).toEqual(keysOf(id));
       expect(keys.filter((k) => coreKeys.includes(k))).toEqual(coreKeys);
       for (const p of file.phrases) {
         expect(Object.keys(p)).toEqual(['key', 'value']);
@@ -140,9 +138,9 @@ describe('language files', () => {
       key: 'game-review-body',
       value: "If you're enjoying the app then a review would helps us massively!",
     },
-    { file: de, key: 'featured', value: 'VORGESTELLTE' },
+    { file: de, key: 'featured', value: 'EMPFOHLEN' },
     { file: de, key: 'store-cache', value: 'Cache leeren' },
-    { file: nl, key: 'store-general', value: 'Allgemein' },
+    { file: nl, key: 'store-general', value: 'Algemeen' },
     { file: nl, key: 'game-finished', value: 'KAARTSPEL BEËINDIGD' },
     { file: ru, key: 'tag-packs', value: 'Колоды' },
     { file: ru, key: 'tag-owned', value: 'ПРЕМИУМ-КОЛОДА' },

@@ -41,6 +41,27 @@ export function phraseOf(lang: Language | null | undefined, key: string): string
   return typeof found.value === 'string' ? found.value : String(found.value ?? '');
 }
 
+/**
+ * The phrases a language made before count phrases reads a count with: the noun after the number
+ * (and `mark`, as the "+" of "2+"), `one` after a shown "1" and `other` after any other. A remote
+ * language may hold only these.
+ */
+export interface CountNoun {
+  one: string;
+  other: string;
+  mark?: string;
+}
+
+function nounAfter(
+  lang: Language | null | undefined,
+  noun: CountNoun | undefined,
+  shown: string,
+): string | undefined {
+  if (!noun) return undefined;
+  const word = phraseOf(lang, shown.trim() === '1' ? noun.one : noun.other);
+  return word === undefined ? undefined : `${shown}${noun.mark ?? ''} ${word}`;
+}
+
 /** Checks a language record from outside: the record to hold, or null to skip it. */
 export type LanguageCheck = (value: unknown, source: string) => Language | null;
 
@@ -128,13 +149,15 @@ export class LanguageStore {
   /**
    * A count in words in the current language ("1 point", "5 очков"): the phrase for the
    * count's plural category, `{n}` replaced by `shown` (the count in the language's digits
-   * unless given), else the shipped English one, else the count alone.
+   * unless given), else the language's older `noun` phrases after `shown`, else the shipped
+   * English one, else the count alone.
    */
-  getCountPhrase(base: string, count: number, shown?: string): string {
+  getCountPhrase(base: string, count: number, shown?: string, noun?: CountNoun): string {
     const lang = this.locale.value;
     const text = shown ?? count.toLocaleString(safeTag(lang?.id));
     return (
       countPhraseOf(lang, phraseOf, base, count, text) ??
+      nounAfter(lang, noun, text) ??
       countPhraseOf(this.englishFallback, phraseOf, base, count, text) ??
       text
     );
