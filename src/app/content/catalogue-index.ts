@@ -4,7 +4,6 @@ import index from '../../data/catalogue-index.json';
 import { afterFirstFrame } from '../platform/after-first-frame';
 import { fetchOnce } from '../platform/fetch-once';
 import { otherLanguageAtStart } from '../i18n/builtin-languages';
-import { CURRENT_LANG_KEY } from '../i18n/language-store';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
 import {
@@ -16,6 +15,7 @@ import {
   type TextLanguage,
 } from './catalogue-texts';
 import { awaitCards, cardsArrived, jsonCopy, type Collection, type Pack } from './content.model';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
 /** What the first screen needs of the catalogue: the records, each pack with its entry count. */
 const INDEX = index as unknown as { entries: Record<string, number>; packs: Pack[] };
@@ -122,7 +122,7 @@ export const builtInCards = (): Promise<void> => (current ?? catalogueIn(undefin
  * Run in an injection context.
  */
 export function startTextLanguage(): TextLanguage | undefined {
-  const stored = inject(DeviceStorage).getItem(CURRENT_LANG_KEY);
+  const stored = inject(DeviceStorage).getItem(STORAGE_KEYS.currentLang);
   return textLanguage(otherLanguageAtStart(stored, String(inject(DeviceInfo).languageTag() ?? '')));
 }
 
