@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { isBlank } from '../content/blanks';
+import { isBlank } from '../shared/blanks';
 import type { PreparedPack } from '../content/content.model';
 import { DeviceStorage } from '../platform/device-storage';
 import { isRecord } from '../platform/json-record';
