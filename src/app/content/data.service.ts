@@ -43,7 +43,9 @@ function displayOrder(a: Collection, b: Collection): number {
  * The app-wide store of what can be shown: collections from the catalogue, the device cache and
  * the remote database, merged by version and published in display order; the redeemed
  * collections; the featured collection; content codes. The language side is LanguageStore,
- * which this store starts and feeds; its operations are offered here too, handed straight on.
+ * which this store starts and feeds; the screens' few language needs (the phrases, the current
+ * and the redeemed languages) are handed on here, while the language picker and the translate
+ * pipe, on the language side themselves, use LanguageStore.
  */
 @Injectable({ providedIn: 'root' })
 export class DataService {
@@ -81,10 +83,10 @@ export class DataService {
   init(): void {
     this.setCollections(this.builtInPacks);
     prefetchBuiltInCards();
-    this.setLangs(this.builtInLangs);
-    void this.refreshLocalLangs();
+    this.languages.setLangs(this.languages.builtInLangs);
+    void this.languages.refreshLocalLangs();
     void this.refreshLocalCollections();
-    this.checkSaveData();
+    this.languages.checkSaveData();
     void this.refreshLangs();
     void this.refreshCollections();
   }
@@ -261,22 +263,12 @@ export class DataService {
     if (answer.type === 'pack') {
       this.updateCollection(answer.data as Collection, STORAGE_KEYS.extras, true);
     } else if (answer.type === 'language') {
-      this.updateLang(answer.data as Language, STORAGE_KEYS.languagesExtra, true);
+      this.languages.updateLang(answer.data as Language, STORAGE_KEYS.languagesExtra, true);
     }
     return answer.message;
   }
 
-  // ---- the language side, handed on to LanguageStore ----
-
-  /** English, German, Dutch, Russian: the files shipped with the app. */
-  get builtInLangs(): Language[] {
-    return this.languages.builtInLangs;
-  }
-
-  /** Every language held, ordered by name. */
-  get allLangs(): BehaviorSubject<Language[]> {
-    return this.languages.allLangs;
-  }
+  // ---- what the screens use of the language side, handed on to LanguageStore ----
 
   /** The current language. */
   get locale(): BehaviorSubject<Language> {
@@ -292,40 +284,8 @@ export class DataService {
     return this.languages.getPhrase(key);
   }
 
-  fallbackPhrase(key: string): string | undefined {
-    return this.languages.fallbackPhrase(key);
-  }
-
   getCountPhrase(base: string, count: number, shown?: string): string {
     return this.languages.getCountPhrase(base, count, shown);
-  }
-
-  getLocale(): BehaviorSubject<Language> {
-    return this.languages.getLocale();
-  }
-
-  setLocale(lang: Language): void {
-    this.languages.setLocale(lang);
-  }
-
-  getAvailableLanguages(): BehaviorSubject<Language[]> {
-    return this.languages.getAvailableLanguages();
-  }
-
-  setLangs(list: Language[]): void {
-    this.languages.setLangs(list);
-  }
-
-  updateLang(lang: Language, listKey?: string, redeemed = false): void {
-    this.languages.updateLang(lang, listKey, redeemed);
-  }
-
-  getLocalLangs(listKey: string): Language[] {
-    return this.languages.getLocalLangs(listKey);
-  }
-
-  refreshLocalLangs(): Promise<void> {
-    return this.languages.refreshLocalLangs();
   }
 
   /** Asks the remote database for every language; the language side merges and caches each. */
@@ -333,10 +293,6 @@ export class DataService {
     const answer = await settle(() => this.apiService.getLanguages(), []);
     if (await this.checks()) this.languages.mergeRemoteLangs(answer);
     logDiagnostic('Languages', answer);
-  }
-
-  checkSaveData(): void {
-    this.languages.checkSaveData();
   }
 
   removeLocalLang(id: string | number): void {
