@@ -8,6 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
 import pngjs from 'pngjs';
 
 const { PNG } = pngjs;
@@ -32,6 +33,40 @@ export function encodePng(width, height, rgba) {
     deflateLevel: 9,
     deflateStrategy: 0,
   });
+}
+
+function pngChunk(type, data) {
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body) >>> 0);
+  return Buffer.concat([head, body, crc]);
+}
+
+/**
+ * An 8-bit palette PNG with a transparency entry per colour: one byte a pixel where RGBA takes
+ * four. `palette` holds [r, g, b, a] entries, `index` one palette position per pixel.
+ */
+export function encodePalettePng(width, height, palette, index) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 3; // indexed colour
+  const colours = Buffer.from(palette.flatMap(([r, g, b]) => [r, g, b]));
+  const alphas = Buffer.from(palette.map((entry) => entry[3]));
+  // Filter "none" on every row: on palette positions the other filters only add noise.
+  const rows = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) rows.set(index.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    pngChunk('IHDR', header),
+    pngChunk('PLTE', colours),
+    pngChunk('tRNS', alphas),
+    pngChunk('IDAT', deflateSync(rows, { level: 9, memLevel: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** The RGBA pixels of a PNG file, and its size. */
@@ -159,6 +194,108 @@ export class Canvas {
 
   toPng() {
     return encodePng(this.width, this.height, this.toRgba());
+  }
+}
+
+/** The canvas scaled down to width x height, each pixel the area-weighted mean of what it covers. */
+export function resample(canvas, width, height) {
+  const out = new Canvas(width, height);
+  const fx = canvas.width / width;
+  const fy = canvas.height / height;
+  const src = canvas.px;
+  for (let y = 0; y < height; y++) {
+    const y0 = y * fy;
+    const y1 = y0 + fy;
+    for (let x = 0; x < width; x++) {
+      const x0 = x * fx;
+      const x1 = x0 + fx;
+      const sum = [0, 0, 0, 0];
+      let total = 0;
+      for (let sy = Math.floor(y0); sy < Math.ceil(y1); sy++) {
+        const wy = Math.min(y1, sy + 1) - Math.max(y0, sy);
+        for (let sx = Math.floor(x0); sx < Math.ceil(x1); sx++) {
+          const w = (Math.min(x1, sx + 1) - Math.max(x0, sx)) * wy;
+          const i = (sy * canvas.width + sx) * 4;
+          for (let c = 0; c < 4; c++) sum[c] += src[i + c] * w;
+          total += w;
+        }
+      }
+      const j = (y * width + x) * 4;
+      for (let c = 0; c < 4; c++) out.px[j + c] = sum[c] / total;
+    }
+  }
+  return out;
+}
+
+/**
+ * A grey picture with alpha (every colour of the canvas is a grey: white and black layers)
+ * reduced to at most 256 colours. It works on premultiplied grey and alpha, where an error is
+ * what the picture adds to or takes from whatever lies beneath it, and places the palette by
+ * weighted k-means over the picture's colours, so the large soft gradients keep fine steps and
+ * the few edge pixels share coarse ones.
+ */
+export class GreyPalettePicture {
+  constructor(canvas, colours = 256) {
+    this.width = canvas.width;
+    this.height = canvas.height;
+    const n = canvas.width * canvas.height;
+    const key = new Uint32Array(n);
+    const counts = new Map();
+    for (let i = 0; i < n; i++) {
+      const a = Math.round(clamp01(canvas.px[i * 4 + 3]) * 255);
+      const p = Math.min(a, Math.round(clamp01(canvas.px[i * 4]) * 255));
+      key[i] = a * 256 + p;
+      counts.set(key[i], (counts.get(key[i]) ?? 0) + 1);
+    }
+    const seen = [...counts.keys()].sort((x, y) => x - y);
+    const points = seen.map((k) => [k & 255, k >> 8, counts.get(k)]);
+    // Start from the colours that occur most often, then move each centre to the weighted
+    // mean of the colours nearest to it.
+    let centres = [...points]
+      .sort((u, v) => v[2] - u[2] || u[1] - v[1] || u[0] - v[0])
+      .slice(0, colours)
+      .map(([p, a]) => [p, a]);
+    const nearest = (p, a) => {
+      let best = 0;
+      let bestD = Infinity;
+      for (let c = 0; c < centres.length; c++) {
+        const d = (centres[c][0] - p) ** 2 + (centres[c][1] - a) ** 2;
+        if (d < bestD) {
+          bestD = d;
+          best = c;
+        }
+      }
+      return best;
+    };
+    for (let round = 0; round < 12 && points.length > colours; round++) {
+      const sums = centres.map(() => [0, 0, 0]);
+      for (const [p, a, w] of points) {
+        const s = sums[nearest(p, a)];
+        s[0] += p * w;
+        s[1] += a * w;
+        s[2] += w;
+      }
+      centres = centres.map((c, k) => (sums[k][2] ? [sums[k][0] / sums[k][2], sums[k][1] / sums[k][2]] : c));
+    }
+    const slot = new Map(points.map(([p, a]) => [a * 256 + p, nearest(p, a)]));
+    this.palette = centres.map(([p, a]) => {
+      const a8 = Math.round(a);
+      const g = a8 ? Math.round(clamp01(p / a) * 255) : 0;
+      return [g, g, g, a8];
+    });
+    this.index = new Uint8Array(n);
+    for (let i = 0; i < n; i++) this.index[i] = slot.get(key[i]);
+  }
+
+  /** 8-bit straight-alpha RGBA bytes, as a browser decodes the file. */
+  toRgba() {
+    const out = Buffer.alloc(this.width * this.height * 4);
+    for (let i = 0; i < this.index.length; i++) out.set(this.palette[this.index[i]], i * 4);
+    return out;
+  }
+
+  toPng() {
+    return encodePalettePng(this.width, this.height, this.palette, this.index);
   }
 }
 
@@ -517,9 +654,15 @@ export function drawTile() {
 
 // ---------------------------------------------------------------------------------------------
 
+/**
+ * A card background as shipped: drawn at 720 x 1280, stored at half that (the soft shapes lose
+ * nothing a browser's smooth scaling does not give back) in 64 greys with alpha.
+ */
+const shipped = (draw) => () => new GreyPalettePicture(resample(draw(), 360, 640), 64);
+
 export const ASSETS = {
-  'public/assets/dev/card-background.png': drawCardBackground,
-  'public/assets/dev/card-background-2.png': drawCardBackground2,
+  'public/assets/dev/card-background.png': shipped(drawCardBackground),
+  'public/assets/dev/card-background-2.png': shipped(drawCardBackground2),
   'public/assets/flags/flag-uk.png': drawFlagUk,
   'public/assets/flags/flag-de.png': drawFlagDe,
   'public/assets/flags/flag-nl.png': drawFlagNl,

@@ -206,13 +206,15 @@ export class DataService {
    */
   async getFeaturedContent(): Promise<Feature> {
     const { exact, half } = this.getDeviceLocales();
+    // The checks are fetched while the database answers, not after: the banner waits for both.
+    const checking = this.checks();
     const ask = async (locale?: string): Promise<Feature | null> => {
       const answer = await settle(
         () => (locale === undefined ? this.apiService.getFeature() : this.apiService.getFeature(locale)),
         null,
       );
       if (answer === null || answer === undefined) return null;
-      return (await this.checks())?.validateFeature(answer, 'remote feature') ?? null;
+      return (await checking)?.validateFeature(answer, 'remote feature') ?? null;
     };
 
     // All three are asked at once; the preference stays exact, then half, then the default.

@@ -13,6 +13,7 @@ import { Config } from '@ionic/angular/config';
 import { Platform } from '@ionic/angular/platform';
 import { first } from 'rxjs';
 import { ViewService } from '../game/view.service';
+import { followLanguageInPage } from '../i18n/page-language';
 import { preloadIosTransition } from './page-transition';
 import { PhoneBridge } from '../platform/phone-bridge';
 import type { ViewCollectionComponent } from '../browse/view-collection/view-collection.component';
@@ -39,6 +40,7 @@ export class AppComponent {
 
   constructor() {
     this.initializeApp();
+    followLanguageInPage();
     // Should the fetch fail, the Material screen change simply stays in its place.
     if (inject(Config).get('mode') === 'ios') preloadIosTransition().catch(() => undefined);
     void sheetCode.then((sheet) => this.attachSheet(sheet));

@@ -24,9 +24,11 @@ import { SavedGame } from '../../game/saved-game';
 import { ViewService } from '../../game/view.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
+import { afterFirstFrame, holdFirstScreen } from '../../platform/after-first-frame';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { countKey } from '../count-key';
 import { FavBadgeComponent } from '../fav-badge/fav-badge.component';
+import { loadPicture } from '../load-picture';
 import { roundPlus } from '../round-plus';
 import type { HomeFabComponent } from './home-fab.component';
 import { isRectInView, pickIndex, positionId } from './in-view';
@@ -97,6 +99,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
   /** Grid positions that have been in view, in the order first seen. */
   protected readonly collectionsSeen = signal<readonly string[]>([]);
   private timerStarted = false;
+  /** Settles once the banner shows its first featured collection with its picture, or none comes. */
+  private bannerDrawn!: () => void;
+  private readonly bannerDone = new Promise<void>((done) => (this.bannerDrawn = done));
 
   protected readonly featureLook = computed(() => themeLook(this.feature()?.collection));
   protected readonly items = computed<GridItem[]>(() =>
@@ -141,11 +146,17 @@ export class HomePage implements AfterViewInit, OnDestroy {
         if (Array.isArray(list) && this.feature() === null) this.refreshFeature();
         if (!this.timerStarted) {
           this.timerStarted = true;
+          // The banner is the largest thing on the screen: what follows the first screen waits
+          // until it is drawn, so its record and picture do not share the network.
+          holdFirstScreen(this.bannerDone);
+          // The floating button and what a tap on the grid opens come next.
+          afterFirstFrame(() => {
+            if (this.destroyed) return;
+            this.loadFab();
+            this.prefetch?.sheet();
+          });
           this.frame = requestAnimationFrame(() => {
             this.frame = undefined;
-            this.loadFab();
-            // The grid is drawn: what a tap on it opens comes next.
-            this.prefetch?.sheet();
             this.later(FIRST_CHECK_MS, () => {
               this.checkCollectionsInView();
               this.timerPromitePack(SECOND_PASS_MS);
@@ -170,9 +181,15 @@ export class HomePage implements AfterViewInit, OnDestroy {
   refreshFeature(): void {
     void this.data.getFeaturedContent().then(
       (feature) => {
-        if (feature) this.feature.set(feature);
+        if (!feature) return this.bannerDrawn();
+        // Asked for before the banner's own (low-priority) request for it.
+        void loadPicture(feature.collection?.background_url).then(() => this.bannerDrawn());
+        this.feature.set(feature);
       },
-      (err: unknown) => console.warn('No featured collection', err),
+      (err: unknown) => {
+        this.bannerDrawn();
+        console.warn('No featured collection', err);
+      },
     );
   }
 
