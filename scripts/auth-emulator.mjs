@@ -2,7 +2,7 @@
 // ports, for the browser tests of developer sign-in. firebase-tools is large (hundreds of MB), so
 // it is not one of the app's dependencies: the test command installs it once into a folder of its
 // own under the user's cache, which every checkout and every later run shares.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

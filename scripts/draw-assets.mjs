@@ -228,63 +228,48 @@ export function resample(canvas, width, height) {
 }
 
 /**
- * A grey picture with alpha (every colour of the canvas is a grey: white and black layers)
- * reduced to at most 256 colours. It works on premultiplied grey and alpha, where an error is
- * what the picture adds to or takes from whatever lies beneath it, and places the palette by
- * weighted k-means over the picture's colours, so the large soft gradients keep fine steps and
- * the few edge pixels share coarse ones.
+ * A grey picture with alpha (every colour of the canvas is a grey: white and black layers) in
+ * an 8-bit palette. It works on premultiplied grey and alpha, where an error is what the picture
+ * adds to or takes from whatever lies beneath it, rounded on a regular lattice so that a smooth
+ * gradient stays smooth: steps of FINE where one layer lies alone (pure black or pure white, most
+ * of a picture), COARSE where black and white mix. Throws if that needs more than 256 colours.
  */
 export class GreyPalettePicture {
-  constructor(canvas, colours = 256) {
+  static FINE = 2;
+  static COARSE = 4;
+
+  constructor(canvas) {
+    const { FINE, COARSE } = GreyPalettePicture;
     this.width = canvas.width;
     this.height = canvas.height;
     const n = canvas.width * canvas.height;
-    const key = new Uint32Array(n);
-    const counts = new Map();
-    for (let i = 0; i < n; i++) {
-      const a = Math.round(clamp01(canvas.px[i * 4 + 3]) * 255);
-      const p = Math.min(a, Math.round(clamp01(canvas.px[i * 4]) * 255));
-      key[i] = a * 256 + p;
-      counts.set(key[i], (counts.get(key[i]) ?? 0) + 1);
-    }
-    const seen = [...counts.keys()].sort((x, y) => x - y);
-    const points = seen.map((k) => [k & 255, k >> 8, counts.get(k)]);
-    // Start from the colours that occur most often, then move each centre to the weighted
-    // mean of the colours nearest to it.
-    let centres = [...points]
-      .sort((u, v) => v[2] - u[2] || u[1] - v[1] || u[0] - v[0])
-      .slice(0, colours)
-      .map(([p, a]) => [p, a]);
-    const nearest = (p, a) => {
-      let best = 0;
-      let bestD = Infinity;
-      for (let c = 0; c < centres.length; c++) {
-        const d = (centres[c][0] - p) ** 2 + (centres[c][1] - a) ** 2;
-        if (d < bestD) {
-          bestD = d;
-          best = c;
-        }
-      }
-      return best;
-    };
-    for (let round = 0; round < 12 && points.length > colours; round++) {
-      const sums = centres.map(() => [0, 0, 0]);
-      for (const [p, a, w] of points) {
-        const s = sums[nearest(p, a)];
-        s[0] += p * w;
-        s[1] += a * w;
-        s[2] += w;
-      }
-      centres = centres.map((c, k) => (sums[k][2] ? [sums[k][0] / sums[k][2], sums[k][1] / sums[k][2]] : c));
-    }
-    const slot = new Map(points.map(([p, a]) => [a * 256 + p, nearest(p, a)]));
-    this.palette = centres.map(([p, a]) => {
-      const a8 = Math.round(a);
-      const g = a8 ? Math.round(clamp01(p / a) * 255) : 0;
-      return [g, g, g, a8];
-    });
+    const slots = new Map();
+    this.palette = [];
     this.index = new Uint8Array(n);
-    for (let i = 0; i < n; i++) this.index[i] = slot.get(key[i]);
+    const onLattice = (v, step) => Math.min(255, Math.round(v / step) * step);
+    for (let i = 0; i < n; i++) {
+      const a0 = clamp01(canvas.px[i * 4 + 3]) * 255;
+      const p0 = clamp01(canvas.px[i * 4]) * 255;
+      let a;
+      let p;
+      if (p0 <= 0.5 || a0 - p0 <= 0.5) {
+        a = onLattice(a0, FINE);
+        p = p0 <= 0.5 ? 0 : a;
+      } else {
+        a = onLattice(a0, COARSE);
+        p = Math.min(a, onLattice(p0, COARSE));
+      }
+      const key = a * 256 + p;
+      let slot = slots.get(key);
+      if (slot === undefined) {
+        slot = this.palette.length;
+        if (slot === 256) throw new Error('More than 256 greys with alpha');
+        slots.set(key, slot);
+        const g = a ? Math.round((p / a) * 255) : 0;
+        this.palette.push([g, g, g, a]);
+      }
+      this.index[i] = slot;
+    }
   }
 
   /** 8-bit straight-alpha RGBA bytes, as a browser decodes the file. */
@@ -655,10 +640,10 @@ export function drawTile() {
 // ---------------------------------------------------------------------------------------------
 
 /**
- * A card background as shipped: drawn at 720 x 1280, stored at half that (the soft shapes lose
- * nothing a browser's smooth scaling does not give back) in 64 greys with alpha.
+ * A card background as shipped: drawn at 720 x 1280, stored at 300 x 533 (the soft shapes lose
+ * nothing a browser's smooth scaling does not give back) in a palette of greys with alpha.
  */
-const shipped = (draw) => () => new GreyPalettePicture(resample(draw(), 360, 640), 64);
+const shipped = (draw) => () => new GreyPalettePicture(resample(draw(), 300, 533));
 
 export const ASSETS = {
   'public/assets/dev/card-background.png': shipped(drawCardBackground),

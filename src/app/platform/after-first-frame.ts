@@ -1,24 +1,21 @@
-/** Nothing holds back what follows the first screen for longer than this after its first frame. */
+/** No hold keeps what follows the first screen waiting longer than this. */
 export const FIRST_SCREEN_HOLD_MS = 2500;
 
-const holds: Promise<unknown>[] = [];
+const holds = new Set<Promise<unknown>>();
+
+const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /**
  * Keeps what follows the first screen (`afterFirstFrame` work) waiting until `until` settles, or
- * at most FIRST_SCREEN_HOLD_MS after the first frame: the screen's largest picture, say, then
- * has the network to itself. Called before that frame is drawn; later holds change nothing.
+ * at most FIRST_SCREEN_HOLD_MS: the screen's largest picture, say, then has the network to
+ * itself. Called before the first frame is drawn.
  */
 export function holdFirstScreen(until: Promise<unknown>): void {
-  holds.push(until.catch(() => undefined));
-}
-
-let released: Promise<unknown> | undefined;
-function firstScreenDone(): Promise<unknown> {
-  released ??= Promise.race([
-    Promise.all(holds),
-    new Promise((done) => setTimeout(done, FIRST_SCREEN_HOLD_MS)),
-  ]);
-  return released;
+  const hold: Promise<unknown> = Promise.race([
+    until.catch(() => undefined),
+    delay(FIRST_SCREEN_HOLD_MS),
+  ]).then(() => holds.delete(hold));
+  holds.add(hold);
 }
 
 /**
@@ -27,7 +24,15 @@ function firstScreenDone(): Promise<unknown> {
  * after whatever the first screen holds it for (`holdFirstScreen`).
  */
 export function afterFirstFrame(work: () => void): void {
-  const run = () => void firstScreenDone().then(() => setTimeout(work));
+  const run = () => void Promise.all(holds).then(() => setTimeout(work));
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run));
   else setTimeout(run);
+}
+
+/**
+ * Settles in a task of its own: start-up work that follows a module's arrival (building what the
+ * module brings) then runs apart from its evaluation, and no single task grows long.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done));
 }

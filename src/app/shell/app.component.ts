@@ -14,6 +14,7 @@ import { Platform } from '@ionic/angular/platform';
 import { first } from 'rxjs';
 import { ViewService } from '../game/view.service';
 import { followLanguageInPage } from '../i18n/page-language';
+import { nextTask } from '../platform/after-first-frame';
 import { preloadIosTransition } from './page-transition';
 import { PhoneBridge } from '../platform/phone-bridge';
 import type { ViewCollectionComponent } from '../browse/view-collection/view-collection.component';
@@ -43,7 +44,11 @@ export class AppComponent {
     followLanguageInPage();
     // Should the fetch fail, the Material screen change simply stays in its place.
     if (inject(Config).get('mode') === 'ios') preloadIosTransition().catch(() => undefined);
-    void sheetCode.then((sheet) => this.attachSheet(sheet));
+    // Built in a task apart from the evaluation of its code, so neither makes a long task.
+    void sheetCode.then(async (sheet) => {
+      await nextTask();
+      this.attachSheet(sheet);
+    });
     // A collection opened before home asked for the sheet brings it at once.
     inject(ViewService)
       .listenCollections()

@@ -24,7 +24,7 @@ import { SavedGame } from '../../game/saved-game';
 import { ViewService } from '../../game/view.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
-import { afterFirstFrame, holdFirstScreen } from '../../platform/after-first-frame';
+import { afterFirstFrame, holdFirstScreen, nextTask } from '../../platform/after-first-frame';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { countKey } from '../count-key';
 import { FavBadgeComponent } from '../fav-badge/fav-badge.component';
@@ -169,6 +169,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.bannerDrawn(); // nothing waits for a banner that will not be drawn
     this.subscriptions.forEach((s) => s.unsubscribe());
     this.subscriptions = [];
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
@@ -277,14 +278,16 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   /**
-   * The floating button comes in once the first frame is drawn: the grid is what the first
-   * screen is for, and the button's controls and icons are not needed to draw it.
+   * The floating button comes in once the first screen is drawn (the banner with it): the grid is
+   * what the first screen is for, and the button's controls and icons are not needed to draw it.
    */
   private loadFab(): void {
     if (this.fab || this.fabLoading || this.destroyed) return;
     this.fabLoading = true;
     import('./home-fab.component').then(
-      ({ HomeFabComponent }) => {
+      async ({ HomeFabComponent }) => {
+        // Its controls are built in a task apart from the evaluation of their code.
+        await nextTask();
         this.fabLoading = false;
         if (this.destroyed || this.fab) return;
         const fab = this.fabHost().createComponent(HomeFabComponent);
