@@ -7,7 +7,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '../scripts/serve.mjs';
-import { ensureTool } from '../scripts/tools-cache.mjs';
+import { cachedPackageFile } from '../scripts/tool-cache.mjs';
 import { floorBuild } from './lib/floor-app.mjs';
 import { median } from './lib/measure.mjs';
 
@@ -54,9 +54,14 @@ async function audit(bin, chrome, url, out) {
 }
 
 export async function run(ctx) {
-  const tool = ensureTool('lighthouse', LIGHTHOUSE_VERSION, 'lighthouse', 'for the page audit benchmark');
-  if (!tool.bin) throw new Error(`Lighthouse unavailable: ${tool.reason}`);
-  const bin = join(tool.bin, '..', '..', 'lighthouse', 'cli', 'index.js');
+  const tool = cachedPackageFile(
+    `lighthouse@${LIGHTHOUSE_VERSION}`,
+    `lighthouse-${LIGHTHOUSE_VERSION}`,
+    join('lighthouse', 'cli', 'index.js'),
+    'for the page audit benchmark',
+  );
+  if (!tool.path) throw new Error(`Lighthouse unavailable: ${tool.reason}`);
+  const bin = tool.path;
   const work = mkdtempSync(join(tmpdir(), 'tavorin-lighthouse-'));
   const appDir = join(work, 'app');
   cpSync(ctx.appBuild(), appDir, { recursive: true });

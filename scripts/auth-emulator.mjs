@@ -1,13 +1,12 @@
 // Firebase's Authentication emulator (from firebase-tools, on Node, no Java) on free loopback
 // ports, for the browser tests of developer sign-in. firebase-tools is large (hundreds of MB), so
-// it is not one of the app's dependencies: the test command installs it once into a folder of its
-// own under the user's cache, which every checkout and every later run shares.
+// it is not one of the app's dependencies: the test command installs it once into the tools cache.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from './firestore-emulator.mjs';
-import { ensureTool } from './tools-cache.mjs';
+import { cachedPackageFile } from './tool-cache.mjs';
 
 export const FIREBASE_TOOLS_VERSION = '14.27.0';
 
@@ -19,7 +18,13 @@ export function ensureFirebaseTools() {
   const configured = process.env.FIREBASE_TOOLS_BIN;
   if (configured)
     return existsSync(configured) ? { bin: configured } : { reason: `${configured} does not exist` };
-  return ensureTool('firebase-tools', FIREBASE_TOOLS_VERSION, 'firebase', 'for the sign-in tests');
+  const found = cachedPackageFile(
+    `firebase-tools@${FIREBASE_TOOLS_VERSION}`,
+    `firebase-tools-${FIREBASE_TOOLS_VERSION}`,
+    join('.bin', 'firebase'),
+    'for the sign-in tests',
+  );
+  return found.path ? { bin: found.path } : found;
 }
 
 /**

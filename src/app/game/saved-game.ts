@@ -3,7 +3,8 @@ import { isBlank } from '../content/blanks';
 import type { PreparedPack } from '../content/content.model';
 import { DeviceStorage } from '../platform/device-storage';
 import { isRecord } from '../platform/json-record';
-import type { DeckCard, GameState, Player } from './game.model';
+import type { DeckCard, GameState, Player, Tally } from './game.model';
+import { EMPTY_TALLY, readTally } from './points-tally';
 import { ViewService } from './view.service';
 
 /** The running game: its deck as dealt and rendered, the selection and the roster. */
@@ -26,12 +27,17 @@ export interface StoredGame {
   /** Every distinct seat list of the deck; entries of one card share one list. */
   seats: Player[][];
   deck: StoredCard[];
+  /** Only in a no-drinks game, with its tally as of `index`. */
+  noDrinks?: true;
+  tally?: Tally;
 }
 
 /** The record under "saved-game-index". */
 interface StoredPosition {
   deal: string;
   index: number;
+  /** A no-drinks game's tally, written with each position. */
+  tally?: unknown;
 }
 
 /** A saved game as the home screen offers it. */
@@ -75,7 +81,7 @@ export function encodeGame(
     }
     return { ...rest, seats: at };
   });
-  return {
+  const stored: StoredGame = {
     deal,
     index: game.index,
     packs: [...packs],
@@ -83,6 +89,11 @@ export function encodeGame(
     seats,
     deck,
   };
+  if (game.noDrinks) {
+    stored.noDrinks = true;
+    stored.tally = game.tally ?? EMPTY_TALLY;
+  }
+  return stored;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -103,6 +114,10 @@ function isPack(v: unknown): v is PreparedPack {
   );
 }
 
+function isAward(v: unknown): boolean {
+  return isRecord(v) && isIndex(v['seat'], Number.MAX_SAFE_INTEGER) && Number.isFinite(v['points']);
+}
+
 function isStoredCard(v: unknown, packs: number, seats: number): v is StoredCard {
   if (!isRecord(v)) return false;
   const texts = ['title', 'body', 'rawtitle', 'rawbody', 'primary', 'contrast', 'author', 'pack'];
@@ -110,6 +125,7 @@ function isStoredCard(v: unknown, packs: number, seats: number): v is StoredCard
   if (v['background'] !== null && !isText(v['background'])) return false;
   if (v['packID'] !== undefined && !isIndex(v['packID'], packs)) return false;
   if (v['obscure'] !== undefined && typeof v['obscure'] !== 'boolean') return false;
+  if (v['awards'] !== undefined && !(Array.isArray(v['awards']) && v['awards'].every(isAward))) return false;
   return isIndex(v['seats'], seats);
 }
 
@@ -124,6 +140,8 @@ function faultOf(v: unknown): string | null {
   if (!Array.isArray(deck) || deck.length === 0) return 'no deck';
   if (!deck.every((card) => isStoredCard(card, packs.length, seats.length))) return 'a broken card';
   if (!isIndex(v['index'], deck.length)) return 'no position';
+  if (v['noDrinks'] !== undefined && v['noDrinks'] !== true) return 'no kind of game';
+  if (v['tally'] !== undefined && readTally(v['tally']) === null) return 'a broken tally';
   return null;
 }
 
@@ -147,9 +165,14 @@ export function decodeGame(stored: StoredGame, position: StoredPosition | null):
   );
   const deck = stored.deck.map(({ seats, ...card }): DeckCard => ({ ...card, players: lists[seats] }));
   const moved = position && position.deal === stored.deal && isIndex(position.index, deck.length);
+  const game: GameState = { index: moved ? position.index : stored.index, deck };
+  if (stored.noDrinks) {
+    game.noDrinks = true;
+    game.tally = (moved && readTally(position.tally)) || readTally(stored.tally) || EMPTY_TALLY;
+  }
   return {
     deal: stored.deal,
-    game: { index: moved ? position.index : stored.index, deck },
+    game,
     packs: stored.packs,
     players: roster,
   };
@@ -188,6 +211,7 @@ export class SavedGame {
   /** What waits for the next write: the whole deck, and the position after it. */
   private deck: (() => void) | null = null;
   private position: number | null = null;
+  private tally: Tally | null = null;
   private scheduled = false;
 
   constructor() {
@@ -213,15 +237,17 @@ export class SavedGame {
       this.rememberRoster(players);
     };
     this.position = null;
+    this.tally = null;
     this.restored = null;
     this.offer.set(null);
     this.schedule();
   }
 
-  /** A swipe or a step back: only the position is written. */
-  savePosition(index: number): void {
+  /** A swipe or a step back: only the position is written, and a no-drinks game's tally. */
+  savePosition(index: number, tally?: Tally): void {
     if (this.deal === null) return;
     this.position = index;
+    this.tally = tally ?? null;
     this.schedule();
   }
 
@@ -230,11 +256,14 @@ export class SavedGame {
     this.scheduled = false;
     const deck = this.deck;
     const position = this.position;
+    const tally = this.tally;
     this.deck = null;
     this.position = null;
+    this.tally = null;
     deck?.();
     if (position !== null && this.deal !== null) {
-      this.write(SAVED_GAME_INDEX_KEY, `{"deal":${JSON.stringify(this.deal)},"index":${position}}`);
+      const points = tally ? `,"tally":${JSON.stringify(tally)}` : '';
+      this.write(SAVED_GAME_INDEX_KEY, `{"deal":${JSON.stringify(this.deal)},"index":${position}${points}}`);
     } else if (deck) {
       // The deck holds its own position; an older one would only be ignored.
       this.storage.removeItem(SAVED_GAME_INDEX_KEY);
@@ -245,6 +274,7 @@ export class SavedGame {
   forget(): void {
     this.deck = null;
     this.position = null;
+    this.tally = null;
     this.deal = null;
     this.restored = null;
     this.resumed = null;
