@@ -5,6 +5,7 @@ import { LANGUAGES_EXTRA_KEY, LanguageStore } from '../i18n/language-store';
 import type { Language } from '../i18n/language.model';
 import { CachedLists } from '../platform/cached-lists';
 import { DeviceInfo } from '../platform/device-info';
+import { afterFrame } from '../platform/after-first-frame';
 import { logDiagnostic } from '../platform/diagnostics';
 import { RandomSource } from '../platform/random-source';
 import { ApiService } from './api.service';
@@ -206,8 +207,12 @@ export class DataService {
    */
   async getFeaturedContent(): Promise<Feature> {
     const { exact, half } = this.getDeviceLocales();
-    // The checks are fetched while the database answers, not after: the banner waits for both.
-    const checking = this.checks();
+    // The checks are fetched while the database answers, not after it (the banner waits for
+    // both), but once the frame being drawn is up: the first screen never waits for them.
+    const loaded = loadedRecordBoundary();
+    const checking = loaded
+      ? Promise.resolve(loaded)
+      : new Promise<RecordBoundary | null>((done) => afterFrame(() => done(this.checks())));
     const ask = async (locale?: string): Promise<Feature | null> => {
       const answer = await settle(
         () => (locale === undefined ? this.apiService.getFeature() : this.apiService.getFeature(locale)),

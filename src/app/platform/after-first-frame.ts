@@ -24,9 +24,13 @@ export function holdFirstScreen(until: Promise<unknown>): void {
  * after whatever the first screen holds it for (`holdFirstScreen`).
  */
 export function afterFirstFrame(work: () => void): void {
-  const run = () => void Promise.all(holds).then(() => setTimeout(work));
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run));
-  else setTimeout(run);
+  afterFrame(() => void Promise.all(holds).then(() => setTimeout(work)));
+}
+
+/** Runs `work` once the frame being prepared has been drawn, in a task of its own. */
+export function afterFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work));
+  else setTimeout(work);
 }
 
 /**
