@@ -126,6 +126,10 @@ test.describe('own decks', () => {
     const preview = editor.locator('.preview app-view-card');
     await expect(editor.locator('.preview-count')).toHaveText('5 / 5');
     await expect(preview.locator('.body')).toHaveText('Player 2 and Player 1 swap seats, everyone drinks 4');
+    // Beneath it, the same card in a no-drinks game: a line without its own form reads its sips as points.
+    await expect(editor.locator('.preview-no-drinks app-view-card .body')).toHaveText(
+      'Player 2 and Player 1 swap seats, everyone drinks 4 points',
+    );
     await editor.locator('ion-button.preview-prev').tap();
     await expect(editor.locator('.preview-count')).toHaveText('4 / 5');
     // Markup typed by a player shows as typed.

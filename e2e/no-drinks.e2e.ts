@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 // A no-drinks game by the roads a player takes, on the production build: the choice on the
 // roster, every card read as it is drawn, the points of the named players added up by hand and
@@ -29,10 +29,12 @@ const english = (): Entry[] =>
     }
   ).cards.flatMap((c) => c.content);
 
-// One row per language. German, Dutch and Russian join once their card texts are shipped
-// (src/data/texts/<tag>/card-control-1.json, overlaid entry by entry on the English pack):
-//   { tag: 'de-DE', entries: () => overlay('de-DE'), drinking: /(trink|schluck|glas|prost|bier|wein|alkohol)/i,
-//     points: '(\\d+) Punkte?', noDrinks: /Ohne Alkohol/, continueGame: /Spiel fortsetzen/ },
+/** A language's texts of the pack, entry by entry in English order, where they are shipped. */
+const overlayPath = (tag: string) => `src/data/texts/${tag}/card-control-1.json`;
+const overlay = (tag: string) => (): Entry[] =>
+  (JSON.parse(readFileSync(overlayPath(tag), 'utf8')) as { cards: Entry[][] }).cards.flat();
+
+// One row per language; German runs once its card texts are shipped (and loaded by the app).
 const ROADS: Road[] = [
   {
     tag: 'en-GB',
@@ -43,7 +45,16 @@ const ROADS: Road[] = [
     noDrinks: /No drinks/,
     continueGame: /Continue game/,
   },
-];
+  {
+    tag: 'de-DE',
+    entries: overlay('de-DE'),
+    drinking:
+      /(trink\w*|getränk\w*|schluck\w*|glas\b|gläs\w*|\bprost\b|\bbier\w*|\bwein\w*|\bshots?\b|\bkurze[nr]?\b|sauf\w*|\bex(en|t)\b|anstoß\w*|alkohol\w*)/i,
+    points: '(\\d+) Punkte?',
+    noDrinks: /Ohne Alkohol/,
+    continueGame: /Spiel fortsetzen/,
+  },
+].filter((road) => road.tag === 'en-GB' || existsSync(overlayPath(road.tag)));
 
 const NAMES = ['Ana', 'Bo', 'Cyd', 'Dee'];
 

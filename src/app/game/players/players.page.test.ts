@@ -290,4 +290,37 @@ describe('PlayersPage', () => {
     expect(order).toEqual(['back /']);
     expect(toasts).toEqual([]);
   });
+
+  describe('the no-drinks choice', () => {
+    const toggle = (page: PlayersPage, checked: boolean) =>
+      (page as unknown as { setNoDrinks(e: Event): void }).setNoDrinks(
+        new CustomEvent('ionChange', { detail: { checked } }),
+      );
+    const shown = (page: PlayersPage) => (page as unknown as { noDrinks(): boolean }).noDrinks();
+
+    it.each([
+      { what: 'nothing stored', stored: {}, on: false },
+      { what: 'the default of settings', stored: { 'no-drinks-default': '1' }, on: true },
+      {
+        what: "the last roster's choice over the default",
+        stored: { 'no-drinks-default': '1', 'saved-players-no-drinks': '0' },
+        on: false,
+      },
+      { what: "the last roster's choice", stored: { 'saved-players-no-drinks': '1' }, on: true },
+    ])('starts from $what', ({ stored, on }) => {
+      for (const [key, value] of Object.entries(stored)) storage.setItem(key, value);
+      view.selectPacks(needing(0));
+      expect(shown(enter())).toBe(on);
+    });
+
+    it('is remembered with the roster when the game starts, and only then', () => {
+      view.selectPacks(needing(0));
+      const page = enter();
+      toggle(page, true);
+      expect(storage.getItem('saved-players-no-drinks')).toBeNull();
+      page.gotoGame();
+      expect(storage.getItem('saved-players-no-drinks')).toBe('1');
+      expect(storage.getItem('no-drinks-default')).toBeNull();
+    });
+  });
 });
