@@ -8,7 +8,7 @@ const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 /**
  * Keeps what follows the first screen (`afterFirstFrame` work) waiting until `until` settles, or
  * at most FIRST_SCREEN_HOLD_MS: the screen's largest picture, say, then has the network to
- * itself. Called before the first frame is drawn.
+ * itself. Taken before the first screen is drawn.
  */
 export function holdFirstScreen(until: Promise<unknown>): void {
   const hold: Promise<unknown> = Promise.race([
@@ -18,13 +18,26 @@ export function holdFirstScreen(until: Promise<unknown>): void {
   holds.add(hold);
 }
 
+// The first screen holds back what follows it until the shell says it is up.
+let shown!: () => void;
+holdFirstScreen(new Promise<void>((done) => (shown = done)));
+
+/** Called by the shell once the first screen's first frame is drawn. */
+export function firstScreenShown(): void {
+  shown();
+}
+
+/** Settles once no hold is left, holds taken meanwhile included. */
+async function firstScreenDone(): Promise<void> {
+  while (holds.size > 0) await Promise.all(holds);
+}
+
 /**
- * Runs `work` once the frame being prepared has been drawn: after the next animation frame, in a
- * task of its own, so what the first screen does not need waits until it is on the glass, and
- * after whatever the first screen holds it for (`holdFirstScreen`).
+ * Runs `work` once the first screen is drawn and whatever it holds it for (`holdFirstScreen`)
+ * has come, in a task of its own, so what the first screen does not need never delays it.
  */
 export function afterFirstFrame(work: () => void): void {
-  afterFrame(() => void Promise.all(holds).then(() => setTimeout(work)));
+  afterFrame(() => void firstScreenDone().then(() => setTimeout(work)));
 }
 
 /** Runs `work` once the frame being prepared has been drawn, in a task of its own. */

@@ -12,9 +12,10 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Config } from '@ionic/angular/config';
 import { Platform } from '@ionic/angular/platform';
 import { first } from 'rxjs';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { ViewService } from '../game/view.service';
 import { followLanguageInPage } from '../i18n/page-language';
-import { nextTask } from '../platform/after-first-frame';
+import { afterFrame, firstScreenShown, nextTask } from '../platform/after-first-frame';
 import { preloadIosTransition } from './page-transition';
 import { PhoneBridge } from '../platform/phone-bridge';
 import type { ViewCollectionComponent } from '../browse/view-collection/view-collection.component';
@@ -42,6 +43,14 @@ export class AppComponent {
   constructor() {
     this.initializeApp();
     followLanguageInPage();
+    // The first screen is up once the first navigation has drawn it (home holds on for its banner).
+    inject(Router)
+      .events.pipe(
+        first(
+          (e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError,
+        ),
+      )
+      .subscribe(() => afterFrame(firstScreenShown));
     // Should the fetch fail, the Material screen change simply stays in its place.
     if (inject(Config).get('mode') === 'ios') preloadIosTransition().catch(() => undefined);
     // Built in a task apart from the evaluation of its code, so neither makes a long task.
