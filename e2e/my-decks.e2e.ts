@@ -72,7 +72,7 @@ async function playThrough(page: Page, deckName: string, lines: readonly string[
   await expect(fields).toHaveCount(2);
   await fields.nth(0).fill(NAMES[0]);
   await fields.nth(1).fill(NAMES[1]);
-  await roster.locator('ion-fab-button').tap();
+  await roster.locator('ion-button.forward-button').tap();
 
   const play = page.locator('app-play');
   const top = play.locator('app-view-card:has(> .card.active)');
@@ -107,6 +107,7 @@ async function playThrough(page: Page, deckName: string, lines: readonly string[
   }
   expect(unmatched).toEqual([]);
   await finger.drag(CENTRE, 0, -45, 6, 12);
+  await page.locator('app-game-end .home').tap();
   await expect(page.locator('app-home')).toBeVisible();
 }
 

@@ -283,6 +283,26 @@ describe('PlayersPage', () => {
     expect(order.at(-1)).toBe(onward);
   });
 
+  it('flags players who share a name as typed, and still lets the game start', () => {
+    view.selectPacks(needing(2));
+    const page = enter();
+    const [first, second] = page.players;
+    const type = (player: Player, value: string) =>
+      (page as unknown as { rename: (p: Player, e: Event) => void }).rename(
+        player,
+        new CustomEvent('ionInput', { detail: { value } }),
+      );
+    type(first, 'Anna');
+    type(second, ' anna');
+    expect([...page.sameNames()]).toEqual([first, second]);
+    expect(page.playersDone()).toBe(true);
+    type(second, 'Ben');
+    expect(page.sameNames().size).toBe(0);
+    type(second, 'ANNA');
+    page.gotoGame();
+    expect(order).toEqual(['publish', 'forward /play']);
+  });
+
   it('from home, back always leads home, names or not', () => {
     view.selectPacks(needing(3));
     const page = enter();
