@@ -133,7 +133,7 @@ async function tapRun(browser, base) {
     await fields.nth(1).waitFor();
     await fields.nth(0).fill('Ana');
     await fields.nth(1).fill('Bo');
-    const forward = page.locator('app-players ion-fab-button.forward-button:not(.fab-button-disabled)');
+    const forward = page.locator('app-players .forward-button:not(.button-disabled)');
     await forward.waitFor();
     await page.evaluate(() => {
       window.__tap = null;
@@ -141,7 +141,7 @@ async function tapRun(browser, base) {
       document.addEventListener(
         'touchstart',
         (e) => {
-          if (e.target.closest?.('ion-fab-button.forward-button')) window.__tap = e.timeStamp;
+          if (e.target.closest?.('.forward-button')) window.__tap = e.timeStamp;
         },
         { capture: true },
       );
