@@ -15,7 +15,7 @@ import { first } from 'rxjs';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { ViewService } from '../game/view.service';
 import { followLanguageInPage } from '../i18n/page-language';
-import { afterFrame, firstScreenShown, nextTask } from '../platform/after-first-frame';
+import { afterFrame, firstScreenShown, holdFirstScreen, nextTask } from '../platform/after-first-frame';
 import { preloadIosTransition } from './page-transition';
 import { PhoneBridge } from '../platform/phone-bridge';
 import type { ViewCollectionComponent } from '../browse/view-collection/view-collection.component';
@@ -62,8 +62,15 @@ export class AppComponent {
     inject(ViewService)
       .listenCollections()
       .pipe(first((collection) => collection !== null && collection !== undefined))
-      .subscribe(() => requestSheet());
+      .subscribe(() => {
+        // The player waits for the sheet: what follows the first screen waits for it too.
+        holdFirstScreen(new Promise<void>((done) => (this.sheetShown = done)));
+        requestSheet();
+      });
   }
+
+  /** Settles the hold the first collection opened takes, once its sheet is drawn. */
+  private sheetShown?: () => void;
 
   /** Registers the phone set-up for when the platform is ready; nothing waits for it. */
   initializeApp(): void {
@@ -75,6 +82,9 @@ export class AppComponent {
 
   private attachSheet(sheet: Type<ViewCollectionComponent>): void {
     const ref = this.sheetHost().createComponent(sheet);
-    ref.instance.openChange.subscribe((open) => this.sheetOpen.set(open));
+    ref.instance.openChange.subscribe((open) => {
+      this.sheetOpen.set(open);
+      if (open) afterFrame(() => afterFrame(() => this.sheetShown?.()));
+    });
   }
 }

@@ -156,14 +156,14 @@ export class HomePage implements AfterViewInit, OnDestroy {
           // The banner is the largest thing on the screen: what follows the first screen waits
           // until it is drawn, so its record and picture do not share the network.
           holdFirstScreen(this.bannerDone);
-          // The floating button and what a tap on the grid opens come next.
+          // The floating button comes once the banner is drawn.
           afterFirstFrame(() => {
-            if (this.destroyed) return;
-            this.loadFab();
-            this.prefetch?.sheet();
+            if (!this.destroyed) this.loadFab();
           });
           this.frame = requestAnimationFrame(() => {
             this.frame = undefined;
+            // The grid is drawn: what a tap on it opens comes next (small, and a tap waits for it).
+            this.prefetch?.sheet();
             this.later(FIRST_CHECK_MS, () => {
               this.checkCollectionsInView();
               this.timerPromitePack(SECOND_PASS_MS);
