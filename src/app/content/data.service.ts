@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { LANGUAGES_EXTRA_KEY, LanguageStore } from '../i18n/language-store';
+import { LanguageStore } from '../i18n/language-store';
 import type { Language } from '../i18n/language.model';
 import { CachedLists } from '../platform/cached-lists';
 import { DeviceInfo } from '../platform/device-info';
@@ -10,15 +10,11 @@ import { logDiagnostic } from '../platform/diagnostics';
 import { RandomSource } from '../platform/random-source';
 import { ApiService } from './api.service';
 import type { Redeemable } from './api.service';
-import { builtInShells, prefetchBuiltInCards } from './catalogue-index';
+import { builtInShells, prefetchBuiltInCards, startTextLanguage } from './catalogue-index';
 import { trimBlanks } from './blanks';
 import type { Collection, Feature } from './content.model';
 import { loadRecordBoundary, loadedRecordBoundary, type RecordBoundary } from './record-boundary-loader';
-
-/** Storage list of the collections cached from the remote database. */
-export const PACKS_KEY = 'packs';
-/** Storage list of the collections unlocked by content codes. */
-export const EXTRAS_KEY = 'extras';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
 /** The answer to the built-in joke code, whatever the database holds for it. */
 const JOKE_REPLY: Redeemable = { message: 'Dam straight', type: 'other' };
@@ -58,8 +54,11 @@ export class DataService {
   private readonly random = inject(RandomSource);
   private readonly languages = inject(LanguageStore);
 
-  /** The six collections shipped with the app; their card texts follow the first screen. */
-  readonly builtInPacks: Collection[] = builtInShells();
+  /**
+   * The six collections shipped with the app, in the start language's words where it has its
+   * own; their card texts follow the first screen.
+   */
+  readonly builtInPacks: Collection[] = builtInShells(startTextLanguage());
   /** Every visible collection held, in display order. */
   readonly collections = new BehaviorSubject<Collection[]>([]);
   /** Collections unlocked by content codes, in the order of their storage list. */
@@ -149,8 +148,8 @@ export class DataService {
    * when this returns, so start-up publishes the cache before the first screen.
    */
   refreshLocalCollections(): Promise<void> {
-    const cached = this.getLocalPacks(PACKS_KEY);
-    const redeemed = this.getLocalPacks(EXTRAS_KEY);
+    const cached = this.getLocalPacks(STORAGE_KEYS.packs);
+    const redeemed = this.getLocalPacks(STORAGE_KEYS.extras);
     this.updateCollections(cached);
     this.updateCollections(redeemed, undefined, true);
     this.extraCollections.next(redeemed);
@@ -197,7 +196,7 @@ export class DataService {
       const collection = checks.validateCollection(c, 'remote collection');
       if (collection) valid.push(collection);
     }
-    this.updateCollections(valid, PACKS_KEY);
+    this.updateCollections(valid, STORAGE_KEYS.packs);
   }
 
   /**
@@ -245,7 +244,7 @@ export class DataService {
    * the home screen) at the next start, unless the catalogue or the database supplies it again.
    */
   removeLocalCollection(id: string | number): void {
-    this.lists.removeFromList(EXTRAS_KEY, id);
+    this.lists.removeFromList(STORAGE_KEYS.extras, id);
     void this.refreshLocalCollections();
   }
 
@@ -267,9 +266,9 @@ export class DataService {
     const answer = (await this.checks())?.validateRedeemable(raw);
     if (!answer) return undefined;
     if (answer.type === 'pack') {
-      this.updateCollection(answer.data as Collection, EXTRAS_KEY, true);
+      this.updateCollection(answer.data as Collection, STORAGE_KEYS.extras, true);
     } else if (answer.type === 'language') {
-      this.updateLang(answer.data as Language, LANGUAGES_EXTRA_KEY, true);
+      this.updateLang(answer.data as Language, STORAGE_KEYS.languagesExtra, true);
     }
     return answer.message;
   }
