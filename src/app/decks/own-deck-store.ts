@@ -77,12 +77,10 @@ export class OwnDeckStore {
       // Kept aside, not written over: the player starts with an empty list and loses nothing.
       const text = this.storage.getItem(STORAGE_KEYS.ownDecks) ?? '';
       console.warn(`The own decks could not be read; they are kept under "${STORAGE_KEYS.ownDecksDamaged}"`);
-      try {
-        this.storage.setItem(STORAGE_KEYS.ownDecksDamaged, text);
+      // The list leaves its key only once its copy is stored.
+      if (this.storage.setItem(STORAGE_KEYS.ownDecksDamaged, text))
         this.storage.removeItem(STORAGE_KEYS.ownDecks);
-      } catch (err) {
-        console.warn('The unreadable own decks could not be kept aside', err);
-      }
+      else console.warn('The unreadable own decks could not be kept aside');
       return [];
     }
     const decks: OwnDeck[] = [];
@@ -96,13 +94,10 @@ export class OwnDeckStore {
 
   private write(list: OwnDeck[]): boolean {
     const text = JSON.stringify([...list, ...this.unreadable]);
-    try {
-      this.storage.setItem(STORAGE_KEYS.ownDecks, text);
-    } catch (err) {
-      console.warn('The own decks could not be stored', err);
+    if (!this.storage.setItem(STORAGE_KEYS.ownDecks, text)) {
+      console.warn('The own decks could not be stored');
       return false;
     }
-    if (this.storage.getItem(STORAGE_KEYS.ownDecks) !== text) return false;
     this.decks.next(list);
     return true;
   }

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { isBlank } from '../content/blanks';
+import { isBlank } from '../shared/blanks';
 import type { PreparedPack } from '../content/content.model';
 import { DeviceStorage } from '../platform/device-storage';
 import { isRecord } from '../platform/json-record';
@@ -349,11 +349,7 @@ export class SavedGame {
   }
 
   /** A write that fails (storage full) costs the game nothing; it is only not kept. */
-  private write(key: string, value: string): void {
-    try {
-      this.storage.setItem(key, value);
-    } catch (err) {
-      console.warn(`Could not keep "${key}" on the device`, err);
-    }
+  private write(key: string, value: string): boolean {
+    return this.storage.setItem(key, value);
   }
 }

@@ -56,7 +56,7 @@ import { DeviceStorage } from '../platform/device-storage';
 import { logDiagnostic } from '../platform/diagnostics';
 import { ScreenBackButton } from '../platform/screen-back-button';
 import { clearCache } from './clear-cache';
-import { isDeveloperPhrase, REDEEM_FAILED, TOAST_MS } from './redeem';
+import { isDeveloperPhrase, REDEEM_FAILED, TOAST_MS } from './code-field';
 
 /**
  * Language, cache, content codes and the redeemed content. The developer phrase typed into the

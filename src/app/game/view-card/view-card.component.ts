@@ -19,7 +19,7 @@ import { DOCUMENT } from '@angular/common';
 import { DomSanitizer } from '@angular/platform-browser';
 import type { Gesture, GestureDetail } from '@ionic/core/components';
 import { createGesture } from '@ionic/core/components';
-import { needsHalo, strongInk } from '../../content/colour-contrast';
+import { needsHalo, strongInk } from '../../shared/colour-contrast';
 import { DeviceInfo, prefersReducedMotion } from '../../platform/device-info';
 import { restrictCardMarkup } from './card-markup';
 import { TITLE_FLOOR_REM, fitTitleElement, hyphenatable } from './title-fit';
