@@ -5,6 +5,7 @@ import { LanguageStore } from '../i18n/language-store';
 import type { Language } from '../i18n/language.model';
 import { CachedLists } from '../platform/cached-lists';
 import { DeviceInfo } from '../platform/device-info';
+import { afterFrame } from '../platform/after-first-frame';
 import { logDiagnostic } from '../platform/diagnostics';
 import { RandomSource } from '../platform/random-source';
 import { ApiService } from './api.service';
@@ -207,13 +208,19 @@ export class DataService {
    */
   async getFeaturedContent(): Promise<Feature> {
     const { exact, half } = this.getDeviceLocales();
+    // The checks are fetched while the database answers, not after it (the banner waits for
+    // both), but once the frame being drawn is up: the first screen never waits for them.
+    const loaded = loadedRecordBoundary();
+    const checking = loaded
+      ? Promise.resolve(loaded)
+      : new Promise<RecordBoundary | null>((done) => afterFrame(() => done(this.checks())));
     const ask = async (locale?: string): Promise<Feature | null> => {
       const answer = await settle(
         () => (locale === undefined ? this.apiService.getFeature() : this.apiService.getFeature(locale)),
         null,
       );
       if (answer === null || answer === undefined) return null;
-      return (await this.checks())?.validateFeature(answer, 'remote feature') ?? null;
+      return (await checking)?.validateFeature(answer, 'remote feature') ?? null;
     };
 
     // All three are asked at once; the preference stays exact, then half, then the default.
