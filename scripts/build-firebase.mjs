@@ -1,7 +1,7 @@
 // Builds the app for a real Firebase project. The project's client settings and the release
 // developer phrase come from environment variables, so they are never committed.
 import { join } from 'node:path';
-import { firebaseOrigins, writeBuiltPolicy } from './content-security-policy.mjs';
+import { firebaseOrigins, pictureOrigins, writeBuiltPolicy } from './content-security-policy.mjs';
 import { buildApp } from './build-app.mjs';
 import { ensurePackages, root } from './setup.mjs';
 
@@ -33,6 +33,6 @@ if (status === 0) {
   // The built page may connect to this project's database and sign-in service, nothing else.
   const index = join(root, 'dist', 'tavorin', 'browser', 'index.html');
   const frames = settings.authDomain ? [`https://${settings.authDomain}`] : [];
-  writeBuiltPolicy(index, { connect: firebaseOrigins(settings), frames });
+  writeBuiltPolicy(index, { connect: firebaseOrigins(settings), frames, pictures: pictureOrigins(settings) });
 }
 process.exit(status);

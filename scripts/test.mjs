@@ -7,7 +7,7 @@ import { ensureChromium, ensurePackages, ngBin, root } from './setup.mjs';
 import { findEmulatorJar, startEmulator } from './firestore-emulator.mjs';
 import { ensureFirebaseTools, startAuthEmulator } from './auth-emulator.mjs';
 import { join } from 'node:path';
-import { firebaseOrigins, writeBuiltPolicy } from './content-security-policy.mjs';
+import { firebaseOrigins, pictureOrigins, writeBuiltPolicy } from './content-security-policy.mjs';
 
 /** The production build: `ng build`, then the first screen's preloads. */
 const buildScript = join(root, 'scripts', 'build-app.mjs');
@@ -17,7 +17,7 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 /** The emulator build connects to the emulators: its policy names their origins. */
 function emulatorPolicy(emulator) {
   const index = join(root, 'dist', 'tavorin-emulator', 'browser', 'index.html');
-  writeBuiltPolicy(index, { connect: firebaseOrigins({ emulator }) });
+  writeBuiltPolicy(index, { connect: firebaseOrigins({ emulator }), pictures: pictureOrigins({ emulator }) });
   return true;
 }
 const results = [];

@@ -14,6 +14,13 @@ import { trimBlanks } from './blanks';
 import type { Collection, Feature } from './content.model';
 import { loadRecordBoundary, loadedRecordBoundary, type RecordBoundary } from './record-boundary-loader';
 
+/** What became of a content code. */
+export type RedeemAnswer =
+  /** `kept`: whether the device stored what it unlocked; if not, it lasts until the app is closed. */
+  | { readonly kind: 'done'; readonly message: string; readonly kept: boolean }
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'unreachable' };
+
 /** Storage list of the collections cached from the remote database. */
 export const PACKS_KEY = 'packs';
 /** Storage list of the collections unlocked by content codes. */
@@ -247,24 +254,45 @@ export class DataService {
    * carries and answers with its message, or with nothing when no usable record answers.
    */
   async redeemPack(code?: string): Promise<string | undefined> {
+    const answer = await this.redeemCode(code);
+    return answer.kind === 'done' ? answer.message : undefined;
+  }
+
+  /**
+   * `redeemPack`, told apart: a code that unlocked something (and whether the device kept it,
+   * or holds it only until the app is closed), a code that does not exist, and a code that
+   * could not be checked because the database did not answer.
+   */
+  async redeemCode(code?: string): Promise<RedeemAnswer> {
     // Keyboards add a space after a word; pasted codes bring line breaks and zero-width spaces.
     const lower = trimBlanks(code ?? '').toLowerCase();
     const joke = environment.jokeCode.toLowerCase();
-    // The joke code has its answer built in: no remote read to wait for.
-    const raw: unknown =
-      joke !== '' && lower === joke
-        ? { ...JOKE_REPLY }
-        : await settle(() => this.apiService.getRedeemable(lower), null);
-
-    if (raw === null || raw === undefined) return undefined;
-    const answer = (await this.checks())?.validateRedeemable(raw);
-    if (!answer) return undefined;
-    if (answer.type === 'pack') {
-      this.updateCollection(answer.data as Collection, EXTRAS_KEY, true);
-    } else if (answer.type === 'language') {
-      this.updateLang(answer.data as Language, LANGUAGES_EXTRA_KEY, true);
+    let raw: unknown;
+    if (joke !== '' && lower === joke) {
+      // The joke code has its answer built in: no remote read to wait for.
+      raw = { ...JOKE_REPLY };
+    } else {
+      try {
+        raw = await this.apiService.getRedeemable(lower);
+      } catch (error) {
+        console.warn('A content code could not be checked', error);
+        return { kind: 'unreachable' };
+      }
     }
-    return answer.message;
+    if (raw === null || raw === undefined) return { kind: 'unknown' };
+    const answer = (await this.checks())?.validateRedeemable(raw);
+    if (!answer) return { kind: 'unknown' };
+    let kept = true;
+    if (answer.type === 'pack') {
+      const collection = answer.data as Collection;
+      this.updateCollection(collection, EXTRAS_KEY, true);
+      kept = this.lists.isCached(EXTRAS_KEY, String(collection.id), collection);
+    } else if (answer.type === 'language') {
+      const language = answer.data as Language;
+      this.updateLang(language, LANGUAGES_EXTRA_KEY, true);
+      kept = this.lists.isCached(LANGUAGES_EXTRA_KEY, String(language.id), language);
+    }
+    return { kind: 'done', message: answer.message, kept };
   }
 
   // ---- the language side, handed on to LanguageStore ----

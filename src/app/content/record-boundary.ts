@@ -5,6 +5,8 @@ import {
   finite,
   integer,
   looseObject,
+  maxValue,
+  minValue,
   nullable,
   number,
   optional,
@@ -64,6 +66,8 @@ export const FIXED_STORAGE_KEYS: ReadonlySet<string> = new Set([
   'saved-players',
   'own-decks',
   'own-decks-damaged',
+  'own-decks-damaged-2',
+  'own-decks-damaged-3',
 ]);
 
 /** The colours a collection without a usable theme is shown in. */
@@ -218,7 +222,8 @@ function makePackSchema(fill: boolean): GenericSchema<unknown, Pack> {
   }) as unknown as GenericSchema<unknown, CardContent>;
 
   const cardSchema = looseObject({
-    type: pipe(number(), finite()),
+    // Normal, Comeback, Start or End: a card of any other type would deal nothing.
+    type: pipe(number(), integer(), minValue(0), maxValue(3)),
     // Absent means the whole roster: it stays absent.
     players: optional(playerCount),
     content: requiredListOf(entrySchema, fill),

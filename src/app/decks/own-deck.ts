@@ -16,6 +16,20 @@ import {
 export const OWN_DECKS_KEY = 'own-decks';
 /** Where a stored list that cannot be read is kept aside instead of being written over. */
 export const OWN_DECKS_DAMAGED_KEY = 'own-decks-damaged';
+/**
+ * Every key a list kept aside may be under, oldest first: the latest few unreadable lists are
+ * kept, each under its own key, so a second one never takes the place of the first.
+ */
+export const OWN_DECKS_DAMAGED_KEYS: readonly string[] = [
+  OWN_DECKS_DAMAGED_KEY,
+  `${OWN_DECKS_DAMAGED_KEY}-2`,
+  `${OWN_DECKS_DAMAGED_KEY}-3`,
+];
+
+/** How many unreadable lists are kept aside on the device. */
+export function keptAsideLists(storage: { getItem(key: string): string | null }): number {
+  return OWN_DECKS_DAMAGED_KEYS.filter((key) => storage.getItem(key) !== null).length;
+}
 
 /** Bounds of one deck, so a deck stays playable, storable and shareable on a phone. */
 export const DECK_LIMITS = {

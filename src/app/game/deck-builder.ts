@@ -113,7 +113,7 @@ export class DeckBuilder {
         for (const entry of card.content ?? []) {
           const style = this.styleOf(pack, entry.style_id);
           const dealt: DeckCard = {
-            title: this.transformText(entry.title, players, s),
+            title: this.transformText(entry.title, players, s, true),
             body: this.transformText(entry.body, players, s),
             rawtitle: entry.title,
             rawbody: entry.body,
@@ -160,9 +160,10 @@ export class DeckBuilder {
 
   /**
    * Renders player names and sip numbers into a card text, in one pass: what goes in is never
-   * read again, so a name such as "{1}" shows as typed.
+   * read again, so a name such as "{1}" shows as typed. A body is markup (names escaped, in
+   * spans the card styles); a title, `asText`, is shown as text and gets the bare names.
    */
-  transformText(text: string, players: readonly Player[], packIndex: number): string {
+  transformText(text: string, players: readonly Player[], packIndex: number, asText = false): string {
     const ranges = this.packs[packIndex]?.sips;
     const sips: Record<string, number> = {};
     for (const size of SIP_SIZES) {
@@ -171,9 +172,10 @@ export class DeckBuilder {
       sips[size] = this.randomNumber(low, high);
     }
     return (text ?? '').replace(PLACEHOLDER, (_whole: string, seat?: string, size?: string) => {
-      if (size) return `<span class="sips">${sips[size]}</span>`;
+      if (size) return asText ? String(sips[size]) : `<span class="sips">${sips[size]}</span>`;
       const player = players[Number(seat)];
-      return `<span class="player">${escapeHtml(player ? player.name : this.nobody)}</span>`;
+      const name = player ? player.name : this.nobody;
+      return asText ? name : `<span class="player">${escapeHtml(name)}</span>`;
     });
   }
 
@@ -208,7 +210,7 @@ export class DeckBuilder {
           }
         }
         if (card.packID !== undefined) {
-          card.title = this.transformText(card.rawtitle, seats, card.packID);
+          card.title = this.transformText(card.rawtitle, seats, card.packID, true);
           card.body = this.transformText(card.rawbody, seats, card.packID);
         }
       }

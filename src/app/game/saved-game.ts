@@ -4,6 +4,7 @@ import type { PreparedPack } from '../content/content.model';
 import { DeviceStorage } from '../platform/device-storage';
 import { isRecord } from '../platform/json-record';
 import type { DeckCard, GameState, Player } from './game.model';
+import { MAX_PLAYERS } from './players/roster-rules';
 import { ViewService } from './view.service';
 
 /** The running game: its deck as dealt and rendered, the selection and the roster. */
@@ -32,6 +33,20 @@ export interface StoredGame {
 interface StoredPosition {
   deal: string;
   index: number;
+}
+
+/** Why the running game is not being kept: the device is full, or another window keeps its own. */
+export type SaveTrouble = 'full' | 'other-window';
+
+/** The lock a window holds while its game is the one kept on the device. */
+const GAME_LOCK = 'tavorin-saved-game';
+
+/**
+ * The position record, always the same length for one deal: a full storage that took the last
+ * one still has room for the next, so the last good position is never left behind.
+ */
+export function positionRecord(deal: string, index: number): string {
+  return `{"deal":${JSON.stringify(deal)},"index":${String(index).padEnd(9)}}`;
 }
 
 /** A saved game as the home screen offers it. */
@@ -133,7 +148,7 @@ function faultOf(v: unknown): string | null {
  * the roster keeps a record of their own.
  */
 export function decodeGame(stored: StoredGame, position: StoredPosition | null): RestoredGame {
-  const roster = stored.players.map((p) => ({ name: p.name, id: p.id }));
+  const roster = stored.players.slice(0, MAX_PLAYERS).map((p) => ({ name: p.name, id: p.id }));
   const byId = new Map(roster.map((p) => [p.id, p]));
   const lists = stored.seats.map((list) =>
     list.map((p) => {
@@ -178,6 +193,8 @@ export class SavedGame {
 
   /** What home offers to continue; null while there is nothing to continue. */
   readonly offer = signal<SavedGameOffer | null>(null);
+  /** Set once per game when it stops being kept; the play screen tells the players. */
+  readonly trouble = signal<SaveTrouble | null>(null);
 
   /** The stored game as read at start-up, until it is continued or dropped. */
   private restored: RestoredGame | null = null;
@@ -189,6 +206,9 @@ export class SavedGame {
   private deck: (() => void) | null = null;
   private position: number | null = null;
   private scheduled = false;
+  /** Whether this window's game is the one kept: the lock is ours, being asked for, or another window's. */
+  private owner: 'yes' | 'asking' | 'no' | null = null;
+  private releaseLock: (() => void) | null = null;
 
   constructor() {
     this.read();
@@ -207,11 +227,19 @@ export class SavedGame {
     fresh: boolean,
   ): void {
     if (fresh || this.deal === null) this.deal = newDealStamp();
+    if (fresh) this.trouble.set(null);
     const deal = this.deal;
     this.deck = () => {
-      this.write(SAVED_GAME_KEY, JSON.stringify(encodeGame(deal, game, packs, players)));
+      const text = JSON.stringify(encodeGame(deal, game, packs, players));
+      // A full device may still make room by dropping the game this one replaces.
+      if (!this.write(SAVED_GAME_KEY, text)) {
+        this.storage.removeItem(SAVED_GAME_KEY);
+        this.storage.removeItem(SAVED_GAME_INDEX_KEY);
+        if (!this.write(SAVED_GAME_KEY, text)) this.report('full');
+      }
       this.rememberRoster(players);
     };
+    this.claim();
     this.position = null;
     this.restored = null;
     this.offer.set(null);
@@ -228,13 +256,20 @@ export class SavedGame {
   /** Writes what waits; runs after the frame that follows a change, or when the page goes. */
   flush(): void {
     this.scheduled = false;
+    // Another window's game is the one kept: this one writes nothing over it.
+    if (this.owner === 'asking') return;
+    if (this.owner === 'no') {
+      this.deck = null;
+      this.position = null;
+      return;
+    }
     const deck = this.deck;
     const position = this.position;
     this.deck = null;
     this.position = null;
     deck?.();
     if (position !== null && this.deal !== null) {
-      this.write(SAVED_GAME_INDEX_KEY, `{"deal":${JSON.stringify(this.deal)},"index":${position}}`);
+      if (!this.write(SAVED_GAME_INDEX_KEY, positionRecord(this.deal, position))) this.report('full');
     } else if (deck) {
       // The deck holds its own position; an older one would only be ignored.
       this.storage.removeItem(SAVED_GAME_INDEX_KEY);
@@ -243,6 +278,10 @@ export class SavedGame {
 
   /** The game is over (finished, quit, or another pack chosen): nothing is left to continue. */
   forget(): void {
+    this.releaseLock?.();
+    this.releaseLock = null;
+    this.owner = null;
+    this.trouble.set(null);
     this.deck = null;
     this.position = null;
     this.deal = null;
@@ -267,6 +306,7 @@ export class SavedGame {
     this.view.setPlayers(saved.players);
     this.view.setGame(saved.game);
     this.view.selectPacks(saved.packs);
+    this.claim();
     return true;
   }
 
@@ -283,6 +323,7 @@ export class SavedGame {
     if (!Array.isArray(list)) return [];
     return list
       .filter((p): p is Player => isPlayer(p) && !isBlank(p.name))
+      .slice(0, MAX_PLAYERS)
       .map((p) => ({ name: p.name, id: p.id }));
   }
 
@@ -321,12 +362,58 @@ export class SavedGame {
     requestAnimationFrame(() => setTimeout(() => this.scheduled && this.flush(), 0));
   }
 
-  /** A write that fails (storage full) costs the game nothing; it is only not kept. */
-  private write(key: string, value: string): void {
+  /**
+   * A write that fails (storage full) costs the game nothing; it is only not kept. False when
+   * the storage did not take it.
+   */
+  private write(key: string, value: string): boolean {
     try {
       this.storage.setItem(key, value);
     } catch (err) {
       console.warn(`Could not keep "${key}" on the device`, err);
+      return false;
     }
+    if (this.storage.getItem(key) === value) return true;
+    console.warn(`Could not keep "${key}" on the device`);
+    return false;
+  }
+
+  /** Tells the players once per game why it is not kept. */
+  private report(trouble: SaveTrouble): void {
+    if (this.trouble() === null) this.trouble.set(trouble);
+  }
+
+  /**
+   * Asks for the window's right to keep its game on the device. Two windows each playing a
+   * game would write over each other's: the first one keeps its game, the later one is told.
+   * Without Web Locks (an old web view) the window goes ahead as before.
+   */
+  private claim(): void {
+    if (this.owner !== null) return;
+    const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+    if (!locks?.request) {
+      this.owner = 'yes';
+      return;
+    }
+    this.owner = 'asking';
+    void locks
+      .request(GAME_LOCK, { ifAvailable: true }, (lock) => {
+        if (this.owner !== 'asking') return undefined; // forgotten meanwhile
+        if (!lock) {
+          this.owner = 'no';
+          this.report('other-window');
+          this.flush();
+          return undefined;
+        }
+        this.owner = 'yes';
+        if (this.deck || this.position !== null) this.schedule();
+        // Held until the game is over or the page goes.
+        return new Promise<void>((release) => (this.releaseLock = release));
+      })
+      .catch((err: unknown) => {
+        console.warn('The game lock is not available; the game is kept as usual', err);
+        if (this.owner === 'asking') this.owner = 'yes';
+        this.schedule();
+      });
   }
 }

@@ -1,8 +1,8 @@
-import { OWN_DECKS_DAMAGED_KEY, OWN_DECKS_KEY } from '../decks/own-deck';
+import { OWN_DECKS_DAMAGED_KEYS, OWN_DECKS_KEY } from '../decks/own-deck';
 import type { DeviceStorage } from '../platform/device-storage';
 
 /** What clearing the cache keeps: the player's own decks, which no server can give back. */
-export const KEPT_ON_CLEAR: readonly string[] = [OWN_DECKS_KEY, OWN_DECKS_DAMAGED_KEY];
+export const KEPT_ON_CLEAR: readonly string[] = [OWN_DECKS_KEY, ...OWN_DECKS_DAMAGED_KEYS];
 
 /** Removes every key of device storage but the player's own decks. */
 export function clearCache(storage: DeviceStorage): void {

@@ -7,8 +7,10 @@ import {
   OnDestroy,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
   viewChildren,
 } from '@angular/core';
@@ -18,6 +20,7 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowUndo, cog, logOut, people } from 'ionicons/icons';
 import type { PreparedPack } from '../../content/content.model';
@@ -28,8 +31,9 @@ import { PhoneBridge } from '../../platform/phone-bridge';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import { DeckBuilder } from '../deck-builder';
 import type { DeckCard } from '../game.model';
-import { SavedGame } from '../saved-game';
+import { SavedGame, type SaveTrouble } from '../saved-game';
 import { ViewService } from '../view.service';
+import { CardTextDirective } from '../view-card/card-text.directive';
 import { ViewCardComponent } from '../view-card/view-card.component';
 import {
   MARGIN_REM,
@@ -70,7 +74,7 @@ interface StackedCard {
  */
 @Component({
   selector: 'app-play',
-  imports: [IonFab, IonFabButton, IonFabList, IonIcon, ViewCardComponent],
+  imports: [CardTextDirective, IonFab, IonFabButton, IonFabList, IonIcon, ViewCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './play.page.html',
   styleUrl: './play.page.scss',
@@ -109,14 +113,11 @@ export class PlayPage implements OnDestroy {
     keys: this.data.getPhrase('a11y-game-keys'),
   };
 
-  /**
-   * What a screen reader announces when a card comes on top: its title, then its text (as
-   * text when it holds no markup, like the card itself).
-   */
+  /** What a screen reader announces when a card comes on top: its title, then its text. */
   protected readonly announced = computed(() => {
     this.revision();
     const card = this.builder.cards[this.currentCard()];
-    return card ? { title: card.title, body: card.body, plain: !/[<&]/.test(card.body) } : null;
+    return card ? { title: card.title, body: card.body } : null;
   });
 
   /**
@@ -150,6 +151,21 @@ export class PlayPage implements OnDestroy {
 
   constructor() {
     addIcons({ cog, arrowUndo, people, logOut });
+    // A game the device stops keeping is said once, in a toast that leaves the cards alone.
+    effect(() => {
+      const trouble = this.saved.trouble();
+      if (trouble) void untracked(() => this.tellSaveTrouble(trouble));
+    });
+  }
+
+  private async tellSaveTrouble(trouble: SaveTrouble): Promise<void> {
+    const toast = await this.injector.get(ToastController).create({
+      message: this.data.getPhrase(trouble === 'full' ? 'game-save-failed' : 'game-other-window'),
+      duration: 5000,
+      position: 'top',
+      cssClass: 'save-trouble-toast',
+    });
+    await toast.present();
   }
 
   /** The selected packs of the game; the deck builder reads their sip ranges. */
