@@ -1,13 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ASSETS, decodePng } from '../scripts/draw-assets.mjs';
+import { allAssets, decodePng } from '../scripts/draw-assets.mjs';
 
-// The pictures under public/assets are what `npm run assets` draws: a change to the drawing
-// code that is not followed by a run of the script (or a hand-edited picture) fails here.
+// The pictures under public/assets, and the phone projects' icons and splash screens, are what
+// `npm run assets` draws: a change to the drawing code that is not followed by a run of the
+// script (or a hand-edited picture) fails here.
 // Pixels are compared rather than bytes, so another zlib build cannot fail it.
+const assets = await allAssets();
+
 describe('committed picture assets', () => {
-  it.each(Object.entries(ASSETS))('%s holds what the script draws', (file, draw) => {
+  it.each(Object.entries(assets))('%s holds what the script draws', (file, draw) => {
     const canvas = draw();
     const committed = decodePng(readFileSync(join(__dirname, '..', file)));
     expect([committed.width, committed.height]).toEqual([canvas.width, canvas.height]);

@@ -1,21 +1,14 @@
 // Firebase's Authentication emulator (from firebase-tools, on Node, no Java) on free loopback
 // ports, for the browser tests of developer sign-in. firebase-tools is large (hundreds of MB), so
-// it is not one of the app's dependencies: the test command installs it once into a folder of its
-// own under the user's cache, which every checkout and every later run shares.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { homedir, tmpdir } from 'node:os';
+// it is not one of the app's dependencies: the test command installs it once into the tools cache.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from './firestore-emulator.mjs';
+import { cachedPackageFile } from './tool-cache.mjs';
 
 export const FIREBASE_TOOLS_VERSION = '14.27.0';
-
-function cacheFolder() {
-  const base =
-    process.env.TAVORIN_TOOLS_CACHE ??
-    join(process.env.XDG_CACHE_HOME ?? join(homedir(), '.cache'), 'tavorin');
-  return join(base, `firebase-tools-${FIREBASE_TOOLS_VERSION}`);
-}
 
 /**
  * The `firebase` command: FIREBASE_TOOLS_BIN when set, else the cached install, installed on
@@ -25,43 +18,13 @@ export function ensureFirebaseTools() {
   const configured = process.env.FIREBASE_TOOLS_BIN;
   if (configured)
     return existsSync(configured) ? { bin: configured } : { reason: `${configured} does not exist` };
-  const folder = cacheFolder();
-  const bin = join(folder, 'node_modules', '.bin', 'firebase');
-  if (existsSync(bin)) return { bin };
-  console.log(
-    `» installing firebase-tools@${FIREBASE_TOOLS_VERSION} into ${folder} (once, for the sign-in tests)`,
+  const found = cachedPackageFile(
+    `firebase-tools@${FIREBASE_TOOLS_VERSION}`,
+    `firebase-tools-${FIREBASE_TOOLS_VERSION}`,
+    join('.bin', 'firebase'),
+    'for the sign-in tests',
   );
-  const parent = join(folder, '..');
-  mkdirSync(parent, { recursive: true });
-  // Installed beside the final folder and moved in whole, so a checkout testing at the same
-  // time never sees half an install.
-  const staging = mkdtempSync(join(parent, '.firebase-tools-'));
-  try {
-    writeFileSync(join(staging, 'package.json'), '{ "private": true }\n');
-    const res = spawnSync(
-      'npm',
-      [
-        'install',
-        '--ignore-scripts',
-        '--no-audit',
-        '--no-fund',
-        '--no-save',
-        '--loglevel=error',
-        `firebase-tools@${FIREBASE_TOOLS_VERSION}`,
-      ],
-      { cwd: staging, stdio: 'inherit' },
-    );
-    if (res.status !== 0)
-      return { reason: `npm install firebase-tools failed (exit ${res.status ?? res.signal})` };
-    try {
-      renameSync(staging, folder);
-    } catch {
-      // Another checkout finished first: use its install.
-    }
-    return existsSync(bin) ? { bin } : { reason: `no ${bin} after the install` };
-  } finally {
-    rmSync(staging, { recursive: true, force: true });
-  }
+  return found.path ? { bin: found.path } : found;
 }
 
 /**

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { preloadFirstScreen } from './built-index.mjs';
+import { writeWellKnown } from './well-known.mjs';
 import { ngBin, root } from './setup.mjs';
 
 /** Builds into the output path the arguments name (dist/tavorin by default); the exit status. */
@@ -12,6 +13,7 @@ export function buildApp(args = []) {
   const res = spawnSync(ngBin(), ['build', '--stats-json', ...args], { stdio: 'inherit', cwd: root });
   if (res.status !== 0) return res.status ?? 1;
   preloadFirstScreen(outputDir);
+  writeWellKnown(join(outputDir, 'browser'));
   return 0;
 }
 

@@ -445,13 +445,13 @@ export const drawFlagEs = () => bands(['#aa151b', '#f1bf00', '#aa151b'], [1, 2, 
 // App icons: two tilted playing cards in white on the brand gradient
 // ---------------------------------------------------------------------------------------------
 
-const BRAND = '#ff075d';
+export const BRAND = '#ff075d';
 
 /**
  * The white two-card motif on a transparent canvas, scaled to `size`. The front card's heart is
  * painted in `heartColor`, or punched out when it is null so the backdrop shows through.
  */
-function cardsMotif(size, { heartColor, scale = 1 }) {
+export function cardsMotif(size, { heartColor, scale = 1 }) {
   const c = new Canvas(size, size);
   const s = (size / 100) * scale; // design in a 100x100 box
   const mid = size / 2;
@@ -483,12 +483,12 @@ function cardsMotif(size, { heartColor, scale = 1 }) {
   return c;
 }
 
-function brandGradient(size) {
-  const c = new Canvas(size, size);
+export function brandGradient(width, height = width) {
+  const c = new Canvas(width, height);
   const from = hex(BRAND);
   const to = hex('#fb114b');
   c.field((x, y) => {
-    const t = clamp01((x + y) / (2 * size));
+    const t = clamp01((x + y) / (width + height));
     return [[mix(from[0], to[0], t), mix(from[1], to[1], t), mix(from[2], to[2], t)], 1];
   });
   return c;
@@ -534,12 +534,22 @@ export const ASSETS = {
   'public/assets/icon/tile-150.png': drawTile,
 };
 
+/** Every picture the script draws, the phone projects' included, by the file it goes to. */
+export async function allAssets() {
+  // The phone projects' icons and splash screens are drawn from the same motif. Imported once
+  // this module has finished loading, as that module builds on it.
+  const { NATIVE_ASSETS } = await import('./native-assets.mjs');
+  return { ...ASSETS, ...NATIVE_ASSETS };
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  for (const [file, draw] of Object.entries(ASSETS)) {
-    const png = draw().toPng();
-    const target = join(root, file);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, png);
-    console.log(`${file}  ${(png.length / 1024).toFixed(1)} KB`);
-  }
+  void allAssets().then((assets) => {
+    for (const [file, draw] of Object.entries(assets)) {
+      const png = draw().toPng();
+      const target = join(root, file);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, png);
+      console.log(`${file}  ${(png.length / 1024).toFixed(1)} KB`);
+    }
+  });
 }

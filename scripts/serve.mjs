@@ -43,6 +43,11 @@ const HEADER_RULES = hosting.headers.map((rule) => ({
   headers: Object.fromEntries(rule.headers.map((h) => [h.key.toLowerCase(), h.value])),
 }));
 
+/** Hosting's rewrites to a file (the single-page `**` rule is the fallback below). */
+const REWRITES = new Map(
+  hosting.rewrites.filter((r) => r.source !== '**' && r.destination).map((r) => [r.source, r.destination]),
+);
+
 /** The headers firebase.json gives a path (its rules do not overlap). */
 export function hostingHeaders(pathname) {
   return Object.assign({}, ...HEADER_RULES.filter((r) => r.match.test(pathname)).map((r) => r.headers));
@@ -80,7 +85,7 @@ export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://local');
-      let path = normalize(join(base, decodeURIComponent(url.pathname)));
+      let path = normalize(join(base, REWRITES.get(url.pathname) ?? decodeURIComponent(url.pathname)));
       if (!path.startsWith(base)) {
         res.writeHead(403).end();
         return;
@@ -105,6 +110,8 @@ export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
         'content-length': body.length,
         'cache-control': 'public, max-age=3600', // Hosting's default
         ...hostingHeaders(served),
+        // A rewritten address keeps the headers of the address asked for, as Hosting does.
+        ...(served === url.pathname ? {} : hostingHeaders(url.pathname)),
         ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
       });
       res.end(req.method === 'HEAD' ? undefined : body);

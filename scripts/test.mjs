@@ -1,5 +1,5 @@
 // `npm test`: installs what is missing, then runs every check in turn: lint, import cycles, format, unit tests,
-// the document-database contract against the embedded database and the Firestore emulator,
+// the phone projects' sync, the document-database contract against the embedded database and the Firestore emulator,
 // the security rules on an emulator that enforces them, and the browser tests on the production
 // build and on the build for the emulators. Stops at the first failing stage.
 import { spawn } from 'node:child_process';
@@ -117,6 +117,8 @@ try {
     ])) &&
     (await stage('format', bin('prettier'), ['--check', '.'])) &&
     (await stage('unit tests', ngBin(), ['test'])) &&
+    // The phone projects synced from the phone build, which the integration tests then read.
+    (await stage('phone projects (sync)', process.execPath, [join(root, 'scripts', 'native.mjs')])) &&
     (await stage(
       'integration tests',
       bin('vitest'),

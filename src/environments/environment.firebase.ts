@@ -5,6 +5,10 @@ import type { Environment, FirebaseSettings } from './environment.model';
 declare const TAVORIN_FIREBASE_CONFIG: FirebaseSettings | null;
 declare const TAVORIN_DEVELOPER_PHRASE: string;
 
+// The phone build (`npm run native`) names the public address its shared-deck links point at;
+// a web build leaves it out and links to the address it is served from.
+declare const TAVORIN_SHARE_URL: string | undefined;
+
 export const environment: Environment = {
   production: true,
   appVersion: '4.0.0',
@@ -12,4 +16,5 @@ export const environment: Environment = {
   jokeCode: 'damn',
   firebase: TAVORIN_FIREBASE_CONFIG,
   remoteTimeoutMs: 8000,
+  shareUrl: typeof TAVORIN_SHARE_URL === 'string' ? TAVORIN_SHARE_URL : undefined,
 };

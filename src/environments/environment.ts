@@ -1,6 +1,11 @@
 import type { Environment } from './environment.model';
 
 // Default build: no Firebase project, the embedded database serves the remote content.
+
+// The phone build (`npm run native`) names the public address its shared-deck links point at;
+// a web build leaves it out and links to the address it is served from.
+declare const TAVORIN_SHARE_URL: string | undefined;
+
 export const environment: Environment = {
   production: true,
   appVersion: '4.0.0',
@@ -8,4 +13,5 @@ export const environment: Environment = {
   jokeCode: 'damn',
   firebase: null,
   remoteTimeoutMs: 8000,
+  shareUrl: typeof TAVORIN_SHARE_URL === 'string' ? TAVORIN_SHARE_URL : undefined,
 };

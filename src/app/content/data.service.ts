@@ -325,6 +325,10 @@ export class DataService {
     return this.languages.fallbackPhrase(key);
   }
 
+  getCountPhrase(base: string, count: number, shown?: string): string {
+    return this.languages.getCountPhrase(base, count, shown);
+  }
+
   getLocale(): BehaviorSubject<Language> {
     return this.languages.getLocale();
   }

@@ -57,6 +57,27 @@ const coreKeys = [
   'tag-players',
 ];
 
+const CATEGORIES: Intl.LDMLPluralRule[] = ['zero', 'one', 'two', 'few', 'many', 'other'];
+
+/**
+ * The English keys as a language carries them: a count phrase (`points-one` ... `points-other`)
+ * comes in exactly that language's plural categories, in CLDR order.
+ */
+function countOf(key: string): RegExpExecArray | null {
+  const count = /^(.*)-(zero|one|two|few|many|other)$/.exec(key);
+  return count && englishKeys.includes(`${count[1]}-other`) ? count : null;
+}
+
+function keysOf(id: string): string[] {
+  const own = new Intl.PluralRules(id).resolvedOptions().pluralCategories;
+  return englishKeys.flatMap((key) => {
+    const count = countOf(key);
+    if (!count) return [key];
+    if (count[2] !== 'other') return [];
+    return CATEGORIES.filter((c) => own.includes(c)).map((c) => `${count[1]}-${c}`);
+  });
+}
+
 function phrase(file: Language, key: string): string | undefined {
   return file.phrases.find((p) => p.key === key)?.value;
 }
@@ -78,10 +99,11 @@ describe('language files', () => {
       });
     });
 
-    it('holds the English keys in the English order', () => {
+    it('holds the English keys in the English order, count phrases in its own plural categories', () => {
       const keys = file.phrases.map((p) => p.key);
       // Built-in languages carry every phrase; a remote one may lack the later ones (English stands in).
-      expect(keys).toEqual(builtIn.has(file) ? englishKeys : englishKeys.filter((k) => keys.includes(k)));
+      const expected = keysOf(id);
+      expect(keys).toEqual(builtIn.has(file) ? expected : expected.filter((k) => keys.includes(k)));
       expect(keys.filter((k) => coreKeys.includes(k))).toEqual(coreKeys);
       for (const p of file.phrases) {
         expect(Object.keys(p)).toEqual(['key', 'value']);
@@ -91,6 +113,11 @@ describe('language files', () => {
     it('has no empty value', () => {
       const empty = file.phrases.filter((p) => p.value.trim() === '').map((p) => p.key);
       expect(empty).toEqual([]);
+    });
+
+    it('puts the number in every count phrase', () => {
+      const counts = file.phrases.filter((p) => countOf(p.key) !== null);
+      expect(counts.filter((p) => !p.value.includes('{n}'))).toEqual([]);
     });
 
     it('keeps the brand and the closing-card markup', () => {

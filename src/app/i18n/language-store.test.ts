@@ -190,6 +190,71 @@ describe('setLocale and getPhrase', () => {
   });
 });
 
+describe('getCountPhrase', () => {
+  // The shipped files, read as a native speaker counts: Russian has a form for 1/21, 2–4/22 and 5–20/11.
+  it.each([
+    { id: 'en-GB', counts: [0, 1, 2, 21], texts: ['0 points', '1 point', '2 points', '21 points'] },
+    { id: 'de-DE', counts: [0, 1, 2], texts: ['0 Punkte', '1 Punkt', '2 Punkte'] },
+    { id: 'nl-NL', counts: [0, 1, 2], texts: ['0 punten', '1 punt', '2 punten'] },
+    {
+      id: 'ru-RU',
+      counts: [1, 2, 4, 5, 11, 12, 21, 22, 25, 0],
+      texts: [
+        '1 очко',
+        '2 очка',
+        '4 очка',
+        '5 очков',
+        '11 очков',
+        '12 очков',
+        '21 очко',
+        '22 очка',
+        '25 очков',
+        '0 очков',
+      ],
+    },
+  ])('$id reads each count in its own plural', ({ id, counts, texts }) => {
+    const { data } = start();
+    TestBed.inject(LanguageStore).setLocale(data.allLangs.value.find((l) => l.id === id)!);
+    expect(counts.map((n) => TestBed.inject(LanguageStore).getCountPhrase('points', n))).toEqual(texts);
+  });
+
+  it.each([
+    {
+      what: "the language's own category",
+      phrases: { 'points-one': 'une {n}', 'points-other': '{n} pts' },
+      n: 1,
+      text: 'une 1',
+    },
+    {
+      what: 'its "other" where it lacks the category',
+      phrases: { 'points-other': '{n} pts' },
+      n: 1,
+      text: '1 pts',
+    },
+    { what: 'English where it has no count phrase', phrases: {}, n: 1, text: '1 point' },
+    {
+      what: 'the number in its place, wherever the phrase puts it',
+      phrases: { 'points-other': 'pts: {n}!' },
+      n: 7,
+      text: 'pts: 7!',
+    },
+  ])('gives $what', ({ phrases, n, text }) => {
+    start();
+    const store = TestBed.inject(LanguageStore);
+    store.setLocale(lang('fr-FR', 'Français', 1, phrases as Record<string, string>));
+    expect(store.getCountPhrase('points', n)).toBe(text);
+  });
+
+  it('puts the number as given (markup, digits) and reads the count for the plural', () => {
+    start();
+    const store = TestBed.inject(LanguageStore);
+    expect(store.getCountPhrase('points', 1, '<b>1</b>')).toBe('<b>1</b> point');
+    expect(store.getCountPhrase('points', 1000)).toBe('1,000 points');
+    store.setLocale(lang('not a tag!', 'X', 1, { 'points-other': '{n} x' }));
+    expect(store.getCountPhrase('points', 3)).toBe('3 x');
+  });
+});
+
 describe('updateLang', () => {
   it.each([
     { held: 1, incoming: 2, replaced: true },

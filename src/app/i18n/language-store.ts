@@ -11,6 +11,7 @@ import {
   otherLanguagesLoaded,
   startsInOtherLanguage,
 } from './builtin-languages';
+import { countPhraseOf } from './count-phrase';
 import type { Language } from './language.model';
 
 /** Storage key of the chosen language's id, kept as plain text rather than JSON. */
@@ -52,6 +53,15 @@ export type LanguageCheck = (value: unknown, source: string) => Language | null;
 /** A language record the app can use: a text id and a list of phrases. */
 export function isLanguage(value: unknown): value is Language {
   return isRecord(value) && typeof value['id'] === 'string' && Array.isArray(value['phrases']);
+}
+
+/** A language id as a locale for number formatting; one the runtime refuses reads as English. */
+function safeTag(id: unknown): string {
+  try {
+    return Intl.getCanonicalLocales(String(id))[0] ?? 'en';
+  } catch {
+    return 'en';
+  }
 }
 
 /** Plain UTF-16 code-unit order: capitals before small letters, Latin before Cyrillic. */
@@ -119,6 +129,21 @@ export class LanguageStore {
   /** The phrase of the current language, else of the shipped English file, else the key. */
   getPhrase(key: string): string {
     return phraseOf(this.locale.value, key) ?? this.fallbackPhrase(key) ?? key;
+  }
+
+  /**
+   * A count in words in the current language ("1 point", "5 очков"): the phrase for the
+   * count's plural category, `{n}` replaced by `shown` (the count in the language's digits
+   * unless given), else the shipped English one, else the count alone.
+   */
+  getCountPhrase(base: string, count: number, shown?: string): string {
+    const lang = this.locale.value;
+    const text = shown ?? count.toLocaleString(safeTag(lang?.id));
+    return (
+      countPhraseOf(lang, phraseOf, base, count, text) ??
+      countPhraseOf(this.englishFallback, phraseOf, base, count, text) ??
+      text
+    );
   }
 
   /** The phrase of the shipped English file, or undefined when it has none. */

@@ -1,5 +1,11 @@
-import { ApplicationConfig, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import { provideRouter, Router, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { pageTransition } from './page-transition';
@@ -8,6 +14,8 @@ import { provideRemoteDatabase } from '../content/remote-database';
 import { SCREEN_PREFETCH } from '../platform/screen-prefetch';
 import { loadPlay, requestSheet } from './screen-loaders';
 import { provideOfflineWorker } from './offline-worker';
+import { environment } from '../../environments/environment';
+import { isNativePlatform } from '../platform/native-storage';
 import { loadStartLanguage } from '../i18n/language-store';
 import { loadBoundaryForCache } from '../content/record-boundary-loader';
 
@@ -30,5 +38,13 @@ export const appConfig: ApplicationConfig = {
       },
     },
     provideOfflineWorker(),
+    // On a phone, shared-deck links open the app on that deck; a browser loads none of it.
+    provideEnvironmentInitializer(() => {
+      if (!isNativePlatform()) return;
+      const router = inject(Router);
+      void import('../platform/app-links')
+        .then((links) => links.followNativeAppLinks(router, environment.shareUrl))
+        .catch((err: unknown) => console.warn('App links unavailable', err));
+    }),
   ],
 };

@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+
+// Android's web view serves the app from https://localhost out of the synced project folder.
+// Here Chromium is handed that folder at that address, so the page policy and the start-up
+// meet the phone's origin (`npm run native` writes the folder).
+const PUBLIC = join(__dirname, '..', 'android', 'app', 'src', 'main', 'assets', 'public');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+};
+
+test('the phone build starts from the Android web view origin, within its page policy', async ({ page }) => {
+  expect(existsSync(join(PUBLIC, 'index.html')), 'run `npm run native` first').toBe(true);
+  await page.route('https://localhost/**', (route) => {
+    const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname));
+    const file = join(PUBLIC, path);
+    // As the web view does, every address that is not a file gets the app.
+    const served =
+      file.startsWith(PUBLIC) && existsSync(file) && extname(file) ? file : join(PUBLIC, 'index.html');
+    return route.fulfill({
+      body: readFileSync(served),
+      contentType: TYPES[extname(served)] ?? 'application/octet-stream',
+    });
+  });
+  const problems: string[] = [];
+  page.on('pageerror', (err) => problems.push(err.message));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') problems.push(msg.text());
+  });
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`policy refused ${e.violatedDirective} ${e.blockedURI}`),
+    ),
+  );
+  await page.goto('https://localhost/');
+  await expect(page.locator('app-home')).toBeVisible();
+  await expect(page.locator('app-home .grid .item').first()).toBeVisible();
+  expect(problems).toEqual([]);
+});
