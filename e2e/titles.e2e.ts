@@ -160,6 +160,9 @@ function brokenTitles(page: Page) {
   });
 }
 
+/** A title as the (default) drinking game shows it: each "[[drinking||no-drinks]]" choice gives its first half. */
+const drinkingForm = (title: string) => title.replace(/\[\[([\s\S]*?)\|\|[\s\S]*?\]\]/g, '$1');
+
 for (const width of [390, 1280]) {
   test.describe(`card titles at ${width} px`, () => {
     test.describe.configure({ timeout: 120_000 });
@@ -198,7 +201,8 @@ for (const width of [390, 1280]) {
         const titles = new Set([...checked.values()].map((t) => t.title.replace(/\s+/g, ' ')));
         // Every entry of the pack was dealt and drawn.
         for (const card of road.pack.cards)
-          for (const entry of card.content) expect(titles).toContain(entry.title.replace(/\s+/g, ' '));
+          for (const entry of card.content)
+            expect(titles).toContain(drinkingForm(entry.title).replace(/\s+/g, ' '));
         const faults = [...checked.values()].filter((t) => t.broken.length > 0 || t.overflow);
         expect(faults).toEqual([]);
         await context.close();

@@ -10,6 +10,7 @@ import mostLikely1 from '../../data/packs/most-likely-1.json';
 import neverEver1 from '../../data/packs/never-ever-1.json';
 import festFire1 from '../../data/packs/fest-fire-1.json';
 import studySlam1 from '../../data/packs/study-slam-1.json';
+import { chooseForm } from './drink-forms';
 
 // The shipped files as they are on disk (a collection names its packs by id).
 interface EntryFile {
@@ -339,12 +340,17 @@ describe('built-in packs', () => {
 
       for (const entry of card.content) {
         expect(entry.title, where).toBe(card.content[0].title);
-        expect(entry.title.length, where).toBeGreaterThanOrEqual(7);
-        expect(entry.title.length, where).toBeLessThanOrEqual(24);
-        expect(entry.title, where).toBe(entry.title.toUpperCase());
-        expect(entry.title, where).not.toMatch(/[\n{}]/);
-        expect(entry.body.length, where).toBeGreaterThanOrEqual(9);
-        expect(entry.body.length, where).toBeLessThanOrEqual(149);
+        // Each form as a game shows it: the drinking one and the no-drinks one.
+        for (const noDrinks of [false, true]) {
+          const title = chooseForm(entry.title, noDrinks);
+          const body = chooseForm(entry.body, noDrinks);
+          expect(title.length, where).toBeGreaterThanOrEqual(7);
+          expect(title.length, where).toBeLessThanOrEqual(24);
+          expect(title, where).toBe(title.toUpperCase());
+          expect(title, where).not.toMatch(/[\n{}]/);
+          expect(body.length, where).toBeGreaterThanOrEqual(9);
+          expect(body.length, where).toBeLessThanOrEqual(149);
+        }
         const styleId = entry.style_id ?? 0;
         expect(Number.isInteger(styleId) && styleId >= 0 && styleId <= row.styles.length, where).toBe(true);
       }

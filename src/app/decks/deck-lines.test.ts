@@ -60,6 +60,34 @@ describe('the line format', () => {
       players: 0,
     },
     {
+      what: 'a no-drinks form after the first "|", where #size@N gives player N the points',
+      line: '[DARE] @1 drinks #small or @2 #large |  @1 takes #small@1, or @2 gets #large@3 | really',
+      title: 'DARE',
+      body: '[[{0} drinks {sips_small} or {1} {sips_large}||{0} takes {sips_small@0}, or {1} gets {sips_large@2} | really]]',
+      players: 3,
+    },
+    {
+      what: 'an award mark before any "|" is a plain sip mark',
+      line: '@1 drinks #small@1',
+      title: '',
+      body: '{0} drinks {sips_small}',
+      players: 1,
+    },
+    {
+      what: 'an empty form on either side',
+      line: '| everyone cheers',
+      title: '',
+      body: '[[||everyone cheers]]',
+      players: 0,
+    },
+    {
+      what: 'typed brackets never open or close a choice',
+      line: 'x [[a]] and [x] | c]',
+      title: '',
+      body: '[[x &#91;[a&#93;] and [x&#93;||c&#93;]]',
+      players: 0,
+    },
+    {
       what: 'runs of blanks shrink to one',
       line: '   two    spaces\there   ',
       title: '',
@@ -104,6 +132,9 @@ describe('the line format', () => {
     '[] [not a title] @2',
     '[JUST A TITLE]',
     'Everyone #medium',
+    '[DARE] @1 drinks #small | @1 takes #small@1 #blue',
+    '@2 drinks | ',
+    'x [[a]] and [x] | c]',
   ])('a written line comes back as written: %s', (line) => {
     const card = parseLine(line)!;
     const back = entryToLine(card.content[0], styles);

@@ -1,26 +1,38 @@
 import { CardType, type Card, type CardContent, type Pack, type PackStyle } from '../content/content.model';
+import { chooseForm } from '../content/drink-forms';
 import { DECK_COLOURS, DECK_LIMITS, deckStyles, type DeckColour, type OwnDeck } from './own-deck';
 
 // The quick way to write a deck: one card per line.
 //   [TITLE] the card's text         a title in brackets at the start (optional)
 //   @1, @2 … @9                     the first, second … named player of the card
-//   #small, #medium, #large         a number of sips of that size
+//   #small, #medium, #large         a number of sips of that size (points in a no-drinks game)
 //   #red, #blue …                   the card's colour (see DECK_COLOURS)
+//   text | other text               after the first "|": the card's text in a no-drinks game
+//   #small@1 …                      in that text: the points go to player 1's tally
 // Everything else is text, shown as typed: markup, entities and braces included.
 
-const SIP_MARK = /(?<![\w#])#(small|medium|large)(?!\w)/gi;
+const SIP_MARK = /(?<![\w#])#(small|medium|large)(?:@([1-9]))?(?![\w@])/gi;
 const PLAYER_MARK = /(?<![\w@])@([1-9])(?!\d)/g;
 const COLOUR_MARK = new RegExp(`(?<![\\w#])#(${DECK_COLOURS.map((c) => c.name).join('|')})(?!\\w)`, 'gi');
 const TITLE = /^\[([^\]]*)\]/;
 
-/** The placeholders the deck builder fills: "{0}" … and "{sips_small}" …. */
-const PLACEHOLDER = /\{(?:(0|[1-9]\d*)|sips_(small|medium|large))\}/g;
+/** The placeholders the deck builder fills: "{0}" …, "{sips_small}" … and "{sips_small@0}" …. */
+const PLACEHOLDER = /\{(?:(0|[1-9]\d*)|sips_(small|medium|large)(?:@(\d))?)\}/g;
 /** Put after a brace in a title, so a typed "{0}" is not taken for a placeholder; it shows nothing. */
 const WORD_JOINER = '\u2060';
 
-/** A line's text as card markup: markup characters and braces show as typed. */
+/**
+ * A line's text as card markup: markup characters and braces show as typed, and so do brackets
+ * that would open or close a choice of forms.
+ */
 function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\{/g, '&#123;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\{/g, '&#123;')
+    .replace(/\[(?=\[)/g, '&#91;')
+    .replace(/\](?=\]|$)/g, '&#93;');
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
@@ -57,12 +69,23 @@ export function parseLine(line: string): Card | null {
   if (rest === '' && title === '') return null;
 
   let players = 0;
-  const body = escapeText(rest)
-    .replace(SIP_MARK, (_whole, size: string) => `{sips_${size.toLowerCase()}}`)
-    .replace(PLAYER_MARK, (_whole, n: string) => {
-      players = Math.max(players, Number(n));
-      return `{${Number(n) - 1}}`;
-    });
+  const markup = (text: string, awards: boolean) =>
+    escapeText(text)
+      .replace(SIP_MARK, (_whole, size: string, to?: string) => {
+        if (!awards || to === undefined) return `{sips_${size.toLowerCase()}}`;
+        players = Math.max(players, Number(to));
+        return `{sips_${size.toLowerCase()}@${Number(to) - 1}}`;
+      })
+      .replace(PLAYER_MARK, (_whole, n: string) => {
+        players = Math.max(players, Number(n));
+        return `{${Number(n) - 1}}`;
+      });
+  // A line with a "|" has two forms: the text before it for drinking, after it for no drinks.
+  const bar = rest.indexOf('|');
+  const body =
+    bar < 0
+      ? markup(rest, false)
+      : `[[${markup(squeeze(rest.slice(0, bar)), false)}||${markup(squeeze(rest.slice(bar + 1)), true)}]]`;
 
   const entry: CardContent = { title, body };
   if (colour) entry.style_id = DECK_COLOURS.indexOf(colour) + 1;
@@ -72,15 +95,23 @@ export function parseLine(line: string): Card | null {
 /** One card entry back as a line: the inverse of `parseLine` for the cards it makes. */
 export function entryToLine(entry: CardContent, styles: readonly PackStyle[]): string {
   const title = squeeze(String(entry.title ?? '').replaceAll(WORD_JOINER, ''));
-  const text = squeeze(
-    unescapeText(
-      String(entry.body ?? '').replace(PLACEHOLDER, (whole, seat?: string, size?: string) => {
-        if (size) return `#${size}`;
-        const n = Number(seat);
-        return n < DECK_LIMITS.players ? `@${n + 1}` : whole;
-      }),
-    ),
-  );
+  const body = String(entry.body ?? '');
+  const lineOf = (markup: string) =>
+    squeeze(
+      unescapeText(
+        markup.replace(PLACEHOLDER, (whole, seat?: string, size?: string, to?: string) => {
+          if (size)
+            return to !== undefined && Number(to) < DECK_LIMITS.players
+              ? `#${size}@${Number(to) + 1}`
+              : `#${size}`;
+          const n = Number(seat);
+          return n < DECK_LIMITS.players ? `@${n + 1}` : whole;
+        }),
+      ),
+    );
+  const drinking = chooseForm(body, false);
+  const dry = chooseForm(body, true);
+  const text = drinking === dry ? lineOf(drinking) : `${lineOf(drinking)} | ${lineOf(dry)}`;
   const style = entry.style_id ? styles[entry.style_id - 1] : undefined;
   const primary = style?.primary?.toLowerCase();
   const colour = DECK_COLOURS.find((c) => c.primary === primary);

@@ -440,3 +440,130 @@ describe('DeckBuilder.checkDeckPlayers', () => {
     expect(duo.players).toEqual(expect.arrayContaining(seated));
   });
 });
+
+describe('no-drinks games', () => {
+  const players = roster('Ana', 'Bo');
+  const n = (count: number) => `<span class="sips">${count}</span>`;
+  const ana = '<span class="player">Ana</span>';
+  const bo = '<span class="player">Bo</span>';
+
+  // At u = 0.999 the default sips are small 2, medium 4, large 7.
+  it.each([
+    {
+      what: 'a choice with an award mark',
+      text: '{0} [[drinks {sips_small}||takes {sips_small@0}]].',
+      drinking: `${ana} drinks ${n(2)}.`,
+      dry: `${ana} takes ${n(2)} points.`,
+      awards: [{ seat: 0, points: 2 }],
+    },
+    {
+      what: 'a sip number outside any choice, which reads as points',
+      text: '{1} hands out {sips_large}',
+      drinking: `${bo} hands out ${n(7)}`,
+      dry: `${bo} hands out ${n(7)} points`,
+      awards: [],
+    },
+    {
+      what: 'a whole sentence as a choice, with an empty half, over lines and markup',
+      text: '<b>Toast!</b>\n[[Everyone drinks {sips_medium}.||Everyone cheers, {1} gets {sips_medium@1}.]][[ Bottoms up!||]]',
+      drinking: `<b>Toast!</b>\nEveryone drinks ${n(4)}. Bottoms up!`,
+      dry: `<b>Toast!</b>\nEveryone cheers, ${bo} gets ${n(4)} points.`,
+      awards: [{ seat: 1, points: 4 }],
+    },
+    {
+      what: 'one number for two players, which awards nobody',
+      text: '{0} and {1} [[both drink {sips_small}||both take {sips_small}]]',
+      drinking: `${ana} and ${bo} both drink ${n(2)}`,
+      dry: `${ana} and ${bo} both take ${n(2)} points`,
+      awards: [],
+    },
+    {
+      what: 'an award mark in a drinking text, which is only the number',
+      text: '{0} drinks {sips_small@0}',
+      drinking: `${ana} drinks ${n(2)}`,
+      dry: `${ana} drinks ${n(2)} points`,
+      awards: [{ seat: 0, points: 2 }],
+    },
+    {
+      what: 'a text with no choice and no number, as it is',
+      text: 'Never have I ever [[ || ]] {x} [[x]] [[a|b]]',
+      drinking: 'Never have I ever   {x} [[x]] [[a|b]]',
+      dry: 'Never have I ever   {x} [[x]] [[a|b]]',
+      awards: [],
+    },
+  ])('renders $what in both kinds of game', ({ text, drinking, dry, awards }) => {
+    const { builder } = setup(new FixedRandom([0.999]));
+    builder.packs = [pack([])];
+    expect(builder.transformText(text, players, 0)).toBe(drinking);
+    builder.noDrinks = true;
+    const given: { seat: number; points: number }[] = [];
+    expect(builder.transformText(text, players, 0, given)).toBe(dry);
+    expect(given).toEqual(awards);
+  });
+
+  it("reads points in the language's plural, and a name that looks like a choice as typed", () => {
+    const { builder } = setup(new FixedRandom([0.999]));
+    builder.packs = [pack([], { sips: { small: [1, 2], medium: [5, 6] } })];
+    builder.noDrinks = true;
+    builder.points = (count, shown) => `${shown} ${count === 1 ? 'очко' : 'очков'}`;
+    const out = builder.transformText(
+      '{0}: {sips_small@0}, {sips_medium}',
+      [{ name: '[[a||b]] {0}', id: '1' }],
+      0,
+    );
+    expect(out).toBe(`<span class="player">[[a||b]] {0}</span>: ${n(1)} очко, ${n(5)} очков`);
+  });
+
+  it('deals the same deck with the same numbers whichever kind of game it is', () => {
+    const cards: Card[] = [
+      {
+        type: CardType.Normal,
+        players: 1,
+        content: [entry('A', '{0} [[drinks {sips_large}||takes {sips_large@0}]]')],
+      },
+      {
+        type: CardType.Normal,
+        players: 2,
+        content: [entry('B', '{1} [[sips {sips_small}||gets {sips_small@1}]]')],
+      },
+      normal('C', 'D', 'E'),
+    ];
+    const deals = [false, true].map((noDrinks) => {
+      const random = new FixedRandom();
+      const { view, builder } = setup(random);
+      view.setPlayers(roster('Ana', 'Bo', 'Cy'));
+      builder.noDrinks = noDrinks;
+      deal(builder, [pack(cards)]);
+      return { builder, view, draws: random.draws };
+    });
+    const [wet, dry] = deals;
+    expect(dry.draws).toBe(wet.draws);
+    expect(middle(dry.builder.cards)).toEqual(middle(wet.builder.cards));
+    const numbers = (c: DeckCard) => [...c.body.matchAll(/class="sips">(\d+)</g)].map((m) => m[1]);
+    expect(dry.builder.cards.map(numbers)).toEqual(wet.builder.cards.map(numbers));
+    expect(wet.builder.cards.some((c) => c.awards)).toBe(false);
+    expect(wet.view.currentGame.value).toEqual({ index: 0, deck: wet.builder.cards });
+
+    // The no-drinks game says so, starts its tally, and each award names the card's seat.
+    expect(dry.view.currentGame.value).toMatchObject({ noDrinks: true, tally: { played: 0, entries: [] } });
+    const a = dry.builder.cards.find((c) => c.rawtitle === 'A')!;
+    expect(a.awards).toEqual([{ seat: 0, points: Number(numbers(a)[0]) }]);
+    expect(a.body).toContain(`${a.players[0].name}</span> takes`);
+  });
+
+  it('gives the awards to the new seat when a player leaves', () => {
+    const { view, builder } = setup(new FixedRandom([0.999]));
+    view.setPlayers(roster('Ana', 'Bo'));
+    builder.noDrinks = true;
+    deal(builder, [
+      pack([{ type: CardType.Normal, players: 1, content: [entry('A', '{0} gets {sips_small@0}')] }]),
+    ]);
+    const card = builder.cards.find((c) => c.rawtitle === 'A')!;
+    const before = card.players[0];
+    view.setPlayers(view.players.value.filter((p) => p !== before));
+    builder.checkDeckPlayers();
+    expect(card.players[0]).not.toBe(before);
+    expect(card.awards).toEqual([{ seat: 0, points: 2 }]);
+    expect(card.body).toContain(`>${card.players[0].name}<`);
+  });
+});

@@ -5,8 +5,10 @@ import {
   type SipsRange,
   type SipsRanges,
 } from '../content/content.model';
+import { chooseForm } from '../content/drink-forms';
 import type { RandomSource } from '../platform/random-source';
-import type { DeckCard, Player } from './game.model';
+import type { Award, DeckCard, Player } from './game.model';
+import { EMPTY_TALLY } from './points-tally';
 import type { ViewService } from './view.service';
 
 const DEFAULT_SIPS: SipsRanges = { small: [2, 3], medium: [4, 5], large: [5, 8] };
@@ -17,8 +19,11 @@ const HOUSE_PACK = 'Orvelle.';
 
 type Group = DeckCard[];
 
-/** "{0}", "{1}" ... for the card's players; "{sips_small}", "{sips_medium}", "{sips_large}". */
-const PLACEHOLDER = /\{(?:(0|[1-9]\d*)|sips_(small|medium|large))\}/g;
+/**
+ * "{0}", "{1}" ... for the card's players; "{sips_small}", "{sips_medium}", "{sips_large}"; and
+ * "{sips_small@0}" ...: that number, which in a no-drinks game goes to the player in seat 0.
+ */
+const PLACEHOLDER = /\{(?:(0|[1-9]\d*)|sips_(small|medium|large)(?:@(0|[1-9]\d*))?)\}/g;
 const CLOSE = 125; // "}"
 const ZERO = 48;
 
@@ -61,6 +66,9 @@ export function seatsToDeal(card: Card): number | undefined {
   return seats;
 }
 
+/** "3 points" in English, for a builder no language has been handed to. */
+const ENGLISH_POINTS = (count: number, shown: string) => `${shown} ${count === 1 ? 'point' : 'points'}`;
+
 /** Text for markup: a name such as "Tom & Jerry" shows exactly as typed. */
 export function escapeHtml(text: string): string {
   return text
@@ -90,6 +98,10 @@ export class DeckBuilder {
   cards: DeckCard[] = [];
   /** What a placeholder reads when the roster is too small to seat it: a word of the language. */
   nobody = 'someone';
+  /** A no-drinks game: each choice shows its no-drinks half, and sip numbers read as points. */
+  noDrinks = false;
+  /** A count of points in words, the number shown as `shown` (markup): the language's plural. */
+  points: (count: number, shown: string) => string = ENGLISH_POINTS;
 
   constructor(
     private readonly view: ViewService,
@@ -112,9 +124,10 @@ export class DeckBuilder {
         else if (card.type === CardType.Normal) group = this.insertGroup(normals);
         for (const entry of card.content ?? []) {
           const style = this.styleOf(pack, entry.style_id);
+          const awards: Award[] = [];
           const dealt: DeckCard = {
-            title: this.transformText(entry.title, players, s, true),
-            body: this.transformText(entry.body, players, s),
+            title: this.transformText(entry.title, players, s, awards, true),
+            body: this.transformText(entry.body, players, s, awards),
             rawtitle: entry.title,
             rawbody: entry.body,
             background: pack.collectionRef.background,
@@ -126,6 +139,7 @@ export class DeckBuilder {
             players,
             obscure: entry.obscure,
           };
+          if (awards.length > 0) dealt.awards = awards;
           if (group) group.push(dealt);
           else if (card.type === CardType.Start) starts.push(dealt);
           else if (card.type === CardType.End) ends.push(dealt);
@@ -155,15 +169,27 @@ export class DeckBuilder {
       ...ends,
       house(closingTitle, closingBody),
     ];
-    this.view.setGame({ index: 0, deck: this.cards });
+    this.view.setGame(
+      this.noDrinks
+        ? { index: 0, deck: this.cards, noDrinks: true, tally: EMPTY_TALLY }
+        : { index: 0, deck: this.cards },
+    );
   }
 
   /**
    * Renders player names and sip numbers into a card text, in one pass: what goes in is never
-   * read again, so a name such as "{1}" shows as typed. A body is markup (names escaped, in
-   * spans the card styles); a title, `asText`, is shown as text and gets the bare names.
+   * read again, so a name such as "{1}" shows as typed. The game's form of each choice is taken
+   * first. In a no-drinks game a sip number reads as points, and the points an award mark gives
+   * a seat go into `awards`. A body is markup (names escaped, in spans the card styles); a
+   * title, `asText`, is shown as text and gets the bare names and numbers.
    */
-  transformText(text: string, players: readonly Player[], packIndex: number, asText = false): string {
+  transformText(
+    text: string,
+    players: readonly Player[],
+    packIndex: number,
+    awards?: Award[],
+    asText = false,
+  ): string {
     const ranges = this.packs[packIndex]?.sips;
     const sips: Record<string, number> = {};
     for (const size of SIP_SIZES) {
@@ -171,8 +197,15 @@ export class DeckBuilder {
       const [low, high] = isRange(own) ? own : DEFAULT_SIPS[size];
       sips[size] = this.randomNumber(low, high);
     }
-    return (text ?? '').replace(PLACEHOLDER, (_whole: string, seat?: string, size?: string) => {
-      if (size) return asText ? String(sips[size]) : `<span class="sips">${sips[size]}</span>`;
+    const form = chooseForm(text ?? '', this.noDrinks);
+    return form.replace(PLACEHOLDER, (_whole: string, seat?: string, size?: string, to?: string) => {
+      if (size) {
+        const count = sips[size];
+        const shown = asText ? String(count) : `<span class="sips">${count}</span>`;
+        if (!this.noDrinks) return shown;
+        if (to !== undefined) awards?.push({ seat: Number(to), points: count });
+        return this.points(count, shown);
+      }
       const player = players[Number(seat)];
       const name = player ? player.name : this.nobody;
       return asText ? name : `<span class="player">${escapeHtml(name)}</span>`;
@@ -210,8 +243,11 @@ export class DeckBuilder {
           }
         }
         if (card.packID !== undefined) {
-          card.title = this.transformText(card.rawtitle, seats, card.packID, true);
-          card.body = this.transformText(card.rawbody, seats, card.packID);
+          const awards: Award[] = [];
+          card.title = this.transformText(card.rawtitle, seats, card.packID, awards, true);
+          card.body = this.transformText(card.rawbody, seats, card.packID, awards);
+          if (awards.length > 0) card.awards = awards;
+          else delete card.awards;
         }
       }
     }

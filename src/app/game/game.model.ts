@@ -4,6 +4,12 @@ export interface Player {
   id: string;
 }
 
+/** Points a no-drinks card gives the player in one of its seats. */
+export interface Award {
+  seat: number;
+  points: number;
+}
+
 /** One card of a dealt deck, ready to show. */
 export interface DeckCard {
   title: string;
@@ -20,9 +26,31 @@ export interface DeckCard {
   /** Seat k fills placeholder {k}; one list shared by all entries of a card. */
   players: Player[];
   obscure?: boolean;
+  /** In a no-drinks game: the points the card gives, as rendered. */
+  awards?: Award[];
+}
+
+/** One player's points in a no-drinks game; the name is the one they had when last awarded. */
+export interface TallyEntry {
+  id: string;
+  name: string;
+  points: number;
+}
+
+/**
+ * The points of a no-drinks game: a card's awards count once it has been played (swiped
+ * away), and each card counts once however often the game steps back over it.
+ */
+export interface Tally {
+  /** How many cards from the top of the deck have been counted. */
+  played: number;
+  entries: TallyEntry[];
 }
 
 export interface GameState {
   index: number;
   deck: DeckCard[];
+  /** A no-drinks game: its cards were rendered so, and it keeps a tally. */
+  noDrinks?: boolean;
+  tally?: Tally;
 }

@@ -360,3 +360,83 @@ describe('SavedGame', () => {
     expect(start().saved.offer()).toMatchObject({ index: 12 });
   });
 });
+
+describe('a no-drinks game kept on the device', () => {
+  function dryGame() {
+    const app = start();
+    const roster: Player[] = ['Ana', 'Bo', 'Cy'].map((name, i) => ({ name, id: `p${i}` }));
+    app.view.setPlayers(roster);
+    const pack = catalogPack('card-control-1');
+    const builder = new DeckBuilder(app.view, TestBed.inject(RandomSource));
+    builder.noDrinks = true;
+    builder.generateDeck([pack], 'Swipe to begin', 'DECK FINISHED', 'Bye');
+    const game = app.view.currentGame.value!;
+    app.saved.remember(game, [pack], roster, true);
+    afterFrame();
+    return { ...app, game, roster };
+  }
+  const tally = (points: number) => ({ played: 5, entries: [{ id: 'p1', name: 'Bo', points }] });
+
+  it('comes back as a no-drinks game with the tally written with its last position', () => {
+    const { saved } = dryGame();
+    saved.savePosition(4, tally(3));
+    afterFrame();
+    saved.savePosition(5, tally(7));
+    afterFrame();
+    const again = start();
+    expect(again.saved.resume()).toBe(true);
+    expect(again.view.currentGame.value).toMatchObject({ index: 5, noDrinks: true, tally: tally(7) });
+  });
+
+  it.each([
+    {
+      what: 'of another deal',
+      position: (deal: string) => ({ deal: deal + 'x', index: 5, tally: tally(7) }),
+      points: 2,
+    },
+    { what: 'broken', position: (deal: string) => ({ deal, index: 5, tally: { played: 'x' } }), points: 2 },
+  ])(
+    'falls back on the tally stored with the deck when the one with the position is $what',
+    ({ position, points }) => {
+      const { game, roster } = dryGame();
+      const stored = encodeGame(
+        'd1',
+        { ...game, index: 3, tally: tally(points) },
+        [catalogPack('card-control-1')],
+        roster,
+      );
+      storage.setItem(SAVED_GAME_KEY, JSON.stringify(stored));
+      storage.setItem(SAVED_GAME_INDEX_KEY, JSON.stringify(position('d1')));
+      const again = start();
+      again.saved.resume();
+      expect(again.view.currentGame.value?.tally).toEqual(tally(points));
+    },
+  );
+
+  it('stores nothing of the kind for a drinking game, which reads back without a tally', () => {
+    const { game, roster, pack } = dealt();
+    const stored = encodeGame('d1', game, [pack], roster);
+    expect('noDrinks' in stored || 'tally' in stored).toBe(false);
+    expect(decodeGame(stored, null).game).not.toHaveProperty('tally');
+  });
+
+  it.each([
+    { what: 'a broken tally', change: (s: StoredGame) => Object.assign(s, { tally: { played: 1 } }) },
+    {
+      what: 'a kind that is not "no drinks"',
+      change: (s: StoredGame) => Object.assign(s, { noDrinks: 'yes' }),
+    },
+    {
+      what: 'a broken award',
+      change: (s: StoredGame) => Object.assign(s.deck[1], { awards: [{ seat: -1, points: 2 }] }),
+    },
+  ])('drops a saved game with $what', ({ change }) => {
+    const { game, roster } = dryGame();
+    const stored = encodeGame('d1', game, [catalogPack('card-control-1')], roster);
+    change(stored);
+    storage.setItem(SAVED_GAME_KEY, JSON.stringify(stored));
+    const again = start();
+    expect(again.saved.resume()).toBe(false);
+    expect(warn).toHaveBeenCalled();
+  });
+});

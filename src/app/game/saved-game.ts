@@ -3,8 +3,9 @@ import { isBlank } from '../content/blanks';
 import type { PreparedPack } from '../content/content.model';
 import { DeviceStorage } from '../platform/device-storage';
 import { isRecord } from '../platform/json-record';
-import type { DeckCard, GameState, Player } from './game.model';
+import type { DeckCard, GameState, Player, Tally } from './game.model';
 import { MAX_PLAYERS } from './players/roster-rules';
+import { EMPTY_TALLY, readTally } from './points-tally';
 import { ViewService } from './view.service';
 
 /** The running game: its deck as dealt and rendered, the selection and the roster. */
@@ -27,12 +28,17 @@ export interface StoredGame {
   /** Every distinct seat list of the deck; entries of one card share one list. */
   seats: Player[][];
   deck: StoredCard[];
+  /** Only in a no-drinks game, with its tally as of `index`. */
+  noDrinks?: true;
+  tally?: Tally;
 }
 
 /** The record under "saved-game-index". */
 interface StoredPosition {
   deal: string;
   index: number;
+  /** A no-drinks game's tally, written with each position. */
+  tally?: unknown;
 }
 
 /** Why the running game is not being kept: the device is full, or another window keeps its own. */
@@ -41,12 +47,17 @@ export type SaveTrouble = 'full' | 'other-window';
 /** The lock a window holds while its game is the one kept on the device. */
 const GAME_LOCK = 'tavorin-saved-game';
 
+/** A no-drinks tally in the position record grows in steps of this many characters. */
+const TALLY_STEP = 64;
+
 /**
- * The position record, always the same length for one deal: a full storage that took the last
- * one still has room for the next, so the last good position is never left behind.
+ * The position record, padded with spaces: its length stays the same from one swipe to the
+ * next (a no-drinks tally lengthens it only now and then), so a full storage that took the last
+ * one still has room for the next, and the last good position is never left behind.
  */
-export function positionRecord(deal: string, index: number): string {
-  return `{"deal":${JSON.stringify(deal)},"index":${String(index).padEnd(9)}}`;
+export function positionRecord(deal: string, index: number, tally?: Tally | null): string {
+  const points = tally ? `,"tally":${JSON.stringify(tally)}` : '';
+  return `{"deal":${JSON.stringify(deal)},"index":${String(index).padEnd(9)}${points.padEnd(Math.ceil(points.length / TALLY_STEP) * TALLY_STEP)}}`;
 }
 
 /** A saved game as the home screen offers it. */
@@ -90,7 +101,7 @@ export function encodeGame(
     }
     return { ...rest, seats: at };
   });
-  return {
+  const stored: StoredGame = {
     deal,
     index: game.index,
     packs: [...packs],
@@ -98,6 +109,11 @@ export function encodeGame(
     seats,
     deck,
   };
+  if (game.noDrinks) {
+    stored.noDrinks = true;
+    stored.tally = game.tally ?? EMPTY_TALLY;
+  }
+  return stored;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -118,6 +134,10 @@ function isPack(v: unknown): v is PreparedPack {
   );
 }
 
+function isAward(v: unknown): boolean {
+  return isRecord(v) && isIndex(v['seat'], Number.MAX_SAFE_INTEGER) && Number.isFinite(v['points']);
+}
+
 function isStoredCard(v: unknown, packs: number, seats: number): v is StoredCard {
   if (!isRecord(v)) return false;
   const texts = ['title', 'body', 'rawtitle', 'rawbody', 'primary', 'contrast', 'author', 'pack'];
@@ -125,6 +145,7 @@ function isStoredCard(v: unknown, packs: number, seats: number): v is StoredCard
   if (v['background'] !== null && !isText(v['background'])) return false;
   if (v['packID'] !== undefined && !isIndex(v['packID'], packs)) return false;
   if (v['obscure'] !== undefined && typeof v['obscure'] !== 'boolean') return false;
+  if (v['awards'] !== undefined && !(Array.isArray(v['awards']) && v['awards'].every(isAward))) return false;
   return isIndex(v['seats'], seats);
 }
 
@@ -139,6 +160,8 @@ function faultOf(v: unknown): string | null {
   if (!Array.isArray(deck) || deck.length === 0) return 'no deck';
   if (!deck.every((card) => isStoredCard(card, packs.length, seats.length))) return 'a broken card';
   if (!isIndex(v['index'], deck.length)) return 'no position';
+  if (v['noDrinks'] !== undefined && v['noDrinks'] !== true) return 'no kind of game';
+  if (v['tally'] !== undefined && readTally(v['tally']) === null) return 'a broken tally';
   return null;
 }
 
@@ -162,9 +185,14 @@ export function decodeGame(stored: StoredGame, position: StoredPosition | null):
   );
   const deck = stored.deck.map(({ seats, ...card }): DeckCard => ({ ...card, players: lists[seats] }));
   const moved = position && position.deal === stored.deal && isIndex(position.index, deck.length);
+  const game: GameState = { index: moved ? position.index : stored.index, deck };
+  if (stored.noDrinks) {
+    game.noDrinks = true;
+    game.tally = (moved && readTally(position.tally)) || readTally(stored.tally) || EMPTY_TALLY;
+  }
   return {
     deal: stored.deal,
-    game: { index: moved ? position.index : stored.index, deck },
+    game,
     packs: stored.packs,
     players: roster,
   };
@@ -205,6 +233,7 @@ export class SavedGame {
   /** What waits for the next write: the whole deck, and the position after it. */
   private deck: (() => void) | null = null;
   private position: number | null = null;
+  private tally: Tally | null = null;
   private scheduled = false;
   /** Whether this window's game is the one kept: the lock is ours, being asked for, or another window's. */
   private owner: 'yes' | 'asking' | 'no' | null = null;
@@ -241,15 +270,17 @@ export class SavedGame {
     };
     this.claim();
     this.position = null;
+    this.tally = null;
     this.restored = null;
     this.offer.set(null);
     this.schedule();
   }
 
-  /** A swipe or a step back: only the position is written. */
-  savePosition(index: number): void {
+  /** A swipe or a step back: only the position is written, and a no-drinks game's tally. */
+  savePosition(index: number, tally?: Tally): void {
     if (this.deal === null) return;
     this.position = index;
+    this.tally = tally ?? null;
     this.schedule();
   }
 
@@ -261,15 +292,18 @@ export class SavedGame {
     if (this.owner === 'no') {
       this.deck = null;
       this.position = null;
+      this.tally = null;
       return;
     }
     const deck = this.deck;
     const position = this.position;
+    const tally = this.tally;
     this.deck = null;
     this.position = null;
+    this.tally = null;
     deck?.();
     if (position !== null && this.deal !== null) {
-      if (!this.write(SAVED_GAME_INDEX_KEY, positionRecord(this.deal, position))) this.report('full');
+      if (!this.write(SAVED_GAME_INDEX_KEY, positionRecord(this.deal, position, tally))) this.report('full');
     } else if (deck) {
       // The deck holds its own position; an older one would only be ignored.
       this.storage.removeItem(SAVED_GAME_INDEX_KEY);
@@ -284,6 +318,7 @@ export class SavedGame {
     this.trouble.set(null);
     this.deck = null;
     this.position = null;
+    this.tally = null;
     this.deal = null;
     this.restored = null;
     this.resumed = null;

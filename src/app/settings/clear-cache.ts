@@ -1,10 +1,18 @@
 import { OWN_DECKS_DAMAGED_KEYS, OWN_DECKS_KEY } from '../decks/own-deck';
+import { NO_DRINKS_DEFAULT_KEY } from '../game/drinks-preference';
 import type { DeviceStorage } from '../platform/device-storage';
 
-/** What clearing the cache keeps: the player's own decks, which no server can give back. */
-export const KEPT_ON_CLEAR: readonly string[] = [OWN_DECKS_KEY, ...OWN_DECKS_DAMAGED_KEYS];
+/**
+ * What clearing the cache keeps: the player's own decks, which no server can give back, and
+ * the no-drinks default (someone who does not drink is never handed a drinking game by it).
+ */
+export const KEPT_ON_CLEAR: readonly string[] = [
+  OWN_DECKS_KEY,
+  ...OWN_DECKS_DAMAGED_KEYS,
+  NO_DRINKS_DEFAULT_KEY,
+];
 
-/** Removes every key of device storage but the player's own decks. */
+/** Removes every key of device storage but those kept. */
 export function clearCache(storage: DeviceStorage): void {
   const kept = KEPT_ON_CLEAR.map((key) => [key, storage.getItem(key)] as const);
   storage.clear();

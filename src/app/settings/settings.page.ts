@@ -27,6 +27,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -39,12 +40,14 @@ import {
   languageOutline,
   personCircleOutline,
   trashOutline,
+  waterOutline,
 } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import type { Collection } from '../content/content.model';
 import { DataService, type RedeemAnswer } from '../content/data.service';
 import { keptAsideLists } from '../decks/own-deck';
 import { type Account, DeveloperAuth, SignInError } from '../content/developer-auth';
+import { DrinksPreference } from '../game/drinks-preference';
 import { SavedGame } from '../game/saved-game';
 import { ViewService } from '../game/view.service';
 import { openLangSelect } from '../i18n/lang-select/open-lang-select';
@@ -83,6 +86,7 @@ import { CHECKING_AFTER_MS, TOAST_MS, isDeveloperPhrase, redeemToast } from './r
     IonNote,
     IonSpinner,
     IonTitle,
+    IonToggle,
     IonToolbar,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -103,8 +107,11 @@ export class SettingsPage {
   private readonly injector = inject(Injector);
   private readonly savedGame = inject(SavedGame);
   private readonly auth = inject(DeveloperAuth);
+  private readonly drinks = inject(DrinksPreference);
 
   protected readonly redeemText = signal('');
+  /** New games are played without drinks unless the roster says otherwise. */
+  protected readonly noDrinksDefault = this.drinks.noDrinksDefault;
   protected readonly langs = signal<Language[]>([]);
   protected readonly packs = signal<Collection[]>([]);
   protected readonly currentLang = signal<Language | null>(null);
@@ -133,6 +140,7 @@ export class SettingsPage {
       trashOutline,
       codeSlashOutline,
       personCircleOutline,
+      waterOutline,
     });
     const subscriptions = [
       this.auth.account.subscribe((account) => this.account.set(account)),
@@ -156,6 +164,10 @@ export class SettingsPage {
   protected goHome(): void {
     this.viewState.selectPacks(null);
     void this.nav.navigateForward('/');
+  }
+
+  protected setNoDrinks(event: Event): void {
+    this.drinks.setDefault(!!(event as CustomEvent<{ checked?: boolean }>).detail?.checked);
   }
 
   protected async chooseLang(): Promise<void> {

@@ -20,6 +20,8 @@ import { openLangSelect } from '../../i18n/lang-select/open-lang-select';
 import { cssUrl } from '../css-url';
 import { countEntries, type Collection, type Feature } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
+import { hasNoDrinksForms } from '../../content/drink-forms';
+import { DrinksPreference } from '../../game/drinks-preference';
 import { SavedGame } from '../../game/saved-game';
 import { ViewService } from '../../game/view.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
@@ -65,6 +67,8 @@ interface GridItem {
   readonly cards: string;
   readonly cardsKey: string;
   readonly fav: { readonly icon: string; readonly note: string } | null;
+  /** Its texts have no no-drinks form: marked while the default is no drinks. */
+  readonly drinkingOnly: boolean;
 }
 
 /**
@@ -86,6 +90,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly popovers = inject(PopoverController);
   private readonly random = inject(RandomSource);
   private readonly saved = inject(SavedGame);
+  private readonly drinks = inject(DrinksPreference);
   private readonly prefetch = inject(SCREEN_PREFETCH, { optional: true });
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly fabHost = viewChild.required('fabHost', { read: ViewContainerRef });
@@ -111,6 +116,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
         cards,
         cardsKey: countKey(cards, 'cards'),
         fav: collection.fav ? { icon: collection.fav.icon ?? '', note: collection.fav.note ?? '' } : null,
+        // Only looked for while games are played without drinks by default.
+        drinkingOnly: this.drinks.noDrinksDefault() && !hasNoDrinksForms(collection),
       };
     }),
   );

@@ -111,8 +111,9 @@ export class DeckEditorPage {
     return {
       i,
       count,
-      title: this.builder.transformText(entry.title, players, 0),
-      body: this.builder.transformText(entry.body, players, 0),
+      ...this.render(entry.title, entry.body, players, false),
+      // The same card in a no-drinks game: its own form after a "|", sip numbers as points.
+      dry: this.render(entry.title, entry.body, players, true),
       primary: style.primary,
       contrast: style.contrast,
       author: footerLine(prepared.collectionRef.name, i, count),
@@ -228,6 +229,15 @@ export class DeckEditorPage {
     const name = this.name().trim() || this.data.getPhrase('my-decks-untitled');
     const theme = sameStyle(this.theme(), DEFAULT_DECK_THEME) ? undefined : this.theme();
     return buildDeck({ id, name, text: this.text(), theme, updated: Date.now() }, this.original);
+  }
+
+  private render(title: string, body: string, players: Player[], noDrinks: boolean) {
+    this.builder.noDrinks = noDrinks;
+    this.builder.points = (count, shown) => this.data.getCountPhrase('points', count, shown);
+    return {
+      title: this.builder.transformText(title, players, 0),
+      body: this.builder.transformText(body, players, 0),
+    };
   }
 
   /** Names for the preview: the roster's, else "Player 1", "Player 2" …. */

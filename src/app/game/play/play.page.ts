@@ -30,7 +30,10 @@ import { RandomSource } from '../../platform/random-source';
 import { PhoneBridge } from '../../platform/phone-bridge';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import { DeckBuilder } from '../deck-builder';
-import type { DeckCard } from '../game.model';
+import { DrinksPreference } from '../drinks-preference';
+import type { DeckCard, Tally } from '../game.model';
+import { EMPTY_TALLY, playUpTo, ranking } from '../points-tally';
+import { PointsTallyComponent } from '../points-tally/points-tally.component';
 import { SavedGame, type SaveTrouble } from '../saved-game';
 import { ViewService } from '../view.service';
 import { CardTextDirective } from '../view-card/card-text.directive';
@@ -74,7 +77,15 @@ interface StackedCard {
  */
 @Component({
   selector: 'app-play',
-  imports: [CardTextDirective, IonFab, IonFabButton, IonFabList, IonIcon, ViewCardComponent],
+  imports: [
+    CardTextDirective,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonIcon,
+    PointsTallyComponent,
+    ViewCardComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './play.page.html',
   styleUrl: './play.page.scss',
@@ -87,6 +98,7 @@ export class PlayPage implements OnDestroy {
   private readonly bridge = inject(PhoneBridge);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly saved = inject(SavedGame);
+  private readonly drinks = inject(DrinksPreference);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly builder = new DeckBuilder(this.viewState, inject(RandomSource));
 
@@ -97,6 +109,15 @@ export class PlayPage implements OnDestroy {
   readonly currentCard = signal(0);
   /** Bumped whenever the deck's texts change in place (resuming re-renders them). */
   private readonly revision = signal(0);
+  /** A no-drinks game: the points of the cards played so far. */
+  protected readonly noDrinks = signal(false);
+  private readonly tally = signal<Tally>(EMPTY_TALLY);
+  /** The tally on the closing card, highest first. */
+  protected readonly standings = computed(() =>
+    this.noDrinks() && this.currentCard() === this.cards.length - 1
+      ? ranking(this.tally(), this.viewState.players.value)
+      : null,
+  );
 
   private readonly fab = viewChild<IonFab, ElementRef<FabElement>>(IonFab, { read: ElementRef });
   private readonly widgets = viewChildren(ViewCardComponent);
@@ -201,9 +222,11 @@ export class PlayPage implements OnDestroy {
     const game = this.viewState.currentGame.value;
     const selection = this.viewState.selectedPacks.value;
     this.builder.nobody = this.data.getPhrase('player-someone');
+    this.builder.points = (count, shown) => this.data.getCountPhrase('points', count, shown);
     if (game) {
       this.builder.cards = game.deck;
       this.builder.packs = selection ?? [];
+      this.setKind(!!game.noDrinks, game.tally);
       // A game continued from the device shows its cards as they were when it was left.
       if (!this.saved.takeResumed(game)) {
         this.builder.checkDeckPlayers();
@@ -212,6 +235,7 @@ export class PlayPage implements OnDestroy {
       this.currentCard.set(game.index);
       this.revision.update((n) => n + 1);
     } else if (selection) {
+      this.setKind(this.drinks.forRoster(), undefined);
       this.builder.generateDeck(
         selection,
         this.data.getPhrase('game-swipe'),
@@ -284,8 +308,16 @@ export class PlayPage implements OnDestroy {
     return getOpacity(i, this.currentCard(), this.maxCards);
   }
 
+  /** The kind of game the deck is (or is about to be) rendered for, and its tally so far. */
+  private setKind(noDrinks: boolean, tally: Tally | undefined): void {
+    this.builder.noDrinks = noDrinks;
+    this.noDrinks.set(noDrinks);
+    this.tally.set(tally ?? EMPTY_TALLY);
+  }
+
   cardSwiped(): void {
     const current = this.currentCard() + 1;
+    if (this.noDrinks()) this.tally.set(playUpTo(this.tally(), this.cards, current));
     this.currentCard.set(current);
     if (current === 1 && this.menuOpen()) this.closeMenu();
     if (current === this.cards.length) {
@@ -348,8 +380,15 @@ export class PlayPage implements OnDestroy {
   }
 
   private publish(): void {
-    this.viewState.setGame({ index: this.currentCard(), deck: this.cards });
-    this.saved.savePosition(this.currentCard());
+    const index = this.currentCard();
+    if (this.noDrinks()) {
+      const tally = this.tally();
+      this.viewState.setGame({ index, deck: this.cards, noDrinks: true, tally });
+      this.saved.savePosition(index, tally);
+    } else {
+      this.viewState.setGame({ index, deck: this.cards });
+      this.saved.savePosition(index);
+    }
   }
 
   private menuOpen(): boolean {

@@ -22,6 +22,7 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -33,6 +34,7 @@ import { DataService } from '../../content/data.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
+import { DrinksPreference } from '../drinks-preference';
 import type { Player } from '../game.model';
 import { SavedGame } from '../saved-game';
 import { ViewService } from '../view.service';
@@ -61,6 +63,7 @@ import { MAX_PLAYERS, allNamed, minPlayersOf } from './roster-rules';
     IonLabel,
     IonList,
     IonTitle,
+    IonToggle,
     IonToolbar,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -75,6 +78,7 @@ export class PlayersPage {
   private readonly toasts = inject(ToastController);
   private readonly prefetch = inject(SCREEN_PREFETCH);
   private readonly saved = inject(SavedGame);
+  private readonly drinks = inject(DrinksPreference);
 
   /** The roster being edited. */
   players: Player[] = [];
@@ -84,6 +88,8 @@ export class PlayersPage {
   readonly minPlayers = signal(0);
   readonly playersDone = signal(false);
   readonly returnBack = signal('/');
+  /** The game about to start is played without drinks; a running game keeps its kind. */
+  protected readonly noDrinks = signal(false);
 
   private readonly backButton = new ScreenBackButton();
   private readonly fab = viewChild<IonFab, ElementRef<HTMLElement>>(IonFab, { read: ElementRef });
@@ -117,6 +123,7 @@ export class PlayersPage {
     if (roster.length > 0) this.players = roster;
     // The first game after a start begins with the names of the last one; each can be removed.
     else if (this.players.length === 0 && this.returnBack() === '/') this.players = this.saved.lastRoster();
+    this.noDrinks.set(this.drinks.forRoster());
     this.getMinPlayers(selection);
     this.checkPlayers();
     this.backButton.hold(() => this.goback());
@@ -182,6 +189,7 @@ export class PlayersPage {
   gotoGame(): void {
     for (const player of this.players) player.name = trimBlanks(player.name);
     this.viewState.setPlayers(this.players);
+    this.drinks.rememberForRoster(this.noDrinks());
     void this.nav.navigateForward('/play');
   }
 
@@ -191,6 +199,10 @@ export class PlayersPage {
     } else {
       void this.warn();
     }
+  }
+
+  protected setNoDrinks(event: Event): void {
+    this.noDrinks.set(!!(event as CustomEvent<{ checked?: boolean }>).detail?.checked);
   }
 
   /** Every keystroke lands in the record itself, then the completeness test runs. */
