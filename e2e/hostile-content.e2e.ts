@@ -280,6 +280,7 @@ test.describe('share links and the deck list', () => {
 
 test.describe('the roster', () => {
   test('10 000 stored names open the roster in under a second, with 50 names at most', async ({ page }) => {
+    test.setTimeout(120_000);
     await rememberPlayers(
       page,
       Array.from({ length: 10_000 }, (_, i) => `Player ${i}`),
@@ -293,7 +294,7 @@ test.describe('the roster', () => {
     await expect(tile).toBeVisible();
     const started = Date.now();
     await tile.tap();
-    await expect(page.locator('app-players ion-fab-button.forward-button')).toBeVisible();
+    await expect(page.locator('app-players ion-fab-button.forward-button')).toBeVisible({ timeout: 60_000 });
     const took = Date.now() - started;
     console.log(`roster with 10 000 stored names: ${took} ms`);
     expect(took).toBeLessThan(1000);
