@@ -76,7 +76,7 @@ test.describe('axe on every screen', () => {
       const fields = page.locator('app-players .player-row input');
       await fields.nth(0).fill('Ana');
       await fields.nth(1).fill('Bo');
-      await page.locator('app-players ion-fab-button.forward-button').click();
+      await page.locator('app-players ion-button.forward-button').click();
       await expect(page.locator('app-play .card.active')).toBeVisible();
       findings['play, intro card'] = await seriousFindings(page, allow);
       // The first card of the pack is on the catalogue's lightest colour.
@@ -291,7 +291,7 @@ test.describe('touch targets', () => {
 
     const fields = page.locator('app-players .player-row input');
     for (const [k, name] of ['Ana', 'Bo', 'Cy'].entries()) await fields.nth(k).fill(name);
-    await page.locator('app-players ion-fab-button.forward-button').click();
+    await page.locator('app-players ion-button.forward-button').click();
     await expect(page.locator('app-play .card.active')).toBeVisible();
     await page.keyboard.press('ArrowRight');
     await page.locator('app-play ion-fab-button.menu-button').click();

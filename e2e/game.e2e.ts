@@ -107,6 +107,8 @@ test.describe('a whole game', () => {
     expect(new Set(bodies.slice(1, 41)).size).toBe(40);
 
     await finger.drag(CENTRE, 0, -45, 6, 12);
+    // The end screen follows the closing card; its home button ends the game.
+    await page.locator('app-game-end .home').tap();
     await expect(page.locator('app-play')).toHaveCount(0);
     await expect(page.locator('app-home')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
@@ -326,8 +328,8 @@ function roster(page: Page) {
     crosses: root.locator('.player-row .remove-button'),
     caption: root.locator('.caption'),
     add: root.locator('.add-row'),
-    forward: root.locator('ion-fab-button.forward-button'),
-    save: root.locator('ion-fab-button.save-button'),
+    forward: root.locator('ion-button.forward-button'),
+    save: root.locator('ion-button.save-button'),
     back: root.locator('ion-toolbar .back-button'),
   };
 }

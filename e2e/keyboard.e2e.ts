@@ -103,6 +103,10 @@ test.describe('keyboard', () => {
     await expect(topCard(page).locator('.title')).toHaveText('DECK FINISHED');
     await page.keyboard.press('ArrowRight');
 
+    // The end screen takes the focus; its last button leads home.
+    await expect(page.locator('app-game-end .end-title')).toBeFocused();
+    await tabTo(page, (f) => f.inPlay && f.className.includes('home'));
+    await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/$/);
     await expect(page.locator('app-play')).toHaveCount(0);
     await expect(page.locator('app-home')).toBeVisible();

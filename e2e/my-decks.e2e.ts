@@ -72,7 +72,7 @@ async function playThrough(page: Page, deckName: string, lines: readonly string[
   await expect(fields).toHaveCount(2);
   await fields.nth(0).fill(NAMES[0]);
   await fields.nth(1).fill(NAMES[1]);
-  await roster.locator('ion-fab-button').tap();
+  await roster.locator('ion-button.forward-button').tap();
 
   const play = page.locator('app-play');
   const top = play.locator('app-view-card:has(> .card.active)');
@@ -107,6 +107,7 @@ async function playThrough(page: Page, deckName: string, lines: readonly string[
   }
   expect(unmatched).toEqual([]);
   await finger.drag(CENTRE, 0, -45, 6, 12);
+  await page.locator('app-game-end .home').tap();
   await expect(page.locator('app-home')).toBeVisible();
 }
 
@@ -126,6 +127,10 @@ test.describe('own decks', () => {
     const preview = editor.locator('.preview app-view-card');
     await expect(editor.locator('.preview-count')).toHaveText('5 / 5');
     await expect(preview.locator('.body')).toHaveText('Player 2 and Player 1 swap seats, everyone drinks 4');
+    // Beneath it, the same card in a no-drinks game: a line without its own form reads its sips as points.
+    await expect(editor.locator('.preview-no-drinks app-view-card .body')).toHaveText(
+      'Player 2 and Player 1 swap seats, everyone drinks 4 points',
+    );
     await editor.locator('ion-button.preview-prev').tap();
     await expect(editor.locator('.preview-count')).toHaveText('4 / 5');
     // Markup typed by a player shows as typed.

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 // A no-drinks game by the roads a player takes, on the production build: the choice on the
 // roster, every card read as it is drawn, the points of the named players added up by hand and
@@ -29,10 +29,12 @@ const english = (): Entry[] =>
     }
   ).cards.flatMap((c) => c.content);
 
-// One row per language. German, Dutch and Russian join once their card texts are shipped
-// (src/data/texts/<tag>/card-control-1.json, overlaid entry by entry on the English pack):
-//   { tag: 'de-DE', entries: () => overlay('de-DE'), drinking: /(trink|schluck|glas|prost|bier|wein|alkohol)/i,
-//     points: '(\\d+) Punkte?', noDrinks: /Ohne Alkohol/, continueGame: /Spiel fortsetzen/ },
+/** A language's texts of the pack, entry by entry in English order, where they are shipped. */
+const overlayPath = (tag: string) => `src/data/texts/${tag}/card-control-1.json`;
+const overlay = (tag: string) => (): Entry[] =>
+  (JSON.parse(readFileSync(overlayPath(tag), 'utf8')) as { cards: Entry[][] }).cards.flat();
+
+// One row per language; German runs once its card texts are shipped (and loaded by the app).
 const ROADS: Road[] = [
   {
     tag: 'en-GB',
@@ -43,7 +45,16 @@ const ROADS: Road[] = [
     noDrinks: /No drinks/,
     continueGame: /Continue game/,
   },
-];
+  {
+    tag: 'de-DE',
+    entries: overlay('de-DE'),
+    drinking:
+      /(trink\w*|getränk\w*|schluck\w*|glas\b|gläs\w*|\bprost\b|\bbier\w*|\bwein\w*|\bshots?\b|\bkurze[nr]?\b|sauf\w*|\bex(en|t)\b|anstoß\w*|alkohol\w*)/i,
+    points: '(\\d+) Punkte?',
+    noDrinks: /Ohne Alkohol/,
+    continueGame: /Spiel fortsetzen/,
+  },
+].filter((road) => road.tag === 'en-GB' || existsSync(overlayPath(road.tag)));
 
 const NAMES = ['Ana', 'Bo', 'Cyd', 'Dee'];
 
@@ -140,7 +151,7 @@ for (const road of ROADS) {
       for (const [i, name] of NAMES.entries()) await fields.nth(i).fill(name);
       await toggle.tap();
       await expect(toggle).toHaveClass(/toggle-checked/);
-      await roster.locator('ion-fab-button.forward-button').tap();
+      await roster.locator('ion-button.forward-button').tap();
 
       const card = cardParts(page);
       await expect(card.footer).toHaveText(/\[1\/\d+\]$/);
@@ -198,6 +209,26 @@ for (const road of ROADS) {
       expect(shown.map((r) => r.points)).toEqual([...shown.map((r) => r.points)].sort((a, b) => b - a));
       for (const r of shown)
         expect(r.text).toMatch(new RegExp(`^${road.points.replace('(\\d+)', String(r.points))}$`));
+
+      // Past the closing card, the end screen shows the same tally with "Play again", which deals
+      // the packs anew, still without drinks, and a reload keeps that game too.
+      await page.keyboard.press('ArrowRight');
+      const end = page.locator('app-play app-game-end');
+      await expect(end).toBeVisible();
+      const recap = end.locator('app-points-tally .row');
+      await expect(recap).toHaveCount(NAMES.length);
+      expect(await recap.locator('.name').allTextContents()).toEqual(shown.map((r) => r.name));
+      await end.locator('button.again').tap();
+      await expect(end).toHaveCount(0);
+      await expect(card.footer).toHaveText(new RegExp(`\\[1/${total}\\]$`));
+      for (let position = 2; position <= 6; position++) {
+        await page.keyboard.press('ArrowRight');
+        await expect(card.footer).toHaveText(new RegExp(`\\[${position}/${total}\\]$`));
+        expect(`${await text(card.title)} ${await text(card.body)}`).not.toMatch(road.drinking);
+      }
+      await page.reload();
+      await page.locator('app-home .resume').filter({ hasText: road.continueGame }).tap();
+      await expect(card.footer).toHaveText(new RegExp(`\\[6/${total}\\]$`));
     });
   });
 }

@@ -95,6 +95,7 @@ test.describe('offline after one visit', () => {
       'DECK FINISHED',
     );
     await finger.drag(CENTRE, 0, -45, 6, 12);
+    await page.locator('app-game-end .home').tap();
     await expect(page.locator('app-home')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
 
@@ -192,6 +193,7 @@ test.describe('a new version on the server', () => {
     // The game goes on to its end in the version it started with, and so do the screens after it.
     await swipeTo(page, finger, 4, total, total);
     await finger.drag(CENTRE, 0, -45, 6, 12);
+    await page.locator('app-game-end .home').tap();
     await expect(page.locator('app-home')).toBeVisible();
     await page.locator('app-home .fab-main').tap();
     await page.locator('app-home .fab-settings').tap();

@@ -90,7 +90,7 @@ test.describe('a game kept on the device', () => {
 
     await openPack(page, CARD_CONTROL, CARD_CONTROL_I);
     const fields = page.locator('app-players .player-row input');
-    const forward = page.locator('app-players ion-fab-button.forward-button');
+    const forward = page.locator('app-players ion-button.forward-button');
     await typeName(fields.nth(0), 'Ana');
     // Blanks alone are no name: the game cannot start yet.
     await typeName(fields.nth(1), '   ');
@@ -136,6 +136,7 @@ test.describe('a game kept on the device', () => {
     expect([...names].sort()).toEqual(['Ana', 'Bo', 'Cy']);
     await expect(screen.footer).toHaveText('#Tavorin [54/54]');
     await finger.drag(CENTRE, 0, -45, 6, 12);
+    await page.locator('app-game-end .home').tap();
     await expect(page.locator('app-play')).toHaveCount(0);
     await expect(page.locator('app-home')).toBeVisible();
     await expect(offer(page)).toHaveCount(0);

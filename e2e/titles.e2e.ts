@@ -126,7 +126,7 @@ async function reach(page: Page, road: Road): Promise<void> {
     const fields = page.locator('app-players .player-row input');
     await expect(fields).toHaveCount(road.pack.players!);
     for (let k = 0; k < road.pack.players!; k++) await fields.nth(k).fill(`P${k + 1}`);
-    await page.locator('app-players ion-fab-button.forward-button').click();
+    await page.locator('app-players ion-button.forward-button').click();
   }
   await expect(page.locator('app-play .card.active')).toBeVisible();
 }

@@ -43,12 +43,13 @@ function start() {
 }
 
 /** A game of card-control-1 dealt to three players and stored as the play screen does. */
-function dealt() {
+function dealt(noDrinks = false) {
   const app = start();
   const roster: Player[] = ['Ana', 'Bo', 'Cy'].map((name, i) => ({ name, id: `p${i}` }));
   app.view.setPlayers(roster);
   const pack = catalogPack('card-control-1');
   const builder = new DeckBuilder(app.view, TestBed.inject(RandomSource));
+  builder.noDrinks = noDrinks;
   builder.generateDeck([pack], 'Swipe to begin', 'DECK FINISHED', 'Bye');
   const game = app.view.currentGame.value!;
   app.saved.remember(game, [pack], roster, true);
@@ -363,17 +364,9 @@ describe('SavedGame', () => {
 
 describe('a no-drinks game kept on the device', () => {
   function dryGame() {
-    const app = start();
-    const roster: Player[] = ['Ana', 'Bo', 'Cy'].map((name, i) => ({ name, id: `p${i}` }));
-    app.view.setPlayers(roster);
-    const pack = catalogPack('card-control-1');
-    const builder = new DeckBuilder(app.view, TestBed.inject(RandomSource));
-    builder.noDrinks = true;
-    builder.generateDeck([pack], 'Swipe to begin', 'DECK FINISHED', 'Bye');
-    const game = app.view.currentGame.value!;
-    app.saved.remember(game, [pack], roster, true);
+    const game = dealt(true);
     afterFrame();
-    return { ...app, game, roster };
+    return game;
   }
   const tally = (points: number) => ({ played: 5, entries: [{ id: 'p1', name: 'Bo', points }] });
 

@@ -111,9 +111,20 @@ export class DeckEditorPage {
     return {
       i,
       count,
-      ...this.render(entry.title, entry.body, players, false),
-      // The same card in a no-drinks game: its own form after a "|", sip numbers as points.
-      dry: this.render(entry.title, entry.body, players, true),
+      // The card as a drinking game deals it, and as a no-drinks game does: its own form after
+      // a "|", sip numbers as points.
+      forms: [
+        {
+          kind: 'my-decks-preview-drinks',
+          box: 'preview',
+          ...this.render(entry.title, entry.body, players, false),
+        },
+        {
+          kind: 'my-decks-preview-no-drinks',
+          box: 'preview-no-drinks',
+          ...this.render(entry.title, entry.body, players, true),
+        },
+      ],
       primary: style.primary,
       contrast: style.contrast,
       author: footerLine(prepared.collectionRef.name, i, count),

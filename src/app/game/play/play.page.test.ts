@@ -3,6 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { builtInCollections } from '../../content/catalogue';
 import { preparePack, type PreparedPack } from '../../content/content.model';
@@ -10,11 +11,14 @@ import { DataService } from '../../content/data.service';
 import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
 import { PhoneBridge } from '../../platform/phone-bridge';
+import { OwnDeckStore } from '../../decks/own-deck-store';
+import type { OwnDeck } from '../../decks/own-deck';
 import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
 import type { GameState } from '../game.model';
 import { DeckBuilder } from '../deck-builder';
 import { SAVED_GAME_INDEX_KEY, SAVED_GAME_KEY, SavedGame, encodeGame } from '../saved-game';
 import { ViewService } from '../view.service';
+import type { NextPack } from './game-end/end-choices';
 import { PlayPage } from './play.page';
 
 // The play screen's own logic, with its template left out: the deck, the positions it
@@ -25,6 +29,7 @@ const PHRASES: Record<string, string> = {
   'game-swipe': 'Swipe to begin',
   'game-finished': 'DECK FINISHED',
   'game-finished-body': 'Bye',
+  'game-finished-own-body': 'Bye, own deck',
   'game-quit': 'Quit Game',
   'game-cancel': 'Cancel',
   'game-quit-button': 'Quit',
@@ -63,7 +68,13 @@ describe('PlayPage', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        { provide: DataService, useValue: { getPhrase: (key: string) => PHRASES[key] ?? key } },
+        {
+          provide: DataService,
+          useValue: {
+            getPhrase: (key: string) => PHRASES[key] ?? key,
+            getCollections: () => new BehaviorSubject(builtInCollections()),
+          },
+        },
         { provide: RandomSource, useValue: new FixedRandom() },
         { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
         {
@@ -129,6 +140,12 @@ describe('PlayPage', () => {
     vi.restoreAllMocks();
   });
 
+  /** What the end screen offers, as the template reads it; null while the game runs. */
+  function endOf(page: PlayPage) {
+    type Ended = { played: string; next: NextPack[]; ownDeck: string | null } | null;
+    return (page as unknown as { ended: () => Ended }).ended();
+  }
+
   function enter(): PlayPage {
     fixture ??= TestBed.createComponent(PlayPage);
     fixture.componentInstance.ionViewWillEnter();
@@ -149,7 +166,7 @@ describe('PlayPage', () => {
     expect(backHandlers.map((b) => b.priority)).toEqual([10]);
   });
 
-  it('publishes each swipe, and after the closing card goes home on the next turn, in order', () => {
+  it('publishes each swipe, and after the closing card shows the end screen instead of going home', () => {
     view.selectPacks([pack('never-ever-1')]);
     const page = enter();
     for (let i = 1; i <= 42; i++) page.cardSwiped();
@@ -157,12 +174,117 @@ describe('PlayPage', () => {
     order = [];
 
     page.cardSwiped(); // the closing card
-    expect(page.currentCard()).toBe(43);
-    expect(order).toEqual([]); // neither published nor gone yet
     vi.advanceTimersByTime(0);
+    expect(page.currentCard()).toBe(43);
+    expect(order).toEqual([]); // neither published nor gone
+    expect(endOf(page)).toMatchObject({ played: 'NEVER HAVE I EVER', ownDeck: null });
+
+    page.goHome();
     expect(order).toEqual(['select none', 'back /', 'game none', 'status light']);
     expect(view.selectedPacks.value).toBeNull();
     expect(view.currentGame.value).toBeNull();
+  });
+
+  describe('the end screen', () => {
+    function finish(page: PlayPage): void {
+      while (page.currentCard() < page.cards.length) page.cardSwiped();
+    }
+
+    it("offers the collection's other packs, in its order, and not the one just played", () => {
+      view.setPlayers(['Ana', 'Bo'].map((name) => view.newPlayer(name)));
+      view.selectPacks([pack('card-control-2')]);
+      const page = enter();
+      finish(page);
+      expect(endOf(page)!.next.map((n) => n.pack.id)).toEqual(['card-control-1', 'card-control-3']);
+      expect(endOf(page)!.next.every((n) => n.collection.packs.some((p) => p.id === 'card-control-2'))).toBe(
+        true,
+      );
+    });
+
+    it('"Play again" deals a fresh deck of the same pack for the same players, from the intro card', () => {
+      const players = ['Ana', 'Bo', 'Cy'].map((name) => view.newPlayer(name));
+      view.setPlayers(players);
+      view.selectPacks([pack('card-control-1')]);
+      const page = enter();
+      const first = page.cards;
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+      const firstDeal = JSON.parse(storage.getItem(SAVED_GAME_KEY)!).deal;
+      finish(page);
+      expect(storage.getItem(SAVED_GAME_KEY)).toBeNull();
+      order = [];
+
+      page.playAgain();
+      expect(endOf(page)).toBeNull();
+      expect(page.currentCard()).toBe(0);
+      expect(page.cards).not.toBe(first);
+      expect(page.cards).toHaveLength(first.length);
+      expect(page.cards.map((c) => c.rawbody)).not.toEqual(first.map((c) => c.rawbody));
+      expect(order).toEqual(['game 0']);
+      expect(view.currentGame.value).toEqual({ index: 0, deck: page.cards });
+      const seated = new Set(page.cards.flatMap((c) => c.players));
+      expect([...seated].every((p) => players.includes(p))).toBe(true);
+      // Kept on the device as a new game.
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+      expect(JSON.parse(storage.getItem(SAVED_GAME_KEY)!).deal).not.toBe(firstDeal);
+    });
+
+    it('steps back to the closing card, which can be thrown again', () => {
+      view.selectPacks([pack('never-ever-1')]);
+      const page = enter();
+      finish(page);
+      order = [];
+      backHandlers.at(-1)!.handler();
+      expect(endOf(page)).toBeNull();
+      expect(page.currentCard()).toBe(42);
+      expect(order).toEqual(['game 42']);
+      page.cardSwiped();
+      expect(endOf(page)).not.toBeNull();
+    });
+
+    it('another pack ends this game, goes home and then selects it, as a tile would', async () => {
+      view.selectPacks([pack('card-control-1')]);
+      const page = enter();
+      finish(page);
+      order = [];
+      await page.playNext(endOf(page)!.next[0]);
+      expect(order).toEqual(['select none', 'back /', 'game none', 'status light', 'select 1']);
+      expect(view.selectedPacks.value![0]).toMatchObject({
+        id: 'card-control-2',
+        collectionRef: { name: 'CARD CONTROL' },
+      });
+    });
+
+    it('an own deck closes with its own text, offers the other own decks and its editor', async () => {
+      const store = TestBed.inject(OwnDeckStore);
+      const deck = (id: string, name: string): OwnDeck => ({
+        id,
+        name,
+        is_paid: false,
+        players: 0,
+        styles: [],
+        cards: [{ type: 0, players: 0, content: [{ title: '', body: `${name} card` }] }],
+      });
+      store.save(deck('own-b', 'Second'));
+      store.save(deck('own-a', 'First'));
+      const { prepareDeck } = await import('../../decks/own-deck');
+      view.selectPacks([prepareDeck(store.get('own-a')!)]);
+      const page = enter();
+      expect(page.cards.at(-1)!.body).toBe('Bye, own deck');
+      finish(page);
+      expect(endOf(page)).toMatchObject({ played: 'First', ownDeck: 'own-a' });
+      expect(endOf(page)!.next.map((n) => n.pack.name)).toEqual(['Second']);
+      order = [];
+      await page.editDeck();
+      expect(order).toEqual([
+        'select none',
+        'back /my-decks',
+        'game none',
+        'status light',
+        'forward /deck-editor?id=own-a',
+      ]);
+    });
   });
 
   it.each([

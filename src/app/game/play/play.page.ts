@@ -23,8 +23,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowUndo, cog, logOut, people } from 'ionicons/icons';
-import type { PreparedPack } from '../../content/content.model';
+import { builtInCards } from '../../content/catalogue-index';
+import { cardsToCome, preparePack, type PreparedPack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
+import { deckCollection } from '../../decks/own-deck';
+import { OwnDeckStore } from '../../decks/own-deck-store';
 import { prefersReducedMotion } from '../../platform/device-info';
 import { RandomSource } from '../../platform/random-source';
 import { PhoneBridge } from '../../platform/phone-bridge';
@@ -38,6 +41,8 @@ import { SavedGame, type SaveTrouble } from '../saved-game';
 import { ViewService } from '../view.service';
 import { CardTextDirective } from '../view-card/card-text.directive';
 import { ViewCardComponent } from '../view-card/view-card.component';
+import { GameEndComponent } from './game-end/game-end.component';
+import { MAX_NEXT_PACKS, collectionOf, otherPacks, type NextPack } from './game-end/end-choices';
 import {
   MARGIN_REM,
   MAX_CARDS,
@@ -71,6 +76,14 @@ interface StackedCard {
   z: number;
 }
 
+/** What the end screen offers after the closing card. */
+interface EndChoices {
+  played: string;
+  next: NextPack[];
+  /** The id of the own deck just played, if it was one. */
+  ownDeck: string | null;
+}
+
 /**
  * One game: deals the deck on entry (or resumes the running one) and shows it as a stack of
  * swipe cards. Only the cards within two places of the current one exist as widgets.
@@ -79,6 +92,7 @@ interface StackedCard {
   selector: 'app-play',
   imports: [
     CardTextDirective,
+    GameEndComponent,
     IonFab,
     IonFabButton,
     IonFabList,
@@ -119,8 +133,17 @@ export class PlayPage implements OnDestroy {
       : null,
   );
 
+  /** The same tally, carried onto the end screen. */
+  protected readonly finalStandings = computed(() =>
+    this.noDrinks() && this.ended() ? ranking(this.tally(), this.viewState.players.value) : null,
+  );
+
   private readonly fab = viewChild<IonFab, ElementRef<FabElement>>(IonFab, { read: ElementRef });
   private readonly widgets = viewChildren(ViewCardComponent);
+  private readonly endScreen = viewChild(GameEndComponent);
+
+  /** Set once the closing card is thrown: what the end screen offers; null while a game runs. */
+  protected readonly ended = signal<EndChoices | null>(null);
   private readonly backButton = new ScreenBackButton();
   private readonly onKey = (event: KeyboardEvent) => this.handleKey(event);
   private alertOpen = false;
@@ -236,19 +259,89 @@ export class PlayPage implements OnDestroy {
       this.revision.update((n) => n + 1);
     } else if (selection) {
       this.setKind(this.drinks.forRoster(), undefined);
-      this.builder.generateDeck(
-        selection,
-        this.data.getPhrase('game-swipe'),
-        this.data.getPhrase('game-finished'),
-        this.data.getPhrase('game-finished-body'),
-      );
-      this.currentCard.set(0);
-      this.revision.update((n) => n + 1);
-      const dealt = this.viewState.currentGame.value;
-      if (dealt) this.saved.remember(dealt, selection, this.viewState.players.value, true);
+      this.deal(selection);
     } else {
       this.goHome();
     }
+  }
+
+  /** A fresh deal of the selection at position 0, kept on the device as a new game. */
+  private deal(selection: PreparedPack[]): void {
+    const own = this.ownDeckOf(selection) !== null;
+    this.builder.generateDeck(
+      selection,
+      this.data.getPhrase('game-swipe'),
+      this.data.getPhrase('game-finished'),
+      // An own deck's last card does not advertise the catalogue.
+      this.data.getPhrase(own ? 'game-finished-own-body' : 'game-finished-body'),
+    );
+    this.currentCard.set(0);
+    this.revision.update((n) => n + 1);
+    const dealt = this.viewState.currentGame.value;
+    if (dealt) this.saved.remember(dealt, selection, this.viewState.players.value, true);
+  }
+
+  /**
+   * The same packs and players, a fresh deal from the intro card. Whatever the end screen
+   * showed of the game before (its recap) goes with it.
+   */
+  playAgain(): void {
+    const selection = this.viewState.selectedPacks.value;
+    if (!selection) return;
+    this.ended.set(null);
+    this.setKind(this.noDrinks(), undefined);
+    this.deal(selection);
+    this.keepFocusOnTop();
+  }
+
+  /** Another pack of the collection (or another own deck): home moves on to it as a tile would. */
+  async playNext(choice: NextPack): Promise<void> {
+    if (cardsToCome(choice.pack)) {
+      try {
+        await builtInCards();
+      } catch (err) {
+        console.warn('Card texts not loaded', err);
+        return;
+      }
+    }
+    const next = preparePack(choice.pack, choice.collection);
+    await this.leave('/');
+    this.viewState.selectPacks([next]);
+  }
+
+  /** The own deck just played, in its editor; the editor goes back to the list of decks. */
+  async editDeck(): Promise<void> {
+    const id = this.ended()?.ownDeck;
+    if (!id) return;
+    await this.leave('/my-decks');
+    void this.nav.navigateForward(`/deck-editor?id=${encodeURIComponent(id)}`);
+  }
+
+  /** The id of the own deck the selection plays, or null for the catalogue's packs. */
+  private ownDeckOf(selection: readonly PreparedPack[]): string | null {
+    const id = selection.length === 1 ? selection[0].id : undefined;
+    return id !== undefined && this.injector.get(OwnDeckStore).get(id) ? id : null;
+  }
+
+  /** The end screen after the closing card: the game is over, nothing is left to continue. */
+  private showEnd(): void {
+    this.saved.forget();
+    const packs = this.packs;
+    const own = this.ownDeckOf(packs);
+    let next: NextPack[];
+    if (own !== null) {
+      next = this.injector
+        .get(OwnDeckStore)
+        .decks.value.filter((d) => d.id !== own)
+        .slice(0, MAX_NEXT_PACKS)
+        .map((deck) => ({ pack: deck, collection: deckCollection(deck) }));
+    } else {
+      const first = packs[0];
+      next = first ? otherPacks(packs, collectionOf(first, this.data.getCollections().value)) : [];
+    }
+    this.ended.set({ played: packs.map((p) => p.name).join(', '), next, ownDeck: own });
+    if (this.menuOpen()) this.closeMenu();
+    afterNextRender(() => this.endScreen()?.focus(), { injector: this.injector });
   }
 
   ionViewWillLeave(): void {
@@ -268,6 +361,9 @@ export class PlayPage implements OnDestroy {
     if (event.defaultPrevented || this.alertOpen) return;
     const action = playKey(event);
     if (action === null) return;
+    // On the end screen only a step back to the closing card is the game's; its buttons are
+    // the rest.
+    if (this.ended() && action !== 'back') return;
     event.preventDefault();
     if (action === 'next') this.throwTopCard();
     else if (action === 'back') this.goBack();
@@ -321,7 +417,7 @@ export class PlayPage implements OnDestroy {
     this.currentCard.set(current);
     if (current === 1 && this.menuOpen()) this.closeMenu();
     if (current === this.cards.length) {
-      setTimeout(() => this.goHome(), 0);
+      this.showEnd();
     } else {
       this.publish();
     }
@@ -331,7 +427,14 @@ export class PlayPage implements OnDestroy {
     const current = this.currentCard();
     if (current === 0) return;
     this.currentCard.set(current - 1);
-    this.publish();
+    if (this.ended()) {
+      // Back from the end screen: the closing card again, a game to continue once more.
+      this.ended.set(null);
+      this.publish();
+      this.saved.remember(this.viewState.currentGame.value!, this.packs, this.viewState.players.value, false);
+    } else {
+      this.publish();
+    }
     this.keepFocusOnTop();
     requestAnimationFrame(() => {
       if (this.currentCard() === 0 && this.menuOpen()) this.closeMenu();
@@ -339,13 +442,19 @@ export class PlayPage implements OnDestroy {
   }
 
   goHome(): void {
+    void this.leave('/');
+  }
+
+  /** Ends the game here and goes back to `url`; resolves once the navigation is done. */
+  private leave(url: string): Promise<boolean> {
     this.viewState.selectPacks(null);
-    void this.nav.navigateBack('/');
+    const navigated = this.nav.navigateBack(url);
     this.viewState.setGame(null);
     // Only a game played here is over; a page reloaded at this address goes home and leaves
     // the saved game for home to offer.
     if (this.cards.length > 0) this.saved.forget();
     this.bridge.lightStatusBar();
+    return navigated;
   }
 
   async askToLeave(): Promise<void> {

@@ -283,11 +283,64 @@ describe('PlayersPage', () => {
     expect(order.at(-1)).toBe(onward);
   });
 
+  it('flags players who share a name as typed, and still lets the game start', () => {
+    view.selectPacks(needing(2));
+    const page = enter();
+    const [first, second] = page.players;
+    const type = (player: Player, value: string) =>
+      (page as unknown as { rename: (p: Player, e: Event) => void }).rename(
+        player,
+        new CustomEvent('ionInput', { detail: { value } }),
+      );
+    type(first, 'Anna');
+    type(second, ' anna');
+    expect([...page.sameNames()]).toEqual([first, second]);
+    expect(page.playersDone()).toBe(true);
+    type(second, 'Ben');
+    expect(page.sameNames().size).toBe(0);
+    type(second, 'ANNA');
+    page.gotoGame();
+    expect(order).toEqual(['publish', 'forward /play']);
+  });
+
   it('from home, back always leads home, names or not', () => {
     view.selectPacks(needing(3));
     const page = enter();
     page.goback();
     expect(order).toEqual(['back /']);
     expect(toasts).toEqual([]);
+  });
+
+  describe('the no-drinks choice', () => {
+    const toggle = (page: PlayersPage, checked: boolean) =>
+      (page as unknown as { setNoDrinks(e: Event): void }).setNoDrinks(
+        new CustomEvent('ionChange', { detail: { checked } }),
+      );
+    const shown = (page: PlayersPage) => (page as unknown as { noDrinks(): boolean }).noDrinks();
+
+    it.each([
+      { what: 'nothing stored', stored: {}, on: false },
+      { what: 'the default of settings', stored: { 'no-drinks-default': '1' }, on: true },
+      {
+        what: "the last roster's choice over the default",
+        stored: { 'no-drinks-default': '1', 'saved-players-no-drinks': '0' },
+        on: false,
+      },
+      { what: "the last roster's choice", stored: { 'saved-players-no-drinks': '1' }, on: true },
+    ])('starts from $what', ({ stored, on }) => {
+      for (const [key, value] of Object.entries(stored)) storage.setItem(key, value);
+      view.selectPacks(needing(0));
+      expect(shown(enter())).toBe(on);
+    });
+
+    it('is remembered with the roster when the game starts, and only then', () => {
+      view.selectPacks(needing(0));
+      const page = enter();
+      toggle(page, true);
+      expect(storage.getItem('saved-players-no-drinks')).toBeNull();
+      page.gotoGame();
+      expect(storage.getItem('saved-players-no-drinks')).toBe('1');
+      expect(storage.getItem('no-drinks-default')).toBeNull();
+    });
   });
 });

@@ -3,6 +3,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
   inject,
   signal,
   viewChild,
@@ -12,8 +14,7 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -39,7 +40,7 @@ import type { Player } from '../game.model';
 import { SavedGame } from '../saved-game';
 import { ViewService } from '../view.service';
 import { returnPath } from './return-path';
-import { MAX_PLAYERS, allNamed, minPlayersOf } from './roster-rules';
+import { MAX_PLAYERS, allNamed, minPlayersOf, sharedNames } from './roster-rules';
 
 /**
  * The names of the people who play. The list edited here is the roster ViewService publishes,
@@ -53,8 +54,7 @@ import { MAX_PLAYERS, allNamed, minPlayersOf } from './roster-rules';
     IonButton,
     IonButtons,
     IonContent,
-    IonFab,
-    IonFabButton,
+    IonFooter,
     IonHeader,
     IonIcon,
     IonInput,
@@ -78,6 +78,7 @@ export class PlayersPage {
   private readonly toasts = inject(ToastController);
   private readonly prefetch = inject(SCREEN_PREFETCH);
   private readonly saved = inject(SavedGame);
+  private readonly injector = inject(Injector);
   private readonly drinks = inject(DrinksPreference);
 
   /** The roster being edited. */
@@ -87,12 +88,17 @@ export class PlayersPage {
   protected readonly maxPlayers = MAX_PLAYERS;
   readonly minPlayers = signal(0);
   readonly playersDone = signal(false);
+  /**
+   * Players whose name another one has too: flagged on their fields. The game still starts, as
+   * two people at a table may share a name; the flag says how to keep their cards apart.
+   */
+  readonly sameNames = signal<ReadonlySet<Player>>(new Set());
   readonly returnBack = signal('/');
   /** The game about to start is played without drinks; a running game keeps its kind. */
   protected readonly noDrinks = signal(false);
 
   private readonly backButton = new ScreenBackButton();
-  private readonly fab = viewChild<IonFab, ElementRef<HTMLElement>>(IonFab, { read: ElementRef });
+  private readonly footer = viewChild<IonFooter, ElementRef<HTMLElement>>(IonFooter, { read: ElementRef });
   private readonly fields = viewChildren(IonInput);
   private readonly heading = viewChild(IonTitle, { read: ElementRef });
 
@@ -106,6 +112,7 @@ export class PlayersPage {
     remove: this.data.getPhrase('a11y-player-remove'),
     start: this.data.getPhrase('a11y-player-start'),
     save: this.data.getPhrase('a11y-player-save'),
+    duplicate: this.data.getPhrase('player-duplicate'),
   };
 
   constructor() {
@@ -174,6 +181,20 @@ export class PlayersPage {
     this.checkPlayers();
   }
 
+  /** "Add Player": a new row, with the cursor in it for the name. */
+  protected addRow(): void {
+    this.addPlayer();
+    // The field draws its own input a moment after it is made: focus waits for it.
+    afterNextRender(
+      () =>
+        void this.fields()
+          .at(-1)
+          ?.getInputElement()
+          .then((input) => input.focus()),
+      { injector: this.injector },
+    );
+  }
+
   removePlayer(index: number): void {
     if (this.players.length > this.minPlayers()) {
       this.players.splice(index, 1);
@@ -184,6 +205,7 @@ export class PlayersPage {
 
   checkPlayers(): void {
     this.playersDone.set(allNamed(this.players));
+    this.sameNames.set(sharedNames(this.players));
   }
 
   gotoGame(): void {
@@ -213,7 +235,7 @@ export class PlayersPage {
   }
 
   /**
-   * No display time and no dismissal of its own. It sits above the floating button, so the
+   * No display time and no dismissal of its own. It sits above the footer's button, so the
    * way out stays in reach, and a swipe puts it away.
    */
   private async warn(): Promise<void> {
@@ -221,7 +243,7 @@ export class PlayersPage {
       header: this.data.getPhrase('player-warning'),
       cssClass: 'player-warning',
       position: 'bottom',
-      positionAnchor: this.fab()?.nativeElement,
+      positionAnchor: this.footer()?.nativeElement,
       swipeGesture: 'vertical',
     });
     await toast.present();

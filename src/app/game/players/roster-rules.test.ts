@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { returnPath } from './return-path';
-import { allNamed, minPlayersOf } from './roster-rules';
+import { allNamed, minPlayersOf, sharedNames } from './roster-rules';
 
 describe('returnPath', () => {
   it.each([
@@ -39,5 +39,29 @@ describe('allNamed', () => {
     [[p('\u200b\u00a0')], false],
   ])('%j → %s', (players, expected) => {
     expect(allNamed(players)).toBe(expected);
+  });
+});
+
+describe('sharedNames', () => {
+  const roster = (...names: string[]) => names.map((name, i) => ({ name, id: String(i) }));
+  it.each([
+    [['Ana', 'Bo'], []],
+    [
+      ['Ana', 'Bo', 'Ana'],
+      [0, 2],
+    ],
+    [
+      ['Anna', ' anna ', 'ANNA'],
+      [0, 1, 2],
+    ],
+    [
+      ['Zoë', 'Zo\u0065\u0308'],
+      [0, 1],
+    ],
+    [['', '', '  '], []],
+    [['Ana', 'Ana B'], []],
+  ])('%j flags %j', (names, flagged) => {
+    const players = roster(...names);
+    expect([...sharedNames(players)].map((p) => players.indexOf(p)).sort()).toEqual(flagged);
   });
 });

@@ -1,4 +1,4 @@
-import { isBlank } from '../../content/blanks';
+import { isBlank, trimBlanks } from '../../content/blanks';
 import type { Pack } from '../../content/content.model';
 import type { Player } from '../game.model';
 
@@ -18,4 +18,25 @@ export function minPlayersOf(packs: readonly Pick<Pack, 'players'>[]): number {
 /** Every entry has a real name (blanks alone are none); an empty roster is complete. */
 export function allNamed(players: readonly Player[]): boolean {
   return players.every((p) => !isBlank(p.name));
+}
+
+/** A name as the cards would tell it apart: blanks at the ends, case and accents' forms aside. */
+function nameKey(name: string): string {
+  return trimBlanks(name).normalize('NFC').toLocaleLowerCase();
+}
+
+/**
+ * The players whose name another player also has, as the cards would read it: "Anna" and
+ * " anna " are one name. Empty names are left to the completeness test.
+ */
+export function sharedNames(players: readonly Player[]): Set<Player> {
+  const byName = new Map<string, Player[]>();
+  for (const player of players) {
+    if (isBlank(player.name)) continue;
+    const key = nameKey(player.name);
+    const same = byName.get(key);
+    if (same) same.push(player);
+    else byName.set(key, [player]);
+  }
+  return new Set([...byName.values()].filter((same) => same.length > 1).flat());
 }

@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The game as a table plays it: the roster's fields and flags, and what follows the closing
+// card (another deal, another pack, home).
+
+const topCard = (page: Page) => page.locator('app-play app-view-card:has(> .card.active:not(.hide))');
+const footer = (page: Page) => topCard(page).locator('.footer .author');
+const at = (i: number, n: number) => new RegExp(`\\[${i}/${n}\\]$`);
+
+async function openPack(page: Page, collection: RegExp, pack: RegExp): Promise<void> {
+  await page.goto('/');
+  const item = page.locator('app-home [id^="collection-"]').filter({ hasText: collection });
+  await item.scrollIntoViewIfNeeded();
+  await expect(item).toHaveClass(/\binView\b/);
+  await item.tap();
+  const tile = page.locator('app-view-pack').filter({ hasText: pack });
+  await expect(tile).toBeVisible();
+  await tile.tap();
+}
+
+/** Throws cards by keyboard from `from` until the closing card has gone. */
+async function playToTheEnd(page: Page, from: number, total: number): Promise<void> {
+  for (let position = from; position <= total; position++) {
+    await expect(footer(page)).toHaveText(at(position, total));
+    await page.keyboard.press('ArrowRight');
+  }
+  await expect(page.locator('app-game-end')).toBeVisible();
+}
+
+test.describe('the roster', () => {
+  test('Add Player puts the cursor in the new field; a shared name is flagged; start says so', async ({
+    page,
+  }) => {
+    await openPack(page, /FESTIVAL\s+FIRE/, /FESTIVAL FIRE I/);
+    const roster = page.locator('app-players');
+    const fields = roster.locator('.player-row input');
+    await expect(fields).toHaveCount(2);
+    await roster.locator('.add-row').tap();
+    await expect(fields).toHaveCount(3);
+    await expect(fields.nth(2)).toBeFocused();
+    await page.keyboard.type('anna');
+    await fields.nth(0).fill('Anna ');
+    await fields.nth(1).fill('Ben');
+
+    const flagged = roster.locator('.player-row[data-shared]');
+    await expect(flagged).toHaveCount(2);
+    await expect(roster.locator('.same-name')).toHaveCount(2);
+    await expect(roster.locator('.same-name').first()).toContainText('Another player has this name');
+    await expect(roster.locator('.player-row').nth(1)).not.toHaveAttribute('data-shared');
+
+    // The start button says what it does, and the group may still start.
+    const start = roster.locator('ion-button.forward-button');
+    await expect(start).toHaveText('Start the game');
+    await expect(roster.getByRole('button', { name: 'Start the game' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/roster.png' });
+    await expect(start).not.toHaveAttribute('aria-disabled', 'true');
+    await fields.nth(2).fill('Chloe');
+    await expect(flagged).toHaveCount(0);
+    await start.tap();
+    await expect(page).toHaveURL(/\/play$/);
+  });
+});
+
+test.describe('the end of a game', () => {
+  test.setTimeout(120_000);
+
+  test('"Play again" deals a fresh game of the same pack with the same names', async ({ page }) => {
+    await openPack(page, /FESTIVAL\s+FIRE/, /FESTIVAL FIRE I/);
+    const fields = page.locator('app-players .player-row input');
+    await fields.nth(0).fill('Ana');
+    await fields.nth(1).fill('Bo');
+    await page.locator('app-players ion-button.forward-button').tap();
+    await expect(footer(page)).toHaveText('#Tavorin [1/32]');
+    await topCard(page).locator('.card').focus();
+
+    const firstDeal: string[] = [];
+    for (let position = 1; position <= 32; position++) {
+      await expect(footer(page)).toHaveText(at(position, 32));
+      firstDeal.push(await topCard(page).locator('.body').first().innerText());
+      await page.keyboard.press('ArrowRight');
+    }
+    const end = page.locator('app-game-end');
+    await expect(end).toBeVisible();
+    await expect(end.locator('.end-played')).toHaveText('FESTIVAL FIRE I');
+    // A collection of one pack has no other to offer.
+    await expect(end.locator('.next-pack')).toHaveCount(0);
+    await expect(page.locator('app-play ion-fab.menu')).toHaveCount(0);
+
+    await end.locator('.again').tap();
+    await expect(end).toHaveCount(0);
+    await expect(footer(page)).toHaveText('#Tavorin [1/32]');
+    await expect(topCard(page).locator('.body')).toHaveText('Swipe to begin');
+    const names = new Set<string>();
+    const secondDeal: string[] = [];
+    for (let position = 1; position <= 6; position++) {
+      await expect(footer(page)).toHaveText(at(position, 32));
+      secondDeal.push(await topCard(page).locator('.body').first().innerText());
+      for (const name of await topCard(page).locator('.body .player').allTextContents()) names.add(name);
+      await page.keyboard.press('ArrowRight');
+    }
+    expect(secondDeal).not.toEqual(firstDeal.slice(0, 6));
+    expect([...names].every((n) => n === 'Ana' || n === 'Bo')).toBe(true);
+  });
+
+  test("the collection's other packs follow the closing card, and home ends the game", async ({ page }) => {
+    await openPack(page, /ON\s+POINT/, /ON POINT I(?!I)/);
+    await expect(footer(page)).toHaveText('#Tavorin [1/32]');
+    await topCard(page).locator('.card').focus();
+    await playToTheEnd(page, 1, 32);
+    const end = page.locator('app-game-end');
+    await expect(end.locator('.end-title')).toBeFocused();
+    await page.screenshot({ path: 'test-results/end.png' });
+    await expect(end.locator('.next-pack')).toHaveText(['ON POINT II', 'ON POINT III']);
+    await end.locator('.next-pack').first().tap();
+    await expect(page).toHaveURL(/\/play$/);
+    await expect(footer(page)).toHaveText('#Tavorin [1/37]');
+    await expect(topCard(page).locator('.title')).toHaveText('ON\nPOINT');
+
+    await topCard(page).locator('.card').focus();
+    await playToTheEnd(page, 1, 37);
+    await page.locator('app-game-end .home').tap();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.locator('app-play')).toHaveCount(0);
+    await expect(page.locator('app-home .resume')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,37 @@
+import type { Collection, Pack, PreparedPack } from '../../../content/content.model';
+
+/** A pack the end screen offers next, with the collection it is played in. */
+export interface NextPack {
+  readonly pack: Pack;
+  readonly collection: Collection;
+}
+
+/** How many other packs the end screen lists, so its buttons stay in reach on a phone. */
+export const MAX_NEXT_PACKS = 6;
+
+/**
+ * The collection a played pack came from: the one of that name that holds a pack of that id.
+ * A game keeps only the collection's name with its packs, and ids are unique only within a
+ * collection.
+ */
+export function collectionOf(
+  played: PreparedPack,
+  collections: readonly Collection[],
+): Collection | undefined {
+  return collections.find(
+    (c) =>
+      c.name === played.collectionRef.name &&
+      Array.isArray(c.packs) &&
+      c.packs.some((p) => p?.id === played.id),
+  );
+}
+
+/** The collection's packs other than the ones just played, in the collection's order. */
+export function otherPacks(played: readonly PreparedPack[], collection: Collection | undefined): NextPack[] {
+  if (!collection || !Array.isArray(collection.packs)) return [];
+  const ids = new Set(played.map((p) => p.id));
+  return collection.packs
+    .filter((p) => p && !ids.has(p.id))
+    .slice(0, MAX_NEXT_PACKS)
+    .map((pack) => ({ pack, collection }));
+}
