@@ -14,10 +14,17 @@ const buildScript = join(root, 'scripts', 'build-app.mjs');
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
-/** The emulator build connects to the emulators: its policy names their origins. */
+/**
+ * The emulator build connects to the emulators: its policy names their origins. Its pictures may
+ * come from one host beyond the app, which the browser tests serve pictures from: the same test
+ * server under the name localhost (playwright.config.ts puts it on TAVORIN_E2E_PORT + 1).
+ */
+export const EMULATOR_PICTURE_ORIGIN = `http://localhost:${Number(process.env.TAVORIN_E2E_PORT ?? 4310) + 1}`;
+
 function emulatorPolicy(emulator) {
   const index = join(root, 'dist', 'tavorin-emulator', 'browser', 'index.html');
-  writeBuiltPolicy(index, { connect: firebaseOrigins({ emulator }), pictures: pictureOrigins({ emulator }) });
+  const pictures = pictureOrigins({ emulator }, EMULATOR_PICTURE_ORIGIN);
+  writeBuiltPolicy(index, { connect: firebaseOrigins({ emulator }), pictures });
   return true;
 }
 const results = [];
