@@ -31,7 +31,10 @@ const BAR = 1.1;
 const WARM_BAR = 0.5;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 };
 const CPU_SLOWDOWN = 4;
+/** `BENCH_LOCALE=de-DE`: the phone speaks that language (the browser's own when unset). */
+const LOCALE = process.env.BENCH_LOCALE;
 const PHONE = {
+  ...(LOCALE ? { locale: LOCALE } : {}),
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
   isMobile: true,
@@ -285,7 +288,7 @@ export async function run(ctx) {
   const floorDrawn = median(floor.map((r) => r.drawn));
   const secondDrawn = median(warm.map((r) => r.second.drawn));
   const warmDrawn = median(warm.map((r) => r.later.drawn));
-  const tag = `median of ${RUNS}`; // times are from navigation start
+  const tag = `median of ${RUNS}${LOCALE ? `, ${LOCALE}` : ''}`; // times are from navigation start
   return [
     { metric: `startup: JS until home grid drawn, gzip (${tag})`, value: appJs, unit: 'KiB' },
     { metric: `startup: floor JS until first screen, gzip (${tag})`, value: floorJs, unit: 'KiB' },

@@ -450,7 +450,7 @@ describe('getFeaturedContent', () => {
     const { data } = start({ tag: 'de-DE', remote: {}, random: new FixedRandom([0, 0.99]) });
     const first = await data.getFeaturedContent();
     const second = await data.getFeaturedContent();
-    expect(first.label?.title).toBe('VORGESTELLTE');
+    expect(first.label?.title).toBe('EMPFOHLEN');
     expect([first.collection.id, second.collection.id]).toEqual(['c-card-control', 'c-festival-fire']);
   });
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { LANGUAGES_EXTRA_KEY, LanguageStore } from '../i18n/language-store';
+import { LanguageStore } from '../i18n/language-store';
 import type { Language } from '../i18n/language.model';
 import { CachedLists } from '../platform/cached-lists';
 import { DeviceInfo } from '../platform/device-info';
@@ -9,10 +9,11 @@ import { logDiagnostic } from '../platform/diagnostics';
 import { RandomSource } from '../platform/random-source';
 import { ApiService } from './api.service';
 import type { Redeemable } from './api.service';
-import { builtInShells, prefetchBuiltInCards } from './catalogue-index';
+import { builtInShells, prefetchBuiltInCards, startTextLanguage } from './catalogue-index';
 import { trimBlanks } from './blanks';
 import type { Collection, Feature } from './content.model';
 import { loadRecordBoundary, loadedRecordBoundary, type RecordBoundary } from './record-boundary-loader';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
 /** What became of a content code. */
 export type RedeemAnswer =
@@ -20,11 +21,6 @@ export type RedeemAnswer =
   | { readonly kind: 'done'; readonly message: string; readonly kept: boolean }
   | { readonly kind: 'unknown' }
   | { readonly kind: 'unreachable' };
-
-/** Storage list of the collections cached from the remote database. */
-export const PACKS_KEY = 'packs';
-/** Storage list of the collections unlocked by content codes. */
-export const EXTRAS_KEY = 'extras';
 
 /** The answer to the built-in joke code, whatever the database holds for it. */
 const JOKE_REPLY: Redeemable = { message: 'Dam straight', type: 'other' };
@@ -64,8 +60,11 @@ export class DataService {
   private readonly random = inject(RandomSource);
   private readonly languages = inject(LanguageStore);
 
-  /** The six collections shipped with the app; their card texts follow the first screen. */
-  readonly builtInPacks: Collection[] = builtInShells();
+  /**
+   * The six collections shipped with the app, in the start language's words where it has its
+   * own; their card texts follow the first screen.
+   */
+  readonly builtInPacks: Collection[] = builtInShells(startTextLanguage());
   /** Every visible collection held, in display order. */
   readonly collections = new BehaviorSubject<Collection[]>([]);
   /** Collections unlocked by content codes, in the order of their storage list. */
@@ -155,8 +154,8 @@ export class DataService {
    * when this returns, so start-up publishes the cache before the first screen.
    */
   refreshLocalCollections(): Promise<void> {
-    const cached = this.getLocalPacks(PACKS_KEY);
-    const redeemed = this.getLocalPacks(EXTRAS_KEY);
+    const cached = this.getLocalPacks(STORAGE_KEYS.packs);
+    const redeemed = this.getLocalPacks(STORAGE_KEYS.extras);
     this.updateCollections(cached);
     this.updateCollections(redeemed, undefined, true);
     this.extraCollections.next(redeemed);
@@ -203,7 +202,7 @@ export class DataService {
       const collection = checks.validateCollection(c, 'remote collection');
       if (collection) valid.push(collection);
     }
-    this.updateCollections(valid, PACKS_KEY);
+    this.updateCollections(valid, STORAGE_KEYS.packs);
   }
 
   /**
@@ -245,7 +244,7 @@ export class DataService {
    * the home screen) at the next start, unless the catalogue or the database supplies it again.
    */
   removeLocalCollection(id: string | number): void {
-    this.lists.removeFromList(EXTRAS_KEY, id);
+    this.lists.removeFromList(STORAGE_KEYS.extras, id);
     void this.refreshLocalCollections();
   }
 
@@ -285,12 +284,12 @@ export class DataService {
     let kept = true;
     if (answer.type === 'pack') {
       const collection = answer.data as Collection;
-      this.updateCollection(collection, EXTRAS_KEY, true);
-      kept = this.lists.isCached(EXTRAS_KEY, String(collection.id), collection);
+      this.updateCollection(collection, STORAGE_KEYS.extras, true);
+      kept = this.lists.isCached(STORAGE_KEYS.extras, String(collection.id), collection);
     } else if (answer.type === 'language') {
       const language = answer.data as Language;
-      this.updateLang(language, LANGUAGES_EXTRA_KEY, true);
-      kept = this.lists.isCached(LANGUAGES_EXTRA_KEY, String(language.id), language);
+      this.updateLang(language, STORAGE_KEYS.languagesExtra, true);
+      kept = this.lists.isCached(STORAGE_KEYS.languagesExtra, String(language.id), language);
     }
     return { kind: 'done', message: answer.message, kept };
   }

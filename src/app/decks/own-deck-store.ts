@@ -3,7 +3,8 @@ import { BehaviorSubject } from 'rxjs';
 import { validatePack } from '../content/record-boundary';
 import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
-import { OWN_DECKS_DAMAGED_KEYS, OWN_DECKS_KEY, keptAsideLists, type OwnDeck } from './own-deck';
+import { OWN_DECKS_DAMAGED_KEYS, keptAsideLists, type OwnDeck } from './own-deck';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
 /**
  * The player's own decks, kept on the device under one key of their own. Writes are checked by
@@ -68,13 +69,13 @@ export class OwnDeckStore {
   private read(): OwnDeck[] {
     let stored: unknown;
     try {
-      stored = JSON.parse(this.storage.getItem(OWN_DECKS_KEY) ?? '[]');
+      stored = JSON.parse(this.storage.getItem(STORAGE_KEYS.ownDecks) ?? '[]');
     } catch {
       stored = null;
     }
     if (!Array.isArray(stored)) {
       // Kept aside, not written over: the player starts with an empty list and loses nothing.
-      this.keepAside(this.storage.getItem(OWN_DECKS_KEY) ?? '');
+      this.keepAside(this.storage.getItem(STORAGE_KEYS.ownDecks) ?? '');
       return [];
     }
     const decks: OwnDeck[] = [];
@@ -104,7 +105,7 @@ export class OwnDeckStore {
         if (copies[i] !== value) this.storage.setItem(keys[i], value);
       });
       if (this.storage.getItem(keys[kept.length - 1]) !== text) throw new Error('not stored');
-      this.storage.removeItem(OWN_DECKS_KEY);
+      this.storage.removeItem(STORAGE_KEYS.ownDecks);
       console.warn(`The own decks could not be read; they are kept under "${keys[kept.length - 1]}"`);
     } catch (err) {
       console.warn('The unreadable own decks could not be kept aside', err);
@@ -114,12 +115,12 @@ export class OwnDeckStore {
   private write(list: OwnDeck[]): boolean {
     const text = JSON.stringify([...list, ...this.unreadable]);
     try {
-      this.storage.setItem(OWN_DECKS_KEY, text);
+      this.storage.setItem(STORAGE_KEYS.ownDecks, text);
     } catch (err) {
       console.warn('The own decks could not be stored', err);
       return false;
     }
-    if (this.storage.getItem(OWN_DECKS_KEY) !== text) return false;
+    if (this.storage.getItem(STORAGE_KEYS.ownDecks) !== text) return false;
     this.decks.next(list);
     return true;
   }

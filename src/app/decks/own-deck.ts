@@ -7,23 +7,16 @@ import {
   type PackStyle,
   type PreparedPack,
 } from '../content/content.model';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
-/**
- * The device-storage key of the player's own decks: one JSON list of whole deck records. It is a
- * key of its own, apart from the catalogue's and the remote cache's keys, and clearing the
- * remote cache keeps it.
- */
-export const OWN_DECKS_KEY = 'own-decks';
-/** Where a stored list that cannot be read is kept aside instead of being written over. */
-export const OWN_DECKS_DAMAGED_KEY = 'own-decks-damaged';
 /**
  * Every key a list kept aside may be under, oldest first: the latest few unreadable lists are
  * kept, each under its own key, so a second one never takes the place of the first.
  */
 export const OWN_DECKS_DAMAGED_KEYS: readonly string[] = [
-  OWN_DECKS_DAMAGED_KEY,
-  `${OWN_DECKS_DAMAGED_KEY}-2`,
-  `${OWN_DECKS_DAMAGED_KEY}-3`,
+  STORAGE_KEYS.ownDecksDamaged,
+  STORAGE_KEYS.ownDecksDamaged2,
+  STORAGE_KEYS.ownDecksDamaged3,
 ];
 
 /** How many unreadable lists are kept aside on the device. */

@@ -7,13 +7,7 @@ import type { DeckCard, GameState, Player, Tally } from './game.model';
 import { MAX_PLAYERS } from './players/roster-rules';
 import { EMPTY_TALLY, readTally } from './points-tally';
 import { ViewService } from './view.service';
-
-/** The running game: its deck as dealt and rendered, the selection and the roster. */
-export const SAVED_GAME_KEY = 'saved-game';
-/** The position in that game, rewritten after every swipe: a few bytes, not the deck. */
-export const SAVED_GAME_INDEX_KEY = 'saved-game-index';
-/** The last roster that went into a game, for the next game's roster screen. */
-export const SAVED_PLAYERS_KEY = 'saved-players';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
 /** A deck card as stored: its players are a position in the record's list of seat lists. */
 type StoredCard = Omit<DeckCard, 'players'> & { seats: number };
@@ -261,10 +255,10 @@ export class SavedGame {
     this.deck = () => {
       const text = JSON.stringify(encodeGame(deal, game, packs, players));
       // A full device may still make room by dropping the game this one replaces.
-      if (!this.write(SAVED_GAME_KEY, text)) {
-        this.storage.removeItem(SAVED_GAME_KEY);
-        this.storage.removeItem(SAVED_GAME_INDEX_KEY);
-        if (!this.write(SAVED_GAME_KEY, text)) this.report('full');
+      if (!this.write(STORAGE_KEYS.savedGame, text)) {
+        this.storage.removeItem(STORAGE_KEYS.savedGame);
+        this.storage.removeItem(STORAGE_KEYS.savedGameIndex);
+        if (!this.write(STORAGE_KEYS.savedGame, text)) this.report('full');
       }
       this.rememberRoster(players);
     };
@@ -303,10 +297,11 @@ export class SavedGame {
     this.tally = null;
     deck?.();
     if (position !== null && this.deal !== null) {
-      if (!this.write(SAVED_GAME_INDEX_KEY, positionRecord(this.deal, position, tally))) this.report('full');
+      if (!this.write(STORAGE_KEYS.savedGameIndex, positionRecord(this.deal, position, tally)))
+        this.report('full');
     } else if (deck) {
       // The deck holds its own position; an older one would only be ignored.
-      this.storage.removeItem(SAVED_GAME_INDEX_KEY);
+      this.storage.removeItem(STORAGE_KEYS.savedGameIndex);
     }
   }
 
@@ -322,8 +317,8 @@ export class SavedGame {
     this.deal = null;
     this.restored = null;
     this.resumed = null;
-    this.storage.removeItem(SAVED_GAME_KEY);
-    this.storage.removeItem(SAVED_GAME_INDEX_KEY);
+    this.storage.removeItem(STORAGE_KEYS.savedGame);
+    this.storage.removeItem(STORAGE_KEYS.savedGameIndex);
     this.offer.set(null);
   }
 
@@ -354,7 +349,7 @@ export class SavedGame {
 
   /** The names of the last roster that went into a game, as new records of the same ids. */
   lastRoster(): Player[] {
-    const list = parse(this.storage.getItem(SAVED_PLAYERS_KEY));
+    const list = parse(this.storage.getItem(STORAGE_KEYS.savedPlayers));
     if (!Array.isArray(list)) return [];
     return list
       .filter((p): p is Player => isPlayer(p) && !isBlank(p.name))
@@ -364,21 +359,21 @@ export class SavedGame {
 
   private rememberRoster(players: readonly Player[]): void {
     const named = players.filter((p) => !isBlank(p.name)).map((p) => ({ name: p.name, id: p.id }));
-    this.write(SAVED_PLAYERS_KEY, JSON.stringify(named));
+    this.write(STORAGE_KEYS.savedPlayers, JSON.stringify(named));
   }
 
   private read(): void {
-    const text = this.storage.getItem(SAVED_GAME_KEY);
+    const text = this.storage.getItem(STORAGE_KEYS.savedGame);
     if (text === null) return;
     const stored = parse(text);
     const fault = stored === undefined ? 'not JSON' : faultOf(stored);
     if (fault !== null) {
       console.warn(`Dropping a saved game that cannot be played (${fault})`);
-      this.storage.removeItem(SAVED_GAME_KEY);
-      this.storage.removeItem(SAVED_GAME_INDEX_KEY);
+      this.storage.removeItem(STORAGE_KEYS.savedGame);
+      this.storage.removeItem(STORAGE_KEYS.savedGameIndex);
       return;
     }
-    const position = parse(this.storage.getItem(SAVED_GAME_INDEX_KEY));
+    const position = parse(this.storage.getItem(STORAGE_KEYS.savedGameIndex));
     const restored = decodeGame(
       stored as StoredGame,
       isRecord(position) && isText(position['deal']) ? (position as unknown as StoredPosition) : null,

@@ -31,7 +31,7 @@ function storeList(storage: Storage, key: string, records: { id: string }[]): vo
 
 const ids = (list: readonly { id: unknown }[]) => list.map((l) => l.id);
 const names = (list: readonly { name: unknown }[]) => list.map((l) => l.name);
-const BUILT_IN_NAMES = ['Deutsche', 'English', 'Nederlands', 'русский'];
+const BUILT_IN_NAMES = ['Deutsch', 'English', 'Nederlands', 'русский'];
 
 let log: ReturnType<typeof vi.spyOn>;
 let warn: ReturnType<typeof vi.spyOn>;
@@ -110,7 +110,7 @@ describe('checkSaveData', () => {
 
   it('prefers a whole-tag match over an earlier primary-subtag match', () => {
     const storage = new MemoryStorage();
-    // "Deutsche Schweiz" sorts after "Deutsche" (de-DE), yet only it matches the whole tag.
+    // "Deutsche Schweiz" sorts after "Deutsch" (de-DE), yet only it matches the whole tag.
     storeList(storage, 'languages', [lang('de-CH', 'Deutsche Schweiz', 1, { featured: 'CH' })]);
     expect(start({ storage, tag: 'de-ch' }).data.locale.value.id).toBe('de-CH');
   });
@@ -300,7 +300,7 @@ describe('refreshLangs', () => {
     expect(JSON.parse(storage.getItem('de-DE')!)).toEqual(remoteGerman);
     // The current language changes only at the next start.
     expect(data.locale.value).toBe(current);
-    expect(data.getPhrase('featured')).toBe('VORGESTELLTE');
+    expect(data.getPhrase('featured')).toBe('EMPFOHLEN');
     expect(log).toHaveBeenCalled();
 
     const next = start({ storage }).data;
@@ -329,7 +329,7 @@ describe('refreshLangs', () => {
     ];
     const { data, storage } = start({ remote: { languages } });
     await remoteSettled();
-    expect(names(data.allLangs.value)).toEqual(['Deutsche', 'English', 'Français', 'Nederlands', 'русский']);
+    expect(names(data.allLangs.value)).toEqual(['Deutsch', 'English', 'Français', 'Nederlands', 'русский']);
     expect(JSON.parse(storage.getItem('languages')!)).toEqual(['fr-FR']);
     expect(warn).toHaveBeenCalledTimes(2);
   });
@@ -346,7 +346,7 @@ describe('refreshLocalLangs', () => {
     storage.setItem('languages-extra', JSON.stringify(['es-ES', 'missing', 'it-IT']));
     const { data } = start({ storage });
     expect(names(data.allLangs.value)).toEqual([
-      'Deutsche',
+      'Deutsch',
       'English',
       'Español',
       'Français',

@@ -1,15 +1,16 @@
-import { OWN_DECKS_DAMAGED_KEYS, OWN_DECKS_KEY } from '../decks/own-deck';
-import { NO_DRINKS_DEFAULT_KEY } from '../game/drinks-preference';
 import type { DeviceStorage } from '../platform/device-storage';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
 /**
  * What clearing the cache keeps: the player's own decks, which no server can give back, and
  * the no-drinks default (someone who does not drink is never handed a drinking game by it).
  */
 export const KEPT_ON_CLEAR: readonly string[] = [
-  OWN_DECKS_KEY,
-  ...OWN_DECKS_DAMAGED_KEYS,
-  NO_DRINKS_DEFAULT_KEY,
+  STORAGE_KEYS.ownDecks,
+  STORAGE_KEYS.ownDecksDamaged,
+  STORAGE_KEYS.ownDecksDamaged2,
+  STORAGE_KEYS.ownDecksDamaged3,
+  STORAGE_KEYS.noDrinksDefault,
 ];
 
 /** Removes every key of device storage but those kept. */

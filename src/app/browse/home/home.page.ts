@@ -24,10 +24,9 @@ import { hasNoDrinksForms } from '../../content/drink-forms';
 import { DrinksPreference } from '../../game/drinks-preference';
 import { SavedGame } from '../../game/saved-game';
 import { ViewService } from '../../game/view.service';
-import { TranslatePipe } from '../../i18n/translate.pipe';
+import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
-import { countKey } from '../count-key';
 import { FavBadgeComponent } from '../fav-badge/fav-badge.component';
 import { roundPlus } from '../round-plus';
 import type { HomeFabComponent } from './home-fab.component';
@@ -63,9 +62,7 @@ interface GridItem {
   readonly collection: Collection;
   readonly look: Record<string, string>;
   readonly packs: number;
-  readonly packsKey: string;
   readonly cards: string;
-  readonly cardsKey: string;
   readonly fav: { readonly icon: string; readonly note: string } | null;
   /** Its texts have no no-drinks form: marked while the default is no drinks. */
   readonly drinkingOnly: boolean;
@@ -78,7 +75,7 @@ interface GridItem {
  */
 @Component({
   selector: 'app-home',
-  imports: [AsyncPipe, FavBadgeComponent, IonContent, TranslatePipe],
+  imports: [AsyncPipe, FavBadgeComponent, IonContent, CountPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -112,9 +109,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
         collection,
         look: themeLook(collection),
         packs,
-        packsKey: countKey(packs, 'packs'),
         cards,
-        cardsKey: countKey(cards, 'cards'),
         fav: collection.fav ? { icon: collection.fav.icon ?? '', note: collection.fav.note ?? '' } : null,
         // Only looked for while games are played without drinks by default.
         drinkingOnly: this.drinks.noDrinksDefault() && !hasNoDrinksForms(collection),

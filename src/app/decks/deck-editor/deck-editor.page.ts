@@ -20,7 +20,7 @@ import type { Player } from '../../game/game.model';
 import { footerLine } from '../../game/play/stack-layout';
 import { ViewService } from '../../game/view.service';
 import { ViewCardComponent } from '../../game/view-card/view-card.component';
-import { TranslatePipe } from '../../i18n/translate.pipe';
+import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import { buildDeck, cardIndexOfLine, deckToText, parseDeckText } from '../deck-lines';
@@ -50,6 +50,7 @@ function sameStyle(a: PackStyle | undefined, b: PackStyle | undefined): boolean 
   selector: 'app-deck-editor',
   imports: [
     AsyncPipe,
+    CountPipe,
     TranslatePipe,
     IonButton,
     IonButtons,
