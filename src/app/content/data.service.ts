@@ -10,7 +10,7 @@ import { RandomSource } from '../platform/random-source';
 import { ApiService } from './api.service';
 import type { Redeemable } from './api.service';
 import { builtInShells, prefetchBuiltInCards, startTextLanguage } from './catalogue-index';
-import { trimBlanks } from './blanks';
+import { trimBlanks } from '../shared/blanks';
 import type { Collection, Feature } from './content.model';
 import { loadRecordBoundary, loadedRecordBoundary, type RecordBoundary } from './record-boundary-loader';
 import { STORAGE_KEYS } from '../platform/storage-keys';

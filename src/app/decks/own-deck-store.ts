@@ -114,13 +114,10 @@ export class OwnDeckStore {
 
   private write(list: OwnDeck[]): boolean {
     const text = JSON.stringify([...list, ...this.unreadable]);
-    try {
-      this.storage.setItem(STORAGE_KEYS.ownDecks, text);
-    } catch (err) {
-      console.warn('The own decks could not be stored', err);
+    if (!this.storage.setItem(STORAGE_KEYS.ownDecks, text)) {
+      console.warn('The own decks could not be stored');
       return false;
     }
-    if (this.storage.getItem(STORAGE_KEYS.ownDecks) !== text) return false;
     this.decks.next(list);
     return true;
   }

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { isBlank } from '../content/blanks';
+import { isBlank } from '../shared/blanks';
 import type { PreparedPack } from '../content/content.model';
 import { DeviceStorage } from '../platform/device-storage';
 import { isRecord } from '../platform/json-record';
@@ -392,20 +392,9 @@ export class SavedGame {
     requestAnimationFrame(() => setTimeout(() => this.scheduled && this.flush(), 0));
   }
 
-  /**
-   * A write that fails (storage full) costs the game nothing; it is only not kept. False when
-   * the storage did not take it.
-   */
+  /** A write that fails (storage full) costs the game nothing; it is only not kept. */
   private write(key: string, value: string): boolean {
-    try {
-      this.storage.setItem(key, value);
-    } catch (err) {
-      console.warn(`Could not keep "${key}" on the device`, err);
-      return false;
-    }
-    if (this.storage.getItem(key) === value) return true;
-    console.warn(`Could not keep "${key}" on the device`);
-    return false;
+    return this.storage.setItem(key, value);
   }
 
   /** Tells the players once per game why it is not kept. */

@@ -58,7 +58,7 @@ import { DeviceStorage } from '../platform/device-storage';
 import { logDiagnostic } from '../platform/diagnostics';
 import { ScreenBackButton } from '../platform/screen-back-button';
 import { clearCache } from './clear-cache';
-import { CHECKING_AFTER_MS, TOAST_MS, isDeveloperPhrase, redeemToast } from './redeem';
+import { CHECKING_AFTER_MS, TOAST_MS, isDeveloperPhrase, redeemToast } from './code-field';
 
 /**
  * Language, cache, content codes and the redeemed content. The developer phrase typed into the

@@ -9,7 +9,7 @@ import {
   type Pack,
   type PreparedPack,
 } from '../../content/content.model';
-import { strongInk } from '../../content/colour-contrast';
+import { strongInk } from '../../shared/colour-contrast';
 import { ViewService } from '../../game/view.service';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { roundPlus } from '../round-plus';

@@ -16,7 +16,7 @@ import {
 } from '@angular/core';
 import type { Gesture, GestureDetail } from '@ionic/core/components';
 import { createGesture } from '@ionic/core/components';
-import { needsHalo, strongInk } from '../../content/colour-contrast';
+import { needsHalo, strongInk } from '../../shared/colour-contrast';
 import { DeviceInfo, prefersReducedMotion } from '../../platform/device-info';
 import { CardTextDirective } from './card-text.directive';
 import { TITLE_FLOOR_REM, fitTitleElement, hyphenatable } from './title-fit';

@@ -1,3 +1,4 @@
+// What the settings code field needs besides the lookup: the failure toast and the developer phrase.
 import type { RedeemAnswer } from '../content/data.service';
 
 /** The toast for a code that no record answers; fixed English in every interface language. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REDEEM_FAILED, isDeveloperPhrase, redeemToast } from './redeem';
+import { REDEEM_FAILED, isDeveloperPhrase, redeemToast } from './code-field';
 
 describe('the developer phrase', () => {
   it.each([
