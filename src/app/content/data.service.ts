@@ -5,6 +5,7 @@ import { LanguageStore } from '../i18n/language-store';
 import type { Language } from '../i18n/language.model';
 import { CachedLists } from '../platform/cached-lists';
 import { DeviceInfo } from '../platform/device-info';
+import { afterFrame } from '../platform/after-first-frame';
 import { logDiagnostic } from '../platform/diagnostics';
 import { RandomSource } from '../platform/random-source';
 import { ApiService } from './api.service';
@@ -50,7 +51,9 @@ function displayOrder(a: Collection, b: Collection): number {
  * The app-wide store of what can be shown: collections from the catalogue, the device cache and
  * the remote database, merged by version and published in display order; the redeemed
  * collections; the featured collection; content codes. The language side is LanguageStore,
- * which this store starts and feeds; its operations are offered here too, handed straight on.
+ * which this store starts and feeds; the screens' few language needs (the phrases, the current
+ * and the redeemed languages) are handed on here, while the language picker and the translate
+ * pipe, on the language side themselves, use LanguageStore.
  */
 @Injectable({ providedIn: 'root' })
 export class DataService {
@@ -88,10 +91,10 @@ export class DataService {
   init(): void {
     this.setCollections(this.builtInPacks);
     prefetchBuiltInCards();
-    this.setLangs(this.builtInLangs);
-    void this.refreshLocalLangs();
+    this.languages.setLangs(this.languages.builtInLangs);
+    void this.languages.refreshLocalLangs();
     void this.refreshLocalCollections();
-    this.checkSaveData();
+    this.languages.checkSaveData();
     void this.refreshLangs();
     void this.refreshCollections();
   }
@@ -212,13 +215,19 @@ export class DataService {
    */
   async getFeaturedContent(): Promise<Feature> {
     const { exact, half } = this.getDeviceLocales();
+    // The checks are fetched while the database answers, not after it (the banner waits for
+    // both), but once the frame being drawn is up: the first screen never waits for them.
+    const loaded = loadedRecordBoundary();
+    const checking = loaded
+      ? Promise.resolve(loaded)
+      : new Promise<RecordBoundary | null>((done) => afterFrame(() => done(this.checks())));
     const ask = async (locale?: string): Promise<Feature | null> => {
       const answer = await settle(
         () => (locale === undefined ? this.apiService.getFeature() : this.apiService.getFeature(locale)),
         null,
       );
       if (answer === null || answer === undefined) return null;
-      return (await this.checks())?.validateFeature(answer, 'remote feature') ?? null;
+      return (await checking)?.validateFeature(answer, 'remote feature') ?? null;
     };
 
     // All three are asked at once; the preference stays exact, then half, then the default.
@@ -288,23 +297,13 @@ export class DataService {
       kept = this.lists.isCached(STORAGE_KEYS.extras, String(collection.id), collection);
     } else if (answer.type === 'language') {
       const language = answer.data as Language;
-      this.updateLang(language, STORAGE_KEYS.languagesExtra, true);
+      this.languages.updateLang(language, STORAGE_KEYS.languagesExtra, true);
       kept = this.lists.isCached(STORAGE_KEYS.languagesExtra, String(language.id), language);
     }
     return { kind: 'done', message: answer.message, kept };
   }
 
-  // ---- the language side, handed on to LanguageStore ----
-
-  /** English, German, Dutch, Russian: the files shipped with the app. */
-  get builtInLangs(): Language[] {
-    return this.languages.builtInLangs;
-  }
-
-  /** Every language held, ordered by name. */
-  get allLangs(): BehaviorSubject<Language[]> {
-    return this.languages.allLangs;
-  }
+  // ---- what the screens use of the language side, handed on to LanguageStore ----
 
   /** The current language. */
   get locale(): BehaviorSubject<Language> {
@@ -320,40 +319,8 @@ export class DataService {
     return this.languages.getPhrase(key);
   }
 
-  fallbackPhrase(key: string): string | undefined {
-    return this.languages.fallbackPhrase(key);
-  }
-
   getCountPhrase(base: string, count: number, shown?: string): string {
     return this.languages.getCountPhrase(base, count, shown);
-  }
-
-  getLocale(): BehaviorSubject<Language> {
-    return this.languages.getLocale();
-  }
-
-  setLocale(lang: Language): void {
-    this.languages.setLocale(lang);
-  }
-
-  getAvailableLanguages(): BehaviorSubject<Language[]> {
-    return this.languages.getAvailableLanguages();
-  }
-
-  setLangs(list: Language[]): void {
-    this.languages.setLangs(list);
-  }
-
-  updateLang(lang: Language, listKey?: string, redeemed = false): void {
-    this.languages.updateLang(lang, listKey, redeemed);
-  }
-
-  getLocalLangs(listKey: string): Language[] {
-    return this.languages.getLocalLangs(listKey);
-  }
-
-  refreshLocalLangs(): Promise<void> {
-    return this.languages.refreshLocalLangs();
   }
 
   /** Asks the remote database for every language; the language side merges and caches each. */
@@ -361,10 +328,6 @@ export class DataService {
     const answer = await settle(() => this.apiService.getLanguages(), []);
     if (await this.checks()) this.languages.mergeRemoteLangs(answer);
     logDiagnostic('Languages', answer);
-  }
-
-  checkSaveData(): void {
-    this.languages.checkSaveData();
   }
 
   removeLocalLang(id: string | number): void {

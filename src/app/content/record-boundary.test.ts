@@ -352,8 +352,8 @@ describe('the device cache', () => {
     await settled();
     expect(JSON.parse(storage.getItem('fr-FR')!)).toEqual(french);
     expect(JSON.parse(storage.getItem('packs') ?? '[]')).not.toContain('fr-FR');
-    const { data } = startDataService({ storage, remote: { silent: true } });
-    expect(data.allLangs.value.map((l) => l.id)).toContain('fr-FR');
+    const { languages } = startDataService({ storage, remote: { silent: true } });
+    expect(languages.allLangs.value.map((l) => l.id)).toContain('fr-FR');
   });
 
   it('never writes a record under a fixed key', async () => {
@@ -396,7 +396,7 @@ describe('device storage that refuses every write', () => {
       collections: { en: [goodCollection('ok-remote')] },
       redeem: { abc: { message: 'Unlocked', type: 'pack', data: goodCollection('ok-code') } },
     };
-    const { data } = startDataService({
+    const { data, languages } = startDataService({
       storage: new FullStorage(),
       tag: 'de-DE',
       remote,
@@ -405,7 +405,7 @@ describe('device storage that refuses every write', () => {
     expect(data.locale.value.id).toBe('de-DE');
     await settled();
     expect(ids(data.collections.value)).toContain('ok-remote');
-    data.setLocale(data.allLangs.value.find((l) => l.id === 'nl-NL')!);
+    languages.setLocale(languages.allLangs.value.find((l) => l.id === 'nl-NL')!);
     expect(data.locale.value.id).toBe('nl-NL');
     await expect(data.redeemPack('abc')).resolves.toBe('Unlocked');
     expect(ids(data.extraCollections.value)).toEqual(['ok-code']);

@@ -106,6 +106,8 @@ export class ViewCardComponent implements OnChanges {
   private fitFrame = 0;
   /** Whether the device asked for less motion when the current drag began. */
   private calm = false;
+  /** Whether two fingers have touched the card in the current gesture. */
+  private pinched = false;
 
   constructor() {
     afterNextRender(() => {
@@ -176,7 +178,14 @@ export class ViewCardComponent implements OnChanges {
     return this.card().nativeElement;
   }
 
+  /** Fingers on the screen in this gesture event (a mouse counts as one). */
+  private static fingers(d: GestureDetail): number {
+    return (d.event as TouchEvent | undefined)?.touches?.length ?? 1;
+  }
+
   private onStart(d: GestureDetail): void {
+    this.pinched = ViewCardComponent.fingers(d) > 1;
+    if (this.pinched) return;
     // The window's size, not the card's box: no layout is read during a drag.
     this.el.style.transformOrigin = transformOrigin(
       d.startX,
@@ -188,6 +197,16 @@ export class ViewCardComponent implements OnChanges {
   }
 
   private onMove(d: GestureDetail): void {
+    // A second finger makes the gesture a pinch, which zooms the page: the card goes back to
+    // rest and stays there until the fingers are lifted.
+    if (this.pinched || ViewCardComponent.fingers(d) > 1) {
+      if (!this.pinched) {
+        this.pinched = true;
+        this.x = this.y = this.velX = this.velY = 0;
+        this.updatePos();
+      }
+      return;
+    }
     this.x = d.deltaX;
     this.y = d.deltaY;
     this.velX = d.velocityX;
@@ -196,6 +215,11 @@ export class ViewCardComponent implements OnChanges {
   }
 
   private onEnd(d: GestureDetail): void {
+    if (this.pinched) {
+      this.pinched = false;
+      this.endMove(0, 0);
+      return;
+    }
     this.velX = d.velocityX;
     this.velY = d.velocityY;
     this.endMove(3 * d.deltaX, 3 * d.deltaY);
