@@ -5,6 +5,7 @@ import { LanguageStore } from '../i18n/language-store';
 import type { Language } from '../i18n/language.model';
 import { CachedLists } from '../platform/cached-lists';
 import { DeviceInfo } from '../platform/device-info';
+import { afterFrame } from '../platform/after-first-frame';
 import { logDiagnostic } from '../platform/diagnostics';
 import { RandomSource } from '../platform/random-source';
 import { ApiService } from './api.service';
@@ -14,6 +15,13 @@ import { trimBlanks } from '../shared/blanks';
 import type { Collection, Feature } from './content.model';
 import { loadRecordBoundary, loadedRecordBoundary, type RecordBoundary } from './record-boundary-loader';
 import { STORAGE_KEYS } from '../platform/storage-keys';
+
+/** What became of a content code. */
+export type RedeemAnswer =
+  /** `kept`: whether the device stored what it unlocked; if not, it lasts until the app is closed. */
+  | { readonly kind: 'done'; readonly message: string; readonly kept: boolean }
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'unreachable' };
 
 /** The answer to the built-in joke code, whatever the database holds for it. */
 const JOKE_REPLY: Redeemable = { message: 'Dam straight', type: 'other' };
@@ -43,7 +51,9 @@ function displayOrder(a: Collection, b: Collection): number {
  * The app-wide store of what can be shown: collections from the catalogue, the device cache and
  * the remote database, merged by version and published in display order; the redeemed
  * collections; the featured collection; content codes. The language side is LanguageStore,
- * which this store starts and feeds; its operations are offered here too, handed straight on.
+ * which this store starts and feeds; the screens' few language needs (the phrases, the current
+ * and the redeemed languages) are handed on here, while the language picker and the translate
+ * pipe, on the language side themselves, use LanguageStore.
  */
 @Injectable({ providedIn: 'root' })
 export class DataService {
@@ -81,10 +91,10 @@ export class DataService {
   init(): void {
     this.setCollections(this.builtInPacks);
     prefetchBuiltInCards();
-    this.setLangs(this.builtInLangs);
-    void this.refreshLocalLangs();
+    this.languages.setLangs(this.languages.builtInLangs);
+    void this.languages.refreshLocalLangs();
     void this.refreshLocalCollections();
-    this.checkSaveData();
+    this.languages.checkSaveData();
     void this.refreshLangs();
     void this.refreshCollections();
   }
@@ -205,13 +215,19 @@ export class DataService {
    */
   async getFeaturedContent(): Promise<Feature> {
     const { exact, half } = this.getDeviceLocales();
+    // The checks are fetched while the database answers, not after it (the banner waits for
+    // both), but once the frame being drawn is up: the first screen never waits for them.
+    const loaded = loadedRecordBoundary();
+    const checking = loaded
+      ? Promise.resolve(loaded)
+      : new Promise<RecordBoundary | null>((done) => afterFrame(() => done(this.checks())));
     const ask = async (locale?: string): Promise<Feature | null> => {
       const answer = await settle(
         () => (locale === undefined ? this.apiService.getFeature() : this.apiService.getFeature(locale)),
         null,
       );
       if (answer === null || answer === undefined) return null;
-      return (await this.checks())?.validateFeature(answer, 'remote feature') ?? null;
+      return (await checking)?.validateFeature(answer, 'remote feature') ?? null;
     };
 
     // All three are asked at once; the preference stays exact, then half, then the default.
@@ -246,37 +262,48 @@ export class DataService {
    * carries and answers with its message, or with nothing when no usable record answers.
    */
   async redeemPack(code?: string): Promise<string | undefined> {
+    const answer = await this.redeemCode(code);
+    return answer.kind === 'done' ? answer.message : undefined;
+  }
+
+  /**
+   * `redeemPack`, told apart: a code that unlocked something (and whether the device kept it,
+   * or holds it only until the app is closed), a code that does not exist, and a code that
+   * could not be checked because the database did not answer.
+   */
+  async redeemCode(code?: string): Promise<RedeemAnswer> {
     // Keyboards add a space after a word; pasted codes bring line breaks and zero-width spaces.
     const lower = trimBlanks(code ?? '').toLowerCase();
     const joke = environment.jokeCode.toLowerCase();
-    // The joke code has its answer built in: no remote read to wait for.
-    const raw: unknown =
-      joke !== '' && lower === joke
-        ? { ...JOKE_REPLY }
-        : await settle(() => this.apiService.getRedeemable(lower), null);
-
-    if (raw === null || raw === undefined) return undefined;
-    const answer = (await this.checks())?.validateRedeemable(raw);
-    if (!answer) return undefined;
-    if (answer.type === 'pack') {
-      this.updateCollection(answer.data as Collection, STORAGE_KEYS.extras, true);
-    } else if (answer.type === 'language') {
-      this.updateLang(answer.data as Language, STORAGE_KEYS.languagesExtra, true);
+    let raw: unknown;
+    if (joke !== '' && lower === joke) {
+      // The joke code has its answer built in: no remote read to wait for.
+      raw = { ...JOKE_REPLY };
+    } else {
+      try {
+        raw = await this.apiService.getRedeemable(lower);
+      } catch (error) {
+        console.warn('A content code could not be checked', error);
+        return { kind: 'unreachable' };
+      }
     }
-    return answer.message;
+    if (raw === null || raw === undefined) return { kind: 'unknown' };
+    const answer = (await this.checks())?.validateRedeemable(raw);
+    if (!answer) return { kind: 'unknown' };
+    let kept = true;
+    if (answer.type === 'pack') {
+      const collection = answer.data as Collection;
+      this.updateCollection(collection, STORAGE_KEYS.extras, true);
+      kept = this.lists.isCached(STORAGE_KEYS.extras, String(collection.id), collection);
+    } else if (answer.type === 'language') {
+      const language = answer.data as Language;
+      this.languages.updateLang(language, STORAGE_KEYS.languagesExtra, true);
+      kept = this.lists.isCached(STORAGE_KEYS.languagesExtra, String(language.id), language);
+    }
+    return { kind: 'done', message: answer.message, kept };
   }
 
-  // ---- the language side, handed on to LanguageStore ----
-
-  /** English, German, Dutch, Russian: the files shipped with the app. */
-  get builtInLangs(): Language[] {
-    return this.languages.builtInLangs;
-  }
-
-  /** Every language held, ordered by name. */
-  get allLangs(): BehaviorSubject<Language[]> {
-    return this.languages.allLangs;
-  }
+  // ---- what the screens use of the language side, handed on to LanguageStore ----
 
   /** The current language. */
   get locale(): BehaviorSubject<Language> {
@@ -292,40 +319,8 @@ export class DataService {
     return this.languages.getPhrase(key);
   }
 
-  fallbackPhrase(key: string): string | undefined {
-    return this.languages.fallbackPhrase(key);
-  }
-
   getCountPhrase(base: string, count: number, shown?: string): string {
     return this.languages.getCountPhrase(base, count, shown);
-  }
-
-  getLocale(): BehaviorSubject<Language> {
-    return this.languages.getLocale();
-  }
-
-  setLocale(lang: Language): void {
-    this.languages.setLocale(lang);
-  }
-
-  getAvailableLanguages(): BehaviorSubject<Language[]> {
-    return this.languages.getAvailableLanguages();
-  }
-
-  setLangs(list: Language[]): void {
-    this.languages.setLangs(list);
-  }
-
-  updateLang(lang: Language, listKey?: string, redeemed = false): void {
-    this.languages.updateLang(lang, listKey, redeemed);
-  }
-
-  getLocalLangs(listKey: string): Language[] {
-    return this.languages.getLocalLangs(listKey);
-  }
-
-  refreshLocalLangs(): Promise<void> {
-    return this.languages.refreshLocalLangs();
   }
 
   /** Asks the remote database for every language; the language side merges and caches each. */
@@ -333,10 +328,6 @@ export class DataService {
     const answer = await settle(() => this.apiService.getLanguages(), []);
     if (await this.checks()) this.languages.mergeRemoteLangs(answer);
     logDiagnostic('Languages', answer);
-  }
-
-  checkSaveData(): void {
-    this.languages.checkSaveData();
   }
 
   removeLocalLang(id: string | number): void {

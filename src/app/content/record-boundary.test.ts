@@ -262,12 +262,31 @@ describe('validatePack', () => {
     expect(p.cards.map((c) => [c.type, c.players, c.content.length])).toEqual([
       [0, null, 1],
       [1, 0, 1],
-      [9, undefined, 1],
     ]);
     expect(p.cards[0].content[0]).toEqual({ title: 'T', body: 'B', style_id: null, obscure: false });
     // A style_id beyond the pack's own styles selects the collection's colours.
     expect(p.cards[1].content[0].style_id).toBeNull();
   });
+
+  it.each([1.5, 0.5, 2.9, -1, 4, 9, NaN, '1'])(
+    'leaves out a card of type %j, which no deal takes',
+    (type) => {
+      const p = validatePack(
+        goodPack('p', {
+          cards: [
+            { type: 0, content: [{ title: 'T', body: 'B' }] },
+            { type, content: [{ title: 'X', body: 'Y' }] },
+          ],
+        }),
+      )!;
+      expect(p.cards.map((c) => c.type)).toEqual([0]);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('leaves out 1 card(s)'));
+      // Alone, such cards make a pack that deals nothing: skipped.
+      expect(
+        validatePack(goodPack('q', { cards: [{ type, content: [{ title: 'X', body: 'Y' }] }] })),
+      ).toBeNull();
+    },
+  );
 
   it('leaves absent optional fields absent (a card without players is dealt the whole roster)', () => {
     const p = validatePack({ id: 'p', cards: [{ type: 0, content: [{ title: 'T', body: 'B' }] }] })!;
@@ -333,8 +352,8 @@ describe('the device cache', () => {
     await settled();
     expect(JSON.parse(storage.getItem('fr-FR')!)).toEqual(french);
     expect(JSON.parse(storage.getItem('packs') ?? '[]')).not.toContain('fr-FR');
-    const { data } = startDataService({ storage, remote: { silent: true } });
-    expect(data.allLangs.value.map((l) => l.id)).toContain('fr-FR');
+    const { languages } = startDataService({ storage, remote: { silent: true } });
+    expect(languages.allLangs.value.map((l) => l.id)).toContain('fr-FR');
   });
 
   it('never writes a record under a fixed key', async () => {
@@ -377,7 +396,7 @@ describe('device storage that refuses every write', () => {
       collections: { en: [goodCollection('ok-remote')] },
       redeem: { abc: { message: 'Unlocked', type: 'pack', data: goodCollection('ok-code') } },
     };
-    const { data } = startDataService({
+    const { data, languages } = startDataService({
       storage: new FullStorage(),
       tag: 'de-DE',
       remote,
@@ -386,7 +405,7 @@ describe('device storage that refuses every write', () => {
     expect(data.locale.value.id).toBe('de-DE');
     await settled();
     expect(ids(data.collections.value)).toContain('ok-remote');
-    data.setLocale(data.allLangs.value.find((l) => l.id === 'nl-NL')!);
+    languages.setLocale(languages.allLangs.value.find((l) => l.id === 'nl-NL')!);
     expect(data.locale.value.id).toBe('nl-NL');
     await expect(data.redeemPack('abc')).resolves.toBe('Unlocked');
     expect(ids(data.extraCollections.value)).toEqual(['ok-code']);

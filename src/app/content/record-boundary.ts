@@ -1,12 +1,16 @@
 import {
   array,
   boolean,
+  check,
   fallback,
   finite,
   integer,
   looseObject,
+  maxValue,
+  minValue,
   nullable,
   number,
+  object,
   optional,
   pipe,
   safeParse,
@@ -126,6 +130,18 @@ const styleSchema = fallback(
   () => ({ ...DEFAULT_STYLE }),
 );
 
+/** Exactly a colour pair, both colour values; nothing else of the record is kept. */
+const colourPairSchema = object({
+  primary: pipe(
+    string(),
+    check((s: string) => isColour(s)),
+  ),
+  contrast: pipe(
+    string(),
+    check((s: string) => isColour(s)),
+  ),
+});
+
 const wholeNumber = pipe(number(), integer());
 const sipsRange = pipe(
   tuple([wholeNumber, wholeNumber]),
@@ -201,7 +217,8 @@ function makePackSchema(fill: boolean): GenericSchema<unknown, Pack> {
   }) as unknown as GenericSchema<unknown, CardContent>;
 
   const cardSchema = looseObject({
-    type: pipe(number(), finite()),
+    // Normal, Comeback, Start or End: a card of any other type would deal nothing.
+    type: pipe(number(), integer(), minValue(0), maxValue(3)),
     // Absent means the whole roster: it stays absent.
     players: optional(playerCount),
     content: requiredListOf(entrySchema, fill),
@@ -387,6 +404,12 @@ export function validateLanguage(value: unknown, source = 'language'): Language 
   }
   const language = inInputOrder(value, result.output, true) as unknown as Language;
   return refusedId(language.id, source) ? null : language;
+}
+
+/** A record's own colour pair (a deck's theme), or undefined where either is not a colour. */
+export function validateColourPair(value: unknown): PackStyle | undefined {
+  const result = safeParse(colourPairSchema, value);
+  return result.success ? result.output : undefined;
 }
 
 /** The featured entry as the app may read it, or null (with a warning) when its collection is not usable. */

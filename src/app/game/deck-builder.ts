@@ -126,7 +126,7 @@ export class DeckBuilder {
           const style = this.styleOf(pack, entry.style_id);
           const awards: Award[] = [];
           const dealt: DeckCard = {
-            title: this.transformText(entry.title, players, s, awards),
+            title: this.transformText(entry.title, players, s, awards, true),
             body: this.transformText(entry.body, players, s, awards),
             rawtitle: entry.title,
             rawbody: entry.body,
@@ -180,9 +180,16 @@ export class DeckBuilder {
    * Renders player names and sip numbers into a card text, in one pass: what goes in is never
    * read again, so a name such as "{1}" shows as typed. The game's form of each choice is taken
    * first. In a no-drinks game a sip number reads as points, and the points an award mark gives
-   * a seat go into `awards`.
+   * a seat go into `awards`. A body is markup (names escaped, in spans the card styles); a
+   * title, `asText`, is shown as text and gets the bare names and numbers.
    */
-  transformText(text: string, players: readonly Player[], packIndex: number, awards?: Award[]): string {
+  transformText(
+    text: string,
+    players: readonly Player[],
+    packIndex: number,
+    awards?: Award[],
+    asText = false,
+  ): string {
     const ranges = this.packs[packIndex]?.sips;
     const sips: Record<string, number> = {};
     for (const size of SIP_SIZES) {
@@ -194,13 +201,14 @@ export class DeckBuilder {
     return form.replace(PLACEHOLDER, (_whole: string, seat?: string, size?: string, to?: string) => {
       if (size) {
         const count = sips[size];
-        const shown = `<span class="sips">${count}</span>`;
+        const shown = asText ? String(count) : `<span class="sips">${count}</span>`;
         if (!this.noDrinks) return shown;
         if (to !== undefined) awards?.push({ seat: Number(to), points: count });
         return this.points(count, shown);
       }
       const player = players[Number(seat)];
-      return `<span class="player">${escapeHtml(player ? player.name : this.nobody)}</span>`;
+      const name = player ? player.name : this.nobody;
+      return asText ? name : `<span class="player">${escapeHtml(name)}</span>`;
     });
   }
 
@@ -236,7 +244,7 @@ export class DeckBuilder {
         }
         if (card.packID !== undefined) {
           const awards: Award[] = [];
-          card.title = this.transformText(card.rawtitle, seats, card.packID, awards);
+          card.title = this.transformText(card.rawtitle, seats, card.packID, awards, true);
           card.body = this.transformText(card.rawbody, seats, card.packID, awards);
           if (awards.length > 0) card.awards = awards;
           else delete card.awards;

@@ -32,10 +32,6 @@ export class DrinksPreference {
   }
 
   private write(key: string, on: boolean): void {
-    try {
-      this.storage.setItem(key, on ? '1' : '0');
-    } catch (err) {
-      console.warn(`Could not keep "${key}" on the device`, err);
-    }
+    this.storage.setItem(key, on ? '1' : '0');
   }
 }

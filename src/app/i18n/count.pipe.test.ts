@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDataService } from '../testing/data-service-harness';
 import { CountPipe, type Counted } from './translate.pipe';
-import { LanguageStore } from './language-store';
 import type { Language } from './language.model';
 
 beforeEach(() => {
@@ -13,10 +12,9 @@ afterEach(() => vi.restoreAllMocks());
 
 /** The pipe over the shipped language `id` (or a language record), as a screen would use it. */
 function counter(language: string | Language): (value: number | string, counted: Counted) => string {
-  const { data } = startDataService({ remote: { silent: true } });
-  const store = TestBed.inject(LanguageStore);
+  const { languages: store } = startDataService({ remote: { silent: true } });
   store.setLocale(
-    typeof language === 'string' ? data.allLangs.value.find((l) => l.id === language)! : language,
+    typeof language === 'string' ? store.allLangs.value.find((l) => l.id === language)! : language,
   );
   const pipe = TestBed.runInInjectionContext(() => new CountPipe());
   return (value, counted) => pipe.transform(value, counted);

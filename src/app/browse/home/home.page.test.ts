@@ -9,6 +9,7 @@ import type { Collection, Feature, PreparedPack } from '../../content/content.mo
 import { DataService } from '../../content/data.service';
 import { ViewService } from '../../game/view.service';
 import type { Language } from '../../i18n/language.model';
+import { FIRST_SCREEN_HOLD_MS } from '../../platform/after-first-frame';
 import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
 import { encodeGame } from '../../game/saved-game';
@@ -356,10 +357,22 @@ describe('HomePage', () => {
     expect(itemOfA.classList.contains('shown')).toBe(true);
   });
 
-  it('brings in the floating button after the first frame; its cog goes back to settings', async () => {
+  it('brings in the floating button as soon as the banner has its record (here with no picture)', async () => {
+    start();
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fixture.nativeElement.querySelector('app-home-fab')).toBeNull();
+    data.featureRequests[0]({ label: { title: 'NEW' }, collection: collection('x') });
+    await vi.advanceTimersByTimeAsync(10);
+    await vi.waitFor(() => expect(fixture.nativeElement.querySelector('app-home-fab')).not.toBeNull());
+  });
+
+  it('brings in the floating button once the banner is drawn; its cog goes back to settings', async () => {
     start();
     expect(fixture.nativeElement.querySelector('app-home-fab')).toBeNull();
     vi.advanceTimersToNextFrame();
+    // The featured record never comes here: the button comes when the wait for it runs out.
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_HOLD_MS);
     await vi.waitFor(() => expect(fixture.nativeElement.querySelector('app-home-fab')).not.toBeNull());
     const fab = fixture.nativeElement.querySelector('app-home-fab') as HTMLElement;
     expect(fab.getAttribute('slot')).toBe('fixed');
