@@ -287,18 +287,13 @@ test.describe('touch targets', () => {
     await settle(page);
     found['sheet'] = await smallControls(page);
 
-    await page
-      .locator('app-view-pack')
-      .filter({ hasText: /CARD CONTROL I(?!I)/ })
-      .click();
+    await tapPack(page, /CARD CONTROL I(?!I)/);
     await page.locator('app-players .add-row').click();
     await expect(page.locator('app-players .remove-button')).toHaveCount(3);
     await settle(page);
     found['roster'] = await smallControls(page);
 
-    const fields = page.locator('app-players .player-row input');
-    for (const [k, name] of ['Ana', 'Bo', 'Cy'].entries()) await fields.nth(k).fill(name);
-    await page.locator('app-players ion-button.forward-button').click();
+    await fillRoster(page, ['Ana', 'Bo', 'Cy']);
     await expect(page.locator('app-play .card.active')).toBeVisible();
     await page.keyboard.press('ArrowRight');
     await page.locator('app-play ion-fab-button.menu-button').click();
