@@ -31,6 +31,7 @@ import { PhoneBridge } from '../../platform/phone-bridge';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import { DeckBuilder } from '../deck-builder';
 import { DrinksPreference } from '../drinks-preference';
+import { SeatingPreference } from '../seating-preference';
 import type { DeckCard, Tally } from '../game.model';
 import { EMPTY_TALLY, playUpTo, ranking } from '../points-tally';
 import { PointsTallyComponent } from '../points-tally/points-tally.component';
@@ -108,6 +109,7 @@ export class PlayPage implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly saved = inject(SavedGame);
   private readonly drinks = inject(DrinksPreference);
+  private readonly seating = inject(SeatingPreference);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly builder = new DeckBuilder(this.viewState, inject(RandomSource));
 
@@ -235,7 +237,9 @@ export class PlayPage implements OnDestroy {
       this.setKind(!!game.noDrinks, game.tally);
       // A game continued from the device shows its cards as they were when it was left.
       if (!this.saved.takeResumed(game)) {
-        this.builder.checkDeckPlayers();
+        // The cards to come are seated again for newcomers; the one on top stays as it is.
+        this.builder.evenTurns = !this.seating.randomSeating();
+        this.builder.checkDeckPlayers(game.index + 1);
         this.saved.remember(game, this.packs, this.viewState.players.value, false);
       }
       this.currentCard.set(game.index);
@@ -250,6 +254,7 @@ export class PlayPage implements OnDestroy {
 
   /** A fresh deal of the selection at position 0, kept on the device as a new game. */
   private deal(selection: PreparedPack[]): void {
+    this.builder.evenTurns = !this.seating.randomSeating();
     const own = this.ownDeckOf(selection) !== null;
     this.builder.generateDeck(
       selection,
