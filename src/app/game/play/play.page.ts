@@ -27,7 +27,9 @@ import { deckCollection } from '../../decks/own-deck';
 import { OwnDeckStore } from '../../decks/own-deck-store';
 import { prefersReducedMotion } from '../../platform/device-info';
 import { RandomSource } from '../../platform/random-source';
+import { HistoryBack } from '../../platform/history-back';
 import { PhoneBridge } from '../../platform/phone-bridge';
+import { ScreenAwake } from '../../platform/screen-awake';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import { DeckBuilder } from '../deck-builder';
 import { DrinksPreference } from '../drinks-preference';
@@ -142,6 +144,8 @@ export class PlayPage implements OnDestroy {
   /** Set once the closing card is thrown: what the end screen offers; null while a game runs. */
   protected readonly ended = signal<EndChoices | null>(null);
   private readonly backButton = new ScreenBackButton();
+  private readonly historyBack = inject(HistoryBack);
+  private readonly awake = inject(ScreenAwake);
   private readonly onKey = (event: KeyboardEvent) => this.handleKey(event);
   private alertOpen = false;
 
@@ -223,7 +227,10 @@ export class PlayPage implements OnDestroy {
 
   /** Entering: deal a new deck, or take up the running game and re-seat departed players. */
   private enter(): void {
-    this.backButton.hold(() => this.goBack());
+    // Back, the phone's or the browser's: a card back, and on the intro card the quit alert.
+    this.backButton.hold(() => this.back());
+    this.historyBack.hold(() => this.back());
+    this.awake.keep();
     document.addEventListener('keydown', this.onKey);
     this.bridge.darkStatusBar();
 
@@ -277,6 +284,7 @@ export class PlayPage implements OnDestroy {
     const selection = this.viewState.selectedPacks.value;
     if (!selection) return;
     this.ended.set(null);
+    this.awake.keep();
     this.setKind(this.noDrinks(), undefined);
     this.deal(selection);
     this.keepFocusOnTop();
@@ -314,6 +322,7 @@ export class PlayPage implements OnDestroy {
   /** The end screen after the closing card: the game is over, nothing is left to continue. */
   private showEnd(): void {
     this.saved.forget();
+    this.awake.allowSleep();
     const packs = this.packs;
     const own = this.ownDeckOf(packs);
     let next: NextPack[];
@@ -334,11 +343,14 @@ export class PlayPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.backButton.release();
+    this.historyBack.release(false);
+    this.awake.allowSleep();
     document.removeEventListener('keydown', this.onKey);
   }
 
   ngOnDestroy(): void {
     document.removeEventListener('keydown', this.onKey);
+    this.awake.allowSleep();
   }
 
   /**
@@ -411,6 +423,12 @@ export class PlayPage implements OnDestroy {
     }
   }
 
+  /** Back pressed: one card back; on the intro card, the question whether to quit. */
+  private back(): void {
+    if (this.currentCard() === 0) void this.askToLeave();
+    else this.goBack();
+  }
+
   goBack(): void {
     const current = this.currentCard();
     if (current === 0) return;
@@ -418,6 +436,7 @@ export class PlayPage implements OnDestroy {
     if (this.ended()) {
       // Back from the end screen: the closing card again, a game to continue once more.
       this.ended.set(null);
+      this.awake.keep();
       this.publish();
       this.saved.remember(this.viewState.currentGame.value!, this.packs, this.viewState.players.value, false);
     } else {
@@ -438,9 +457,13 @@ export class PlayPage implements OnDestroy {
     this.viewState.selectPacks(null);
     const navigated = this.nav.navigateBack(url);
     this.viewState.setGame(null);
-    // Only a game played here is over; a page reloaded at this address goes home and leaves
-    // the saved game for home to offer.
-    if (this.cards.length > 0) this.saved.forget();
+    // A finished game is over. One left unfinished (quit, or Back on its intro card) stays on
+    // the device, and home offers to continue it at once; a page reloaded at this address
+    // leaves it as it was.
+    if (this.cards.length > 0) {
+      if (this.ended()) this.saved.forget();
+      else this.saved.offerKept();
+    }
     this.bridge.lightStatusBar();
     return navigated;
   }
