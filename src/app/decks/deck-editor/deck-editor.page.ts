@@ -23,7 +23,8 @@ import { ViewCardComponent } from '../../game/view-card/view-card.component';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
 import { ScreenBackButton } from '../../platform/screen-back-button';
-import { buildDeck, cardIndexOfLine, deckToText, parseDeckText } from '../deck-lines';
+import { countKey } from '../../browse/count-key';
+import { buildDeck, cardIndexOfLine, deckToText, lineMarks, parseDeckText } from '../deck-lines';
 import { DECK_COLOURS, DECK_LIMITS, DEFAULT_DECK_THEME, prepareDeck, type OwnDeck } from '../own-deck';
 import { OwnDeckStore } from '../own-deck-store';
 
@@ -88,6 +89,16 @@ export class DeckEditorPage {
   private saved = { name: '', text: '', theme: DEFAULT_DECK_THEME.primary };
 
   protected readonly parsed = computed(() => parseDeckText(this.text()));
+  protected readonly cardsKey = computed(() => countKey(this.parsed().cards.length, 'cards'));
+  /** The lines that will not play as written, each with why, in line order. */
+  protected readonly marks = computed(() =>
+    this.text()
+      .split(/\r\n|\r|\n/)
+      .flatMap((line, i) => {
+        const marks = lineMarks(line);
+        return marks.length > 0 ? [{ line: i + 1, marks }] : [];
+      }),
+  );
   protected readonly problem = computed<{ key: string; line?: number } | null>(() => {
     const { cards, longLines } = this.parsed();
     // An empty field needs no telling off: Save simply waits for a card.
