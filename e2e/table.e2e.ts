@@ -228,3 +228,41 @@ test.describe('the screen stays awake', () => {
     await expect.poll(held).toBe(0);
   });
 });
+
+test.describe('the deck editor', () => {
+  test('marks each line that will not play as written, with why; a German mark plays', async ({ page }) => {
+    await page.goto('/deck-editor');
+    const editor = page.locator('app-deck-editor');
+    await editor.locator('input.deck-name').fill('MARKS');
+    await editor
+      .locator('textarea.deck-lines')
+      .fill(
+        [
+          '@1 drinks #small',
+          '@0 drinks #huge',
+          '[OOPS @1 drinks #smal',
+          '@11 sings',
+          '@1 trinkt #klein #blau',
+        ].join('\n'),
+      );
+    const rows = editor.locator('.line-mark');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(0)).toContainText('Line 2');
+    await expect(rows.nth(0).locator('[data-problem="player"] code')).toHaveText('@0');
+    await expect(rows.nth(0).locator('[data-problem="mark"] code')).toHaveText('#huge');
+    await expect(rows.nth(1)).toContainText('Line 3');
+    await expect(rows.nth(1).locator('[data-problem="title"]')).toContainText('no closing ]');
+    await expect(rows.nth(1).locator('[data-problem="mark"] code')).toHaveText('#smal');
+    await expect(rows.nth(2)).toContainText('Line 4');
+    await expect(rows.nth(2).locator('[data-problem="player"] code')).toHaveText('@11');
+    await expect(editor.locator('.status-cards')).toHaveText('5 CARDS');
+
+    // Mended lines lose their marks; a single card reads "1 CARD".
+    await editor.locator('textarea.deck-lines').fill('@1 trinkt #klein #blau');
+    await expect(rows).toHaveCount(0);
+    await expect(editor.locator('.status-cards')).toHaveText('1 CARD');
+    await expect(editor.locator('app-view-card .body').first()).toContainText(
+      /Player 1? ?trinkt \d|trinkt \d/,
+    );
+  });
+});
