@@ -209,6 +209,26 @@ for (const road of ROADS) {
       expect(shown.map((r) => r.points)).toEqual([...shown.map((r) => r.points)].sort((a, b) => b - a));
       for (const r of shown)
         expect(r.text).toMatch(new RegExp(`^${road.points.replace('(\\d+)', String(r.points))}$`));
+
+      // Past the closing card, the end screen shows the same tally with "Play again", which deals
+      // the packs anew, still without drinks, and a reload keeps that game too.
+      await page.keyboard.press('ArrowRight');
+      const end = page.locator('app-play app-game-end');
+      await expect(end).toBeVisible();
+      const recap = end.locator('app-points-tally .row');
+      await expect(recap).toHaveCount(NAMES.length);
+      expect(await recap.locator('.name').allTextContents()).toEqual(shown.map((r) => r.name));
+      await end.locator('button.again').tap();
+      await expect(end).toHaveCount(0);
+      await expect(card.footer).toHaveText(new RegExp(`\\[1/${total}\\]$`));
+      for (let position = 2; position <= 6; position++) {
+        await page.keyboard.press('ArrowRight');
+        await expect(card.footer).toHaveText(new RegExp(`\\[${position}/${total}\\]$`));
+        expect(`${await text(card.title)} ${await text(card.body)}`).not.toMatch(road.drinking);
+      }
+      await page.reload();
+      await page.locator('app-home .resume').filter({ hasText: road.continueGame }).tap();
+      await expect(card.footer).toHaveText(new RegExp(`\\[6/${total}\\]$`));
     });
   });
 }
