@@ -2,6 +2,8 @@
 export const REDEEM_FAILED = 'This code could not be redeemed.';
 
 export const TOAST_MS = 2000;
+/** A failure is read, then acted on: it stays longer. */
+export const FAILED_TOAST_MS = 6000;
 
 /**
  * Whether the code field holds the developer phrase: the whole text, case and spaces counting.

@@ -58,7 +58,7 @@ import { DeviceStorage } from '../platform/device-storage';
 import { logDiagnostic } from '../platform/diagnostics';
 import { ScreenBackButton } from '../platform/screen-back-button';
 import { clearCache } from './clear-cache';
-import { isDeveloperPhrase, REDEEM_FAILED, TOAST_MS } from './redeem';
+import { FAILED_TOAST_MS, isDeveloperPhrase, REDEEM_FAILED, TOAST_MS } from './redeem';
 
 /**
  * Language, cache, content codes and the redeemed content. The developer phrase typed into the
@@ -110,6 +110,8 @@ export class SettingsPage {
   private readonly seating = inject(SeatingPreference);
 
   protected readonly redeemText = signal('');
+  /** Looked up at once: Ionic's fields take their accessible name when first drawn. */
+  protected readonly codeLabel = this.data.getPhrase('store-code');
   /** New games are played without drinks unless the roster says otherwise. */
   protected readonly noDrinksDefault = this.drinks.noDrinksDefault;
   /** Plain random seating instead of even turns, for the games dealt from now on. */
@@ -217,10 +219,12 @@ export class SettingsPage {
       return;
     }
     const reply = await this.data.redeemPack(text);
-    this.redeemText.set('');
+    // A code that failed stays in the field, to be mended rather than typed again; the failure
+    // stays up long enough to be read.
+    if (reply) this.redeemText.set('');
     const toast = await this.toasts.create({
       message: reply ?? REDEEM_FAILED,
-      duration: TOAST_MS,
+      duration: reply ? TOAST_MS : FAILED_TOAST_MS,
       position: 'bottom',
     });
     await toast.present();

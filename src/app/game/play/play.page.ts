@@ -420,6 +420,8 @@ export class PlayPage implements OnDestroy {
       this.showEnd();
     } else {
       this.publish();
+      // Focus left on the card that has gone follows onto the new one on top.
+      this.keepFocusOnTop();
     }
   }
 
