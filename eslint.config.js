@@ -57,6 +57,16 @@ module.exports = tseslint.config(
     },
   },
   {
+    // shared/ is the ground floor: plain text and look helpers that every room may use.
+    files: ['src/app/shared/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*'], message: 'shared/ imports from no other room.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

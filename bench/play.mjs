@@ -7,7 +7,6 @@
 //    the frame that shows the intro card: measured in the page, median of RUNS fresh starts.
 //  - From the first tap on a collection until its sheet draws a pack tile, likewise.
 import { chromium } from '@playwright/test';
-import { join } from 'node:path';
 import { serve } from '../scripts/serve.mjs';
 import { PHONE, median, percentile } from './lib/measure.mjs';
 
@@ -134,7 +133,7 @@ async function tapRun(browser, base) {
     await fields.nth(1).waitFor();
     await fields.nth(0).fill('Ana');
     await fields.nth(1).fill('Bo');
-    const forward = page.locator('app-players ion-fab-button.forward-button:not(.fab-button-disabled)');
+    const forward = page.locator('app-players .forward-button:not(.button-disabled)');
     await forward.waitFor();
     await page.evaluate(() => {
       window.__tap = null;
@@ -142,7 +141,7 @@ async function tapRun(browser, base) {
       document.addEventListener(
         'touchstart',
         (e) => {
-          if (e.target.closest?.('ion-fab-button.forward-button')) window.__tap = e.timeStamp;
+          if (e.target.closest?.('.forward-button')) window.__tap = e.timeStamp;
         },
         { capture: true },
       );
@@ -172,8 +171,7 @@ async function tapRun(browser, base) {
 }
 
 export async function run(ctx) {
-  ctx.ensureBuild();
-  const server = await serve(join(ctx.root, 'dist', 'tavorin', 'browser'), { port: 0 });
+  const server = await serve(ctx.appBuild(), { port: 0 });
   const base = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({
     executablePath: ctx.chromium(),

@@ -6,32 +6,29 @@
 // starts: the same throttling on a second visit, with the service worker installed by the first
 // one and stopped in between (as after a while in the background), so it serves every file.
 import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import {
-  chmodSync,
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { serve } from '../scripts/serve.mjs';
+import { floorBuild } from './lib/floor-app.mjs';
 import { median } from './lib/measure.mjs';
 
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
 /** First-screen JavaScript and time to the first grid item, each against the floor app. */
 const BAR = 1.1;
+/** The largest paint no later than the floor app's, and the page weight at most 1.5 times its. */
+const LCP_BAR = 1.0;
+const WEIGHT_BAR = 1.5;
+/** Long tasks after the first paint block input at most this long in all (their time over 50 ms). */
+const BLOCKING_BAR = 50;
 /** A start from the service worker's cache takes at most half the time of a cold one. */
 const WARM_BAR = 0.5;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 };
 const CPU_SLOWDOWN = 4;
+/** `BENCH_LOCALE=de-DE`: the phone speaks that language (the browser's own when unset). */
+const LOCALE = process.env.BENCH_LOCALE;
 const PHONE = {
+  ...(LOCALE ? { locale: LOCALE } : {}),
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
   isMobile: true,
@@ -44,83 +41,23 @@ const PHONE = {
 const APP = { drawn: '#collection-0', revealed: '#collection-0.inView' };
 const FLOOR = { drawn: 'app-home [data-testid="go-decks"]' };
 
-function exec(cmd, args, cwd) {
-  // The floor app is built as it comes, without the settings this project's builds add.
-  const env = { ...process.env };
-  delete env.NG_BUILD_OPTIMIZE_CHUNKS;
-  const res = spawnSync(cmd, args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] });
-  if (res.status !== 0)
-    throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd} (exit ${res.status ?? res.signal})`);
-}
-
-/** Every file below `dir` except installed packages and build output, for hashing and copying. */
-function sourceFiles(dir, base = dir) {
-  const skip = new Set(['node_modules', 'dist', '.angular']);
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    if (skip.has(entry.name)) return [];
-    const path = join(dir, entry.name);
-    return entry.isDirectory() ? sourceFiles(path, base) : [relative(base, path)];
-  });
-}
-
-function hashOf(dir, files) {
-  const hash = createHash('sha256');
-  for (const file of [...files].sort())
-    hash
-      .update(file)
-      .update('\0')
-      .update(readFileSync(join(dir, file)));
-  return hash.digest('hex').slice(0, 16);
-}
-
-function makeWritable(path) {
-  const info = statSync(path);
-  chmodSync(path, info.mode | 0o200);
-  if (info.isDirectory()) for (const name of readdirSync(path)) makeWritable(join(path, name));
-}
-
 /**
- * The floor app built in a copy under the system's temporary folder (the original is
- * read-only). The copy and its packages are kept, keyed by the package lock, so a rerun only
- * rebuilds when a source file changed.
+ * Runs in the page before any of its scripts: notes when the probed elements are first drawn,
+ * the largest contentful paint, the first paint and every long task.
  */
-function floorBuild(root) {
-  const source = join(root, '..', 'shared', 'bench', 'floor-app');
-  if (!existsSync(join(source, 'package.json'))) throw new Error(`No floor app at ${source}`);
-  const lockHash = hashOf(source, ['package-lock.json']);
-  const dir = join(tmpdir(), `tavorin-floor-app-${lockHash}`);
-  if (!existsSync(join(dir, 'node_modules', '.package-lock.json'))) {
-    console.log(`» floor app: copy and npm ci in ${dir}`);
-    rmSync(dir, { recursive: true, force: true });
-    cpSync(source, dir, {
-      recursive: true,
-      filter: (p) => !/[/\\](node_modules|dist|\.angular)([/\\]|$)/.test(p),
-    });
-    makeWritable(dir);
-    exec('npm', ['ci', '--no-audit', '--no-fund'], dir);
-  }
-  const files = sourceFiles(source);
-  for (const file of files) cpSync(join(source, file), join(dir, file));
-  makeWritable(dir);
-  const srcHash = hashOf(source, files);
-  const out = join(dir, 'dist', 'floor');
-  const stamp = join(dir, 'dist', 'built-from');
-  if (
-    !existsSync(join(out, 'browser', 'index.html')) ||
-    !existsSync(stamp) ||
-    readFileSync(stamp, 'utf8') !== srcHash
-  ) {
-    console.log('» floor app: production build');
-    exec(join(dir, 'node_modules', '.bin', 'ng'), ['build', '--output-path', out], dir);
-    writeFileSync(stamp, srcHash);
-  }
-  return join(out, 'browser');
-}
-
-/** Runs in the page before any of its scripts: notes when the probed elements are first drawn. */
 function probe(selectors) {
-  const state = { drawn: 0, revealed: 0, done: false };
+  const state = { drawn: 0, revealed: 0, done: false, lcp: 0, fcp: 0, longTasks: [] };
   window.__startupProbe = state;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') state.fcp = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const shown = (el) => {
     if (!el) return false;
     const rect = el.getBoundingClientRect();
@@ -137,11 +74,17 @@ function probe(selectors) {
   requestAnimationFrame(frame);
 }
 
-/** One cold start: times since navigation (ms) and the gzip bytes of JavaScript fetched until drawn. */
+/**
+ * One cold start: times since navigation (ms) and the gzip bytes of JavaScript fetched until
+ * drawn; then, once the network has been quiet for QUIET_MS, the largest paint, the bytes and
+ * requests until then and the blocking time after the first paint.
+ */
 async function coldStart(browser, url, selectors) {
-  const context = await browser.newContext(PHONE);
+  // Without the service worker: its install fetches every file of the app once the page has
+  // loaded, on purpose after the first screen; what is counted here is what the page asks for.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
-    return await measuredStart(context, url, selectors);
+    return await measuredStart(context, url, selectors, { settle: true });
   } finally {
     await context.close();
   }
@@ -185,10 +128,52 @@ async function warmStarts(browser, url, selectors) {
   }
 }
 
-/** One start in a new page of `context`, throttled: times since navigation and JS bytes until drawn. */
-async function measuredStart(context, url, selectors, { stopWorkers = false } = {}) {
+/** Network quiet this long ends a cold start's page weight and blocking time. */
+const QUIET_MS = 1000;
+
+/**
+ * Counts what the page's own requests (not the service worker's) carry over the wire, and
+ * resolves `quiet()` once none has been in flight for QUIET_MS.
+ */
+function networkLog(cdp) {
+  const inFlight = new Set();
+  let bytes = 0;
+  let requests = 0;
+  let last = Date.now();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith('data:')) return;
+    // A redirect reuses the id: still one request in flight, one more on the wire.
+    inFlight.add(e.requestId);
+    requests++;
+    last = Date.now();
+  });
+  const done = (e) => {
+    if (!inFlight.delete(e.requestId)) return;
+    bytes += e.encodedDataLength ?? 0;
+    last = Date.now();
+  };
+  cdp.on('Network.loadingFinished', done);
+  cdp.on('Network.loadingFailed', done);
+  return {
+    async quiet(timeoutMs = 90000) {
+      const end = Date.now() + timeoutMs;
+      while (inFlight.size > 0 || Date.now() - last < QUIET_MS) {
+        if (Date.now() > end) throw new Error(`network not quiet after ${timeoutMs} ms`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return { bytes, requests };
+    },
+  };
+}
+
+/**
+ * One start in a new page of `context`, throttled: times since navigation and JS bytes until
+ * drawn, and with `settle` what the page has fetched and run once the network is quiet.
+ */
+async function measuredStart(context, url, selectors, { stopWorkers = false, settle = false } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  const network = networkLog(cdp);
   // As after a while in the background: the worker starts afresh with the page.
   if (stopWorkers) {
     await cdp.send('ServiceWorker.enable');
@@ -205,7 +190,7 @@ async function measuredStart(context, url, selectors, { stopWorkers = false } = 
       timeout: 90000,
       polling: 200,
     });
-    return await page.evaluate(() => {
+    const shown = await page.evaluate(() => {
       const { drawn, revealed } = window.__startupProbe;
       const scripts = performance
         .getEntriesByType('resource')
@@ -217,16 +202,28 @@ async function measuredStart(context, url, selectors, { stopWorkers = false } = 
         scripts: scripts.length,
       };
     });
+    if (!settle) return shown;
+    const { bytes, requests } = await network.quiet();
+    const after = await page.evaluate(() => {
+      const { lcp, fcp, longTasks } = window.__startupProbe;
+      // Total blocking time as Lighthouse counts it, from the first paint on.
+      const late = longTasks.filter(([start]) => start >= fcp);
+      return {
+        lcp,
+        blocking: late.reduce((n, [, duration]) => n + Math.max(0, duration - 50), 0),
+        longest: late.reduce((n, [, duration]) => Math.max(n, duration), 0),
+      };
+    });
+    return { ...shown, ...after, bytes, requests };
   } finally {
     await page.close();
   }
 }
 
 export async function run(ctx) {
-  ctx.ensureBuild();
   // Served from a copy, so a build started meanwhile cannot change what is measured.
   const appDir = mkdtempSync(join(tmpdir(), 'tavorin-startup-'));
-  cpSync(join(ctx.root, 'dist', 'tavorin', 'browser'), appDir, { recursive: true });
+  cpSync(ctx.appBuild(), appDir, { recursive: true });
   const floorDir = floorBuild(ctx.root);
 
   const appServer = await serve(appDir, { port: 0 });
@@ -270,6 +267,10 @@ export async function run(ctx) {
         `  run ${i + 1}: app ${(app[i].jsBytes / 1024).toFixed(1)} KiB in ${app[i].scripts} files, drawn ${app[i].drawn.toFixed(0)} ms, ` +
           `revealed ${app[i].revealed.toFixed(0)} ms | floor ${(floor[i].jsBytes / 1024).toFixed(1)} KiB, ${floor[i].drawn.toFixed(0)} ms`,
       );
+      const settled = (r) =>
+        `LCP ${r.lcp.toFixed(0)} ms, ${(r.bytes / 1024).toFixed(0)} KiB in ${r.requests} requests, ` +
+        `blocking ${r.blocking.toFixed(0)} ms (longest task ${r.longest.toFixed(0)} ms)`;
+      console.log(`  run ${i + 1}: app ${settled(app[i])} | floor ${settled(floor[i])}`);
     }
   } finally {
     await browser.close();
@@ -285,8 +286,43 @@ export async function run(ctx) {
   const floorDrawn = median(floor.map((r) => r.drawn));
   const secondDrawn = median(warm.map((r) => r.second.drawn));
   const warmDrawn = median(warm.map((r) => r.later.drawn));
-  const tag = `median of ${RUNS}`; // times are from navigation start
+  const tag = `median of ${RUNS}${LOCALE ? `, ${LOCALE}` : ''}`; // times are from navigation start
+  const side = (metric, unit, of, bar, scale = 1) => {
+    const mine = median(app.map(of)) / scale;
+    const theirs = median(floor.map(of)) / scale;
+    return [
+      { metric: `startup: ${metric} (${tag})`, value: mine, unit },
+      { metric: `startup: floor ${metric} (${tag})`, value: theirs, unit },
+      ...(bar === undefined
+        ? []
+        : [
+            {
+              metric: `startup: ${metric} ratio app / floor`,
+              value: mine / theirs,
+              unit: 'x',
+              bar,
+              ok: mine / theirs <= bar,
+            },
+          ]),
+    ];
+  };
+  const blocking = median(app.map((r) => r.blocking));
   return [
+    ...side('largest contentful paint', 'ms', (r) => r.lcp, LCP_BAR),
+    ...side('page weight until quiet', 'KiB', (r) => r.bytes, WEIGHT_BAR, 1024),
+    ...side('requests until quiet', '', (r) => r.requests),
+    {
+      metric: `startup: blocking time after first paint (${tag})`,
+      value: blocking,
+      unit: 'ms',
+      bar: BLOCKING_BAR,
+      ok: blocking <= BLOCKING_BAR,
+    },
+    {
+      metric: `startup: floor blocking time after first paint (${tag})`,
+      value: median(floor.map((r) => r.blocking)),
+      unit: 'ms',
+    },
     { metric: `startup: JS until home grid drawn, gzip (${tag})`, value: appJs, unit: 'KiB' },
     { metric: `startup: floor JS until first screen, gzip (${tag})`, value: floorJs, unit: 'KiB' },
     {

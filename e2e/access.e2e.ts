@@ -116,6 +116,24 @@ test.describe('axe on every screen', () => {
     await expect(roster.getByRole('button', { name: 'Spiel starten', exact: true })).toBeAttached();
     await context.close();
   });
+
+  test('the own-deck screens name their controls in German too', async ({ browser }) => {
+    const context = await browser.newContext({ locale: 'de-DE' });
+    const page = await context.newPage();
+    await homeReady(page);
+    await page.locator('app-home button.my-decks').click();
+    const list = page.locator('app-my-decks');
+    await expect(list.getByRole('button', { name: 'Zurück zu den Sammlungen', exact: true })).toBeVisible();
+    await list.locator('ion-fab-button.new-deck').click();
+    const editor = page.locator('app-deck-editor');
+    await expect(editor.getByRole('button', { name: 'Zurück zu meinen Decks', exact: true })).toBeVisible();
+    await expect(editor.getByRole('radio', { name: 'Standard', exact: true })).toBeAttached();
+    await expect(editor.getByRole('radio', { name: 'Petrol', exact: true })).toBeAttached();
+    await editor.locator('textarea.deck-lines').fill('@1 trinkt #small\n@2 trinkt #medium');
+    await expect(editor.getByRole('button', { name: 'Vorherige Karte', exact: true })).toBeVisible();
+    await expect(editor.getByRole('button', { name: 'Nächste Karte', exact: true })).toBeVisible();
+    await context.close();
+  });
 });
 
 test.describe('the top card for screen readers', () => {

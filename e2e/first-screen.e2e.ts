@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 // unless the visit needs them for it.
 
 /** The German "featured" phrase: only the German file holds it. */
-const GERMAN = 'VORGESTELLTE';
+const GERMAN = 'EMPFOHLEN';
 /** A warning text of the record checks. */
 const RECORD_CHECKS = 'no playable pack';
 
@@ -18,6 +18,23 @@ const CARD_TEXT = (JSON.parse(readFileSync('src/data/packs/never-ever-1.json', '
   .flatMap((card) => card.content.map((entry) => String(entry.body ?? '').replace(/^…/, '')))
   .find((body) => /^[\w ,.?!]{20,}$/.test(body));
 if (!CARD_TEXT) throw new Error('NEVER HAVE I EVER has no plain card text to look for');
+
+/** A German card text of NEVER HAVE I EVER, and a name the German grid gives a collection. */
+const GERMAN_CARD_TEXT = (
+  JSON.parse(readFileSync('src/data/texts/de-DE/never-ever-1.json', 'utf8')) as {
+    cards: { body: string }[][];
+  }
+).cards
+  .flat()
+  .map((entry) => entry.body.replace(/^…/, ''))
+  .find((body) => /^[\wäöüß ,.?!]{20,}$/i.test(body));
+if (!GERMAN_CARD_TEXT) throw new Error('The German NEVER HAVE I EVER has no plain card text to look for');
+const GERMAN_NAME = (
+  JSON.parse(readFileSync('src/data/texts/de-DE/collections.json', 'utf8')) as Record<
+    string,
+    { name?: string }
+  >
+)['c-study-slam'].name!.replace(/\s+/g, ' ');
 
 /** Notes the moment the first grid item is laid out and visible, and the heading's first text. */
 function probeFirstGrid(page: Page): Promise<void> {
@@ -93,7 +110,7 @@ test.describe('the first screen', () => {
       .toBe(true);
     await page.locator('app-home .fab-main').tap();
     await page.locator('app-home .fab-language').tap();
-    await page.locator('app-lang-select .row').filter({ hasText: 'Deutsche' }).tap();
+    await page.locator('app-lang-select .row').filter({ hasText: 'Deutsch' }).tap();
     await expect(heading(page)).toHaveText('ALLE SAMMLUNGEN');
   });
 
@@ -104,6 +121,30 @@ test.describe('the first screen', () => {
       await probeFirstGrid(page);
       await page.goto('/');
       expect(await firstHeading(page)).toBe('ALLE SAMMLUNGEN');
+    });
+
+    test('the grid names the collections in German at once; the German card texts follow it, the English ones never come', async ({
+      page,
+    }) => {
+      await probeFirstGrid(page);
+      const scripts = collectScripts(page);
+      await page.goto('/');
+      const before = await scriptsBeforeGrid(page, scripts);
+      expect(before.filter((text) => text.includes(GERMAN_CARD_TEXT!))).toEqual([]);
+      const names = await page.evaluate(() =>
+        [...document.querySelectorAll('app-home .item-name')].map((el) =>
+          el.textContent?.replace(/\s+/g, ' '),
+        ),
+      );
+      expect(names).toContain(GERMAN_NAME);
+      await expect
+        .poll(async () =>
+          (await Promise.all(scripts.values())).some((text) => text.includes(GERMAN_CARD_TEXT!)),
+        )
+        .toBe(true);
+      await page.waitForLoadState('networkidle');
+      const all = await Promise.all(scripts.values());
+      expect(all.filter((text) => text.includes(CARD_TEXT!))).toEqual([]);
     });
   });
 

@@ -22,8 +22,9 @@ const english = read<LanguageFile>('src/data/langs/en-GB.json');
 
 /** English with every word stretched into a compound no line can hold whole. */
 function longWords(): LanguageFile {
+  // A placeholder such as "{n}" is no word: the number it stands for stays apart.
   const stretch = (word: string): string =>
-    word.length < 3
+    word.length < 3 || word.includes('{')
       ? word
       : word + (word === word.toUpperCase() ? 'GESELLSCHAFTSORDNUNG' : 'gesellschaftsordnung');
   return {
@@ -220,7 +221,7 @@ test.describe('nothing runs past an edge', () => {
 
   const widths = [320, 390];
   for (const c of CASES) {
-    for (const width of c.id === 'xx-LONG' ? [...widths, 1280] : widths) {
+    for (const width of c.id === 'fr-FR' ? widths : [...widths, 1280]) {
       test.describe(`${c.id} at ${width} px`, () => {
         test.use({ locale: c.locale, viewport: { width, height: width > 1000 ? 800 : 844 } });
         test('home, every sheet, the roster and settings', async ({ page }) => {
@@ -233,7 +234,7 @@ test.describe('nothing runs past an edge', () => {
 
   test.describe('at twice the default text size', () => {
     test.use({ viewport: { width: 390, height: 844 } });
-    for (const c of [CASES[0], CASES[2], CASES[5]]) {
+    for (const c of CASES.filter((c) => c.id !== 'fr-FR')) {
       test(`${c.id}: home, every sheet, the roster and settings`, async ({ page }) => {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Page.enable');
@@ -255,8 +256,7 @@ test.describe('counts', () => {
     { locale: 'en-GB', deck: '1 DECK', decks: '3 DECKS' },
     { locale: 'de-DE', deck: '1 DECK', decks: '3 DECKS' },
     { locale: 'nl-NL', deck: '1 KAARTSPEL', decks: '3 KAARTSPELLEN' },
-    // Shown in capitals; the phrases themselves are as typed.
-    { locale: 'ru-RU', deck: '1 Колода', decks: '3 Колоды' },
+    { locale: 'ru-RU', deck: '1 КОЛОДА', decks: '3 КОЛОДЫ' },
   ]) {
     test.describe(locale, () => {
       test.use({ locale });

@@ -309,7 +309,7 @@ test.describe('language picker', () => {
     await page.locator('app-home .fab-language').tap();
     const rows = page.locator('app-lang-select .row');
     // Names in capitals, in code-unit order; French comes from the database.
-    await expect(rows).toHaveText(['DEUTSCHE', 'ENGLISH', 'FRANÇAIS', 'NEDERLANDS', 'РУССКИЙ']);
+    await expect(rows).toHaveText(['DEUTSCH', 'ENGLISH', 'FRANÇAIS', 'NEDERLANDS', 'РУССКИЙ']);
     const flags = page.locator('app-lang-select .flag');
     for (const flag of await flags.all()) {
       await expect(flag).toHaveAttribute('alt', '');
@@ -321,7 +321,7 @@ test.describe('language picker', () => {
     const list = await page.locator('app-lang-select').boundingBox();
     expect(fab && list && Math.abs(list.x + list.width - (fab.x + fab.width))).toBeLessThan(40);
 
-    await Promise.all([page.waitForEvent('load'), rows.filter({ hasText: 'DEUTSCHE' }).tap()]);
+    await Promise.all([page.waitForEvent('load'), rows.filter({ hasText: 'DEUTSCH' }).tap()]);
     expect(await page.evaluate(() => localStorage.getItem('current-lang'))).toBe('de-DE');
     await expect(page.locator('app-home .caption')).toHaveText('DIE DREHSCHEIBE FÜR TRINKSPIELE');
     await expect(page.locator('app-home .heading')).toHaveText('ALLE SAMMLUNGEN');
@@ -337,20 +337,21 @@ test.describe('a first start on a German (Austrian) browser', () => {
     await openHome(page);
     await expect(page.locator('app-home .caption')).toHaveText('DIE DREHSCHEIBE FÜR TRINKSPIELE');
     const names = page.locator('app-home .grid .item-name');
-    // The new "WG ABEND" joins; version 2 of NEVER EVER replaces the built-in one.
+    // The built-in collections in German; the new "WG ABEND" joins, and version 2 of NEVER EVER
+    // replaces the built-in one.
     await expect(names).toHaveCount(7);
     expect(await names.evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText))).toEqual([
       'CARD CONTROL',
       'ON\nPOINT',
       'WG\nABEND',
-      'STUDENT SOCIETY',
+      'STUDI\nLEBEN',
       'ICH HAB\nNOCH NIE',
-      'MOST\nLIKELY',
+      'WER\nWOHL?',
       'FESTIVAL\nFIRE',
     ]);
     await expect(page.locator('app-home .label-title')).toHaveText('NEU');
     await expect(page.locator('app-home .banner-name')).toHaveText(/WG\s+ABEND/);
-    await expect(page.locator('app-home .banner app-fav-badge')).toHaveText('VORGESTELLTE');
+    await expect(page.locator('app-home .banner app-fav-badge')).toHaveText('EMPFOHLEN');
     await expect(item(page, 2).locator('.item-packs')).toHaveText('2 DECKS');
 
     const stored = await page.evaluate(() => ({

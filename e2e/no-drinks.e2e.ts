@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 
 // A no-drinks game by the roads a player takes, on the production build: the choice on the
 // roster, every card read as it is drawn, the points of the named players added up by hand and
@@ -29,12 +29,12 @@ const english = (): Entry[] =>
     }
   ).cards.flatMap((c) => c.content);
 
-/** A language's texts of the pack, entry by entry in English order, where they are shipped. */
+/** A language's texts of the pack, entry by entry in English order. */
 const overlayPath = (tag: string) => `src/data/texts/${tag}/card-control-1.json`;
 const overlay = (tag: string) => (): Entry[] =>
   (JSON.parse(readFileSync(overlayPath(tag), 'utf8')) as { cards: Entry[][] }).cards.flat();
 
-// One row per language; German runs once its card texts are shipped (and loaded by the app).
+// One row per language.
 const ROADS: Road[] = [
   {
     tag: 'en-GB',
@@ -54,7 +54,7 @@ const ROADS: Road[] = [
     noDrinks: /Ohne Alkohol/,
     continueGame: /Spiel fortsetzen/,
   },
-].filter((road) => road.tag === 'en-GB' || existsSync(overlayPath(road.tag)));
+];
 
 const NAMES = ['Ana', 'Bo', 'Cyd', 'Dee'];
 

@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { demoCopyOf, withoutDemoCopy } from './demo-database';
 
-// Every card title of the catalogue and of the demo content, dealt and drawn on real cards at a
-// phone's width and a desktop's: no word is broken across lines, and none sticks out of its card.
+// Every card title of the catalogue (in each language with texts of its own) and of the demo
+// content, dealt and drawn on real cards at a small phone's width, a usual phone's and a
+// desktop's: no word is broken across lines, and none sticks out of its card.
 
 interface PackFile {
   id: string;
@@ -29,15 +31,44 @@ interface Road {
   collection: CollectionRecord;
   pack: PackFile;
   /** How the collection reaches the grid when it is not there at once. */
-  via?: 'code' | 'unhide';
+  via?: 'code' | 'unhide' | 'without-demo-copy';
   key?: string;
 }
 
+/** A built-in pack in a language's own words: its name and its cards' titles. */
+function packIn(tag: string, id: string): PackFile {
+  const pack = packFile(id);
+  const own = read<{ name?: string; cards: { title: string }[][] }>(`src/data/texts/${tag}/${id}.json`);
+  return {
+    ...pack,
+    name: own.name ?? pack.name,
+    cards: pack.cards.map((card, c) => ({
+      content: card.content.map((_, e) => ({ title: own.cards[c][e].title })),
+    })),
+  };
+}
+
+/** The languages with built-in texts of their own. */
+const TEXT_LANGUAGES = ['de-DE', 'nl-NL', 'ru-RU'];
+
 function roads(): Road[] {
   const out: Road[] = [];
-  for (const collection of read<CollectionRecord[]>('src/data/collections.json'))
+  const builtIn = read<CollectionRecord[]>('src/data/collections.json');
+  for (const collection of builtIn)
     for (const id of collection.packs as string[])
       out.push({ locale: 'en-GB', collection, pack: packFile(id) });
+  for (const tag of TEXT_LANGUAGES) {
+    const own = read<Record<string, { name?: string }>>(`src/data/texts/${tag}/collections.json`);
+    for (const collection of builtIn)
+      for (const id of collection.packs as string[])
+        out.push({
+          locale: tag,
+          collection: { ...collection, name: own[collection.id]?.name ?? collection.name },
+          pack: packIn(tag, id),
+          ...(demoCopyOf(tag, collection.id) ? { via: 'without-demo-copy' as const } : {}),
+          key: demoCopyOf(tag, collection.id),
+        });
+  }
   for (const [key, doc] of Object.entries(demo)) {
     const locale = /^collections\/(\w+)\//.exec(key)?.[1];
     if (locale && doc.packs) {
@@ -100,7 +131,9 @@ async function unhide(page: Page, key: string): Promise<void> {
 async function reach(page: Page, road: Road): Promise<void> {
   await page.goto('/');
   await expect(page.locator('app-home #collection-0')).toHaveClass(/inView/);
-  if (road.via === 'unhide') {
+  if (road.via === 'without-demo-copy') {
+    await withoutDemoCopy(page, road.key!, road.collection.id);
+  } else if (road.via === 'unhide') {
     await unhide(page, road.key!);
     await page.reload();
   } else if (road.via === 'code') {
@@ -163,7 +196,7 @@ function brokenTitles(page: Page) {
 /** A title as the (default) drinking game shows it: each "[[drinking||no-drinks]]" choice gives its first half. */
 const drinkingForm = (title: string) => title.replace(/\[\[([\s\S]*?)\|\|[\s\S]*?\]\]/g, '$1');
 
-for (const width of [390, 1280]) {
+for (const width of [320, 390, 1280]) {
   test.describe(`card titles at ${width} px`, () => {
     test.describe.configure({ timeout: 120_000 });
     test.use({
@@ -203,7 +236,11 @@ for (const width of [390, 1280]) {
         for (const card of road.pack.cards)
           for (const entry of card.content)
             expect(titles).toContain(drinkingForm(entry.title).replace(/\s+/g, ' '));
-        const faults = [...checked.values()].filter((t) => t.broken.length > 0 || t.overflow);
+        // On the smallest phone a word too long for the smallest title size may break where the
+        // fitter marked it (a soft hyphen shows a hyphen there); nothing is ever clipped.
+        const unmarked = (t: { broken: string[] }) =>
+          t.broken.filter((word) => width > 320 || !word.includes('\u00ad'));
+        const faults = [...checked.values()].filter((t) => unmarked(t).length > 0 || t.overflow);
         expect(faults).toEqual([]);
         await context.close();
       });

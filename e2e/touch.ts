@@ -60,6 +60,26 @@ export class Finger {
     await this.up();
   }
 
+  /**
+   * Two fingers at `at`, `from` px either side of it, spreading (or closing) to `to` px in
+   * `steps` moves: a pinch, which zooms the page where zoom is allowed (the browser takes the first few px as slop).
+   */
+  async pinch(at: Point, from: number, to: number, steps = 6): Promise<void> {
+    const fingers = (d: number) => [
+      { x: at.x - d, y: at.y, id: 0 },
+      { x: at.x + d, y: at.y, id: 1 },
+    ];
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+    for (let k = 1; k <= steps; k++) {
+      await this.cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(from + ((to - from) * k) / steps),
+      });
+      await this.frame();
+    }
+    await this.up();
+  }
+
   /** Drags from `from` by `steps` equal moves of (dx, dy), `stepMs` apart. */
   async drag(
     from: Point,

@@ -17,3 +17,13 @@ describe('committed picture assets', () => {
     expect(Buffer.compare(committed.rgba, canvas.toRgba())).toBe(0);
   });
 });
+
+// The collection backgrounds are the largest things a first visit fetches after the code.
+describe('card backgrounds', () => {
+  it.each(['public/assets/dev/card-background.png', 'public/assets/dev/card-background-2.png'])(
+    '%s stays under 30 KB',
+    (file) => {
+      expect(readFileSync(join(__dirname, '..', file)).length).toBeLessThan(30 * 1024);
+    },
+  );
+});

@@ -26,6 +26,12 @@ ctx.ensureBuild = () => {
   if (res.status !== 0) throw new Error('production build failed');
   ctx.built = true;
 };
+/** The built app the browser figures measure: BENCH_APP_DIR (another checkout's build), else this one's. */
+ctx.appBuild = () => {
+  if (process.env.BENCH_APP_DIR) return process.env.BENCH_APP_DIR;
+  ctx.ensureBuild();
+  return join(root, 'dist', 'tavorin', 'browser');
+};
 ctx.chromium = () => (ctx.chromiumPath ??= ensureChromium());
 
 const tmp = mkdtempSync(join(tmpdir(), 'tavorin-bench-'));

@@ -8,6 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
 import pngjs from 'pngjs';
 
 const { PNG } = pngjs;
@@ -32,6 +33,40 @@ export function encodePng(width, height, rgba) {
     deflateLevel: 9,
     deflateStrategy: 0,
   });
+}
+
+function pngChunk(type, data) {
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body) >>> 0);
+  return Buffer.concat([head, body, crc]);
+}
+
+/**
+ * An 8-bit palette PNG with a transparency entry per colour: one byte a pixel where RGBA takes
+ * four. `palette` holds [r, g, b, a] entries, `index` one palette position per pixel.
+ */
+export function encodePalettePng(width, height, palette, index) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 3; // indexed colour
+  const colours = Buffer.from(palette.flatMap(([r, g, b]) => [r, g, b]));
+  const alphas = Buffer.from(palette.map((entry) => entry[3]));
+  // Filter "none" on every row: on palette positions the other filters only add noise.
+  const rows = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) rows.set(index.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    pngChunk('IHDR', header),
+    pngChunk('PLTE', colours),
+    pngChunk('tRNS', alphas),
+    pngChunk('IDAT', deflateSync(rows, { level: 9, memLevel: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** The RGBA pixels of a PNG file, and its size. */
@@ -159,6 +194,93 @@ export class Canvas {
 
   toPng() {
     return encodePng(this.width, this.height, this.toRgba());
+  }
+}
+
+/** The canvas scaled down to width x height, each pixel the area-weighted mean of what it covers. */
+export function resample(canvas, width, height) {
+  const out = new Canvas(width, height);
+  const fx = canvas.width / width;
+  const fy = canvas.height / height;
+  const src = canvas.px;
+  for (let y = 0; y < height; y++) {
+    const y0 = y * fy;
+    const y1 = y0 + fy;
+    for (let x = 0; x < width; x++) {
+      const x0 = x * fx;
+      const x1 = x0 + fx;
+      const sum = [0, 0, 0, 0];
+      let total = 0;
+      for (let sy = Math.floor(y0); sy < Math.ceil(y1); sy++) {
+        const wy = Math.min(y1, sy + 1) - Math.max(y0, sy);
+        for (let sx = Math.floor(x0); sx < Math.ceil(x1); sx++) {
+          const w = (Math.min(x1, sx + 1) - Math.max(x0, sx)) * wy;
+          const i = (sy * canvas.width + sx) * 4;
+          for (let c = 0; c < 4; c++) sum[c] += src[i + c] * w;
+          total += w;
+        }
+      }
+      const j = (y * width + x) * 4;
+      for (let c = 0; c < 4; c++) out.px[j + c] = sum[c] / total;
+    }
+  }
+  return out;
+}
+
+/**
+ * A grey picture with alpha (every colour of the canvas is a grey: white and black layers) in
+ * an 8-bit palette. It works on premultiplied grey and alpha, where an error is what the picture
+ * adds to or takes from whatever lies beneath it, rounded on a regular lattice so that a smooth
+ * gradient stays smooth: steps of FINE where one layer lies alone (pure black or pure white, most
+ * of a picture), COARSE where black and white mix. Throws if that needs more than 256 colours.
+ */
+export class GreyPalettePicture {
+  static FINE = 2;
+  static COARSE = 4;
+
+  constructor(canvas) {
+    const { FINE, COARSE } = GreyPalettePicture;
+    this.width = canvas.width;
+    this.height = canvas.height;
+    const n = canvas.width * canvas.height;
+    const slots = new Map();
+    this.palette = [];
+    this.index = new Uint8Array(n);
+    const onLattice = (v, step) => Math.min(255, Math.round(v / step) * step);
+    for (let i = 0; i < n; i++) {
+      const a0 = clamp01(canvas.px[i * 4 + 3]) * 255;
+      const p0 = clamp01(canvas.px[i * 4]) * 255;
+      let a;
+      let p;
+      if (p0 <= 0.5 || a0 - p0 <= 0.5) {
+        a = onLattice(a0, FINE);
+        p = p0 <= 0.5 ? 0 : a;
+      } else {
+        a = onLattice(a0, COARSE);
+        p = Math.min(a, onLattice(p0, COARSE));
+      }
+      const key = a * 256 + p;
+      let slot = slots.get(key);
+      if (slot === undefined) {
+        slot = this.palette.length;
+        if (slot === 256) throw new Error('More than 256 greys with alpha');
+        slots.set(key, slot);
+        const g = a ? Math.round((p / a) * 255) : 0;
+        this.palette.push([g, g, g, a]);
+      }
+      this.index[i] = slot;
+    }
+  }
+
+  /** 8-bit straight-alpha RGBA bytes, as a browser decodes the file. */
+  toRgba() {
+    const out = Buffer.alloc(this.width * this.height * 4);
+    for (let i = 0; i < this.index.length; i++) out.set(this.palette[this.index[i]], i * 4);
+    return out;
+  }
+
+  toPng() {
+    return encodePalettePng(this.width, this.height, this.palette, this.index);
   }
 }
 
@@ -517,9 +639,15 @@ export function drawTile() {
 
 // ---------------------------------------------------------------------------------------------
 
+/**
+ * A card background as shipped: drawn at 720 x 1280, stored at 300 x 533 (the soft shapes lose
+ * nothing a browser's smooth scaling does not give back) in a palette of greys with alpha.
+ */
+const shipped = (draw) => () => new GreyPalettePicture(resample(draw(), 300, 533));
+
 export const ASSETS = {
-  'public/assets/dev/card-background.png': drawCardBackground,
-  'public/assets/dev/card-background-2.png': drawCardBackground2,
+  'public/assets/dev/card-background.png': shipped(drawCardBackground),
+  'public/assets/dev/card-background-2.png': shipped(drawCardBackground2),
   'public/assets/flags/flag-uk.png': drawFlagUk,
   'public/assets/flags/flag-de.png': drawFlagDe,
   'public/assets/flags/flag-nl.png': drawFlagNl,

@@ -4,6 +4,7 @@ import type { Language } from '../i18n/language.model';
 import { FixedRandom, MemoryStorage } from '../testing/fakes';
 import { startDataService } from '../testing/data-service-harness';
 import type { Collection, Pack } from './content.model';
+import { LanguageStore } from '../i18n/language-store';
 import { DataService } from './data.service';
 
 // ---- fixtures ----
@@ -81,22 +82,23 @@ afterEach(() => vi.restoreAllMocks());
 describe('DataService start-up', () => {
   it('runs its steps in order and leaves the remote reads running', () => {
     const steps: string[] = [];
-    const names = [
-      'setCollections',
-      'refreshLocalCollections',
-      'refreshCollections',
-      'setLangs',
-      'refreshLocalLangs',
-      'checkSaveData',
-      'refreshLangs',
-    ];
-    const methods = DataService.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
-    for (const name of names) {
-      const original = methods[name];
-      vi.spyOn(methods, name).mockImplementation(function (this: unknown, ...args: unknown[]) {
-        steps.push(name);
-        return original.apply(this, args);
-      });
+    // The language steps are LanguageStore's, which DataService starts.
+    const stepsOf = [
+      [
+        DataService.prototype,
+        ['setCollections', 'refreshLocalCollections', 'refreshCollections', 'refreshLangs'],
+      ],
+      [LanguageStore.prototype, ['setLangs', 'refreshLocalLangs', 'checkSaveData']],
+    ] as const;
+    for (const [prototype, names] of stepsOf) {
+      const methods = prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+      for (const name of names) {
+        const original = methods[name];
+        vi.spyOn(methods, name).mockImplementation(function (this: unknown, ...args: unknown[]) {
+          steps.push(name);
+          return original.apply(this, args);
+        });
+      }
     }
     start({ remote: { silent: true } });
     expect(steps).toEqual([
@@ -140,12 +142,12 @@ describe('DataService start-up', () => {
         Array.from({ length: storage.length }, (_, i) => storage.key(i)!).map((k) => [k, storage.getItem(k)]),
       );
     const before = stored();
-    const { data } = start({ storage, tag: 'fr-FR' });
+    const { data, languages } = start({ storage, tag: 'fr-FR' });
 
     await remoteSettled();
     expect(ids(data.collections.value)).toEqual(['c-cached', ...BUILT_IN_ORDER, 'c-extra']);
     expect(ids(data.extraCollections.value)).toEqual(['c-extra']);
-    expect(data.allLangs.value.map((l) => l.id)).toContain('fr-FR');
+    expect(languages.allLangs.value.map((l) => l.id)).toContain('fr-FR');
     expect(data.locale.value.id).toBe('fr-FR');
     const after = stored();
     for (const key of Object.keys(before)) expect(after[key]).toBe(before[key]);
@@ -450,7 +452,7 @@ describe('getFeaturedContent', () => {
     const { data } = start({ tag: 'de-DE', remote: {}, random: new FixedRandom([0, 0.99]) });
     const first = await data.getFeaturedContent();
     const second = await data.getFeaturedContent();
-    expect(first.label?.title).toBe('VORGESTELLTE');
+    expect(first.label?.title).toBe('EMPFOHLEN');
     expect([first.collection.id, second.collection.id]).toEqual(['c-card-control', 'c-festival-fire']);
   });
 
@@ -487,18 +489,18 @@ describe('redeemPack', () => {
       remote: { [environment.jokeCode]: packCode(col('c-joke')) },
     },
   ])('answers the joke code $typed with "Dam straight" and changes nothing', async ({ typed, remote }) => {
-    const { data, api, storage } = start({ remote: { redeem: remote } });
+    const { data, api, storage, languages } = start({ remote: { redeem: remote } });
     await remoteSettled();
     const before = {
       collections: data.collections.value,
-      langs: data.allLangs.value,
+      langs: languages.allLangs.value,
       stored: storage.length,
     };
     await expect(data.redeemPack(typed)).resolves.toBe('Dam straight');
     // Its answer is built in: no remote read to wait for.
     expect(api.getRedeemable).not.toHaveBeenCalled();
     expect(data.collections.value).toBe(before.collections);
-    expect(data.allLangs.value).toBe(before.langs);
+    expect(languages.allLangs.value).toBe(before.langs);
     expect(data.extraCollections.value).toEqual([]);
     expect(storage.length).toBe(before.stored);
   });
@@ -529,14 +531,14 @@ describe('redeemPack', () => {
     { what: 'a record without a message', record: { type: 'other' } },
     { what: 'a record that is not an object', record: 'free beer' },
   ])('ignores a record carrying $what', async ({ record }) => {
-    const { data, storage } = start({ remote: { redeem: { bad: record } } });
+    const { data, storage, languages } = start({ remote: { redeem: { bad: record } } });
     await remoteSettled();
     const stored = storage.length;
-    const langs = data.allLangs.value;
+    const langs = languages.allLangs.value;
     await expect(data.redeemPack('bad')).resolves.toBeUndefined();
     expect(data.extraCollections.value).toEqual([]);
     expect(data.extraLangs.value).toEqual([]);
-    expect(data.allLangs.value).toBe(langs);
+    expect(languages.allLangs.value).toBe(langs);
     expect(storage.length).toBe(stored);
     expect(warn).toHaveBeenCalled();
   });
@@ -571,12 +573,12 @@ describe('redeemPack', () => {
   });
 
   it('unlocks a language without making it current', async () => {
-    const { data, storage } = start({
+    const { data, storage, languages } = start({
       remote: { redeem: { bonjour: { message: 'Salut', type: 'language', data: french() } } },
     });
     const current = data.locale.value;
     await expect(data.redeemPack('bonjour')).resolves.toBe('Salut');
-    expect(ids(data.allLangs.value)).toContain('fr-FR');
+    expect(ids(languages.allLangs.value)).toContain('fr-FR');
     expect(ids(data.extraLangs.value)).toEqual(['fr-FR']);
     expect(JSON.parse(storage.getItem('languages-extra')!)).toEqual(['fr-FR']);
     expect(data.locale.value).toBe(current);

@@ -1,23 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { LANGUAGES_EXTRA_KEY, LanguageStore } from '../i18n/language-store';
+import { LanguageStore } from '../i18n/language-store';
 import type { Language } from '../i18n/language.model';
 import { CachedLists } from '../platform/cached-lists';
 import { DeviceInfo } from '../platform/device-info';
+import { afterFrame } from '../platform/after-first-frame';
 import { logDiagnostic } from '../platform/diagnostics';
 import { RandomSource } from '../platform/random-source';
 import { ApiService } from './api.service';
 import type { Redeemable } from './api.service';
-import { builtInShells, prefetchBuiltInCards } from './catalogue-index';
-import { trimBlanks } from './blanks';
+import { builtInShells, prefetchBuiltInCards, startTextLanguage } from './catalogue-index';
+import { trimBlanks } from '../shared/blanks';
 import type { Collection, Feature } from './content.model';
 import { loadRecordBoundary, loadedRecordBoundary, type RecordBoundary } from './record-boundary-loader';
-
-/** Storage list of the collections cached from the remote database. */
-export const PACKS_KEY = 'packs';
-/** Storage list of the collections unlocked by content codes. */
-export const EXTRAS_KEY = 'extras';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
 /** The answer to the built-in joke code, whatever the database holds for it. */
 const JOKE_REPLY: Redeemable = { message: 'Dam straight', type: 'other' };
@@ -47,7 +44,9 @@ function displayOrder(a: Collection, b: Collection): number {
  * The app-wide store of what can be shown: collections from the catalogue, the device cache and
  * the remote database, merged by version and published in display order; the redeemed
  * collections; the featured collection; content codes. The language side is LanguageStore,
- * which this store starts and feeds; its operations are offered here too, handed straight on.
+ * which this store starts and feeds; the screens' few language needs (the phrases, the current
+ * and the redeemed languages) are handed on here, while the language picker and the translate
+ * pipe, on the language side themselves, use LanguageStore.
  */
 @Injectable({ providedIn: 'root' })
 export class DataService {
@@ -57,8 +56,11 @@ export class DataService {
   private readonly random = inject(RandomSource);
   private readonly languages = inject(LanguageStore);
 
-  /** The six collections shipped with the app; their card texts follow the first screen. */
-  readonly builtInPacks: Collection[] = builtInShells();
+  /**
+   * The six collections shipped with the app, in the start language's words where it has its
+   * own; their card texts follow the first screen.
+   */
+  readonly builtInPacks: Collection[] = builtInShells(startTextLanguage());
   /** Every visible collection held, in display order. */
   readonly collections = new BehaviorSubject<Collection[]>([]);
   /** Collections unlocked by content codes, in the order of their storage list. */
@@ -82,10 +84,10 @@ export class DataService {
   init(): void {
     this.setCollections(this.builtInPacks);
     prefetchBuiltInCards();
-    this.setLangs(this.builtInLangs);
-    void this.refreshLocalLangs();
+    this.languages.setLangs(this.languages.builtInLangs);
+    void this.languages.refreshLocalLangs();
     void this.refreshLocalCollections();
-    this.checkSaveData();
+    this.languages.checkSaveData();
     void this.refreshLangs();
     void this.refreshCollections();
   }
@@ -148,8 +150,8 @@ export class DataService {
    * when this returns, so start-up publishes the cache before the first screen.
    */
   refreshLocalCollections(): Promise<void> {
-    const cached = this.getLocalPacks(PACKS_KEY);
-    const redeemed = this.getLocalPacks(EXTRAS_KEY);
+    const cached = this.getLocalPacks(STORAGE_KEYS.packs);
+    const redeemed = this.getLocalPacks(STORAGE_KEYS.extras);
     this.updateCollections(cached);
     this.updateCollections(redeemed, undefined, true);
     this.extraCollections.next(redeemed);
@@ -196,7 +198,7 @@ export class DataService {
       const collection = checks.validateCollection(c, 'remote collection');
       if (collection) valid.push(collection);
     }
-    this.updateCollections(valid, PACKS_KEY);
+    this.updateCollections(valid, STORAGE_KEYS.packs);
   }
 
   /**
@@ -206,13 +208,19 @@ export class DataService {
    */
   async getFeaturedContent(): Promise<Feature> {
     const { exact, half } = this.getDeviceLocales();
+    // The checks are fetched while the database answers, not after it (the banner waits for
+    // both), but once the frame being drawn is up: the first screen never waits for them.
+    const loaded = loadedRecordBoundary();
+    const checking = loaded
+      ? Promise.resolve(loaded)
+      : new Promise<RecordBoundary | null>((done) => afterFrame(() => done(this.checks())));
     const ask = async (locale?: string): Promise<Feature | null> => {
       const answer = await settle(
         () => (locale === undefined ? this.apiService.getFeature() : this.apiService.getFeature(locale)),
         null,
       );
       if (answer === null || answer === undefined) return null;
-      return (await this.checks())?.validateFeature(answer, 'remote feature') ?? null;
+      return (await checking)?.validateFeature(answer, 'remote feature') ?? null;
     };
 
     // All three are asked at once; the preference stays exact, then half, then the default.
@@ -238,7 +246,7 @@ export class DataService {
    * the home screen) at the next start, unless the catalogue or the database supplies it again.
    */
   removeLocalCollection(id: string | number): void {
-    this.lists.removeFromList(EXTRAS_KEY, id);
+    this.lists.removeFromList(STORAGE_KEYS.extras, id);
     void this.refreshLocalCollections();
   }
 
@@ -260,24 +268,14 @@ export class DataService {
     const answer = (await this.checks())?.validateRedeemable(raw);
     if (!answer) return undefined;
     if (answer.type === 'pack') {
-      this.updateCollection(answer.data as Collection, EXTRAS_KEY, true);
+      this.updateCollection(answer.data as Collection, STORAGE_KEYS.extras, true);
     } else if (answer.type === 'language') {
-      this.updateLang(answer.data as Language, LANGUAGES_EXTRA_KEY, true);
+      this.languages.updateLang(answer.data as Language, STORAGE_KEYS.languagesExtra, true);
     }
     return answer.message;
   }
 
-  // ---- the language side, handed on to LanguageStore ----
-
-  /** English, German, Dutch, Russian: the files shipped with the app. */
-  get builtInLangs(): Language[] {
-    return this.languages.builtInLangs;
-  }
-
-  /** Every language held, ordered by name. */
-  get allLangs(): BehaviorSubject<Language[]> {
-    return this.languages.allLangs;
-  }
+  // ---- what the screens use of the language side, handed on to LanguageStore ----
 
   /** The current language. */
   get locale(): BehaviorSubject<Language> {
@@ -293,40 +291,8 @@ export class DataService {
     return this.languages.getPhrase(key);
   }
 
-  fallbackPhrase(key: string): string | undefined {
-    return this.languages.fallbackPhrase(key);
-  }
-
   getCountPhrase(base: string, count: number, shown?: string): string {
     return this.languages.getCountPhrase(base, count, shown);
-  }
-
-  getLocale(): BehaviorSubject<Language> {
-    return this.languages.getLocale();
-  }
-
-  setLocale(lang: Language): void {
-    this.languages.setLocale(lang);
-  }
-
-  getAvailableLanguages(): BehaviorSubject<Language[]> {
-    return this.languages.getAvailableLanguages();
-  }
-
-  setLangs(list: Language[]): void {
-    this.languages.setLangs(list);
-  }
-
-  updateLang(lang: Language, listKey?: string, redeemed = false): void {
-    this.languages.updateLang(lang, listKey, redeemed);
-  }
-
-  getLocalLangs(listKey: string): Language[] {
-    return this.languages.getLocalLangs(listKey);
-  }
-
-  refreshLocalLangs(): Promise<void> {
-    return this.languages.refreshLocalLangs();
   }
 
   /** Asks the remote database for every language; the language side merges and caches each. */
@@ -334,10 +300,6 @@ export class DataService {
     const answer = await settle(() => this.apiService.getLanguages(), []);
     if (await this.checks()) this.languages.mergeRemoteLangs(answer);
     logDiagnostic('Languages', answer);
-  }
-
-  checkSaveData(): void {
-    this.languages.checkSaveData();
   }
 
   removeLocalLang(id: string | number): void {

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
-import { RECORD_LISTS } from '../platform/cached-lists';
 import { DeviceStorage } from '../platform/device-storage';
 import { fetchOnce } from '../platform/fetch-once';
+import { RECORD_LISTS } from '../platform/storage-keys';
 
 /** The checks every record from outside passes: see record-boundary.ts. */
 export type RecordBoundary = typeof import('./record-boundary');

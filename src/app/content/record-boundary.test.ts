@@ -4,6 +4,7 @@ import { parsePack } from '../authoring/pack-editing';
 import { DeckBuilder } from '../game/deck-builder';
 import { ViewService } from '../game/view.service';
 import { RandomSource } from '../platform/random-source';
+import { FIXED_STORAGE_KEYS, STORAGE_KEYS } from '../platform/storage-keys';
 import { startDataService, type Remote } from '../testing/data-service-harness';
 import { FixedRandom, MemoryStorage } from '../testing/fakes';
 import {
@@ -17,7 +18,6 @@ import { countEntries, preparePack, type Collection } from './content.model';
 import { DataService } from './data.service';
 import {
   DEFAULT_THEME,
-  FIXED_STORAGE_KEYS,
   RECORD_LIMITS,
   isColour,
   validateCollection,
@@ -135,6 +135,39 @@ describe('malformed collections through a redeemed code', () => {
     expect(dealEverything(data)).toBeGreaterThan(BUILT_IN.length);
   });
 });
+
+describe('a record whose id is a storage key of the app', () => {
+  // Driven from the registry: a key added there is refused here with no test to update.
+  const keys = Object.values(STORAGE_KEYS);
+
+  it.each(keys)('"%s" is refused as a collection id and as a language id', (key) => {
+    expect(validateCollection(goodCollection(key))).toBeNull();
+    expect(validateLanguage({ id: key, name: 'X', phrases: [] })).toBeNull();
+  });
+
+  it('redeemed under any key, neither kind is unlocked and device storage is left as it was', async () => {
+    const redeem = Object.fromEntries(
+      keys.flatMap((key) => [
+        [`pack-${key}`, { message: 'Unlocked', type: 'pack', data: goodCollection(key) }],
+        [`lang-${key}`, { message: 'Unlocked', type: 'language', data: { id: key, phrases: [] } }],
+      ]),
+    );
+    const { data, storage } = startDataService({ remote: { redeem } });
+    await settled();
+    const before = snapshot(storage);
+    for (const key of keys) {
+      expect(await data.redeemPack(`pack-${key}`)).toBeUndefined();
+      expect(await data.redeemPack(`lang-${key}`)).toBeUndefined();
+    }
+    expect(snapshot(storage)).toEqual(before);
+  });
+});
+
+function snapshot(storage: Storage): Record<string, string | null> {
+  return Object.fromEntries(
+    Array.from({ length: storage.length }, (_, i) => storage.key(i)!).map((k) => [k, storage.getItem(k)]),
+  );
+}
 
 describe('malformed packs through the editor import', () => {
   it.each(UNPLAYABLE_PACKS)('$what: refused or shown without what it cannot show', ({ pack }) => {
@@ -300,8 +333,8 @@ describe('the device cache', () => {
     await settled();
     expect(JSON.parse(storage.getItem('fr-FR')!)).toEqual(french);
     expect(JSON.parse(storage.getItem('packs') ?? '[]')).not.toContain('fr-FR');
-    const { data } = startDataService({ storage, remote: { silent: true } });
-    expect(data.allLangs.value.map((l) => l.id)).toContain('fr-FR');
+    const { languages } = startDataService({ storage, remote: { silent: true } });
+    expect(languages.allLangs.value.map((l) => l.id)).toContain('fr-FR');
   });
 
   it('never writes a record under a fixed key', async () => {
@@ -344,7 +377,7 @@ describe('device storage that refuses every write', () => {
       collections: { en: [goodCollection('ok-remote')] },
       redeem: { abc: { message: 'Unlocked', type: 'pack', data: goodCollection('ok-code') } },
     };
-    const { data } = startDataService({
+    const { data, languages } = startDataService({
       storage: new FullStorage(),
       tag: 'de-DE',
       remote,
@@ -353,7 +386,7 @@ describe('device storage that refuses every write', () => {
     expect(data.locale.value.id).toBe('de-DE');
     await settled();
     expect(ids(data.collections.value)).toContain('ok-remote');
-    data.setLocale(data.allLangs.value.find((l) => l.id === 'nl-NL')!);
+    languages.setLocale(languages.allLangs.value.find((l) => l.id === 'nl-NL')!);
     expect(data.locale.value.id).toBe('nl-NL');
     await expect(data.redeemPack('abc')).resolves.toBe('Unlocked');
     expect(ids(data.extraCollections.value)).toEqual(['ok-code']);

@@ -18,6 +18,7 @@ import {
   type GenericSchema,
 } from 'valibot';
 import { isRecord } from '../platform/json-record';
+import { FIXED_STORAGE_KEYS } from '../platform/storage-keys';
 import type { Language, Phrase } from '../i18n/language.model';
 import type { Redeemable } from './api.service';
 import {
@@ -47,24 +48,6 @@ export const RECORD_LIMITS = {
   /** Descriptions, teasers and content-code messages. */
   description: 2000,
 } as const;
-
-/**
- * Keys of device storage that are not record ids: a record with one of these ids would overwrite
- * the app's own state, so it is refused. A new fixed storage key belongs in this list.
- */
-export const FIXED_STORAGE_KEYS: ReadonlySet<string> = new Set([
-  'current-lang',
-  'saved-edit',
-  'packs',
-  'extras',
-  'languages',
-  'languages-extra',
-  'saved-game',
-  'saved-game-index',
-  'saved-players',
-  'own-decks',
-  'own-decks-damaged',
-]);
 
 /** The colours a collection without a usable theme is shown in. */
 export const DEFAULT_THEME: Readonly<Theme> = { primary: '#1e1e1e', contrast: '#ffffff', halo: '#1e1e1e45' };

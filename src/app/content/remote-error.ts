@@ -1,5 +1,5 @@
 /** Why a remote read or write did not go through, as far as the app can tell. */
-export type RemoteFailure =
+export type RemoteReason =
   /** The database refused it: signed out, or signed in without the right to write there. */
   | 'denied'
   /** No connection, or the database is not reachable. */
@@ -13,7 +13,7 @@ export type RemoteFailure =
 /** A failure of the remote database, with the reason a screen can tell the user. */
 export class RemoteError extends Error {
   constructor(
-    readonly reason: RemoteFailure,
+    readonly reason: RemoteReason,
     message: string,
   ) {
     super(message);

@@ -224,9 +224,7 @@ describe('the deck editor', () => {
   it('tells the player when storage did not take the deck, and stays', async () => {
     const { make } = open();
     const storage = TestBed.inject(DeviceStorage);
-    storage.setItem = () => {
-      throw new DOMException('full', 'QuotaExceededError');
-    };
+    storage.setItem = () => false;
     const page = make();
     type(page, 'onText', 'a card');
     await page['save']();

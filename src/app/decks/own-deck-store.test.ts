@@ -4,8 +4,8 @@ import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
 import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
 import { buildDeck } from './deck-lines';
-import { OWN_DECKS_DAMAGED_KEY, OWN_DECKS_KEY } from './own-deck';
 import { OwnDeckStore } from './own-deck-store';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
 function storeOn(storage: Storage): OwnDeckStore {
   TestBed.resetTestingModule();
@@ -28,7 +28,7 @@ describe('own decks on the device', () => {
     expect(store.save(deck('own-a', 'A'))).toBe(true);
     expect(store.save(deck('own-b', 'B'))).toBe(true);
     expect(store.save({ ...deck('own-a', 'A2') })).toBe(true);
-    expect([...(storage as MemoryStorage)['map'].keys()]).toEqual([OWN_DECKS_KEY]);
+    expect([...(storage as MemoryStorage)['map'].keys()]).toEqual([STORAGE_KEYS.ownDecks]);
     const again = storeOn(storage);
     expect(again.decks.value.map((d) => d.name)).toEqual(['B', 'A2']);
   });
@@ -69,16 +69,16 @@ describe('own decks on the device', () => {
 
   it('keep entries they cannot read, and put an unreadable list aside instead of over-writing it', () => {
     const storage = new MemoryStorage();
-    storage.setItem(OWN_DECKS_KEY, JSON.stringify([{ junk: true }, deck('own-a')]));
+    storage.setItem(STORAGE_KEYS.ownDecks, JSON.stringify([{ junk: true }, deck('own-a')]));
     const store = storeOn(storage);
     expect(store.decks.value.map((d) => d.id)).toEqual(['own-a']);
     store.save(deck('own-b'));
-    expect(JSON.parse(storage.getItem(OWN_DECKS_KEY)!)).toContainEqual({ junk: true });
+    expect(JSON.parse(storage.getItem(STORAGE_KEYS.ownDecks)!)).toContainEqual({ junk: true });
 
-    storage.setItem(OWN_DECKS_KEY, '{not json');
+    storage.setItem(STORAGE_KEYS.ownDecks, '{not json');
     const fresh = storeOn(storage);
     expect(fresh.decks.value).toEqual([]);
-    expect(storage.getItem(OWN_DECKS_DAMAGED_KEY)).toBe('{not json');
+    expect(storage.getItem(STORAGE_KEYS.ownDecksDamaged)).toBe('{not json');
     expect(fresh.save(deck('own-c'))).toBe(true);
   });
 });

@@ -3,7 +3,8 @@ import { BehaviorSubject } from 'rxjs';
 import { validatePack } from '../content/record-boundary';
 import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
-import { OWN_DECKS_DAMAGED_KEY, OWN_DECKS_KEY, type OwnDeck } from './own-deck';
+import type { OwnDeck } from './own-deck';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
 /**
  * The player's own decks, kept on the device under one key of their own. Writes are checked by
@@ -68,20 +69,18 @@ export class OwnDeckStore {
   private read(): OwnDeck[] {
     let stored: unknown;
     try {
-      stored = JSON.parse(this.storage.getItem(OWN_DECKS_KEY) ?? '[]');
+      stored = JSON.parse(this.storage.getItem(STORAGE_KEYS.ownDecks) ?? '[]');
     } catch {
       stored = null;
     }
     if (!Array.isArray(stored)) {
       // Kept aside, not written over: the player starts with an empty list and loses nothing.
-      const text = this.storage.getItem(OWN_DECKS_KEY) ?? '';
-      console.warn(`The own decks could not be read; they are kept under "${OWN_DECKS_DAMAGED_KEY}"`);
-      try {
-        this.storage.setItem(OWN_DECKS_DAMAGED_KEY, text);
-        this.storage.removeItem(OWN_DECKS_KEY);
-      } catch (err) {
-        console.warn('The unreadable own decks could not be kept aside', err);
-      }
+      const text = this.storage.getItem(STORAGE_KEYS.ownDecks) ?? '';
+      console.warn(`The own decks could not be read; they are kept under "${STORAGE_KEYS.ownDecksDamaged}"`);
+      // The list leaves its key only once its copy is stored.
+      if (this.storage.setItem(STORAGE_KEYS.ownDecksDamaged, text))
+        this.storage.removeItem(STORAGE_KEYS.ownDecks);
+      else console.warn('The unreadable own decks could not be kept aside');
       return [];
     }
     const decks: OwnDeck[] = [];
@@ -95,13 +94,10 @@ export class OwnDeckStore {
 
   private write(list: OwnDeck[]): boolean {
     const text = JSON.stringify([...list, ...this.unreadable]);
-    try {
-      this.storage.setItem(OWN_DECKS_KEY, text);
-    } catch (err) {
-      console.warn('The own decks could not be stored', err);
+    if (!this.storage.setItem(STORAGE_KEYS.ownDecks, text)) {
+      console.warn('The own decks could not be stored');
       return false;
     }
-    if (this.storage.getItem(OWN_DECKS_KEY) !== text) return false;
     this.decks.next(list);
     return true;
   }

@@ -8,15 +8,6 @@ import {
   type PreparedPack,
 } from '../content/content.model';
 
-/**
- * The device-storage key of the player's own decks: one JSON list of whole deck records. It is a
- * key of its own, apart from the catalogue's and the remote cache's keys, and clearing the
- * remote cache keeps it.
- */
-export const OWN_DECKS_KEY = 'own-decks';
-/** Where a stored list that cannot be read is kept aside instead of being written over. */
-export const OWN_DECKS_DAMAGED_KEY = 'own-decks-damaged';
-
 /** Bounds of one deck, so a deck stays playable, storable and shareable on a phone. */
 export const DECK_LIMITS = {
   /** Cards (lines) of one deck. */

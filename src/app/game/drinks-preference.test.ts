@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { DeviceStorage } from '../platform/device-storage';
 import { clearCache } from '../settings/clear-cache';
 import { MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
-import { DrinksPreference, NO_DRINKS_DEFAULT_KEY, SAVED_PLAYERS_NO_DRINKS_KEY } from './drinks-preference';
+import { DrinksPreference } from './drinks-preference';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
 function start(storage: MemoryStorage) {
   TestBed.resetTestingModule();
@@ -32,8 +33,8 @@ describe('DrinksPreference', () => {
     const drinks = start(storage);
     drinks.setDefault(true);
     clearCache(memoryDeviceStorage(storage));
-    expect(storage.getItem(NO_DRINKS_DEFAULT_KEY)).toBe('1');
-    expect(storage.getItem(SAVED_PLAYERS_NO_DRINKS_KEY)).toBeNull();
+    expect(storage.getItem(STORAGE_KEYS.noDrinksDefault)).toBe('1');
+    expect(storage.getItem(STORAGE_KEYS.savedPlayersNoDrinks)).toBeNull();
     expect(start(storage).forRoster()).toBe(true);
   });
 });

@@ -7,16 +7,9 @@ import { RandomSource } from '../platform/random-source';
 import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
 import { DeckBuilder } from './deck-builder';
 import type { GameState, Player } from './game.model';
-import {
-  SAVED_GAME_INDEX_KEY,
-  SAVED_GAME_KEY,
-  SAVED_PLAYERS_KEY,
-  SavedGame,
-  decodeGame,
-  encodeGame,
-  type StoredGame,
-} from './saved-game';
+import { SavedGame, decodeGame, encodeGame, type StoredGame } from './saved-game';
 import { ViewService } from './view.service';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
 function catalogPack(id: string): PreparedPack {
   for (const c of builtInCollections()) {
@@ -126,19 +119,19 @@ describe('the stored form of a game', () => {
 describe('SavedGame', () => {
   it('stores a deal after the frame that shows it, then only the position after each swipe', () => {
     const { saved, game } = dealt();
-    expect(storage.getItem(SAVED_GAME_KEY)).toBeNull(); // the first card does not wait
+    expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull(); // the first card does not wait
     afterFrame();
-    const deck = storage.getItem(SAVED_GAME_KEY)!;
+    const deck = storage.getItem(STORAGE_KEYS.savedGame)!;
     expect(JSON.parse(deck)).toMatchObject({ index: 0, deck: expect.any(Array) });
     expect(JSON.parse(deck).deck).toHaveLength(game.deck.length);
-    expect(JSON.parse(storage.getItem(SAVED_PLAYERS_KEY)!)).toEqual([
+    expect(JSON.parse(storage.getItem(STORAGE_KEYS.savedPlayers)!)).toEqual([
       { name: 'Ana', id: 'p0' },
       { name: 'Bo', id: 'p1' },
       { name: 'Cy', id: 'p2' },
     ]);
 
     const setItem = vi.spyOn(storage, 'setItem');
-    const position = () => JSON.parse(storage.getItem(SAVED_GAME_INDEX_KEY)!);
+    const position = () => JSON.parse(storage.getItem(STORAGE_KEYS.savedGameIndex)!);
     for (const index of [1, 2, 1]) {
       const writes = setItem.mock.calls.length;
       saved.savePosition(index);
@@ -147,26 +140,26 @@ describe('SavedGame', () => {
       expect(position()).toEqual({ deal: JSON.parse(deck).deal, index });
     }
     expect(setItem.mock.calls.map(([key]) => key)).toEqual([
-      SAVED_GAME_INDEX_KEY,
-      SAVED_GAME_INDEX_KEY,
-      SAVED_GAME_INDEX_KEY,
+      STORAGE_KEYS.savedGameIndex,
+      STORAGE_KEYS.savedGameIndex,
+      STORAGE_KEYS.savedGameIndex,
     ]);
-    expect(storage.getItem(SAVED_GAME_INDEX_KEY)!.length).toBeLessThan(60);
-    expect(storage.getItem(SAVED_GAME_KEY)).toBe(deck);
+    expect(storage.getItem(STORAGE_KEYS.savedGameIndex)!.length).toBeLessThan(60);
+    expect(storage.getItem(STORAGE_KEYS.savedGame)).toBe(deck);
   });
 
   it('writes quick swipes once, after the frame, and at once when the page goes away', () => {
     const { saved } = dealt();
     saved.savePosition(1);
     saved.savePosition(2);
-    expect(storage.getItem(SAVED_GAME_KEY)).toBeNull();
+    expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull();
     afterFrame();
-    expect(JSON.parse(storage.getItem(SAVED_GAME_KEY)!).index).toBe(0);
-    expect(JSON.parse(storage.getItem(SAVED_GAME_INDEX_KEY)!).index).toBe(2);
+    expect(JSON.parse(storage.getItem(STORAGE_KEYS.savedGame)!).index).toBe(0);
+    expect(JSON.parse(storage.getItem(STORAGE_KEYS.savedGameIndex)!).index).toBe(2);
 
     saved.savePosition(3);
     window.dispatchEvent(new Event('pagehide')); // a reload, before the next frame
-    expect(JSON.parse(storage.getItem(SAVED_GAME_INDEX_KEY)!).index).toBe(3);
+    expect(JSON.parse(storage.getItem(STORAGE_KEYS.savedGameIndex)!).index).toBe(3);
     expect(start().saved.offer()).toMatchObject({ index: 3 });
   });
 
@@ -207,11 +200,11 @@ describe('SavedGame', () => {
     saved.savePosition(3);
     afterFrame();
     saved.forget();
-    expect(storage.getItem(SAVED_GAME_KEY)).toBeNull();
-    expect(storage.getItem(SAVED_GAME_INDEX_KEY)).toBeNull();
+    expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull();
+    expect(storage.getItem(STORAGE_KEYS.savedGameIndex)).toBeNull();
     saved.savePosition(4); // a late swipe of the game that ended writes nothing
     afterFrame();
-    expect(storage.getItem(SAVED_GAME_INDEX_KEY)).toBeNull();
+    expect(storage.getItem(STORAGE_KEYS.savedGameIndex)).toBeNull();
 
     const next = start().saved;
     expect(next.offer()).toBeNull();
@@ -223,14 +216,14 @@ describe('SavedGame', () => {
     const { saved } = dealt();
     saved.forget();
     afterFrame();
-    expect(storage.getItem(SAVED_GAME_KEY)).toBeNull();
+    expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull();
   });
 
   describe('a saved game that cannot be played is dropped with a warning, and home has nothing to offer', () => {
     function stored(): StoredGame {
       dealt();
       afterFrame();
-      return JSON.parse(storage.getItem(SAVED_GAME_KEY)!) as StoredGame;
+      return JSON.parse(storage.getItem(STORAGE_KEYS.savedGame)!) as StoredGame;
     }
 
     it.each<{ what: string; spoil: (g: StoredGame) => unknown }>([
@@ -249,27 +242,27 @@ describe('SavedGame', () => {
       { what: 'a player without an id', spoil: (g) => ((g.players = [{ name: 'Ana' } as Player]), g) },
     ])('$what', ({ spoil }) => {
       const game = stored();
-      storage.setItem(SAVED_GAME_KEY, JSON.stringify(spoil(game)));
-      storage.setItem(SAVED_GAME_INDEX_KEY, JSON.stringify({ deal: game.deal, index: 1 }));
+      storage.setItem(STORAGE_KEYS.savedGame, JSON.stringify(spoil(game)));
+      storage.setItem(STORAGE_KEYS.savedGameIndex, JSON.stringify({ deal: game.deal, index: 1 }));
       const { saved, view } = start();
       expect(saved.offer()).toBeNull();
       expect(saved.resume()).toBe(false);
       expect(view.currentGame.value).toBeNull();
-      expect(storage.getItem(SAVED_GAME_KEY)).toBeNull();
-      expect(storage.getItem(SAVED_GAME_INDEX_KEY)).toBeNull();
+      expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull();
+      expect(storage.getItem(STORAGE_KEYS.savedGameIndex)).toBeNull();
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('Dropping a saved game'));
     });
 
     it.each(['{"deal": "x", "index"', 'undefined', '\u0000'])('text that is not JSON: %j', (text) => {
-      storage.setItem(SAVED_GAME_KEY, text);
+      storage.setItem(STORAGE_KEYS.savedGame, text);
       expect(start().saved.offer()).toBeNull();
-      expect(storage.getItem(SAVED_GAME_KEY)).toBeNull();
+      expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull();
       expect(warn).toHaveBeenCalled();
     });
 
     it('a position that is not JSON leaves the game at the position stored with the deck', () => {
       stored();
-      storage.setItem(SAVED_GAME_INDEX_KEY, 'seven');
+      storage.setItem(STORAGE_KEYS.savedGameIndex, 'seven');
       expect(start().saved.offer()).toMatchObject({ index: 0 });
     });
   });
@@ -290,11 +283,11 @@ describe('SavedGame', () => {
     expect(app.saved.lastRoster()[0]).not.toBe(roster[0]);
 
     storage.setItem(
-      SAVED_PLAYERS_KEY,
+      STORAGE_KEYS.savedPlayers,
       JSON.stringify([{ name: 'Cy', id: '4' }, { name: 5 }, 'Dee', null, { name: '' }]),
     );
     expect(app.saved.lastRoster()).toEqual([{ name: 'Cy', id: '4' }]);
-    storage.setItem(SAVED_PLAYERS_KEY, '{broken');
+    storage.setItem(STORAGE_KEYS.savedPlayers, '{broken');
     expect(app.saved.lastRoster()).toEqual([]);
   });
 
@@ -346,8 +339,8 @@ describe('a no-drinks game kept on the device', () => {
         [catalogPack('card-control-1')],
         roster,
       );
-      storage.setItem(SAVED_GAME_KEY, JSON.stringify(stored));
-      storage.setItem(SAVED_GAME_INDEX_KEY, JSON.stringify(position('d1')));
+      storage.setItem(STORAGE_KEYS.savedGame, JSON.stringify(stored));
+      storage.setItem(STORAGE_KEYS.savedGameIndex, JSON.stringify(position('d1')));
       const again = start();
       again.saved.resume();
       expect(again.view.currentGame.value?.tally).toEqual(tally(points));
@@ -375,7 +368,7 @@ describe('a no-drinks game kept on the device', () => {
     const { game, roster } = dryGame();
     const stored = encodeGame('d1', game, [catalogPack('card-control-1')], roster);
     change(stored);
-    storage.setItem(SAVED_GAME_KEY, JSON.stringify(stored));
+    storage.setItem(STORAGE_KEYS.savedGame, JSON.stringify(stored));
     const again = start();
     expect(again.saved.resume()).toBe(false);
     expect(warn).toHaveBeenCalled();

@@ -1,18 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { isBlank } from '../content/blanks';
+import { isBlank } from '../shared/blanks';
 import type { PreparedPack } from '../content/content.model';
 import { DeviceStorage } from '../platform/device-storage';
 import { isRecord } from '../platform/json-record';
 import type { DeckCard, GameState, Player, Tally } from './game.model';
 import { EMPTY_TALLY, readTally } from './points-tally';
 import { ViewService } from './view.service';
-
-/** The running game: its deck as dealt and rendered, the selection and the roster. */
-export const SAVED_GAME_KEY = 'saved-game';
-/** The position in that game, rewritten after every swipe: a few bytes, not the deck. */
-export const SAVED_GAME_INDEX_KEY = 'saved-game-index';
-/** The last roster that went into a game, for the next game's roster screen. */
-export const SAVED_PLAYERS_KEY = 'saved-players';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
 /** A deck card as stored: its players are a position in the record's list of seat lists. */
 type StoredCard = Omit<DeckCard, 'players'> & { seats: number };
@@ -233,7 +227,7 @@ export class SavedGame {
     if (fresh || this.deal === null) this.deal = newDealStamp();
     const deal = this.deal;
     this.deck = () => {
-      this.write(SAVED_GAME_KEY, JSON.stringify(encodeGame(deal, game, packs, players)));
+      this.write(STORAGE_KEYS.savedGame, JSON.stringify(encodeGame(deal, game, packs, players)));
       this.rememberRoster(players);
     };
     this.position = null;
@@ -263,10 +257,13 @@ export class SavedGame {
     deck?.();
     if (position !== null && this.deal !== null) {
       const points = tally ? `,"tally":${JSON.stringify(tally)}` : '';
-      this.write(SAVED_GAME_INDEX_KEY, `{"deal":${JSON.stringify(this.deal)},"index":${position}${points}}`);
+      this.write(
+        STORAGE_KEYS.savedGameIndex,
+        `{"deal":${JSON.stringify(this.deal)},"index":${position}${points}}`,
+      );
     } else if (deck) {
       // The deck holds its own position; an older one would only be ignored.
-      this.storage.removeItem(SAVED_GAME_INDEX_KEY);
+      this.storage.removeItem(STORAGE_KEYS.savedGameIndex);
     }
   }
 
@@ -278,8 +275,8 @@ export class SavedGame {
     this.deal = null;
     this.restored = null;
     this.resumed = null;
-    this.storage.removeItem(SAVED_GAME_KEY);
-    this.storage.removeItem(SAVED_GAME_INDEX_KEY);
+    this.storage.removeItem(STORAGE_KEYS.savedGame);
+    this.storage.removeItem(STORAGE_KEYS.savedGameIndex);
     this.offer.set(null);
   }
 
@@ -320,7 +317,7 @@ export class SavedGame {
 
   /** The names of the last roster that went into a game, as new records of the same ids. */
   lastRoster(): Player[] {
-    const list = parse(this.storage.getItem(SAVED_PLAYERS_KEY));
+    const list = parse(this.storage.getItem(STORAGE_KEYS.savedPlayers));
     if (!Array.isArray(list)) return [];
     return list
       .filter((p): p is Player => isPlayer(p) && !isBlank(p.name))
@@ -329,21 +326,21 @@ export class SavedGame {
 
   private rememberRoster(players: readonly Player[]): void {
     const named = players.filter((p) => !isBlank(p.name)).map((p) => ({ name: p.name, id: p.id }));
-    this.write(SAVED_PLAYERS_KEY, JSON.stringify(named));
+    this.write(STORAGE_KEYS.savedPlayers, JSON.stringify(named));
   }
 
   private read(): void {
-    const text = this.storage.getItem(SAVED_GAME_KEY);
+    const text = this.storage.getItem(STORAGE_KEYS.savedGame);
     if (text === null) return;
     const stored = parse(text);
     const fault = stored === undefined ? 'not JSON' : faultOf(stored);
     if (fault !== null) {
       console.warn(`Dropping a saved game that cannot be played (${fault})`);
-      this.storage.removeItem(SAVED_GAME_KEY);
-      this.storage.removeItem(SAVED_GAME_INDEX_KEY);
+      this.storage.removeItem(STORAGE_KEYS.savedGame);
+      this.storage.removeItem(STORAGE_KEYS.savedGameIndex);
       return;
     }
-    const position = parse(this.storage.getItem(SAVED_GAME_INDEX_KEY));
+    const position = parse(this.storage.getItem(STORAGE_KEYS.savedGameIndex));
     const restored = decodeGame(
       stored as StoredGame,
       isRecord(position) && isText(position['deal']) ? (position as unknown as StoredPosition) : null,
@@ -363,11 +360,7 @@ export class SavedGame {
   }
 
   /** A write that fails (storage full) costs the game nothing; it is only not kept. */
-  private write(key: string, value: string): void {
-    try {
-      this.storage.setItem(key, value);
-    } catch (err) {
-      console.warn(`Could not keep "${key}" on the device`, err);
-    }
+  private write(key: string, value: string): boolean {
+    return this.storage.setItem(key, value);
   }
 }

@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DeviceStorage } from '../platform/device-storage';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
-/** Settings' choice of seating: "1" when every card draws its players at random. */
-export const RANDOM_SEATING_KEY = 'random-seating';
+const RANDOM_SEATING_KEY = STORAGE_KEYS.randomSeating;
 
 /**
  * How cards are dealt their players: even turns (every player named about as often over a

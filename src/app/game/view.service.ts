@@ -4,8 +4,7 @@ import type { Collection, Pack, PreparedPack } from '../content/content.model';
 import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
 import type { GameState, Player } from './game.model';
-
-const SAVED_EDIT_KEY = 'saved-edit';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
 /**
  * What the user looks at and plays, shared by every screen: one screen publishes here and
@@ -74,11 +73,11 @@ export class ViewService {
   }
 
   saveEditedPack(): void {
-    this.storage.setItem(SAVED_EDIT_KEY, JSON.stringify(this.editingPack.value));
+    this.storage.setItem(STORAGE_KEYS.savedEdit, JSON.stringify(this.editingPack.value));
   }
 
   /** The saved copy as stored, or null when there is none. */
   getSaved(): string | null {
-    return this.storage.getItem(SAVED_EDIT_KEY) || null;
+    return this.storage.getItem(STORAGE_KEYS.savedEdit) || null;
   }
 }

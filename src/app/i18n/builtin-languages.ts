@@ -7,7 +7,7 @@ import en from '../../data/langs/en-GB.json';
  * phrases follow the first screen, unless the device or the stored choice asks for one of them.
  */
 export const OTHER_LANGUAGE_SHELLS: readonly Language[] = [
-  { name: 'Deutsche', version: 0, id: 'de-DE', flag: '/assets/flags/flag-de.png', phrases: [] },
+  { name: 'Deutsch', version: 0, id: 'de-DE', flag: '/assets/flags/flag-de.png', phrases: [] },
   { name: 'Nederlands', version: 0, id: 'nl-NL', flag: '/assets/flags/flag-nl.png', phrases: [] },
   { name: 'русский', version: 0, id: 'ru-RU', flag: '/assets/flags/flag-ru.png', phrases: [] },
 ];
@@ -24,11 +24,20 @@ export function otherLanguagesLoaded(): boolean {
   return others !== undefined;
 }
 
+/**
+ * German, Dutch or Russian where a stored choice (exactly), else the device's language tag (by its
+ * primary subtag) names one of them: the id of the shipped language the app starts in; undefined
+ * for English and every other language.
+ */
+export function otherLanguageAtStart(stored: string | null, deviceTag: string): string | undefined {
+  if (stored !== null) return OTHER_LANGUAGE_SHELLS.find((l) => l.id === stored)?.id;
+  const primary = deviceTag.toLowerCase().split('-')[0];
+  return OTHER_LANGUAGE_SHELLS.find((l) => l.id.toLowerCase().split('-')[0] === primary)?.id;
+}
+
 /** Whether a stored choice, else the device's language tag, names German, Dutch or Russian. */
 export function startsInOtherLanguage(stored: string | null, deviceTag: string): boolean {
-  if (stored !== null) return OTHER_LANGUAGE_SHELLS.some((l) => l.id === stored);
-  const primary = deviceTag.toLowerCase().split('-')[0];
-  return OTHER_LANGUAGE_SHELLS.some((l) => l.id.toLowerCase().split('-')[0] === primary);
+  return otherLanguageAtStart(stored, deviceTag) !== undefined;
 }
 
 /**

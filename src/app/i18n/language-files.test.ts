@@ -11,7 +11,7 @@ import { OTHER_LANGUAGE_SHELLS, startsInOtherLanguage } from './builtin-language
 // Every language file the app ships: the four built in, and the two the demo database serves.
 const files: { file: Language; id: string; version: number; name: string; flag: string }[] = [
   { file: en, id: 'en-GB', version: 0, name: 'English', flag: '/assets/flags/flag-uk.png' },
-  { file: de, id: 'de-DE', version: 0, name: 'Deutsche', flag: '/assets/flags/flag-de.png' },
+  { file: de, id: 'de-DE', version: 0, name: 'Deutsch', flag: '/assets/flags/flag-de.png' },
   { file: nl, id: 'nl-NL', version: 0, name: 'Nederlands', flag: '/assets/flags/flag-nl.png' },
   { file: ru, id: 'ru-RU', version: 0, name: 'русский', flag: '/assets/flags/flag-ru.png' },
   { file: fr, id: 'fr-FR', version: 1, name: 'Français', flag: '/assets/flags/flag-fr.png' },
@@ -140,9 +140,9 @@ describe('language files', () => {
       key: 'game-review-body',
       value: "If you're enjoying the app then a review would helps us massively!",
     },
-    { file: de, key: 'featured', value: 'VORGESTELLTE' },
+    { file: de, key: 'featured', value: 'EMPFOHLEN' },
     { file: de, key: 'store-cache', value: 'Cache leeren' },
-    { file: nl, key: 'store-general', value: 'Allgemein' },
+    { file: nl, key: 'store-general', value: 'Algemeen' },
     { file: nl, key: 'game-finished', value: 'KAARTSPEL BEËINDIGD' },
     { file: ru, key: 'tag-packs', value: 'Колоды' },
     { file: ru, key: 'tag-owned', value: 'ПРЕМИУМ-КОЛОДА' },

@@ -7,7 +7,7 @@ import { builtInLanguages } from './builtin-languages';
 import { LanguageStore } from './language-store';
 import type { Language } from './language.model';
 
-// The language side is exercised through DataService, which starts it and hands its operations on.
+// The language side is exercised as the app uses it: LanguageStore, started by DataService.
 
 // Every remote read hangs unless a test hands in remote languages.
 const start = ({ remote = { silent: true }, ...rest }: Start = {}) => startDataService({ remote, ...rest });
@@ -31,7 +31,7 @@ function storeList(storage: Storage, key: string, records: { id: string }[]): vo
 
 const ids = (list: readonly { id: unknown }[]) => list.map((l) => l.id);
 const names = (list: readonly { name: unknown }[]) => list.map((l) => l.name);
-const BUILT_IN_NAMES = ['Deutsche', 'English', 'Nederlands', 'русский'];
+const BUILT_IN_NAMES = ['Deutsch', 'English', 'Nederlands', 'русский'];
 
 let log: ReturnType<typeof vi.spyOn>;
 let warn: ReturnType<typeof vi.spyOn>;
@@ -53,31 +53,30 @@ describe('built-in languages', () => {
   });
 
   it('are listed by name in code-unit order', () => {
-    const { data } = start();
-    expect(names(data.allLangs.value)).toEqual(BUILT_IN_NAMES);
-    expect(ids(data.builtInLangs)).toEqual(['de-DE', 'en-GB', 'nl-NL', 'ru-RU']);
-    expect(data.getAvailableLanguages()).toBe(data.allLangs);
+    const { languages } = start();
+    expect(names(languages.allLangs.value)).toEqual(BUILT_IN_NAMES);
+    expect(ids(languages.builtInLangs)).toEqual(['de-DE', 'en-GB', 'nl-NL', 'ru-RU']);
+    expect(languages.getAvailableLanguages()).toBe(languages.allLangs);
   });
 });
 
 describe('LanguageStore beside DataService', () => {
-  it('is the one store both hand out: a choice made through either shows in the other', () => {
+  it('is the one store both hand out: a choice made in the store shows through DataService', () => {
     const storage = new MemoryStorage();
-    const { data } = start({ storage, tag: 'nl-NL' });
-    const languages = TestBed.inject(LanguageStore);
-    expect(data.allLangs).toBe(languages.allLangs);
+    const { data, languages } = start({ storage, tag: 'nl-NL' });
     expect(data.locale).toBe(languages.locale);
     expect(data.extraLangs).toBe(languages.extraLangs);
     expect(languages.locale.value.id).toBe('nl-NL');
-    languages.setLocale(data.allLangs.value.find((l) => l.id === 'ru-RU')!);
-    expect(data.getLocale().value.id).toBe('ru-RU');
+    languages.setLocale(languages.allLangs.value.find((l) => l.id === 'ru-RU')!);
+    expect(data.locale.value.id).toBe('ru-RU');
+    expect(data.getPhrase('settings')).toBe(languages.getPhrase('settings'));
     expect(storage.getItem('current-lang')).toBe('ru-RU');
   });
 });
 
 describe('setLangs', () => {
   it('sorts by UTF-16 code units: capitals before small letters, Latin before Cyrillic', () => {
-    const { data } = start();
+    const { languages } = start();
     const list = [
       lang('a', 'ábc', 0, {}),
       lang('b', 'zulu', 0, {}),
@@ -85,9 +84,9 @@ describe('setLangs', () => {
       lang('d', 'Zulu', 0, {}),
       lang('e', 'alpha', 0, {}),
     ];
-    data.setLangs(list);
-    expect(names(data.allLangs.value)).toEqual(['Zulu', 'alpha', 'zulu', 'ábc', 'Абв']);
-    expect(data.allLangs.value).toBe(list);
+    languages.setLangs(list);
+    expect(names(languages.allLangs.value)).toEqual(['Zulu', 'alpha', 'zulu', 'ábc', 'Абв']);
+    expect(languages.allLangs.value).toBe(list);
   });
 });
 
@@ -102,28 +101,28 @@ describe('checkSaveData', () => {
   ])(
     'with nothing stored, device tag "$tag" chooses $chosen and stores it as plain text',
     ({ tag, chosen }) => {
-      const { data, storage } = start({ tag });
-      expect(data.locale.value.id).toBe(chosen);
+      const { languages, storage } = start({ tag });
+      expect(languages.locale.value.id).toBe(chosen);
       expect(storage.getItem('current-lang')).toBe(chosen);
     },
   );
 
   it('prefers a whole-tag match over an earlier primary-subtag match', () => {
     const storage = new MemoryStorage();
-    // "Deutsche Schweiz" sorts after "Deutsche" (de-DE), yet only it matches the whole tag.
+    // "Deutsche Schweiz" sorts after "Deutsch" (de-DE), yet only it matches the whole tag.
     storeList(storage, 'languages', [lang('de-CH', 'Deutsche Schweiz', 1, { featured: 'CH' })]);
-    expect(start({ storage, tag: 'de-ch' }).data.locale.value.id).toBe('de-CH');
+    expect(start({ storage, tag: 'de-ch' }).languages.locale.value.id).toBe('de-CH');
   });
 
   it('chooses a cached language at the first start, but never one only the remote offers', async () => {
     const storage = new MemoryStorage();
     storeList(storage, 'languages', [lang('fr-FR', 'Français', 1, {})]);
-    expect(start({ storage, tag: 'fr-FR' }).data.locale.value.id).toBe('fr-FR');
+    expect(start({ storage, tag: 'fr-FR' }).languages.locale.value.id).toBe('fr-FR');
 
-    const { data } = start({ tag: 'es-ES', remote: { languages: [lang('es-ES', 'Español', 1, {})] } });
+    const { languages } = start({ tag: 'es-ES', remote: { languages: [lang('es-ES', 'Español', 1, {})] } });
     await remoteSettled();
-    expect(ids(data.allLangs.value)).toContain('es-ES');
-    expect(data.locale.value.id).toBe('en-GB');
+    expect(ids(languages.allLangs.value)).toContain('es-ES');
+    expect(languages.locale.value.id).toBe('en-GB');
   });
 
   it.each([
@@ -134,8 +133,8 @@ describe('checkSaveData', () => {
   ])('with "$stored" stored chooses $chosen whatever the device says', ({ stored, tag, chosen, kept }) => {
     const storage = new MemoryStorage();
     storage.setItem('current-lang', stored);
-    const { data } = start({ storage, tag });
-    expect(data.locale.value.id).toBe(chosen);
+    const { languages } = start({ storage, tag });
+    expect(languages.locale.value.id).toBe(chosen);
     expect(storage.getItem('current-lang')).toBe(kept);
   });
 
@@ -143,22 +142,22 @@ describe('checkSaveData', () => {
     const storage = new MemoryStorage();
     storeList(storage, 'languages', [lang('en-GB', 'English', 3, { featured: 'NEW' })]);
     storage.setItem('current-lang', 'gone');
-    const { data } = start({ storage });
-    expect(data.locale.value).toBe(data.builtInLangs.find((l) => l.id === 'en-GB'));
-    expect(data.locale.value.version).toBe(0);
+    const { languages } = start({ storage });
+    expect(languages.locale.value).toBe(languages.builtInLangs.find((l) => l.id === 'en-GB'));
+    expect(languages.locale.value.version).toBe(0);
   });
 });
 
 describe('setLocale and getPhrase', () => {
   it('stores the id as plain text and publishes the language', () => {
-    const { data, storage } = start();
-    const german = data.allLangs.value.find((l) => l.id === 'de-DE')!;
+    const { languages, storage } = start();
+    const german = languages.allLangs.value.find((l) => l.id === 'de-DE')!;
     const seen: string[] = [];
-    data.getLocale().subscribe((l) => seen.push(l.id));
-    data.setLocale(german);
+    languages.getLocale().subscribe((l) => seen.push(l.id));
+    languages.setLocale(german);
     expect(storage.getItem('current-lang')).toBe('de-DE');
     expect(seen).toEqual(['en-GB', 'de-DE']);
-    expect(data.getPhrase('tag-cards')).toBe('KARTEN');
+    expect(languages.getPhrase('tag-cards')).toBe('KARTEN');
   });
 
   it.each([
@@ -172,21 +171,21 @@ describe('setLocale and getPhrase', () => {
       lang('nl-NL', 'Nederlands', 1, { featured: 'UITGELICHT-ISH', caption: '' }),
     ]);
     storage.setItem('current-lang', 'nl-NL');
-    const { data } = start({ storage });
-    expect(data.getPhrase(key)).toBe(text);
+    const { languages } = start({ storage });
+    expect(languages.getPhrase(key)).toBe(text);
     expect(warn).not.toHaveBeenCalled();
   });
 
   it('takes the first of two phrases with the same key', () => {
-    const { data } = start();
-    data.setLocale({
+    const { languages } = start();
+    languages.setLocale({
       ...lang('xx', 'X', 0, {}),
       phrases: [
         { key: 'k', value: 'one' },
         { key: 'k', value: 'two' },
       ],
     });
-    expect(data.getPhrase('k')).toBe('one');
+    expect(languages.getPhrase('k')).toBe('one');
   });
 });
 
@@ -213,8 +212,8 @@ describe('getCountPhrase', () => {
       ],
     },
   ])('$id reads each count in its own plural', ({ id, counts, texts }) => {
-    const { data } = start();
-    TestBed.inject(LanguageStore).setLocale(data.allLangs.value.find((l) => l.id === id)!);
+    const { languages } = start();
+    languages.setLocale(languages.allLangs.value.find((l) => l.id === id)!);
     expect(counts.map((n) => TestBed.inject(LanguageStore).getCountPhrase('points', n))).toEqual(texts);
   });
 
@@ -263,25 +262,25 @@ describe('updateLang', () => {
     { held: 2, incoming: 2, replaced: false },
     { held: 3, incoming: 1, replaced: false },
   ])('version $incoming over $held replaces: $replaced', ({ held, incoming, replaced }) => {
-    const { data } = start();
+    const { languages } = start();
     const old = lang('xx-XX', 'X', held, {});
     const fresh = lang('xx-XX', 'X', incoming, {});
-    data.updateLang(old);
-    data.updateLang(fresh);
-    const entries = data.allLangs.value.filter((l) => l.id === 'xx-XX');
+    languages.updateLang(old);
+    languages.updateLang(fresh);
+    const entries = languages.allLangs.value.filter((l) => l.id === 'xx-XX');
     expect(entries).toEqual([replaced ? fresh : old]);
     expect(entries[0]).toBe(replaced ? fresh : old);
   });
 
   it('caches on an equal version too and lists a redeemed language once', () => {
-    const { data, storage } = start();
+    const { languages, storage } = start();
     const first = lang('fr-FR', 'Français', 1, { featured: 'A' });
-    data.updateLang(first, 'languages-extra', true);
-    data.updateLang(lang('fr-FR', 'Français', 1, { featured: 'B' }), 'languages-extra', true);
+    languages.updateLang(first, 'languages-extra', true);
+    languages.updateLang(lang('fr-FR', 'Français', 1, { featured: 'B' }), 'languages-extra', true);
     expect(JSON.parse(storage.getItem('languages-extra')!)).toEqual(['fr-FR']);
     expect(JSON.parse(storage.getItem('fr-FR')!).phrases).toEqual([{ key: 'featured', value: 'B' }]);
-    expect(data.extraLangs.value).toEqual([first]);
-    expect(data.allLangs.value.find((l) => l.id === 'fr-FR')).toBe(first);
+    expect(languages.extraLangs.value).toEqual([first]);
+    expect(languages.allLangs.value.find((l) => l.id === 'fr-FR')).toBe(first);
   });
 });
 
@@ -291,19 +290,19 @@ describe('refreshLangs', () => {
     const remoteEnglish = lang('en-GB', 'English', 5, { featured: 'REMOTE', caption: 'REMOTE CAPTION' });
     const storage = new MemoryStorage();
     storage.setItem('current-lang', 'de-DE');
-    const { data } = start({ storage, remote: { languages: [remoteGerman, remoteEnglish] } });
-    const current = data.locale.value;
+    const { languages } = start({ storage, remote: { languages: [remoteGerman, remoteEnglish] } });
+    const current = languages.locale.value;
     await remoteSettled();
 
-    expect(data.allLangs.value.find((l) => l.id === 'de-DE')).toEqual(remoteGerman);
+    expect(languages.allLangs.value.find((l) => l.id === 'de-DE')).toEqual(remoteGerman);
     expect(JSON.parse(storage.getItem('languages')!)).toEqual(['de-DE', 'en-GB']);
     expect(JSON.parse(storage.getItem('de-DE')!)).toEqual(remoteGerman);
     // The current language changes only at the next start.
-    expect(data.locale.value).toBe(current);
-    expect(data.getPhrase('featured')).toBe('VORGESTELLTE');
+    expect(languages.locale.value).toBe(current);
+    expect(languages.getPhrase('featured')).toBe('EMPFOHLEN');
     expect(log).toHaveBeenCalled();
 
-    const next = start({ storage }).data;
+    const next = start({ storage }).languages;
     expect(next.locale.value).toEqual(remoteGerman);
     expect(next.getPhrase('featured')).toBe('NEU');
     expect(next.getPhrase('caption')).toBe('THE HUB FOR DRINKING GAMES');
@@ -312,24 +311,30 @@ describe('refreshLangs', () => {
   it.each([
     { what: 'an empty list', languages: [] },
     { what: 'an answer that is not a list', languages: { id: 'x' } },
-  ])('changes nothing on $what', async ({ languages }) => {
-    const { data, storage } = start({ remote: { languages } });
-    const before = data.allLangs.value;
+  ])('changes nothing on $what', async ({ languages: answer }) => {
+    const { data, languages, storage } = start({ remote: { languages: answer } });
+    const before = languages.allLangs.value;
     await remoteSettled();
     await expect(data.refreshLangs()).resolves.toBeUndefined();
-    expect(data.allLangs.value).toBe(before);
+    expect(languages.allLangs.value).toBe(before);
     expect(storage.getItem('languages')).toBeNull();
   });
 
   it('skips remote languages without id or phrases', async () => {
-    const languages = [
+    const answer = [
       { name: 'No id', version: 1, phrases: [] },
       { id: 'xx', name: 'No phrases', version: 1 },
       lang('fr-FR', 'Français', 1, {}),
     ];
-    const { data, storage } = start({ remote: { languages } });
+    const { languages, storage } = start({ remote: { languages: answer } });
     await remoteSettled();
-    expect(names(data.allLangs.value)).toEqual(['Deutsche', 'English', 'Français', 'Nederlands', 'русский']);
+    expect(names(languages.allLangs.value)).toEqual([
+      'Deutsch',
+      'English',
+      'Français',
+      'Nederlands',
+      'русский',
+    ]);
     expect(JSON.parse(storage.getItem('languages')!)).toEqual(['fr-FR']);
     expect(warn).toHaveBeenCalledTimes(2);
   });
@@ -344,9 +349,9 @@ describe('refreshLocalLangs', () => {
       lang('it-IT', 'Italiano', 1, {}),
     ]);
     storage.setItem('languages-extra', JSON.stringify(['es-ES', 'missing', 'it-IT']));
-    const { data } = start({ storage });
-    expect(names(data.allLangs.value)).toEqual([
-      'Deutsche',
+    const { languages } = start({ storage });
+    expect(names(languages.allLangs.value)).toEqual([
+      'Deutsch',
       'English',
       'Español',
       'Français',
@@ -354,8 +359,8 @@ describe('refreshLocalLangs', () => {
       'Nederlands',
       'русский',
     ]);
-    expect(ids(data.extraLangs.value)).toEqual(['es-ES', 'it-IT']);
-    expect(ids(data.getLocalLangs('languages'))).toEqual(['fr-FR']);
+    expect(ids(languages.extraLangs.value)).toEqual(['es-ES', 'it-IT']);
+    expect(ids(languages.getLocalLangs('languages'))).toEqual(['fr-FR']);
     expect(warn).not.toHaveBeenCalled();
   });
 
@@ -391,10 +396,10 @@ describe('refreshLocalLangs', () => {
   ])('skips $what with a warning and starts with the rest', ({ stored, loaded }) => {
     const storage = new MemoryStorage();
     for (const [key, value] of Object.entries(stored)) storage.setItem(key, value);
-    const { data } = start({ storage, tag: 'fr-FR' });
-    expect(ids(data.allLangs.value).filter((id) => id === 'fr-FR')).toEqual(loaded);
-    expect(data.locale.value.id).toBe(loaded.length ? 'fr-FR' : 'en-GB');
-    expect(data.extraLangs.value).toEqual([]);
+    const { languages } = start({ storage, tag: 'fr-FR' });
+    expect(ids(languages.allLangs.value).filter((id) => id === 'fr-FR')).toEqual(loaded);
+    expect(languages.locale.value.id).toBe(loaded.length ? 'fr-FR' : 'en-GB');
+    expect(languages.extraLangs.value).toEqual([]);
     expect(warn).toHaveBeenCalled();
   });
 });
@@ -407,17 +412,17 @@ describe('removeLocalLang', () => {
       lang('es-ES', 'Español', 1, {}),
     ]);
     storage.setItem('current-lang', 'fr-FR');
-    const { data } = start({ storage });
-    expect(data.locale.value.id).toBe('fr-FR');
+    const { languages } = start({ storage });
+    expect(languages.locale.value.id).toBe('fr-FR');
 
-    data.removeLocalLang('fr-FR');
-    expect(ids(data.extraLangs.value)).toEqual(['es-ES']);
-    expect(ids(data.allLangs.value)).toContain('fr-FR');
-    expect(data.locale.value.id).toBe('fr-FR');
+    languages.removeLocalLang('fr-FR');
+    expect(ids(languages.extraLangs.value)).toEqual(['es-ES']);
+    expect(ids(languages.allLangs.value)).toContain('fr-FR');
+    expect(languages.locale.value.id).toBe('fr-FR');
     expect(JSON.parse(storage.getItem('languages-extra')!)).toEqual(['es-ES']);
     expect(storage.getItem('fr-FR')).toBeNull();
 
-    const next = start({ storage }).data;
+    const next = start({ storage }).languages;
     expect(ids(next.allLangs.value)).not.toContain('fr-FR');
     expect(next.locale.value.id).toBe('en-GB');
     expect(storage.getItem('current-lang')).toBe('en-GB');

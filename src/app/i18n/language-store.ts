@@ -13,13 +13,7 @@ import {
 } from './builtin-languages';
 import { countPhraseOf } from './count-phrase';
 import type { Language } from './language.model';
-
-/** Storage key of the chosen language's id, kept as plain text rather than JSON. */
-export const CURRENT_LANG_KEY = 'current-lang';
-/** Storage list of the languages cached from the remote database. */
-export const LANGUAGES_KEY = 'languages';
-/** Storage list of the languages unlocked by content codes. */
-export const LANGUAGES_EXTRA_KEY = 'languages-extra';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
 const ENGLISH_ID = 'en-GB';
 
@@ -28,7 +22,7 @@ const ENGLISH_ID = 'en-GB';
  * that language's file fetched first, so the first screen speaks it. Run in an injection context.
  */
 export function loadStartLanguage(): Promise<void> | undefined {
-  const stored = inject(DeviceStorage).getItem(CURRENT_LANG_KEY);
+  const stored = inject(DeviceStorage).getItem(STORAGE_KEYS.currentLang);
   const tag = String(inject(DeviceInfo).languageTag() ?? '');
   if (!startsInOtherLanguage(stored, tag)) return undefined;
   return loadOtherLanguages().then(
@@ -45,6 +39,27 @@ export function phraseOf(lang: Language | null | undefined, key: string): string
     { value?: unknown } | undefined;
   if (found === undefined) return undefined;
   return typeof found.value === 'string' ? found.value : String(found.value ?? '');
+}
+
+/**
+ * The phrases a language made before count phrases reads a count with: the noun after the number
+ * (and `mark`, as the "+" of "2+"), `one` after a shown "1" and `other` after any other. A remote
+ * language may hold only these.
+ */
+export interface CountNoun {
+  one: string;
+  other: string;
+  mark?: string;
+}
+
+function nounAfter(
+  lang: Language | null | undefined,
+  noun: CountNoun | undefined,
+  shown: string,
+): string | undefined {
+  if (!noun) return undefined;
+  const word = phraseOf(lang, shown.trim() === '1' ? noun.one : noun.other);
+  return word === undefined ? undefined : `${shown}${noun.mark ?? ''} ${word}`;
 }
 
 /** Checks a language record from outside: the record to hold, or null to skip it. */
@@ -134,13 +149,15 @@ export class LanguageStore {
   /**
    * A count in words in the current language ("1 point", "5 очков"): the phrase for the
    * count's plural category, `{n}` replaced by `shown` (the count in the language's digits
-   * unless given), else the shipped English one, else the count alone.
+   * unless given), else the language's older `noun` phrases after `shown`, else the shipped
+   * English one, else the count alone.
    */
-  getCountPhrase(base: string, count: number, shown?: string): string {
+  getCountPhrase(base: string, count: number, shown?: string, noun?: CountNoun): string {
     const lang = this.locale.value;
     const text = shown ?? count.toLocaleString(safeTag(lang?.id));
     return (
       countPhraseOf(lang, phraseOf, base, count, text) ??
+      nounAfter(lang, noun, text) ??
       countPhraseOf(this.englishFallback, phraseOf, base, count, text) ??
       text
     );
@@ -157,7 +174,7 @@ export class LanguageStore {
 
   /** Stores the language's id and makes it current; a shipped one still to come shows when in. */
   setLocale(lang: Language): void {
-    this.storage.setItem(CURRENT_LANG_KEY, String(lang.id));
+    this.storage.setItem(STORAGE_KEYS.currentLang, String(lang.id));
     this.locale.next(lang);
     if (this.waitingLangs.has(lang)) this.fetchWaitingLangs();
   }
@@ -219,8 +236,8 @@ export class LanguageStore {
 
   /** Merges the cached and the redeemed languages. Synchronous: done when this returns. */
   refreshLocalLangs(): Promise<void> {
-    const cached = this.getLocalLangs(LANGUAGES_KEY);
-    const redeemed = this.getLocalLangs(LANGUAGES_EXTRA_KEY);
+    const cached = this.getLocalLangs(STORAGE_KEYS.languages);
+    const redeemed = this.getLocalLangs(STORAGE_KEYS.languagesExtra);
     for (const lang of cached) this.updateLang(lang);
     for (const lang of redeemed) this.updateLang(lang, undefined, true);
     this.extraLangs.next(redeemed);
@@ -232,7 +249,7 @@ export class LanguageStore {
     const list = Array.isArray(answer) ? (answer as unknown[]) : [];
     for (const item of list) {
       const lang = this.checkLanguage(item, 'remote language');
-      if (lang) this.updateLang(lang, LANGUAGES_KEY);
+      if (lang) this.updateLang(lang, STORAGE_KEYS.languages);
     }
   }
 
@@ -243,7 +260,7 @@ export class LanguageStore {
    */
   checkSaveData(): void {
     const held = this.allLangs.value;
-    const stored = this.storage.getItem(CURRENT_LANG_KEY);
+    const stored = this.storage.getItem(STORAGE_KEYS.currentLang);
     let chosen: Language | undefined;
     if (stored !== null) {
       chosen = held.find((l) => l.id === stored);
@@ -262,7 +279,7 @@ export class LanguageStore {
    * is) until the next start.
    */
   removeLocalLang(id: string | number): void {
-    this.lists.removeFromList(LANGUAGES_EXTRA_KEY, id);
+    this.lists.removeFromList(STORAGE_KEYS.languagesExtra, id);
     void this.refreshLocalLangs();
   }
 

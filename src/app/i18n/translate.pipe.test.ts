@@ -13,13 +13,17 @@ import { DataService } from '../content/data.service';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
 import { MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
+import { LanguageStore } from './language-store';
 import type { Language } from './language.model';
 import { TranslatePipe } from './translate.pipe';
 
 const silent = () => new Promise<never>(() => undefined);
 
-/** A started DataService whose current language is a cached Dutch file that lacks some keys. */
-function setUp(): DataService {
+/**
+ * The language side as started by DataService at an app start, its current language a cached
+ * Dutch file that lacks some keys.
+ */
+function setUp(): LanguageStore {
   const storage = new MemoryStorage();
   const dutch: Language = {
     name: 'Nederlands',
@@ -48,7 +52,8 @@ function setUp(): DataService {
       },
     ],
   });
-  return TestBed.inject(DataService);
+  TestBed.inject(DataService);
+  return TestBed.inject(LanguageStore);
 }
 
 /** A pipe living in its own injector, as it would in a screen that can be destroyed. */
@@ -78,18 +83,18 @@ describe('TranslatePipe', () => {
   });
 
   it('gives the key while no current language is held', async () => {
-    const data = setUp();
+    const languages = setUp();
     const { pipe } = makePipe();
-    data.locale.next(null as unknown as Language);
+    languages.locale.next(null as unknown as Language);
     await expect(pipe.transform('tag-cards')).resolves.toBe('tag-cards');
     expect(warn).not.toHaveBeenCalled();
   });
 
   it('hands out one promise per key, so a shown text stays as it was', async () => {
-    const data = setUp();
+    const languages = setUp();
     const { pipe } = makePipe();
     const first = pipe.transform('tag-cards');
-    data.setLocale(data.allLangs.value.find((l) => l.id === 'de-DE')!);
+    languages.setLocale(languages.allLangs.value.find((l) => l.id === 'de-DE')!);
     expect(pipe.transform('tag-cards')).toBe(first);
     await expect(first).resolves.toBe('KAARTEN');
     // A key not asked for before is translated in the language now current.
@@ -97,11 +102,11 @@ describe('TranslatePipe', () => {
   });
 
   it('follows the current language until its screen is destroyed', () => {
-    const data = setUp();
+    const languages = setUp();
     const { injector } = makePipe();
-    expect(data.locale.observed).toBe(true);
+    expect(languages.locale.observed).toBe(true);
     injector.destroy();
-    expect(data.locale.observed).toBe(false);
+    expect(languages.locale.observed).toBe(false);
   });
 
   it('shows the phrase in a template through the async pipe', async () => {

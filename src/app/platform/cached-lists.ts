@@ -1,16 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DeviceStorage } from './device-storage';
-
-/**
- * The storage lists of cached records and the kind of record each names. Records and fixed keys
- * share one key space, so a record id already cached as the other kind is not written over.
- */
-export const RECORD_LISTS: Readonly<Record<string, 'collection' | 'language'>> = {
-  packs: 'collection',
-  extras: 'collection',
-  languages: 'language',
-  'languages-extra': 'language',
-};
+import { RECORD_LISTS, type StorageKey } from './storage-keys';
 
 /**
  * Cached id lists in device storage: a list key holds a JSON array of ids, each record is
@@ -73,8 +63,8 @@ export class CachedLists {
    * when a list of the other kind names the same id, whose record it would overwrite.
    */
   cacheRecord(listKey: string, id: string, record: unknown): void {
-    const kind = RECORD_LISTS[listKey];
-    const other = Object.keys(RECORD_LISTS).find(
+    const kind = RECORD_LISTS[listKey as StorageKey];
+    const other = (Object.keys(RECORD_LISTS) as StorageKey[]).find(
       (k) => RECORD_LISTS[k] !== kind && this.readIdList(k).includes(id),
     );
     if (other !== undefined) {

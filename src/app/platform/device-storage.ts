@@ -16,8 +16,9 @@ export class DeviceStorage {
 
   private failed = false;
 
-  // A store that is full, or refused to a private window, never stops the app: the failure is
-  // logged once, and the app goes on with what it holds in memory.
+  // A store that is full, or refused to a private window, never stops the app: nothing here
+  // throws, the first failure is logged, and each change answers whether the store took it, so
+  // a caller that must know (a deck the player saved) asks the answer rather than catching.
 
   getItem(key: string): string | null {
     try {
@@ -28,35 +29,43 @@ export class DeviceStorage {
     }
   }
 
-  setItem(key: string, value: string): void {
-    try {
-      this.store?.setItem(key, value);
-    } catch (error) {
-      this.failure(`write "${key}"`, error);
-      return;
+  /**
+   * True once the store holds the value: read back, since a store may also drop a write in
+   * silence (a web view out of room).
+   */
+  setItem(key: string, value: string): boolean {
+    if (!this.change(`write "${key}"`, (store) => store.setItem(key, value))) return false;
+    if (this.getItem(key) !== value) {
+      this.failure(`keep "${key}"`, undefined);
+      return false;
     }
     DeviceStorage.onChange?.(key, value);
+    return true;
   }
 
-  removeItem(key: string): void {
-    try {
-      this.store?.removeItem(key);
-    } catch (error) {
-      this.failure(`remove "${key}"`, error);
-      return;
-    }
+  /** True once the key is gone. */
+  removeItem(key: string): boolean {
+    if (!this.change(`remove "${key}"`, (store) => store.removeItem(key))) return false;
     DeviceStorage.onChange?.(key, null);
+    return true;
   }
 
-  /** Removes every key. */
-  clear(): void {
-    try {
-      this.store?.clear();
-    } catch (error) {
-      this.failure('clear', error);
-      return;
-    }
+  /** Removes every key; true once they are gone. */
+  clear(): boolean {
+    if (!this.change('clear', (store) => store.clear())) return false;
     DeviceStorage.onChange?.(null, null);
+    return true;
+  }
+
+  private change(what: string, run: (store: Storage) => void): boolean {
+    if (!this.store) return false;
+    try {
+      run(this.store);
+      return true;
+    } catch (error) {
+      this.failure(what, error);
+      return false;
+    }
   }
 
   private failure(what: string, error: unknown): void {

@@ -1,12 +1,15 @@
-import { OWN_DECKS_DAMAGED_KEY, OWN_DECKS_KEY } from '../decks/own-deck';
-import { NO_DRINKS_DEFAULT_KEY } from '../game/drinks-preference';
 import type { DeviceStorage } from '../platform/device-storage';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 
 /**
  * What clearing the cache keeps: the player's own decks, which no server can give back, and
  * the no-drinks default (someone who does not drink is never handed a drinking game by it).
  */
-export const KEPT_ON_CLEAR: readonly string[] = [OWN_DECKS_KEY, OWN_DECKS_DAMAGED_KEY, NO_DRINKS_DEFAULT_KEY];
+export const KEPT_ON_CLEAR: readonly string[] = [
+  STORAGE_KEYS.ownDecks,
+  STORAGE_KEYS.ownDecksDamaged,
+  STORAGE_KEYS.noDrinksDefault,
+];
 
 /** Removes every key of device storage but those kept. */
 export function clearCache(storage: DeviceStorage): void {

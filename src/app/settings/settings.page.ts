@@ -58,7 +58,7 @@ import { DeviceStorage } from '../platform/device-storage';
 import { logDiagnostic } from '../platform/diagnostics';
 import { ScreenBackButton } from '../platform/screen-back-button';
 import { clearCache } from './clear-cache';
-import { FAILED_TOAST_MS, isDeveloperPhrase, REDEEM_FAILED, TOAST_MS } from './redeem';
+import { FAILED_TOAST_MS, isDeveloperPhrase, REDEEM_FAILED, TOAST_MS } from './code-field';
 
 /**
  * Language, cache, content codes and the redeemed content. The developer phrase typed into the

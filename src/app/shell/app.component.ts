@@ -12,7 +12,10 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Config } from '@ionic/angular/config';
 import { Platform } from '@ionic/angular/platform';
 import { first } from 'rxjs';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { ViewService } from '../game/view.service';
+import { followLanguageInPage } from '../i18n/page-language';
+import { afterFrame, firstScreenShown, holdFirstScreen, nextTask } from '../platform/after-first-frame';
 import { preloadIosTransition } from './page-transition';
 import { PhoneBridge } from '../platform/phone-bridge';
 import type { ViewCollectionComponent } from '../browse/view-collection/view-collection.component';
@@ -39,15 +42,35 @@ export class AppComponent {
 
   constructor() {
     this.initializeApp();
+    followLanguageInPage();
+    // The first screen is up once the first navigation has drawn it (home holds on for its banner).
+    inject(Router)
+      .events.pipe(
+        first(
+          (e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError,
+        ),
+      )
+      .subscribe(() => afterFrame(firstScreenShown));
     // Should the fetch fail, the Material screen change simply stays in its place.
     if (inject(Config).get('mode') === 'ios') preloadIosTransition().catch(() => undefined);
-    void sheetCode.then((sheet) => this.attachSheet(sheet));
+    // Built in a task apart from the evaluation of its code, so neither makes a long task.
+    void sheetCode.then(async (sheet) => {
+      await nextTask();
+      this.attachSheet(sheet);
+    });
     // A collection opened before home asked for the sheet brings it at once.
     inject(ViewService)
       .listenCollections()
       .pipe(first((collection) => collection !== null && collection !== undefined))
-      .subscribe(() => requestSheet());
+      .subscribe(() => {
+        // The player waits for the sheet: what follows the first screen waits for it too.
+        holdFirstScreen(new Promise<void>((done) => (this.sheetShown = done)));
+        requestSheet();
+      });
   }
+
+  /** Settles the hold the first collection opened takes, once its sheet is drawn. */
+  private sheetShown?: () => void;
 
   /** Registers the phone set-up for when the platform is ready; nothing waits for it. */
   initializeApp(): void {
@@ -59,6 +82,9 @@ export class AppComponent {
 
   private attachSheet(sheet: Type<ViewCollectionComponent>): void {
     const ref = this.sheetHost().createComponent(sheet);
-    ref.instance.openChange.subscribe((open) => this.sheetOpen.set(open));
+    ref.instance.openChange.subscribe((open) => {
+      this.sheetOpen.set(open);
+      if (open) afterFrame(() => afterFrame(() => this.sheetShown?.()));
+    });
   }
 }

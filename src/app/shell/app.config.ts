@@ -18,6 +18,7 @@ import { environment } from '../../environments/environment';
 import { isNativePlatform } from '../platform/native-storage';
 import { loadStartLanguage } from '../i18n/language-store';
 import { loadBoundaryForCache } from '../content/record-boundary-loader';
+import { loadStartIndexTexts } from '../content/catalogue-index';
 
 // Zoneless: screens redraw on signals, inputs and events.
 export const appConfig: ApplicationConfig = {
@@ -25,6 +26,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // What the first screen reads beyond English and the built-in content, fetched before it.
     provideAppInitializer(loadStartLanguage),
+    provideAppInitializer(loadStartIndexTexts),
     provideAppInitializer(loadBoundaryForCache),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ navAnimation: pageTransition }),

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { ApiService } from '../content/api.service';
+import { LanguageStore } from '../i18n/language-store';
 import { DataService } from '../content/data.service';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
@@ -55,5 +56,5 @@ export function startDataService({
       { provide: RandomSource, useValue: random },
     ],
   });
-  return { data: TestBed.inject(DataService), api, storage };
+  return { data: TestBed.inject(DataService), languages: TestBed.inject(LanguageStore), api, storage };
 }

@@ -2,7 +2,7 @@
 // database: wrong types for every field the app reads, and worse. Shared by the unit tests (each
 // entry point) and the browser tests (seeded into the embedded database).
 
-import { FIXED_STORAGE_KEYS } from '../content/record-boundary';
+import { FIXED_STORAGE_KEYS } from '../platform/storage-keys';
 
 const entry = (title: unknown = 'GOOD TITLE', body: unknown = 'A good body') => ({ title, body });
 const card = (content: unknown[] = [entry()], type: unknown = 0) => ({ type, players: 0, content });

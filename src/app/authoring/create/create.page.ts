@@ -28,7 +28,7 @@ import { ApiService } from '../../content/api.service';
 import { jsonCopy, type Pack, type PackStyle } from '../../content/content.model';
 import { DeveloperAuth } from '../../content/developer-auth';
 import { isColour } from '../../content/record-boundary';
-import { remoteError } from '../../content/remote-failure';
+import { describeFailure } from '../../content/describe-failure';
 import { logDiagnostic } from '../../platform/diagnostics';
 import { ViewService } from '../../game/view.service';
 import {
@@ -230,7 +230,7 @@ export class CreatePage {
       await this.api.setPack(pack, collectionId, version as string);
     } catch (err) {
       console.error('Upload failed:', err);
-      await this.toast(transferFailed('Upload', remoteError(err), collectionId));
+      await this.toast(transferFailed('Upload', describeFailure(err), collectionId));
       return;
     }
     await this.toast(uploaded(pack.id, collectionId, version));
@@ -245,7 +245,7 @@ export class CreatePage {
       result = await this.api.getPack(collectionId, packId);
     } catch (err) {
       console.warn('Download failed:', err);
-      await this.toast(transferFailed('Download', remoteError(err), collectionId));
+      await this.toast(transferFailed('Download', describeFailure(err), collectionId));
       return;
     }
     const read = result.pack ? readPack(result.pack, 'downloaded pack') : null;

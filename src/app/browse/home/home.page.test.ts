@@ -9,11 +9,13 @@ import type { Collection, Feature, PreparedPack } from '../../content/content.mo
 import { DataService } from '../../content/data.service';
 import { ViewService } from '../../game/view.service';
 import type { Language } from '../../i18n/language.model';
+import { FIRST_SCREEN_HOLD_MS } from '../../platform/after-first-frame';
 import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
-import { SAVED_GAME_INDEX_KEY, SAVED_GAME_KEY, encodeGame } from '../../game/saved-game';
+import { encodeGame } from '../../game/saved-game';
 import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
 import { HomePage } from './home.page';
+import { STORAGE_KEYS } from '../../platform/storage-keys';
 
 // The screen's timing with the content area left out: fake timers and display frames, and
 // item rectangles set by the test (jsdom lays nothing out). The window is 768 px tall.
@@ -286,10 +288,10 @@ describe('HomePage', () => {
         { name: 'Bo', id: '2' },
       ];
       storage.setItem(
-        SAVED_GAME_KEY,
+        STORAGE_KEYS.savedGame,
         JSON.stringify(encodeGame('d1', { index: 0, deck }, selection, roster)),
       );
-      storage.setItem(SAVED_GAME_INDEX_KEY, JSON.stringify({ deal: 'd1', index }));
+      storage.setItem(STORAGE_KEYS.savedGameIndex, JSON.stringify({ deal: 'd1', index }));
     }
     const offer = () => fixture.nativeElement.querySelector('.resume') as HTMLButtonElement | null;
 
@@ -305,7 +307,7 @@ describe('HomePage', () => {
       expect(view.currentGame.value?.index).toBe(3);
       expect(view.players.value.map((p) => p.name)).toEqual(['Ana', 'Bo']);
       expect(offer()).toBeNull();
-      expect(storage.getItem(SAVED_GAME_KEY)).not.toBeNull(); // it is still the running game
+      expect(storage.getItem(STORAGE_KEYS.savedGame)).not.toBeNull(); // it is still the running game
     });
 
     it('is given up when another pack is chosen', () => {
@@ -316,8 +318,8 @@ describe('HomePage', () => {
       fixture.detectChanges();
       expect(nav.navigateForward).toHaveBeenCalledWith('/players?from=');
       expect(offer()).toBeNull();
-      expect(storage.getItem(SAVED_GAME_KEY)).toBeNull();
-      expect(storage.getItem(SAVED_GAME_INDEX_KEY)).toBeNull();
+      expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull();
+      expect(storage.getItem(STORAGE_KEYS.savedGameIndex)).toBeNull();
     });
 
     it.each([
@@ -325,7 +327,7 @@ describe('HomePage', () => {
       ['it cannot be read', '{"deal":"d1","deck":['],
     ])('is not offered when %s, and home works', (_, text) => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      if (text !== null) storage.setItem(SAVED_GAME_KEY, text);
+      if (text !== null) storage.setItem(STORAGE_KEYS.savedGame, text);
       tops = inViewTops(2, 2);
       data.collections.next([collection('a'), collection('b')]);
       start();
@@ -335,7 +337,7 @@ describe('HomePage', () => {
       expect(marked('inView')).toEqual([0, 1]);
       const dropped = warn.mock.calls.filter(([m]) => String(m).startsWith('Dropping a saved game'));
       expect(dropped).toHaveLength(text === null ? 0 : 1);
-      expect(storage.getItem(SAVED_GAME_KEY)).toBeNull();
+      expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull();
     });
   });
 
@@ -355,10 +357,22 @@ describe('HomePage', () => {
     expect(itemOfA.classList.contains('shown')).toBe(true);
   });
 
-  it('brings in the floating button after the first frame; its cog goes back to settings', async () => {
+  it('brings in the floating button as soon as the banner has its record (here with no picture)', async () => {
+    start();
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fixture.nativeElement.querySelector('app-home-fab')).toBeNull();
+    data.featureRequests[0]({ label: { title: 'NEW' }, collection: collection('x') });
+    await vi.advanceTimersByTimeAsync(10);
+    await vi.waitFor(() => expect(fixture.nativeElement.querySelector('app-home-fab')).not.toBeNull());
+  });
+
+  it('brings in the floating button once the banner is drawn; its cog goes back to settings', async () => {
     start();
     expect(fixture.nativeElement.querySelector('app-home-fab')).toBeNull();
     vi.advanceTimersToNextFrame();
+    // The featured record never comes here: the button comes when the wait for it runs out.
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_HOLD_MS);
     await vi.waitFor(() => expect(fixture.nativeElement.querySelector('app-home-fab')).not.toBeNull());
     const fab = fixture.nativeElement.querySelector('app-home-fab') as HTMLElement;
     expect(fab.getAttribute('slot')).toBe('fixed');

@@ -24,11 +24,12 @@ import { hasNoDrinksForms } from '../../content/drink-forms';
 import { DrinksPreference } from '../../game/drinks-preference';
 import { SavedGame } from '../../game/saved-game';
 import { ViewService } from '../../game/view.service';
-import { TranslatePipe } from '../../i18n/translate.pipe';
+import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
+import { afterFirstFrame, holdFirstScreen, nextTask } from '../../platform/after-first-frame';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
-import { countKey } from '../count-key';
 import { FavBadgeComponent } from '../fav-badge/fav-badge.component';
+import { loadPicture } from '../load-picture';
 import { roundPlus } from '../round-plus';
 import type { HomeFabComponent } from './home-fab.component';
 import { isRectInView, pickIndex, positionId } from './in-view';
@@ -63,9 +64,7 @@ interface GridItem {
   readonly collection: Collection;
   readonly look: Record<string, string>;
   readonly packs: number;
-  readonly packsKey: string;
   readonly cards: string;
-  readonly cardsKey: string;
   readonly fav: { readonly icon: string; readonly note: string } | null;
   /** Its texts have no no-drinks form: marked while the default is no drinks. */
   readonly drinkingOnly: boolean;
@@ -78,7 +77,7 @@ interface GridItem {
  */
 @Component({
   selector: 'app-home',
-  imports: [AsyncPipe, FavBadgeComponent, IonContent, TranslatePipe],
+  imports: [AsyncPipe, FavBadgeComponent, IonContent, CountPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -102,6 +101,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
   /** Grid positions that have been in view, in the order first seen. */
   protected readonly collectionsSeen = signal<readonly string[]>([]);
   private timerStarted = false;
+  /** Settles once the banner shows its first featured collection with its picture, or none comes. */
+  private bannerDrawn!: () => void;
+  private readonly bannerDone = new Promise<void>((done) => (this.bannerDrawn = done));
 
   protected readonly featureLook = computed(() => themeLook(this.feature()?.collection));
   protected readonly items = computed<GridItem[]>(() =>
@@ -112,9 +114,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
         collection,
         look: themeLook(collection),
         packs,
-        packsKey: countKey(packs, 'packs'),
         cards,
-        cardsKey: countKey(cards, 'cards'),
         fav: collection.fav ? { icon: collection.fav.icon ?? '', note: collection.fav.note ?? '' } : null,
         // Only looked for while games are played without drinks by default.
         drinkingOnly: this.drinks.noDrinksDefault() && !hasNoDrinksForms(collection),
@@ -148,10 +148,16 @@ export class HomePage implements AfterViewInit, OnDestroy {
         if (Array.isArray(list) && this.feature() === null) this.refreshFeature();
         if (!this.timerStarted) {
           this.timerStarted = true;
+          // The banner is the largest thing on the screen: what follows the first screen waits
+          // until it is drawn, so its record and picture do not share the network.
+          holdFirstScreen(this.bannerDone);
+          // The floating button comes once the banner is drawn.
+          afterFirstFrame(() => {
+            if (!this.destroyed) this.loadFab();
+          });
           this.frame = requestAnimationFrame(() => {
             this.frame = undefined;
-            this.loadFab();
-            // The grid is drawn: what a tap on it opens comes next.
+            // The grid is drawn: what a tap on it opens comes next (small, and a tap waits for it).
             this.prefetch?.sheet();
             this.later(FIRST_CHECK_MS, () => {
               this.checkCollectionsInView();
@@ -165,6 +171,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.bannerDrawn(); // nothing waits for a banner that will not be drawn
     this.subscriptions.forEach((s) => s.unsubscribe());
     this.subscriptions = [];
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
@@ -177,9 +184,15 @@ export class HomePage implements AfterViewInit, OnDestroy {
   refreshFeature(): void {
     void this.data.getFeaturedContent().then(
       (feature) => {
-        if (feature) this.feature.set(feature);
+        if (!feature) return this.bannerDrawn();
+        // Asked for before the banner's own (low-priority) request for it.
+        void loadPicture(feature.collection?.background_url).then(() => this.bannerDrawn());
+        this.feature.set(feature);
       },
-      (err: unknown) => console.warn('No featured collection', err),
+      (err: unknown) => {
+        this.bannerDrawn();
+        console.warn('No featured collection', err);
+      },
     );
   }
 
@@ -272,14 +285,16 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   /**
-   * The floating button comes in once the first frame is drawn: the grid is what the first
-   * screen is for, and the button's controls and icons are not needed to draw it.
+   * The floating button comes in once the first screen is drawn (the banner with it): the grid is
+   * what the first screen is for, and the button's controls and icons are not needed to draw it.
    */
   private loadFab(): void {
     if (this.fab || this.fabLoading || this.destroyed) return;
     this.fabLoading = true;
     import('./home-fab.component').then(
-      ({ HomeFabComponent }) => {
+      async ({ HomeFabComponent }) => {
+        // Its controls are built in a task apart from the evaluation of their code.
+        await nextTask();
         this.fabLoading = false;
         if (this.destroyed || this.fab) return;
         const fab = this.fabHost().createComponent(HomeFabComponent);

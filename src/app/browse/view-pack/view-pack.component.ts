@@ -9,17 +9,16 @@ import {
   type Pack,
   type PreparedPack,
 } from '../../content/content.model';
-import { strongInk } from '../../content/colour-contrast';
+import { strongInk } from '../../shared/colour-contrast';
 import { ViewService } from '../../game/view.service';
-import { TranslatePipe } from '../../i18n/translate.pipe';
-import { countKey } from '../count-key';
+import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { roundPlus } from '../round-plus';
 import { TagComponent } from '../tag/tag.component';
 
 /** One pack of the collection sheet; a tap makes it the selection. */
 @Component({
   selector: 'app-view-pack',
-  imports: [AsyncPipe, TagComponent, TranslatePipe],
+  imports: [AsyncPipe, TagComponent, CountPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './view-pack.component.html',
   styleUrl: './view-pack.component.scss',
@@ -40,7 +39,6 @@ export class ViewPackComponent {
   );
   protected readonly players = computed(() => this.details()?.players ?? 0);
   protected readonly cards = computed(() => roundPlus(this.countCards()));
-  protected readonly cardsKey = computed(() => countKey(this.cards(), 'cards'));
 
   /** Every content entry of the pack's cards; 0 without a pack. */
   countCards(): number {

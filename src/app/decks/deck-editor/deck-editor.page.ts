@@ -20,10 +20,9 @@ import type { Player } from '../../game/game.model';
 import { footerLine } from '../../game/play/stack-layout';
 import { ViewService } from '../../game/view.service';
 import { ViewCardComponent } from '../../game/view-card/view-card.component';
-import { TranslatePipe } from '../../i18n/translate.pipe';
+import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
 import { ScreenBackButton } from '../../platform/screen-back-button';
-import { countKey } from '../../browse/count-key';
 import { buildDeck, cardIndexOfLine, deckToText, lineMarks, parseDeckText } from '../deck-lines';
 import { DECK_COLOURS, DECK_LIMITS, DEFAULT_DECK_THEME, prepareDeck, type OwnDeck } from '../own-deck';
 import { OwnDeckStore } from '../own-deck-store';
@@ -51,6 +50,7 @@ function sameStyle(a: PackStyle | undefined, b: PackStyle | undefined): boolean 
   selector: 'app-deck-editor',
   imports: [
     AsyncPipe,
+    CountPipe,
     TranslatePipe,
     IonButton,
     IonButtons,
@@ -89,7 +89,6 @@ export class DeckEditorPage {
   private saved = { name: '', text: '', theme: DEFAULT_DECK_THEME.primary };
 
   protected readonly parsed = computed(() => parseDeckText(this.text()));
-  protected readonly cardsKey = computed(() => countKey(this.parsed().cards.length, 'cards'));
   /** The lines that will not play as written, each with why, in line order. */
   protected readonly marks = computed(() =>
     this.text()

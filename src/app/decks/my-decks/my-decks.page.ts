@@ -27,7 +27,7 @@ import { add, arrowBack, cloudUploadOutline, ellipsisHorizontal, play } from 'io
 import { environment } from '../../../environments/environment';
 import { DataService } from '../../content/data.service';
 import { ViewService } from '../../game/view.service';
-import { TranslatePipe } from '../../i18n/translate.pipe';
+import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { ShareSheet } from '../../platform/share-sheet';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import type { IntakeProblem } from '../deck-intake';
@@ -54,6 +54,7 @@ const TOAST_MS = 2500;
   selector: 'app-my-decks',
   imports: [
     AsyncPipe,
+    CountPipe,
     TranslatePipe,
     IonButton,
     IonButtons,

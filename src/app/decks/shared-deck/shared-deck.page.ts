@@ -13,7 +13,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { DataService } from '../../content/data.service';
-import { TranslatePipe } from '../../i18n/translate.pipe';
+import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { takeDeck } from '../deck-intake';
 import { deckToText } from '../deck-lines';
 import { DeckLinkError, decodeDeck, type DeckLinkProblem } from '../deck-link';
@@ -40,6 +40,7 @@ const PROBLEMS: Record<DeckLinkProblem | 'not-deck', string> = {
   selector: 'app-shared-deck',
   imports: [
     AsyncPipe,
+    CountPipe,
     TranslatePipe,
     IonButton,
     IonButtons,

@@ -16,10 +16,11 @@ import type { OwnDeck } from '../../decks/own-deck';
 import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
 import type { GameState } from '../game.model';
 import { DeckBuilder } from '../deck-builder';
-import { SAVED_GAME_INDEX_KEY, SAVED_GAME_KEY, SavedGame, encodeGame } from '../saved-game';
+import { SavedGame, encodeGame } from '../saved-game';
 import { ViewService } from '../view.service';
 import type { NextPack } from './game-end/end-choices';
 import { PlayPage } from './play.page';
+import { STORAGE_KEYS } from '../../platform/storage-keys';
 
 // The play screen's own logic, with its template left out: the deck, the positions it
 // publishes, going home and its order, the quit alert and the hardware back button. The drags
@@ -209,9 +210,9 @@ describe('PlayPage', () => {
       const first = page.cards;
       vi.advanceTimersToNextFrame();
       vi.advanceTimersByTime(1);
-      const firstDeal = JSON.parse(storage.getItem(SAVED_GAME_KEY)!).deal;
+      const firstDeal = JSON.parse(storage.getItem(STORAGE_KEYS.savedGame)!).deal;
       finish(page);
-      expect(storage.getItem(SAVED_GAME_KEY)).toBeNull();
+      expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull();
       order = [];
 
       page.playAgain();
@@ -227,7 +228,7 @@ describe('PlayPage', () => {
       // Kept on the device as a new game.
       vi.advanceTimersToNextFrame();
       vi.advanceTimersByTime(1);
-      expect(JSON.parse(storage.getItem(SAVED_GAME_KEY)!).deal).not.toBe(firstDeal);
+      expect(JSON.parse(storage.getItem(STORAGE_KEYS.savedGame)!).deal).not.toBe(firstDeal);
     });
 
     it('steps back to the closing card, which can be thrown again', () => {
@@ -349,11 +350,11 @@ describe('PlayPage', () => {
     dealer.generateDeck(selection, 'Swipe to begin', 'DECK FINISHED', 'Bye');
     view.setGame(null);
     const kept = JSON.stringify(encodeGame('d1', { index: 4, deck: dealer.cards }, selection, []));
-    storage.setItem(SAVED_GAME_KEY, kept);
+    storage.setItem(STORAGE_KEYS.savedGame, kept);
     order = [];
     enter();
     expect(order).toEqual(['status dark', 'select none', 'back /', 'game none', 'status light']);
-    expect(storage.getItem(SAVED_GAME_KEY)).toBe(kept);
+    expect(storage.getItem(STORAGE_KEYS.savedGame)).toBe(kept);
     expect(TestBed.inject(SavedGame).offer()).toMatchObject({ index: 4 });
   });
 
@@ -381,17 +382,17 @@ describe('PlayPage', () => {
     view.setPlayers(['Ana', 'Bo'].map((name) => view.newPlayer(name)));
     view.selectPacks([pack('card-control-1')]);
     const page = enter();
-    expect(storage.getItem(SAVED_GAME_KEY)).toBeNull();
+    expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull();
     vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(1);
-    const stored = JSON.parse(storage.getItem(SAVED_GAME_KEY)!);
+    const stored = JSON.parse(storage.getItem(STORAGE_KEYS.savedGame)!);
     expect(stored.deck.map((c: { body: string }) => c.body)).toEqual(page.cards.map((c) => c.body));
     expect(stored.index).toBe(0);
 
     const at = () => {
       vi.advanceTimersToNextFrame();
       vi.advanceTimersByTime(1);
-      return JSON.parse(storage.getItem(SAVED_GAME_INDEX_KEY)!).index;
+      return JSON.parse(storage.getItem(STORAGE_KEYS.savedGameIndex)!).index;
     };
     for (let i = 0; i < 6; i++) page.cardSwiped();
     expect(at()).toBe(6);
@@ -407,8 +408,8 @@ describe('PlayPage', () => {
     vi.advanceTimersByTime(1);
     page.cardSwiped();
     while (page.currentCard() < page.cards.length) page.cardSwiped();
-    expect(storage.getItem(SAVED_GAME_KEY)).toBeNull();
-    expect(storage.getItem(SAVED_GAME_INDEX_KEY)).toBeNull();
+    expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull();
+    expect(storage.getItem(STORAGE_KEYS.savedGameIndex)).toBeNull();
     expect(TestBed.inject(SavedGame).offer()).toBeNull();
   });
 
@@ -418,7 +419,7 @@ describe('PlayPage', () => {
     for (let i = 0; i < 5; i++) page.cardSwiped();
     page.goHome();
     expect(TestBed.inject(SavedGame).offer()).toEqual({ packs: 'NEVER HAVE I EVER', index: 5, total: 43 });
-    expect(JSON.parse(storage.getItem(SAVED_GAME_INDEX_KEY)!).index).toBe(5);
+    expect(JSON.parse(storage.getItem(STORAGE_KEYS.savedGameIndex)!).index).toBe(5);
   });
 
   it('shows a continued game as it was stored, and renders it anew after a roster edit', () => {
@@ -428,7 +429,10 @@ describe('PlayPage', () => {
     const dealer = new DeckBuilder(view, new FixedRandom());
     dealer.generateDeck(selection, 'Swipe to begin', 'DECK FINISHED', 'Bye');
     const left = { index: 6, deck: dealer.cards };
-    storage.setItem(SAVED_GAME_KEY, JSON.stringify(encodeGame('d1', left, selection, view.players.value)));
+    storage.setItem(
+      STORAGE_KEYS.savedGame,
+      JSON.stringify(encodeGame('d1', left, selection, view.players.value)),
+    );
     view.setGame(null);
     view.setPlayers([]);
 
@@ -445,7 +449,7 @@ describe('PlayPage', () => {
     page.cardSwiped();
     vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(1);
-    expect(JSON.parse(storage.getItem(SAVED_GAME_INDEX_KEY)!)).toEqual({ deal: 'd1', index: 7 });
+    expect(JSON.parse(storage.getItem(STORAGE_KEYS.savedGameIndex)!)).toEqual({ deal: 'd1', index: 7 });
 
     // Back from the roster: one player fewer, every card with players rendered anew and kept.
     page.ionViewWillLeave();
@@ -454,7 +458,7 @@ describe('PlayPage', () => {
     expect(rerender).toHaveBeenCalledTimes(1);
     vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(1);
-    const stored = JSON.parse(storage.getItem(SAVED_GAME_KEY)!);
+    const stored = JSON.parse(storage.getItem(STORAGE_KEYS.savedGame)!);
     expect(stored).toMatchObject({ deal: 'd1', index: 7 });
     expect(stored.players).toHaveLength(2);
     expect(stored.deck.map((c: { body: string }) => c.body)).toEqual(page.cards.map((c) => c.body));

@@ -11,10 +11,10 @@ import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
-import { SAVED_PLAYERS_KEY } from '../saved-game';
 import type { Player } from '../game.model';
 import { ViewService } from '../view.service';
 import { PlayersPage } from './players.page';
+import { STORAGE_KEYS } from '../../platform/storage-keys';
 
 // The roster's rules with its template left out: whose list it edits, the minimum, when it is
 // complete, where leaving leads, and what reaches the game.
@@ -224,7 +224,7 @@ describe('PlayersPage', () => {
   describe('the names of the last game, kept on the device', () => {
     beforeEach(() =>
       storage.setItem(
-        SAVED_PLAYERS_KEY,
+        STORAGE_KEYS.savedPlayers,
         JSON.stringify([
           { name: 'Ana', id: '11' },
           { name: 'Bo', id: '22' },

@@ -29,7 +29,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, close, save } from 'ionicons/icons';
-import { trimBlanks } from '../../content/blanks';
+import { trimBlanks } from '../../shared/blanks';
 import type { Pack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';

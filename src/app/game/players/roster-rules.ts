@@ -1,4 +1,4 @@
-import { isBlank, trimBlanks } from '../../content/blanks';
+import { isBlank, trimBlanks } from '../../shared/blanks';
 import type { Pack } from '../../content/content.model';
 import type { Player } from '../game.model';
 

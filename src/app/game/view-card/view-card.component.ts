@@ -19,7 +19,7 @@ import { DOCUMENT } from '@angular/common';
 import { DomSanitizer } from '@angular/platform-browser';
 import type { Gesture, GestureDetail } from '@ionic/core/components';
 import { createGesture } from '@ionic/core/components';
-import { needsHalo, strongInk } from '../../content/colour-contrast';
+import { needsHalo, strongInk } from '../../shared/colour-contrast';
 import { DeviceInfo, prefersReducedMotion } from '../../platform/device-info';
 import { restrictCardMarkup } from './card-markup';
 import { TITLE_FLOOR_REM, fitTitleElement, hyphenatable } from './title-fit';
@@ -122,6 +122,8 @@ export class ViewCardComponent implements OnChanges {
   private fittedWidth = -1;
   /** Whether the device asked for less motion when the current drag began. */
   private calm = false;
+  /** Whether two fingers have touched the card in the current gesture. */
+  private pinched = false;
 
   constructor() {
     afterNextRender(() => {
@@ -184,7 +186,14 @@ export class ViewCardComponent implements OnChanges {
     return this.card().nativeElement;
   }
 
+  /** Fingers on the screen in this gesture event (a mouse counts as one). */
+  private static fingers(d: GestureDetail): number {
+    return (d.event as TouchEvent | undefined)?.touches?.length ?? 1;
+  }
+
   private onStart(d: GestureDetail): void {
+    this.pinched = ViewCardComponent.fingers(d) > 1;
+    if (this.pinched) return;
     // The window's size, not the card's box: no layout is read during a drag.
     this.el.style.transformOrigin = transformOrigin(
       d.startX,
@@ -196,6 +205,16 @@ export class ViewCardComponent implements OnChanges {
   }
 
   private onMove(d: GestureDetail): void {
+    // A second finger makes the gesture a pinch, which zooms the page: the card goes back to
+    // rest and stays there until the fingers are lifted.
+    if (this.pinched || ViewCardComponent.fingers(d) > 1) {
+      if (!this.pinched) {
+        this.pinched = true;
+        this.x = this.y = this.velX = this.velY = 0;
+        this.updatePos();
+      }
+      return;
+    }
     this.x = d.deltaX;
     this.y = d.deltaY;
     this.velX = d.velocityX;
@@ -204,6 +223,11 @@ export class ViewCardComponent implements OnChanges {
   }
 
   private onEnd(d: GestureDetail): void {
+    if (this.pinched) {
+      this.pinched = false;
+      this.endMove(0, 0);
+      return;
+    }
     this.velX = d.velocityX;
     this.velY = d.velocityY;
     this.endMove(3 * d.deltaX, 3 * d.deltaY);

@@ -1,3 +1,5 @@
+// What the settings code field needs besides the lookup: the failure toast and the developer phrase.
+
 /** The toast for a code that no record answers; fixed English in every interface language. */
 export const REDEEM_FAILED = 'This code could not be redeemed.';
 

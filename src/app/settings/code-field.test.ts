@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isDeveloperPhrase } from './redeem';
+import { isDeveloperPhrase } from './code-field';
 
 describe('the developer phrase', () => {
   it.each([

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { RemoteError } from './remote-error';
-import { remoteError } from './remote-failure';
+import { describeFailure } from './describe-failure';
 
 /** An error as the Firestore SDK throws it. */
 const firestoreError = (code: string, message = code) => Object.assign(new Error(message), { code });
 
-describe('remoteError', () => {
+describe('describeFailure', () => {
   it.each([
     ['a refusal by the security rules', firestoreError('permission-denied'), 'denied'],
     ['a request without sign-in', firestoreError('unauthenticated'), 'denied'],
@@ -24,13 +24,13 @@ describe('remoteError', () => {
     ['anything else', new Error('disk full'), 'failed'],
     ['a thrown text', 'boom', 'failed'],
   ])('gives the reason for %s', (_name, err, reason) => {
-    expect(remoteError(err)).toMatchObject({ reason, cause: err });
+    expect(describeFailure(err)).toMatchObject({ reason, cause: err });
   });
 
   it.each([
     ['timeout', new RemoteError('timeout', 'slow')],
     ['missing', new RemoteError('missing', 'No collection "c-x"')],
   ])('keeps the reason of a RemoteError: %s', (reason, err) => {
-    expect(remoteError(err)).toEqual({ reason, message: err.message, cause: err });
+    expect(describeFailure(err)).toEqual({ reason, message: err.message, cause: err });
   });
 });

@@ -1,4 +1,4 @@
-import type { RemoteError, RemoteFailure } from './remote-error';
+import type { RemoteError, RemoteReason } from './remote-error';
 
 // Kept apart from RemoteError: only the developer tools need to tell failures apart, so this
 // stays out of the first bundle with them (it does not even need the class).
@@ -7,7 +7,7 @@ import type { RemoteError, RemoteFailure } from './remote-error';
 export type Failure = Pick<RemoteError, 'reason' | 'message'> & { readonly cause: unknown };
 
 // Firestore's error codes, and what they mean to the user.
-const FIRESTORE_CODES: Record<string, RemoteFailure> = {
+const FIRESTORE_CODES: Record<string, RemoteReason> = {
   'permission-denied': 'denied',
   unauthenticated: 'denied',
   unavailable: 'unavailable',
@@ -16,10 +16,10 @@ const FIRESTORE_CODES: Record<string, RemoteFailure> = {
 };
 
 /** The reason and message of whatever a database call threw (a RemoteError keeps its own). */
-export function remoteError(err: unknown): Failure {
+export function describeFailure(err: unknown): Failure {
   const own = (err as { reason?: unknown } | null)?.reason;
   if (err instanceof Error && typeof own === 'string') {
-    return { reason: own as RemoteFailure, message: err.message, cause: err };
+    return { reason: own as RemoteReason, message: err.message, cause: err };
   }
   const code = (err as { code?: unknown } | null)?.code;
   const message = err instanceof Error ? err.message : String(err);

@@ -1,0 +1,43 @@
+import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+/** The documents the demo database starts with. */
+export const DEMO = JSON.parse(readFileSync('src/data/demo/documents.json', 'utf8')) as Record<
+  string,
+  unknown
+>;
+
+/** The demo document of a newer version of a built-in collection for a locale, if there is one. */
+export function demoCopyOf(locale: string, collection: string): string | undefined {
+  const key = `collections/${locale.split('-')[0]}/decks/${collection}`;
+  return key in DEMO ? key : undefined;
+}
+
+/**
+ * The demo database holds a newer version of some built-in collections for a locale, which
+ * replaces the built-in one there. On a page that has shown the home grid: takes it out of the
+ * database and the device cache once the app has cached it, and reloads, so the built-in
+ * collection shows again.
+ */
+export async function withoutDemoCopy(page: Page, key: string, collection: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate((id) => (localStorage.getItem('packs') ?? '').includes(id), collection))
+    .toBe(true);
+  await page.evaluate(
+    ([key, id]) =>
+      new Promise<void>((done, fail) => {
+        localStorage.setItem('packs', '[]');
+        localStorage.removeItem(id);
+        const opening = indexedDB.open('tavorin-remote');
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const tx = opening.result.transaction('documents', 'readwrite');
+          tx.objectStore('documents').delete(key);
+          tx.oncomplete = () => (opening.result.close(), done());
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    [key, collection] as const,
+  );
+  await page.reload();
+}

@@ -1,0 +1,6 @@
+import collections from '../../../data/texts/de-DE/collections.json';
+import packs from '../../../data/texts/de-DE/pack-names.json';
+import type { IndexTexts } from './texts.model';
+
+/** What the first screen shows of the catalogue in this language: collection texts, pack names. */
+export const INDEX_TEXTS: IndexTexts = { collections, packs };
