@@ -263,7 +263,7 @@ test.describe('a shared deck', () => {
     await expect(shared.locator('.problem-text')).toHaveText(/This link is too large/);
 
     await page.goto(`${address}#`);
-    await expect(shared.locator('.problem-text')).toHaveText(/This link is damaged/);
+    await expect(shared.locator('.problem-text')).toHaveText('This link does not hold a deck.');
 
     await shared.locator('ion-button.to-my-decks').tap();
     await expect(myDecks(page).empty).toBeVisible();

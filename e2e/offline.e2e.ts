@@ -1,5 +1,5 @@
 import { chromium, expect, test, type Page } from '@playwright/test';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -266,6 +266,52 @@ test.describe('a new version on the server', () => {
     await expect(page.locator('app-home').last()).toBeVisible();
     expect(await buildMark(page)).toBe('A');
   });
+
+  for (const cut of ['a corrupt main script', 'a download cut off']) {
+    test(`after ${cut}, installed phones start the version they have, online and offline`, async ({
+      page,
+      context,
+    }) => {
+      test.setTimeout(180_000);
+      const first = mkdtempSync(join(tmpdir(), 'tavorin-first-'));
+      const second = mkdtempSync(join(tmpdir(), 'tavorin-second-'));
+      dirs = [first, second];
+      markedBuild(first, 'A');
+      markedBuild(second, 'B');
+      const main = readdirSync(second).find((f) => f.startsWith('main-'))!;
+      // Corrupt: the main script differs from its hash in the manifest. Cut off: the new
+      // version's script never arrives whole (the server drops the connection).
+      if (cut === 'a corrupt main script') writeFileSync(join(second, main), 'throw new Error("corrupt");');
+      server = await serveBuild(first, 0);
+      const port = (server.address() as { port: number }).port;
+      const url = `http://127.0.0.1:${port}/`;
+      await page.goto(url);
+      const firstHash = await offlineReady(page);
+      await page.close();
+
+      await close(server);
+      server = await serveBuild(second, port);
+      if (cut === 'a download cut off') {
+        await context.route(`**/${main}`, (route) => route.abort('connectionreset'));
+      }
+      const other = await context.newPage();
+      await other.goto(url);
+      await checkForUpdate(other);
+      await expect.poll(async () => await workerState(other), { timeout: 60_000 }).toContain(main);
+      expect(await workerState(other)).toContain(`Latest manifest hash: ${firstHash}`);
+      await other.close();
+
+      for (const offline of [false, true]) {
+        await context.setOffline(offline);
+        const next = await context.newPage();
+        await next.goto(url);
+        await expect(next.locator('app-home #collection-0')).toBeVisible();
+        expect(await buildMark(next)).toBe('A');
+        await next.close();
+      }
+      await context.setOffline(false);
+    });
+  }
 });
 
 test('Chromium finds the app installable', async () => {

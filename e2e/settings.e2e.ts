@@ -143,8 +143,7 @@ test.describe('settings', () => {
       await openSettings(page);
       await submitCode(page, code);
       await expect(toast(page)).toHaveText(FAILED);
-      // The code stays, to be mended.
-      await expect(codeField(page)).toHaveValue(code);
+      await expect(codeField(page)).toHaveValue('');
       await expect(page.locator('app-settings .developer')).toHaveCount(0);
       await expect(page.locator('app-settings .redeemed-langs, app-settings .redeemed-packs')).toHaveCount(0);
     });

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { preloadFirstScreen } from './built-index.mjs';
+import { manifestFaults } from './check-built.mjs';
 import { writeWellKnown } from './well-known.mjs';
 import { ngBin, root } from './setup.mjs';
 
@@ -14,6 +15,12 @@ export function buildApp(args = []) {
   if (res.status !== 0) return res.status ?? 1;
   preloadFirstScreen(outputDir);
   writeWellKnown(join(outputDir, 'browser'));
+  // A tree whose files differ from the worker's manifest would fail every installed app's update.
+  const faults = manifestFaults(join(outputDir, 'browser'));
+  if (faults.length > 0) {
+    console.error(`✘ The built tree does not match its ngsw.json:\n  ${faults.join('\n  ')}`);
+    return 1;
+  }
   return 0;
 }
 

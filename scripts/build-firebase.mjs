@@ -1,7 +1,7 @@
 // Builds the app for a real Firebase project. The project's client settings and the release
 // developer phrase come from environment variables, so they are never committed.
 import { join, resolve } from 'node:path';
-import { firebaseOrigins, writeBuiltPolicy } from './content-security-policy.mjs';
+import { firebaseOrigins, pictureOrigins, writeBuiltPolicy } from './content-security-policy.mjs';
 import { buildApp } from './build-app.mjs';
 import { ensurePackages, root } from './setup.mjs';
 
@@ -36,7 +36,11 @@ export function buildFirebase(args = []) {
     const at = args.indexOf('--output-path');
     const out = resolve(root, at >= 0 ? args[at + 1] : join('dist', 'tavorin'));
     const frames = settings.authDomain ? [`https://${settings.authDomain}`] : [];
-    writeBuiltPolicy(join(out, 'browser', 'index.html'), { connect: firebaseOrigins(settings), frames });
+    writeBuiltPolicy(join(out, 'browser', 'index.html'), {
+      connect: firebaseOrigins(settings),
+      frames,
+      pictures: pictureOrigins(settings),
+    });
   }
   return status;
 }

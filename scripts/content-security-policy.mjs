@@ -26,17 +26,33 @@ export function firebaseOrigins(settings) {
 }
 
 /**
- * The policy text. `connect` lists the database origins beyond the app's own; `frames`, the
- * sign-in pages a Firebase build may show in a frame (its auth domain).
+ * Origins collection pictures come from beyond the app itself: a Firebase project's picture
+ * storage, and the hosts named in TAVORIN_PICTURE_ORIGINS (space or comma separated) where the
+ * content keeps its own pictures. The emulator build has no picture storage of its own.
  */
-export function contentSecurityPolicy({ connect = [], frames = [] } = {}) {
+export function pictureOrigins(settings, named = process.env.TAVORIN_PICTURE_ORIGINS ?? '') {
+  const own = named.split(/[\s,]+/).filter(Boolean);
+  for (const origin of own) {
+    if (!/^https?:\/\/[^/\s;,'*]+$/.test(origin)) throw new Error(`not a picture origin: ${origin}`);
+  }
+  const storage = settings && !settings.emulator ? ['https://firebasestorage.googleapis.com'] : [];
+  return [...new Set([...storage, ...own])];
+}
+
+/**
+ * The policy text. `connect` lists the database origins beyond the app's own; `frames`, the
+ * sign-in pages a Firebase build may show in a frame (its auth domain); `pictures`, the origins
+ * pictures may come from beyond the app's own: never every https host, since a picture is a
+ * request the app did not choose to make.
+ */
+export function contentSecurityPolicy({ connect = [], frames = [], pictures = [] } = {}) {
   return [
     "default-src 'self'",
     `script-src 'self' 'unsafe-hashes' ${hash(CSS_LOADER)}`,
     // Ionic's controls and the inlined critical CSS set styles inline.
     "style-src 'self' 'unsafe-inline'",
     // Collection backgrounds may come from the database's picture storage.
-    "img-src 'self' data: blob: https:",
+    ["img-src 'self' data: blob:", ...pictures].join(' '),
     "font-src 'self' data:",
     ["connect-src 'self'", ...connect].join(' '),
     ["frame-src 'self'", ...frames].join(' '),
@@ -68,5 +84,7 @@ export function writeBuiltPolicy(indexHtml, options) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const settings = process.env.TAVORIN_FIREBASE_CONFIG ? JSON.parse(process.env.TAVORIN_FIREBASE_CONFIG) : {};
   const frames = settings.authDomain ? [`https://${settings.authDomain}`] : [];
-  console.log(contentSecurityPolicy({ connect: firebaseOrigins(settings), frames }));
+  console.log(
+    contentSecurityPolicy({ connect: firebaseOrigins(settings), frames, pictures: pictureOrigins(settings) }),
+  );
 }

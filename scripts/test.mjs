@@ -7,17 +7,24 @@ import { ensureChromium, ensurePackages, ngBin, root } from './setup.mjs';
 import { findEmulatorJar, startEmulator } from './firestore-emulator.mjs';
 import { ensureFirebaseTools, startAuthEmulator } from './auth-emulator.mjs';
 import { join } from 'node:path';
-import { firebaseOrigins, writeBuiltPolicy } from './content-security-policy.mjs';
+import { firebaseOrigins, pictureOrigins, writeBuiltPolicy } from './content-security-policy.mjs';
 
 /** The production build: `ng build`, then the first screen's preloads. */
 const buildScript = join(root, 'scripts', 'build-app.mjs');
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
-/** The emulator build connects to the emulators: its policy names their origins. */
+/**
+ * The emulator build connects to the emulators: its policy names their origins. Its pictures may
+ * come from one host beyond the app, which the browser tests serve pictures from: the same test
+ * server under the name localhost (playwright.config.ts puts it on TAVORIN_E2E_PORT + 1).
+ */
+export const EMULATOR_PICTURE_ORIGIN = `http://localhost:${Number(process.env.TAVORIN_E2E_PORT ?? 4310) + 1}`;
+
 function emulatorPolicy(emulator) {
   const index = join(root, 'dist', 'tavorin-emulator', 'browser', 'index.html');
-  writeBuiltPolicy(index, { connect: firebaseOrigins({ emulator }) });
+  const pictures = pictureOrigins({ emulator }, EMULATOR_PICTURE_ORIGIN);
+  writeBuiltPolicy(index, { connect: firebaseOrigins({ emulator }), pictures });
   return true;
 }
 const results = [];

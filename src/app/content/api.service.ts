@@ -38,10 +38,15 @@ export class ApiService {
     return (await (await this.db()).getGroup('languages')) as Language[];
   }
 
+  /**
+   * The record of a content code, or null when the database holds none. Rejects when the
+   * database could not be asked (offline, no answer in time), so that is never taken for a
+   * code that does not exist.
+   */
   async getRedeemable(code: string): Promise<Redeemable | null> {
     // Such a code names no document (or a whole group): nothing to ask for.
     if (!code || code.includes('/')) return null;
-    return (await (await this.db()).getDocument(`redeem/${code}`)) as Redeemable | null;
+    return (await (await this.db()).readDocument(`redeem/${code}`)) as Redeemable | null;
   }
 
   /**

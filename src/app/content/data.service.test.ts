@@ -597,6 +597,49 @@ describe('redeemPack', () => {
   });
 });
 
+describe('redeemCode', () => {
+  const packCode = (data: Collection) => ({ message: 'Unlocked', type: 'pack', data });
+
+  it('tells a code that does not exist from one that could not be checked', async () => {
+    const { data, api } = start({ remote: { redeem: { abc: packCode(col('c-code')) } } });
+    await expect(data.redeemCode('nope')).resolves.toEqual({ kind: 'unknown' });
+    api.getRedeemable.mockRejectedValueOnce(new Error('No answer in time: redeem/abc'));
+    await expect(data.redeemCode('abc')).resolves.toEqual({ kind: 'unreachable' });
+    expect(data.extraCollections.value).toEqual([]);
+    // The old answer stays what it was: nothing.
+    api.getRedeemable.mockRejectedValueOnce(new Error('offline'));
+    await expect(data.redeemPack('abc')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    { what: 'a collection', code: packCode(col('c-code')) },
+    { what: 'a language', code: { message: 'Salut', type: 'language', data: french() } },
+  ])(
+    'unlocks $what kept by the device, or only until the app is closed when it is full',
+    async ({ code }) => {
+      const kept = start({ remote: { redeem: { abc: code } } });
+      await expect(kept.data.redeemCode('abc')).resolves.toEqual({
+        kind: 'done',
+        message: code.message,
+        kept: true,
+      });
+
+      const full = start({ remote: { redeem: { abc: code } } });
+      full.storage.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+      await expect(full.data.redeemCode('abc')).resolves.toEqual({
+        kind: 'done',
+        message: code.message,
+        kept: false,
+      });
+      // Unlocked for now all the same.
+      const unlocked = code.type === 'pack' ? full.data.extraCollections.value : full.data.extraLangs.value;
+      expect(unlocked).toHaveLength(1);
+    },
+  );
+});
+
 // ---- removing redeemed collections ----
 
 describe('removeLocalCollection', () => {

@@ -16,6 +16,13 @@ import type { Collection, Feature } from './content.model';
 import { loadRecordBoundary, loadedRecordBoundary, type RecordBoundary } from './record-boundary-loader';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 
+/** What became of a content code. */
+export type RedeemAnswer =
+  /** `kept`: whether the device stored what it unlocked; if not, it lasts until the app is closed. */
+  | { readonly kind: 'done'; readonly message: string; readonly kept: boolean }
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'unreachable' };
+
 /** The answer to the built-in joke code, whatever the database holds for it. */
 const JOKE_REPLY: Redeemable = { message: 'Dam straight', type: 'other' };
 
@@ -255,24 +262,45 @@ export class DataService {
    * carries and answers with its message, or with nothing when no usable record answers.
    */
   async redeemPack(code?: string): Promise<string | undefined> {
+    const answer = await this.redeemCode(code);
+    return answer.kind === 'done' ? answer.message : undefined;
+  }
+
+  /**
+   * `redeemPack`, told apart: a code that unlocked something (and whether the device kept it,
+   * or holds it only until the app is closed), a code that does not exist, and a code that
+   * could not be checked because the database did not answer.
+   */
+  async redeemCode(code?: string): Promise<RedeemAnswer> {
     // Keyboards add a space after a word; pasted codes bring line breaks and zero-width spaces.
     const lower = trimBlanks(code ?? '').toLowerCase();
     const joke = environment.jokeCode.toLowerCase();
-    // The joke code has its answer built in: no remote read to wait for.
-    const raw: unknown =
-      joke !== '' && lower === joke
-        ? { ...JOKE_REPLY }
-        : await settle(() => this.apiService.getRedeemable(lower), null);
-
-    if (raw === null || raw === undefined) return undefined;
-    const answer = (await this.checks())?.validateRedeemable(raw);
-    if (!answer) return undefined;
-    if (answer.type === 'pack') {
-      this.updateCollection(answer.data as Collection, STORAGE_KEYS.extras, true);
-    } else if (answer.type === 'language') {
-      this.languages.updateLang(answer.data as Language, STORAGE_KEYS.languagesExtra, true);
+    let raw: unknown;
+    if (joke !== '' && lower === joke) {
+      // The joke code has its answer built in: no remote read to wait for.
+      raw = { ...JOKE_REPLY };
+    } else {
+      try {
+        raw = await this.apiService.getRedeemable(lower);
+      } catch (error) {
+        console.warn('A content code could not be checked', error);
+        return { kind: 'unreachable' };
+      }
     }
-    return answer.message;
+    if (raw === null || raw === undefined) return { kind: 'unknown' };
+    const answer = (await this.checks())?.validateRedeemable(raw);
+    if (!answer) return { kind: 'unknown' };
+    let kept = true;
+    if (answer.type === 'pack') {
+      const collection = answer.data as Collection;
+      this.updateCollection(collection, STORAGE_KEYS.extras, true);
+      kept = this.lists.isCached(STORAGE_KEYS.extras, String(collection.id), collection);
+    } else if (answer.type === 'language') {
+      const language = answer.data as Language;
+      this.languages.updateLang(language, STORAGE_KEYS.languagesExtra, true);
+      kept = this.lists.isCached(STORAGE_KEYS.languagesExtra, String(language.id), language);
+    }
+    return { kind: 'done', message: answer.message, kept };
   }
 
   // ---- what the screens use of the language side, handed on to LanguageStore ----

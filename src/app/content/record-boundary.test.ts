@@ -262,12 +262,31 @@ describe('validatePack', () => {
     expect(p.cards.map((c) => [c.type, c.players, c.content.length])).toEqual([
       [0, null, 1],
       [1, 0, 1],
-      [9, undefined, 1],
     ]);
     expect(p.cards[0].content[0]).toEqual({ title: 'T', body: 'B', style_id: null, obscure: false });
     // A style_id beyond the pack's own styles selects the collection's colours.
     expect(p.cards[1].content[0].style_id).toBeNull();
   });
+
+  it.each([1.5, 0.5, 2.9, -1, 4, 9, NaN, '1'])(
+    'leaves out a card of type %j, which no deal takes',
+    (type) => {
+      const p = validatePack(
+        goodPack('p', {
+          cards: [
+            { type: 0, content: [{ title: 'T', body: 'B' }] },
+            { type, content: [{ title: 'X', body: 'Y' }] },
+          ],
+        }),
+      )!;
+      expect(p.cards.map((c) => c.type)).toEqual([0]);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('leaves out 1 card(s)'));
+      // Alone, such cards make a pack that deals nothing: skipped.
+      expect(
+        validatePack(goodPack('q', { cards: [{ type, content: [{ title: 'X', body: 'Y' }] }] })),
+      ).toBeNull();
+    },
+  );
 
   it('leaves absent optional fields absent (a card without players is dealt the whole roster)', () => {
     const p = validatePack({ id: 'p', cards: [{ type: 0, content: [{ title: 'T', body: 'B' }] }] })!;

@@ -5,6 +5,8 @@ import {
   finite,
   integer,
   looseObject,
+  maxValue,
+  minValue,
   nullable,
   number,
   optional,
@@ -201,7 +203,8 @@ function makePackSchema(fill: boolean): GenericSchema<unknown, Pack> {
   }) as unknown as GenericSchema<unknown, CardContent>;
 
   const cardSchema = looseObject({
-    type: pipe(number(), finite()),
+    // Normal, Comeback, Start or End: a card of any other type would deal nothing.
+    type: pipe(number(), integer(), minValue(0), maxValue(3)),
     // Absent means the whole roster: it stays absent.
     players: optional(playerCount),
     content: requiredListOf(entrySchema, fill),

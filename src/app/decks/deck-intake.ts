@@ -28,11 +28,10 @@ export function takeDeck(value: unknown, id: string, now: number, source = 'shar
   if (parsed.cards.length === 0) return { problem: 'not-deck' };
   if (parsed.cards.length > DECK_LIMITS.cards || parsed.longLines.length > 0) return { problem: 'too-large' };
   const record = pack as OwnDeck;
+  // Only what a deck has comes in: a field of the link's own would travel along into storage.
   const deck = buildDeck(
     { id, name: String(record.name ?? ''), text, theme: themeOf(record.theme), updated: now },
-    record,
+    { sips: record.sips } as OwnDeck,
   );
-  // What the deck builder fills in place, never carried in from outside.
-  delete deck.collectionRef;
   return deckCardCount(deck) > 0 ? { deck } : { problem: 'not-deck' };
 }

@@ -197,4 +197,24 @@ describe('a deck from outside', () => {
       },
     ]);
   });
+
+  it('keeps only the fields a deck has, however much else a record carries', () => {
+    const taken = takeDeck(
+      {
+        name: 'Padded',
+        hidden: 'x'.repeat(200_000),
+        sips: { small: [1, 2], medium: [3, 4], large: [5, 6] },
+        cards: [{ type: 0, content: [{ title: '', body: 'a', extra: 'y' }], extra: 'z' }],
+      },
+      'own-6',
+      4,
+    );
+    if (!('deck' in taken)) throw new Error(taken.problem);
+    expect(Object.keys(taken.deck).sort()).toEqual(
+      ['cards', 'id', 'is_paid', 'name', 'players', 'sips', 'styles', 'updated'].sort(),
+    );
+    expect(taken.deck.sips).toEqual({ small: [1, 2], medium: [3, 4], large: [5, 6] });
+    expect(JSON.stringify(taken.deck)).not.toContain('xxx');
+    expect(JSON.stringify(taken.deck.cards)).not.toContain('extra');
+  });
 });

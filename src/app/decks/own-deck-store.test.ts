@@ -4,6 +4,7 @@ import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
 import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
 import { buildDeck } from './deck-lines';
+import { OWN_DECKS_DAMAGED_KEYS } from './own-deck';
 import { OwnDeckStore } from './own-deck-store';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 
@@ -80,5 +81,36 @@ describe('own decks on the device', () => {
     expect(fresh.decks.value).toEqual([]);
     expect(storage.getItem(STORAGE_KEYS.ownDecksDamaged)).toBe('{not json');
     expect(fresh.save(deck('own-c'))).toBe(true);
+  });
+
+  it('keep the latest unreadable lists each under a key of its own, never one over another', () => {
+    const storage = new MemoryStorage();
+    const damage = (n: number) => {
+      storage.setItem(STORAGE_KEYS.ownDecks, `{broken ${n}`);
+      return storeOn(storage);
+    };
+    expect(damage(1).keptAside()).toBe(1);
+    expect(damage(2).keptAside()).toBe(2);
+    expect(OWN_DECKS_DAMAGED_KEYS.map((k) => storage.getItem(k))).toEqual(['{broken 1', '{broken 2', null]);
+    damage(3);
+    const store = damage(4);
+    // The oldest makes room for the newest; the list itself is free again.
+    expect(OWN_DECKS_DAMAGED_KEYS.map((k) => storage.getItem(k))).toEqual([
+      '{broken 2',
+      '{broken 3',
+      '{broken 4',
+    ]);
+    expect(storage.getItem(STORAGE_KEYS.ownDecks)).toBeNull();
+    expect(store.keptAside()).toBe(3);
+  });
+
+  it('leave an unreadable list where it is when no copy of it can be stored', () => {
+    const storage = new MemoryStorage();
+    storage.setItem(STORAGE_KEYS.ownDecks, '{broken');
+    storage.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    expect(storeOn(storage).decks.value).toEqual([]);
+    expect(storage.getItem(STORAGE_KEYS.ownDecks)).toBe('{broken');
   });
 });

@@ -3,7 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { validatePack } from '../content/record-boundary';
 import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
-import type { OwnDeck } from './own-deck';
+import { OWN_DECKS_DAMAGED_KEYS, keptAsideLists, type OwnDeck } from './own-deck';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 
 /**
@@ -75,12 +75,7 @@ export class OwnDeckStore {
     }
     if (!Array.isArray(stored)) {
       // Kept aside, not written over: the player starts with an empty list and loses nothing.
-      const text = this.storage.getItem(STORAGE_KEYS.ownDecks) ?? '';
-      console.warn(`The own decks could not be read; they are kept under "${STORAGE_KEYS.ownDecksDamaged}"`);
-      // The list leaves its key only once its copy is stored.
-      if (this.storage.setItem(STORAGE_KEYS.ownDecksDamaged, text))
-        this.storage.removeItem(STORAGE_KEYS.ownDecks);
-      else console.warn('The unreadable own decks could not be kept aside');
+      this.keepAside(this.storage.getItem(STORAGE_KEYS.ownDecks) ?? '');
       return [];
     }
     const decks: OwnDeck[] = [];
@@ -90,6 +85,31 @@ export class OwnDeckStore {
       else this.unreadable.push(item);
     }
     return decks;
+  }
+
+  /** How many unreadable lists are kept aside on the device (settings says so). */
+  keptAside(): number {
+    return keptAsideLists(this.storage);
+  }
+
+  /**
+   * Puts an unreadable list under the first free key of its own; with every key taken, the
+   * oldest copy makes room. The list leaves its key only once its copy is stored.
+   */
+  private keepAside(text: string): void {
+    const keys = OWN_DECKS_DAMAGED_KEYS;
+    const copies = keys.map((key) => this.storage.getItem(key)).filter((v): v is string => v !== null);
+    const kept = [...copies, text].slice(-keys.length);
+    try {
+      kept.forEach((value, i) => {
+        if (copies[i] !== value) this.storage.setItem(keys[i], value);
+      });
+      if (this.storage.getItem(keys[kept.length - 1]) !== text) throw new Error('not stored');
+      this.storage.removeItem(STORAGE_KEYS.ownDecks);
+      console.warn(`The own decks could not be read; they are kept under "${keys[kept.length - 1]}"`);
+    } catch (err) {
+      console.warn('The unreadable own decks could not be kept aside', err);
+    }
   }
 
   private write(list: OwnDeck[]): boolean {

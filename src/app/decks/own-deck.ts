@@ -7,6 +7,22 @@ import {
   type PackStyle,
   type PreparedPack,
 } from '../content/content.model';
+import { STORAGE_KEYS } from '../platform/storage-keys';
+
+/**
+ * Every key a list kept aside may be under, oldest first: the latest few unreadable lists are
+ * kept, each under its own key, so a second one never takes the place of the first.
+ */
+export const OWN_DECKS_DAMAGED_KEYS: readonly string[] = [
+  STORAGE_KEYS.ownDecksDamaged,
+  STORAGE_KEYS.ownDecksDamaged2,
+  STORAGE_KEYS.ownDecksDamaged3,
+];
+
+/** How many unreadable lists are kept aside on the device. */
+export function keptAsideLists(storage: { getItem(key: string): string | null }): number {
+  return OWN_DECKS_DAMAGED_KEYS.filter((key) => storage.getItem(key) !== null).length;
+}
 
 /** Bounds of one deck, so a deck stays playable, storable and shareable on a phone. */
 export const DECK_LIMITS = {

@@ -328,6 +328,25 @@ describe('DeckBuilder.transformText', () => {
     },
   );
 
+  it('renders a title as text: bare names and numbers, however the names are written', () => {
+    const { view, builder } = setup();
+    view.setPlayers([
+      { name: '<b>Ann</b>', id: 'a' },
+      { name: 'Tom & Jerry', id: 'b' },
+    ]);
+    deal(builder, [
+      pack([{ type: CardType.Start, players: 2, content: [entry('{0} VS {1} x{sips_small}', '{0}')] }]),
+    ]);
+    const card = builder.cards[1];
+    const [a, b] = card.players.map((p) => p.name);
+    expect(card.title).toBe(`${a} VS ${b} x2`);
+    expect(card.title).not.toContain('span');
+    expect(card.body).toContain('<span class="player">');
+    // Rendered anew on resuming, the title stays text.
+    builder.checkDeckPlayers();
+    expect(builder.cards[1].title).not.toContain('span');
+  });
+
   it('draws the default sips: small 2, medium 4, large 5 to 7, one number per size and text', () => {
     const { builder } = setup();
     builder.packs = [pack([])];

@@ -220,26 +220,29 @@ export class DeckBuilder {
    * Renders player names and sip numbers into a card text, in one pass: what goes in is never
    * read again, so a name such as "{1}" shows as typed. The game's form of each choice is taken
    * first. In a no-drinks game a sip number reads as points, and the points an award mark gives
-   * a seat go into `awards`.
+   * a seat go into `awards`. A body is markup (names escaped, in spans the card styles); a
+   * title, `asText`, is shown as text and gets the bare names and numbers.
    */
   transformText(
     text: string,
     players: readonly Player[],
     packIndex: number,
     awards?: Award[],
+    asText = false,
     sips: SipDraw = this.drawSips(packIndex),
   ): string {
     const form = chooseForm(text ?? '', this.noDrinks);
     return form.replace(PLACEHOLDER, (_whole: string, seat?: string, size?: string, to?: string) => {
       if (size) {
         const count = sips[size as keyof SipDraw];
-        const shown = `<span class="sips">${count}</span>`;
+        const shown = asText ? String(count) : `<span class="sips">${count}</span>`;
         if (!this.noDrinks) return shown;
         if (to !== undefined) awards?.push({ seat: Number(to), points: count });
         return this.points(count, shown);
       }
       const player = players[Number(seat)];
-      return `<span class="player">${escapeHtml(player ? player.name : this.nobody)}</span>`;
+      const name = player ? player.name : this.nobody;
+      return asText ? name : `<span class="player">${escapeHtml(name)}</span>`;
     });
   }
 
@@ -309,8 +312,8 @@ export class DeckBuilder {
       body: isDraw(kept?.body) ? kept.body : this.drawSips(card.packID),
     };
     const awards: Award[] = [];
-    card.title = this.transformText(card.rawtitle, card.players, card.packID, awards, sips.title);
-    card.body = this.transformText(card.rawbody, card.players, card.packID, awards, sips.body);
+    card.title = this.transformText(card.rawtitle, card.players, card.packID, awards, true, sips.title);
+    card.body = this.transformText(card.rawbody, card.players, card.packID, awards, false, sips.body);
     card.sips = sips;
     if (awards.length > 0) card.awards = awards;
     else delete card.awards;

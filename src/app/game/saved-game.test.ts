@@ -291,6 +291,19 @@ describe('SavedGame', () => {
     expect(app.saved.lastRoster()).toEqual([]);
   });
 
+  it('reads back at most 50 players, from the stored roster and from a saved game', () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ name: `P${i}`, id: `p${i}` }));
+    storage.setItem(STORAGE_KEYS.savedPlayers, JSON.stringify(many));
+    expect(
+      start()
+        .saved.lastRoster()
+        .map((p) => p.id),
+    ).toEqual(many.slice(0, 50).map((p) => p.id));
+    const { game, pack } = dealt();
+    const stored = encodeGame('d', game, [pack], many);
+    expect(decodeGame(stored, null).players).toHaveLength(50);
+  });
+
   it('a device storage that refuses the write (full) costs the game nothing', () => {
     const { saved } = dealt();
     vi.spyOn(storage, 'setItem').mockImplementation(() => {
@@ -300,6 +313,45 @@ describe('SavedGame', () => {
     saved.savePosition(1);
     expect(() => afterFrame()).not.toThrow();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('saved-game'), expect.anything());
+  });
+
+  it('tells once when the device is full before the deal, and drops the older game it replaces', () => {
+    const first = dealt();
+    afterFrame();
+    expect(storage.getItem(STORAGE_KEYS.savedGame)).not.toBeNull();
+    // The device is full: no new game goes in, even with the older one gone.
+    const setItem = storage.setItem.bind(storage);
+    vi.spyOn(storage, 'setItem').mockImplementation((key: string, value: string) => {
+      if (key === STORAGE_KEYS.savedGame) throw new DOMException('full', 'QuotaExceededError');
+      setItem(key, value);
+    });
+    const builder = first.builder;
+    builder.generateDeck([first.pack], 'Swipe', 'END', 'Bye');
+    first.saved.remember(first.view.currentGame.value!, [first.pack], first.roster, true);
+    afterFrame();
+    expect(first.saved.trouble()).toBe('full');
+    // No older game is offered in place of the one that could not be kept.
+    expect(start().saved.offer()).toBeNull();
+  });
+
+  it('keeps the last good position when the device fills up mid-game', () => {
+    const { saved } = dealt();
+    afterFrame();
+    saved.savePosition(9);
+    afterFrame();
+    // Full: only a write that makes no record longer still goes in.
+    const setItem = storage.setItem.bind(storage);
+    vi.spyOn(storage, 'setItem').mockImplementation((key: string, value: string) => {
+      if ((storage.getItem(key)?.length ?? -1) < value.length)
+        throw new DOMException('full', 'QuotaExceededError');
+      setItem(key, value);
+    });
+    for (const index of [10, 11, 12]) {
+      saved.savePosition(index);
+      afterFrame();
+    }
+    expect(saved.trouble()).toBeNull();
+    expect(start().saved.offer()).toMatchObject({ index: 12 });
   });
 });
 

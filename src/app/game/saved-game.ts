@@ -4,6 +4,7 @@ import type { PreparedPack } from '../content/content.model';
 import { DeviceStorage } from '../platform/device-storage';
 import { isRecord } from '../platform/json-record';
 import type { DeckCard, GameState, Player, Tally } from './game.model';
+import { MAX_PLAYERS } from './players/roster-rules';
 import { EMPTY_TALLY, readTally } from './points-tally';
 import { ViewService } from './view.service';
 import { STORAGE_KEYS } from '../platform/storage-keys';
@@ -32,6 +33,25 @@ interface StoredPosition {
   index: number;
   /** A no-drinks game's tally, written with each position. */
   tally?: unknown;
+}
+
+/** Why the running game is not being kept: the device is full, or another window keeps its own. */
+export type SaveTrouble = 'full' | 'other-window';
+
+/** The lock a window holds while its game is the one kept on the device. */
+const GAME_LOCK = 'tavorin-saved-game';
+
+/** A no-drinks tally in the position record grows in steps of this many characters. */
+const TALLY_STEP = 64;
+
+/**
+ * The position record, padded with spaces: its length stays the same from one swipe to the
+ * next (a no-drinks tally lengthens it only now and then), so a full storage that took the last
+ * one still has room for the next, and the last good position is never left behind.
+ */
+export function positionRecord(deal: string, index: number, tally?: Tally | null): string {
+  const points = tally ? `,"tally":${JSON.stringify(tally)}` : '';
+  return `{"deal":${JSON.stringify(deal)},"index":${String(index).padEnd(9)}${points.padEnd(Math.ceil(points.length / TALLY_STEP) * TALLY_STEP)}}`;
 }
 
 /** A saved game as the home screen offers it. */
@@ -145,7 +165,7 @@ function faultOf(v: unknown): string | null {
  * the roster keeps a record of their own.
  */
 export function decodeGame(stored: StoredGame, position: StoredPosition | null): RestoredGame {
-  const roster = stored.players.map((p) => ({ name: p.name, id: p.id }));
+  const roster = stored.players.slice(0, MAX_PLAYERS).map((p) => ({ name: p.name, id: p.id }));
   const byId = new Map(roster.map((p) => [p.id, p]));
   const lists = stored.seats.map((list) =>
     list.map((p) => {
@@ -195,6 +215,8 @@ export class SavedGame {
 
   /** What home offers to continue; null while there is nothing to continue. */
   readonly offer = signal<SavedGameOffer | null>(null);
+  /** Set once per game when it stops being kept; the play screen tells the players. */
+  readonly trouble = signal<SaveTrouble | null>(null);
 
   /** The stored game as read at start-up, until it is continued or dropped. */
   private restored: RestoredGame | null = null;
@@ -207,6 +229,9 @@ export class SavedGame {
   private position: number | null = null;
   private tally: Tally | null = null;
   private scheduled = false;
+  /** Whether this window's game is the one kept: the lock is ours, being asked for, or another window's. */
+  private owner: 'yes' | 'asking' | 'no' | null = null;
+  private releaseLock: (() => void) | null = null;
 
   constructor() {
     this.read();
@@ -225,11 +250,19 @@ export class SavedGame {
     fresh: boolean,
   ): void {
     if (fresh || this.deal === null) this.deal = newDealStamp();
+    if (fresh) this.trouble.set(null);
     const deal = this.deal;
     this.deck = () => {
-      this.write(STORAGE_KEYS.savedGame, JSON.stringify(encodeGame(deal, game, packs, players)));
+      const text = JSON.stringify(encodeGame(deal, game, packs, players));
+      // A full device may still make room by dropping the game this one replaces.
+      if (!this.write(STORAGE_KEYS.savedGame, text)) {
+        this.storage.removeItem(STORAGE_KEYS.savedGame);
+        this.storage.removeItem(STORAGE_KEYS.savedGameIndex);
+        if (!this.write(STORAGE_KEYS.savedGame, text)) this.report('full');
+      }
       this.rememberRoster(players);
     };
+    this.claim();
     this.position = null;
     this.tally = null;
     this.restored = null;
@@ -248,6 +281,14 @@ export class SavedGame {
   /** Writes what waits; runs after the frame that follows a change, or when the page goes. */
   flush(): void {
     this.scheduled = false;
+    // Another window's game is the one kept: this one writes nothing over it.
+    if (this.owner === 'asking') return;
+    if (this.owner === 'no') {
+      this.deck = null;
+      this.position = null;
+      this.tally = null;
+      return;
+    }
     const deck = this.deck;
     const position = this.position;
     const tally = this.tally;
@@ -256,11 +297,8 @@ export class SavedGame {
     this.tally = null;
     deck?.();
     if (position !== null && this.deal !== null) {
-      const points = tally ? `,"tally":${JSON.stringify(tally)}` : '';
-      this.write(
-        STORAGE_KEYS.savedGameIndex,
-        `{"deal":${JSON.stringify(this.deal)},"index":${position}${points}}`,
-      );
+      if (!this.write(STORAGE_KEYS.savedGameIndex, positionRecord(this.deal, position, tally)))
+        this.report('full');
     } else if (deck) {
       // The deck holds its own position; an older one would only be ignored.
       this.storage.removeItem(STORAGE_KEYS.savedGameIndex);
@@ -269,6 +307,10 @@ export class SavedGame {
 
   /** The game is over (finished, quit, or another pack chosen): nothing is left to continue. */
   forget(): void {
+    this.releaseLock?.();
+    this.releaseLock = null;
+    this.owner = null;
+    this.trouble.set(null);
     this.deck = null;
     this.position = null;
     this.tally = null;
@@ -305,6 +347,7 @@ export class SavedGame {
     this.view.setPlayers(saved.players);
     this.view.setGame(saved.game);
     this.view.selectPacks(saved.packs);
+    this.claim();
     return true;
   }
 
@@ -321,6 +364,7 @@ export class SavedGame {
     if (!Array.isArray(list)) return [];
     return list
       .filter((p): p is Player => isPlayer(p) && !isBlank(p.name))
+      .slice(0, MAX_PLAYERS)
       .map((p) => ({ name: p.name, id: p.id }));
   }
 
@@ -362,5 +406,44 @@ export class SavedGame {
   /** A write that fails (storage full) costs the game nothing; it is only not kept. */
   private write(key: string, value: string): boolean {
     return this.storage.setItem(key, value);
+  }
+
+  /** Tells the players once per game why it is not kept. */
+  private report(trouble: SaveTrouble): void {
+    if (this.trouble() === null) this.trouble.set(trouble);
+  }
+
+  /**
+   * Asks for the window's right to keep its game on the device. Two windows each playing a
+   * game would write over each other's: the first one keeps its game, the later one is told.
+   * Without Web Locks (an old web view) the window goes ahead as before.
+   */
+  private claim(): void {
+    if (this.owner !== null) return;
+    const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+    if (!locks?.request) {
+      this.owner = 'yes';
+      return;
+    }
+    this.owner = 'asking';
+    void locks
+      .request(GAME_LOCK, { ifAvailable: true }, (lock) => {
+        if (this.owner !== 'asking') return undefined; // forgotten meanwhile
+        if (!lock) {
+          this.owner = 'no';
+          this.report('other-window');
+          this.flush();
+          return undefined;
+        }
+        this.owner = 'yes';
+        if (this.deck || this.position !== null) this.schedule();
+        // Held until the game is over or the page goes.
+        return new Promise<void>((release) => (this.releaseLock = release));
+      })
+      .catch((err: unknown) => {
+        console.warn('The game lock is not available; the game is kept as usual', err);
+        if (this.owner === 'asking') this.owner = 'yes';
+        this.schedule();
+      });
   }
 }

@@ -79,6 +79,11 @@ export class CachedLists {
     this.storage.setItem(id, JSON.stringify(record));
   }
 
+  /** Whether the storage list names the id and holds this very record under it (a full device keeps neither). */
+  isCached(listKey: string, id: string, record: unknown): boolean {
+    return this.readIdList(listKey).includes(id) && this.storage.getItem(id) === JSON.stringify(record);
+  }
+
   /** Takes the id out of the storage list (compared as text) and deletes its record. */
   removeFromList(listKey: string, id: string | number): void {
     const key = String(id);

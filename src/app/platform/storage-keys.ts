@@ -33,8 +33,13 @@ export const STORAGE_KEYS = {
    * the remote cache's keys (clearing the remote cache keeps it).
    */
   ownDecks: 'own-decks',
-  /** Where a stored own-deck list that cannot be read is kept aside instead of being written over. */
+  /**
+   * Where a stored own-deck list that cannot be read is kept aside instead of being written
+   * over: the latest three, each under a key of its own (see OWN_DECKS_DAMAGED_KEYS).
+   */
   ownDecksDamaged: 'own-decks-damaged',
+  ownDecksDamaged2: 'own-decks-damaged-2',
+  ownDecksDamaged3: 'own-decks-damaged-3',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -8,6 +8,8 @@ import { STORAGE_KEYS } from '../platform/storage-keys';
 export const KEPT_ON_CLEAR: readonly string[] = [
   STORAGE_KEYS.ownDecks,
   STORAGE_KEYS.ownDecksDamaged,
+  STORAGE_KEYS.ownDecksDamaged2,
+  STORAGE_KEYS.ownDecksDamaged3,
   STORAGE_KEYS.noDrinksDefault,
 ];
 

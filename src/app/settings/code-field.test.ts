@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isDeveloperPhrase } from './code-field';
+import { REDEEM_FAILED, isDeveloperPhrase, redeemToast } from './code-field';
 
 describe('the developer phrase', () => {
   it.each([
@@ -13,5 +13,17 @@ describe('the developer phrase', () => {
     { text: 'anything', phrase: '', opens: false },
   ])('"$text" against "$phrase" opens: $opens', ({ text, phrase, opens }) => {
     expect(isDeveloperPhrase(text, phrase)).toBe(opens);
+  });
+});
+
+describe('the toast of a code', () => {
+  const phrase = (key: string) => `<${key}>`;
+  it.each([
+    { answer: { kind: 'done', message: 'Unlocked', kept: true } as const, toast: 'Unlocked' },
+    { answer: { kind: 'done', message: 'Unlocked', kept: false } as const, toast: '<store-redeem-session>' },
+    { answer: { kind: 'unknown' } as const, toast: REDEEM_FAILED },
+    { answer: { kind: 'unreachable' } as const, toast: '<store-redeem-offline>' },
+  ])('$answer.kind (kept: $answer.kept): $toast', ({ answer, toast }) => {
+    expect(redeemToast(answer, phrase)).toBe(toast);
   });
 });

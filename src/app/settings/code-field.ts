@@ -1,11 +1,23 @@
 // What the settings code field needs besides the lookup: the failure toast and the developer phrase.
+import type { RedeemAnswer } from '../content/data.service';
 
 /** The toast for a code that no record answers; fixed English in every interface language. */
 export const REDEEM_FAILED = 'This code could not be redeemed.';
 
 export const TOAST_MS = 2000;
-/** A failure is read, then acted on: it stays longer. */
-export const FAILED_TOAST_MS = 6000;
+
+/** A lookup that takes longer than this shows that it is working. */
+export const CHECKING_AFTER_MS = 400;
+
+/**
+ * The toast for a code's answer: the code's own message only when what it unlocked is kept;
+ * a device too full to keep it, and a server that could not be asked, say so.
+ */
+export function redeemToast(answer: RedeemAnswer, phrase: (key: string) => string): string {
+  if (answer.kind === 'unreachable') return phrase('store-redeem-offline');
+  if (answer.kind === 'unknown') return REDEEM_FAILED;
+  return answer.kept ? answer.message : phrase('store-redeem-session');
+}
 
 /**
  * Whether the code field holds the developer phrase: the whole text, case and spaces counting.

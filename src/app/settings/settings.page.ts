@@ -25,6 +25,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -44,7 +45,8 @@ import {
 } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import type { Collection } from '../content/content.model';
-import { DataService } from '../content/data.service';
+import { DataService, type RedeemAnswer } from '../content/data.service';
+import { keptAsideLists } from '../decks/own-deck';
 import { type Account, DeveloperAuth, SignInError } from '../content/developer-auth';
 import { DrinksPreference } from '../game/drinks-preference';
 import { SeatingPreference } from '../game/seating-preference';
@@ -58,7 +60,7 @@ import { DeviceStorage } from '../platform/device-storage';
 import { logDiagnostic } from '../platform/diagnostics';
 import { ScreenBackButton } from '../platform/screen-back-button';
 import { clearCache } from './clear-cache';
-import { FAILED_TOAST_MS, isDeveloperPhrase, REDEEM_FAILED, TOAST_MS } from './code-field';
+import { CHECKING_AFTER_MS, TOAST_MS, isDeveloperPhrase, redeemToast } from './code-field';
 
 /**
  * Language, cache, content codes and the redeemed content. The developer phrase typed into the
@@ -84,6 +86,7 @@ import { FAILED_TOAST_MS, isDeveloperPhrase, REDEEM_FAILED, TOAST_MS } from './c
     IonList,
     IonListHeader,
     IonNote,
+    IonSpinner,
     IonTitle,
     IonToggle,
     IonToolbar,
@@ -120,7 +123,12 @@ export class SettingsPage {
   protected readonly packs = signal<Collection[]>([]);
   protected readonly currentLang = signal<Language | null>(null);
   protected readonly devMode = signal(false);
+  /** A code lookup is taking longer than a moment. */
+  protected readonly checking = signal(false);
+  private lookups = 0;
   protected readonly appVersion = environment.appVersion;
+  /** Unreadable deck lists the device keeps aside (clearing the cache keeps them too). */
+  protected readonly keptAside = keptAsideLists(this.storage);
   protected readonly developerHeading = ' Developer Settings ';
   /** Builds with a Firebase project: only a signed-in developer may upload. */
   protected readonly signInRequired = this.auth.required;
@@ -218,13 +226,20 @@ export class SettingsPage {
         this.auth.start().catch((err: unknown) => console.warn('Sign-in unavailable', err));
       return;
     }
-    const reply = await this.data.redeemPack(text);
-    // A code that failed stays in the field, to be mended rather than typed again; the failure
-    // stays up long enough to be read.
-    if (reply) this.redeemText.set('');
+    // A quick answer shows no sign of waiting; a slow one says that the code is being checked.
+    this.lookups++;
+    const slow = setTimeout(() => this.checking.set(true), CHECKING_AFTER_MS);
+    let answer: RedeemAnswer;
+    try {
+      answer = await this.data.redeemCode(text);
+    } finally {
+      clearTimeout(slow);
+      if (--this.lookups === 0) this.checking.set(false);
+    }
+    this.redeemText.set('');
     const toast = await this.toasts.create({
-      message: reply ?? REDEEM_FAILED,
-      duration: reply ? TOAST_MS : FAILED_TOAST_MS,
+      message: redeemToast(answer, (key) => this.data.getPhrase(key)),
+      duration: TOAST_MS,
       position: 'bottom',
     });
     await toast.present();

@@ -57,6 +57,14 @@ afterEach(() => {
 });
 
 describe('AppUpdates', () => {
+  it('asks for a new version again as soon as the network is back', () => {
+    window.dispatchEvent(new Event('online'));
+    expect(container.posted).toEqual([{ action: 'CHECK_FOR_UPDATES', nonce: 1 }]);
+    stop();
+    window.dispatchEvent(new Event('online'));
+    expect(container.posted).toHaveLength(1);
+  });
+
   it('takes a ready version only once the app is out of sight between games, and once', () => {
     container.send({ type: 'VERSION_READY', currentVersion: { hash: 'a' }, latestVersion: { hash: 'b' } });
     expect(reload).not.toHaveBeenCalled();

@@ -1,8 +1,12 @@
 // Loaded once the first screen is up. It imports nothing at run time, so it adds nothing to the
 // first screen's scripts and leaves their split as it is.
 
-/** Angular's service worker, as the build writes it next to index.html. */
-export const WORKER_SCRIPT = 'ngsw-worker.js';
+/**
+ * The app's service worker: Angular's (ngsw-worker.js, which the build writes next to
+ * index.html) inside a small one of ours, which keeps new starts on the version the device
+ * holds when an update failed to install (public/tavorin-worker.js).
+ */
+export const WORKER_SCRIPT = 'tavorin-worker.js';
 
 /** The least time between two checks for a new version when the app comes back into view. */
 export const RECHECK_MS = 15 * 60_000;
@@ -48,7 +52,8 @@ export function startOfflineWorker(container: WorkerContainer, host: UpdateHost)
  * New versions without surprises. The worker fetches a new version in the background; every
  * start after that runs it, while the running page keeps the version it started with (its
  * files stay in the worker's cache). The page itself moves to the new version only between
- * games, while the app is out of sight. A version that fails to install changes nothing.
+ * games, while the app is out of sight. A version that fails to install changes nothing: new starts
+ * keep the version the device holds, and the version is asked for again once the network is back.
  * Speaks the worker's own messages (the ones Angular's `SwUpdate` reads), so that none of the
  * framework's code has to come along.
  */
@@ -72,13 +77,18 @@ export class AppUpdates {
       if (this.host.document.visibilityState === 'visible') this.recheck();
       this.applyWhenIdle();
     };
+    // An update cut off by the network is asked for again as soon as the network is back.
+    const onOnline = () => this.checkNow();
+    const win = this.host.document.defaultView;
     this.container.addEventListener('message', onMessage);
     this.container.addEventListener('controllerchange', onControllerChange);
     this.host.document.addEventListener('visibilitychange', onVisibility);
+    win?.addEventListener('online', onOnline);
     return () => {
       this.container.removeEventListener('message', onMessage);
       this.container.removeEventListener('controllerchange', onControllerChange);
       this.host.document.removeEventListener('visibilitychange', onVisibility);
+      win?.removeEventListener('online', onOnline);
     };
   }
 
@@ -99,6 +109,10 @@ export class AppUpdates {
   /** A party app stays open for hours: coming back into view, it asks for a new version. */
   private recheck(): void {
     if (Date.now() - this.lastCheck < RECHECK_MS) return;
+    this.checkNow();
+  }
+
+  private checkNow(): void {
     this.lastCheck = Date.now();
     this.container.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: ++this.nonce });
   }

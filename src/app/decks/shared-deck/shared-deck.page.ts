@@ -62,20 +62,27 @@ export class SharedDeckPage {
   private readonly toasts = inject(ToastController);
 
   protected readonly shown = signal<Shown>({ kind: 'reading' });
-  private readFragment: string | null = null;
+  /** The fragment last read; undefined until the first one arrives (a bare link has none). */
+  private readFragment: string | undefined;
 
   constructor() {
     addIcons({ arrowBack });
     // A second link opened in the same tab changes only the fragment: it is read too.
-    const subscription = this.route.fragment.subscribe((fragment) => {
+    const subscription = this.route.fragment.subscribe((value) => {
+      const fragment = value ?? '';
       if (fragment === this.readFragment) return;
-      this.readFragment = fragment ?? '';
-      void this.read(this.readFragment);
+      this.readFragment = fragment;
+      void this.read(fragment);
     });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
   private async read(fragment: string): Promise<void> {
+    // "/deck", "/deck#", "/deck?x=1": no deck to read.
+    if (fragment === '') {
+      this.showProblem('not-deck');
+      return;
+    }
     this.shown.set({ kind: 'reading' });
     try {
       const value = await decodeDeck(fragment);

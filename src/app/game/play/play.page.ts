@@ -7,8 +7,10 @@ import {
   OnDestroy,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
   viewChildren,
 } from '@angular/core';
@@ -18,6 +20,7 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowUndo, cog, logOut, people } from 'ionicons/icons';
 import { builtInCards } from '../../content/catalogue-index';
@@ -37,8 +40,9 @@ import { SeatingPreference } from '../seating-preference';
 import type { DeckCard, Tally } from '../game.model';
 import { EMPTY_TALLY, playUpTo, ranking } from '../points-tally';
 import { PointsTallyComponent } from '../points-tally/points-tally.component';
-import { SavedGame } from '../saved-game';
+import { SavedGame, type SaveTrouble } from '../saved-game';
 import { ViewService } from '../view.service';
+import { CardTextDirective } from '../view-card/card-text.directive';
 import { ViewCardComponent } from '../view-card/view-card.component';
 import { GameEndComponent } from './game-end/game-end.component';
 import { MAX_NEXT_PACKS, collectionOf, otherPacks, type NextPack } from './game-end/end-choices';
@@ -90,6 +94,7 @@ interface EndChoices {
 @Component({
   selector: 'app-play',
   imports: [
+    CardTextDirective,
     GameEndComponent,
     IonFab,
     IonFabButton,
@@ -158,14 +163,11 @@ export class PlayPage implements OnDestroy {
     keys: this.data.getPhrase('a11y-game-keys'),
   };
 
-  /**
-   * What a screen reader announces when a card comes on top: its title, then its text (as
-   * text when it holds no markup, like the card itself).
-   */
+  /** What a screen reader announces when a card comes on top: its title, then its text. */
   protected readonly announced = computed(() => {
     this.revision();
     const card = this.builder.cards[this.currentCard()];
-    return card ? { title: card.title, body: card.body, plain: !/[<&]/.test(card.body) } : null;
+    return card ? { title: card.title, body: card.body } : null;
   });
 
   /**
@@ -199,6 +201,21 @@ export class PlayPage implements OnDestroy {
 
   constructor() {
     addIcons({ cog, arrowUndo, people, logOut });
+    // A game the device stops keeping is said once, in a toast that leaves the cards alone.
+    effect(() => {
+      const trouble = this.saved.trouble();
+      if (trouble) void untracked(() => this.tellSaveTrouble(trouble));
+    });
+  }
+
+  private async tellSaveTrouble(trouble: SaveTrouble): Promise<void> {
+    const toast = await this.injector.get(ToastController).create({
+      message: this.data.getPhrase(trouble === 'full' ? 'game-save-failed' : 'game-other-window'),
+      duration: 5000,
+      position: 'top',
+      cssClass: 'save-trouble-toast',
+    });
+    await toast.present();
   }
 
   /** The selected packs of the game; the deck builder reads their sip ranges. */

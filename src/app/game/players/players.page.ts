@@ -40,7 +40,7 @@ import type { Player } from '../game.model';
 import { SavedGame } from '../saved-game';
 import { ViewService } from '../view.service';
 import { returnPath } from './return-path';
-import { allNamed, minPlayersOf, sharedNames } from './roster-rules';
+import { MAX_PLAYERS, allNamed, minPlayersOf, sharedNames } from './roster-rules';
 
 /**
  * The names of the people who play. The list edited here is the roster ViewService publishes,
@@ -85,6 +85,7 @@ export class PlayersPage {
   players: Player[] = [];
   /** What the rows show: the same records, in a new list after each change of the roster. */
   protected readonly rows = signal<readonly Player[]>([]);
+  protected readonly maxPlayers = MAX_PLAYERS;
   readonly minPlayers = signal(0);
   readonly playersDone = signal(false);
   /**
@@ -174,6 +175,7 @@ export class PlayersPage {
   }
 
   addPlayer(): void {
+    if (this.players.length >= MAX_PLAYERS) return;
     this.players.push(this.viewState.newPlayer());
     this.refreshRows();
     this.checkPlayers();

@@ -2,6 +2,9 @@ import { isBlank, trimBlanks } from '../../shared/blanks';
 import type { Pack } from '../../content/content.model';
 import type { Player } from '../game.model';
 
+/** The most players a roster holds, wherever it comes from: enough for any table, and quick to show. */
+export const MAX_PLAYERS = 50;
+
 /** The greatest `players` among the packs; 0 when none asks for players. */
 export function minPlayersOf(packs: readonly Pick<Pack, 'players'>[]): number {
   let min = 0;

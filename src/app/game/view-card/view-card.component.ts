@@ -5,7 +5,6 @@ import {
   ElementRef,
   Injector,
   OnChanges,
-  SecurityContext,
   SimpleChanges,
   afterNextRender,
   computed,
@@ -15,13 +14,11 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { DOCUMENT } from '@angular/common';
-import { DomSanitizer } from '@angular/platform-browser';
 import type { Gesture, GestureDetail } from '@ionic/core/components';
 import { createGesture } from '@ionic/core/components';
 import { needsHalo, strongInk } from '../../shared/colour-contrast';
 import { DeviceInfo, prefersReducedMotion } from '../../platform/device-info';
-import { restrictCardMarkup } from './card-markup';
+import { CardTextDirective } from './card-text.directive';
 import { TITLE_FLOOR_REM, fitTitleElement, hyphenatable } from './title-fit';
 import {
   cardTransform,
@@ -45,6 +42,7 @@ let nextId = 0;
  */
 @Component({
   selector: 'app-view-card',
+  imports: [CardTextDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './view-card.component.html',
   styleUrl: './view-card.component.scss',
@@ -68,21 +66,6 @@ export class ViewCardComponent implements OnChanges {
 
   /** Raised once each time the card is flung away. */
   readonly swiped = output<void>();
-
-  /**
-   * A body with no markup at all is the same as text: it skips the sanitiser's parse, which
-   * the intro card of every game would otherwise pay for on the way to the first frame.
-   */
-  protected readonly plainBody = computed(() => !/[<&]/.test(this.body()));
-
-  /** Marked-up bodies: Angular's sanitiser, then only text formatting (nothing that fetches). */
-  protected readonly markup = computed(() =>
-    this.plainBody()
-      ? ''
-      : restrictCardMarkup(this.sanitizer.sanitize(SecurityContext.HTML, this.body()) ?? '', this.document),
-  );
-  private readonly sanitizer = inject(DomSanitizer);
-  private readonly document = inject(DOCUMENT);
 
   protected readonly isActive = signal(true);
   protected readonly isMoving = signal(false);
@@ -120,6 +103,7 @@ export class ViewCardComponent implements OnChanges {
   private resetTimer: ReturnType<typeof setTimeout> | undefined;
   private titleObserver: ResizeObserver | undefined;
   private fittedWidth = -1;
+  private fitFrame = 0;
   /** Whether the device asked for less motion when the current drag began. */
   private calm = false;
   /** Whether two fingers have touched the card in the current gesture. */
@@ -144,6 +128,7 @@ export class ViewCardComponent implements OnChanges {
       clearTimeout(this.resetTimer);
       this.gesture?.destroy();
       this.titleObserver?.disconnect();
+      cancelAnimationFrame(this.fitFrame);
     });
   }
 
@@ -154,9 +139,16 @@ export class ViewCardComponent implements OnChanges {
    */
   private watchTitle(): void {
     if (typeof ResizeObserver === 'undefined') return;
+    this.fitTitle();
     this.titleObserver = new ResizeObserver((entries) => {
       const width = Math.round(entries[entries.length - 1].contentRect.width);
-      if (width !== this.fittedWidth && !this.moving) this.fitTitle();
+      if (width === this.fittedWidth || this.moving || this.fitFrame) return;
+      // Fitted in the next frame, never in here: a size written inside the callback resizes
+      // the very box it watches, which the browser reports as a loop.
+      this.fitFrame = requestAnimationFrame(() => {
+        this.fitFrame = 0;
+        if (!this.moving) this.fitTitle();
+      });
     });
     this.titleObserver.observe(this.titleEl().nativeElement);
   }

@@ -1,0 +1,127 @@
+// The app's service worker: Angular's own (ngsw-worker.js), with one safety net around it.
+//
+// Once an update has failed to install (a file that does not match its hash, a download cut
+// off), Angular's worker hands every new start of the app to the network, which serves
+// whatever the server holds now: a broken deployment then starts as a white screen, and no
+// start works offline. Here every start gets the shell of the newest version the device holds
+// whole (which is what Angular serves a start anyway while all is well), and a file the network
+// cannot give (gone from the server, or no network) comes from the worker's cache: hashed file
+// names never repeat, so any cached copy of one is the right one. Angular still sees every
+// request first, so it keeps track of its pages and versions as before.
+(() => {
+  const scope = self.registration.scope;
+  const prefix = `ngsw:${new URL(scope).pathname}`;
+  const listen = self.addEventListener.bind(self);
+
+  /** Requests Angular is told to leave alone. */
+  const bypassed = (request) =>
+    request.headers.has('ngsw-bypass') || /[?&]ngsw-bypass(?:[=&]|$)/i.test(new URL(request.url).search);
+
+  /** A record of Angular's control table ("latest", "assignments"), or null. */
+  async function control(key) {
+    const table = await caches.open(`${prefix}:db:control`);
+    const record = await table.match(new Request(`/${key}`));
+    return record ? record.json() : null;
+  }
+
+  /** The files of the newest version Angular installed whole, or null. */
+  async function heldVersion() {
+    const hash = (await control('latest'))?.latest;
+    return hash ? caches.open(`${prefix}:${hash}:assets:app:cache`) : null;
+  }
+
+  /** Whether Angular serves this page from a version of its own (else it sends it to the network). */
+  async function known(clientId) {
+    return !!clientId && !!(await control('assignments'))?.[clientId];
+  }
+
+  /** index.html of the newest version Angular installed whole, or null. */
+  async function heldShell() {
+    return (await (await heldVersion())?.match(new URL('index.html', scope).href)) ?? null;
+  }
+
+  /** A script or style named by its content's hash: the same name is the same file in every version. */
+  const hashed = (request) => /-[A-Za-z0-9_-]{8,}\.(js|css)$/.test(new URL(request.url).pathname);
+
+  /** A cached copy from any of Angular's caches, or null. */
+  async function cached(request) {
+    for (const name of await caches.keys()) {
+      if (!name.startsWith(prefix) || !name.endsWith(':cache')) continue;
+      const hit = await (await caches.open(name)).match(request, { ignoreVary: true });
+      if (hit) return hit;
+    }
+    return null;
+  }
+
+  /** The network's answer, or the cache's when the network fails or has lost the file. */
+  async function networkOrCache(request, answer) {
+    let response;
+    try {
+      response = await answer;
+    } catch (err) {
+      const hit = await cached(request);
+      if (hit) return hit;
+      throw err;
+    }
+    // A server that answers every address with the app's page sends HTML for a script it has lost.
+    const lost =
+      !response.ok ||
+      (request.destination !== '' &&
+        request.destination !== 'document' &&
+        (response.headers.get('content-type') ?? '').startsWith('text/html'));
+    if (!lost || response.type === 'opaqueredirect') return response;
+    return (await cached(request)) ?? response;
+  }
+
+  /** A start of the app: Angular's own rule, an address whose last part has no dot and no "__". */
+  function isStart(request) {
+    if (request.mode !== 'navigate') return false;
+    const path = new URL(request.url).pathname;
+    return !/\.[^/]*$/.test(path) && !path.includes('__');
+  }
+
+  /** The held copy for a start, or for a hashed file of a page Angular does not serve; else null. */
+  async function heldCopy(request, clientId) {
+    if (isStart(request)) return heldShell();
+    if (!hashed(request) || (await known(clientId))) return null;
+    return (await (await heldVersion())?.match(request.url)) ?? null;
+  }
+
+  async function answerOf(request, clientId, answer) {
+    // Angular's own answer may go unused, but it is left to finish its bookkeeping.
+    const held = await heldCopy(request, clientId).catch(() => null);
+    if (held) {
+      if (answer) Promise.resolve(answer).catch(() => undefined);
+      return held;
+    }
+    return networkOrCache(request, answer ?? fetch(request));
+  }
+
+  self.addEventListener = (type, listener, options) => {
+    if (type !== 'fetch') return listen(type, listener, options);
+    return listen(
+      'fetch',
+      (event) => {
+        let answer = null;
+        const seen = new Proxy(event, {
+          get(target, key) {
+            if (key === 'respondWith') return (response) => (answer = response);
+            const value = Reflect.get(target, key);
+            return typeof value === 'function' ? value.bind(target) : value;
+          },
+        });
+        listener.call(self, seen);
+        const request = event.request;
+        const ours = request.method === 'GET' && request.url.startsWith(scope) && !bypassed(request);
+        if (!ours) {
+          if (answer) event.respondWith(answer);
+          return;
+        }
+        event.respondWith(answerOf(request, event.clientId, answer));
+      },
+      options,
+    );
+  };
+
+  importScripts('./ngsw-worker.js');
+})();
