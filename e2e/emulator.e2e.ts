@@ -118,48 +118,57 @@ test.describe('on the Firestore emulator', () => {
     });
   });
 
-  test('a collection picture from the configured picture host shows; one from another host is refused', async ({
-    page,
-  }) => {
-    const seeds = owner();
-    // The build's picture host (scripts/test.mjs): this test server under the name localhost.
-    const allowed = `http://localhost:${EMULATOR_APP_PORT}/assets/dev/card-background.png`;
-    const other = `http://127.0.0.2:${EMULATOR_APP_PORT}/assets/dev/card-background-2.png`;
-    const ids = [`c-picture-ok-${Date.now()}`, `c-picture-other-${Date.now()}`];
-    await seeds.set(`collections/en/decks/${ids[0]}`, {
-      ...nightOwls(ids[0]),
-      name: 'ALLOWED\nPICTURE',
-      background_url: allowed,
-    });
-    await seeds.set(`collections/en/decks/${ids[1]}`, {
-      ...nightOwls(ids[1]),
-      name: 'OTHER\nPICTURE',
-      priority: 49,
-      background_url: other,
-    });
-    const refused: string[] = [];
-    await page.addInitScript(() =>
-      document.addEventListener('securitypolicyviolation', (e) =>
-        console.log(`refused ${e.violatedDirective} ${e.blockedURI}`),
-      ),
-    );
-    page.on('console', (m) => void (m.text().startsWith('refused') && refused.push(m.text())));
-    const loaded = page.waitForResponse((r) => r.url() === allowed && r.ok());
-    try {
-      await page.goto(`http://127.0.0.1:${EMULATOR_APP_PORT}/`);
-      await expect(page.locator('app-home .item-name').filter({ hasText: /ALLOWED\s+PICTURE/ })).toBeVisible({
-        timeout: 15000,
+  test.describe('on a French phone', () => {
+    // Its own locale, so the collections seeded here stay out of the other tests' grids.
+    test.use({ locale: 'fr-FR' });
+
+    test('a collection picture from the configured picture host shows; one from another host is refused', async ({
+      page,
+    }) => {
+      const seeds = owner();
+      // The build's picture host (scripts/test.mjs): this test server under the name localhost.
+      const allowed = `http://localhost:${EMULATOR_APP_PORT}/assets/dev/card-background.png`;
+      const other = `http://127.0.0.2:${EMULATOR_APP_PORT}/assets/dev/card-background-2.png`;
+      const ids = [`c-picture-ok-${Date.now()}`, `c-picture-other-${Date.now()}`];
+      await seeds.set(`collections/fr/decks/${ids[0]}`, {
+        ...nightOwls(ids[0]),
+        name: 'ALLOWED\nPICTURE',
+        background_url: allowed,
       });
-      await loaded;
-      await expect
-        .poll(() => refused.some((r) => r.includes('img-src') && r.includes('127.0.0.2')))
-        .toBe(true);
-      expect(refused.filter((r) => r.includes('localhost'))).toEqual([]);
-      const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-      expect(policy).toMatch(/img-src 'self' data: blob: http:\/\/localhost:\d+(;|$)/);
-    } finally {
-      for (const id of ids) await seeds.remove(`collections/en/decks/${id}`);
-      await seeds.close();
-    }
+      await seeds.set(`collections/fr/decks/${ids[1]}`, {
+        ...nightOwls(ids[1]),
+        name: 'OTHER\nPICTURE',
+        priority: 49,
+        background_url: other,
+      });
+      const refused: string[] = [];
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.log(`refused ${e.violatedDirective} ${e.blockedURI}`),
+        ),
+      );
+      page.on('console', (m) => void (m.text().startsWith('refused') && refused.push(m.text())));
+      const loaded = page.waitForResponse((r) => r.url() === allowed && r.ok());
+      try {
+        await page.goto(`http://127.0.0.1:${EMULATOR_APP_PORT}/`);
+        await expect(
+          page.locator('app-home .item-name').filter({ hasText: /ALLOWED\s+PICTURE/ }),
+        ).toBeVisible({
+          timeout: 15000,
+        });
+        await loaded;
+        await expect
+          .poll(() => refused.some((r) => r.includes('img-src') && r.includes('127.0.0.2')))
+          .toBe(true);
+        expect(refused.filter((r) => r.includes('localhost'))).toEqual([]);
+        const policy = await page
+          .locator('meta[http-equiv="Content-Security-Policy"]')
+          .getAttribute('content');
+        expect(policy).toMatch(/img-src 'self' data: blob: http:\/\/localhost:\d+(;|$)/);
+      } finally {
+        for (const id of ids) await seeds.remove(`collections/fr/decks/${id}`);
+        await seeds.close();
+      }
+    });
   });
 });

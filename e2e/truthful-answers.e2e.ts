@@ -79,12 +79,13 @@ test.describe('a content code on the emulator build', () => {
     await redeem(page, 'late-night');
     await expect(toast(page, UNREACHABLE)).toHaveCount(1);
     await page.unroute(database);
+    await expect(toast(page, UNREACHABLE)).toHaveCount(0);
 
     // Hung: the request is taken and never answered; the wait shows, then the same answer.
     await page.route(database, () => undefined);
     await redeem(page, 'late-night');
     await expect(page.locator('app-settings .redeem-checking')).toBeVisible();
-    await expect(toast(page, UNREACHABLE)).toHaveCount(2, { timeout: 20_000 });
+    await expect(toast(page, UNREACHABLE)).toHaveCount(1, { timeout: 20_000 });
     await expect(page.locator('app-settings .redeem-checking')).toHaveCount(0);
   });
 });

@@ -1,6 +1,7 @@
 import {
   array,
   boolean,
+  check,
   fallback,
   finite,
   integer,
@@ -9,6 +10,7 @@ import {
   minValue,
   nullable,
   number,
+  object,
   optional,
   pipe,
   safeParse,
@@ -127,6 +129,18 @@ const styleSchema = fallback(
   looseObject({ primary: colour(DEFAULT_STYLE.primary), contrast: colour(DEFAULT_STYLE.contrast) }),
   () => ({ ...DEFAULT_STYLE }),
 );
+
+/** Exactly a colour pair, both colour values; nothing else of the record is kept. */
+const colourPairSchema = object({
+  primary: pipe(
+    string(),
+    check((s: string) => isColour(s)),
+  ),
+  contrast: pipe(
+    string(),
+    check((s: string) => isColour(s)),
+  ),
+});
 
 const wholeNumber = pipe(number(), integer());
 const sipsRange = pipe(
@@ -390,6 +404,12 @@ export function validateLanguage(value: unknown, source = 'language'): Language 
   }
   const language = inInputOrder(value, result.output, true) as unknown as Language;
   return refusedId(language.id, source) ? null : language;
+}
+
+/** A record's own colour pair (a deck's theme), or undefined where either is not a colour. */
+export function validateColourPair(value: unknown): PackStyle | undefined {
+  const result = safeParse(colourPairSchema, value);
+  return result.success ? result.output : undefined;
 }
 
 /** The featured entry as the app may read it, or null (with a warning) when its collection is not usable. */

@@ -1,5 +1,4 @@
-import type { PackStyle } from '../content/content.model';
-import { isColour, validatePack } from '../content/record-boundary';
+import { validateColourPair, validatePack } from '../content/record-boundary';
 import { buildDeck, deckToText, parseDeckText } from './deck-lines';
 import { DECK_LIMITS, deckCardCount, type OwnDeck } from './own-deck';
 
@@ -7,12 +6,6 @@ import { DECK_LIMITS, deckCardCount, type OwnDeck } from './own-deck';
 export type IntakeProblem = 'not-deck' | 'too-large';
 
 export type Intake = { readonly deck: OwnDeck } | { readonly problem: IntakeProblem };
-
-function themeOf(value: unknown): PackStyle | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { primary, contrast } = value as Record<string, unknown>;
-  return isColour(primary) && isColour(contrast) ? { primary, contrast } : undefined;
-}
 
 /**
  * A deck that comes from outside, as the app keeps it. It passes the same boundary as every
@@ -30,7 +23,7 @@ export function takeDeck(value: unknown, id: string, now: number, source = 'shar
   const record = pack as OwnDeck;
   // Only what a deck has comes in: a field of the link's own would travel along into storage.
   const deck = buildDeck(
-    { id, name: String(record.name ?? ''), text, theme: themeOf(record.theme), updated: now },
+    { id, name: String(record.name ?? ''), text, theme: validateColourPair(record.theme), updated: now },
     { sips: record.sips } as OwnDeck,
   );
   return deckCardCount(deck) > 0 ? { deck } : { problem: 'not-deck' };

@@ -100,16 +100,15 @@ export class OwnDeckStore {
     const keys = OWN_DECKS_DAMAGED_KEYS;
     const copies = keys.map((key) => this.storage.getItem(key)).filter((v): v is string => v !== null);
     const kept = [...copies, text].slice(-keys.length);
-    try {
-      kept.forEach((value, i) => {
-        if (copies[i] !== value) this.storage.setItem(keys[i], value);
-      });
-      if (this.storage.getItem(keys[kept.length - 1]) !== text) throw new Error('not stored');
-      this.storage.removeItem(STORAGE_KEYS.ownDecks);
-      console.warn(`The own decks could not be read; they are kept under "${keys[kept.length - 1]}"`);
-    } catch (err) {
-      console.warn('The unreadable own decks could not be kept aside', err);
+    kept.forEach((value, i) => {
+      if (copies[i] !== value) this.storage.setItem(keys[i], value);
+    });
+    if (this.storage.getItem(keys[kept.length - 1]) !== text) {
+      console.warn('The unreadable own decks could not be kept aside');
+      return;
     }
+    this.storage.removeItem(STORAGE_KEYS.ownDecks);
+    console.warn(`The own decks could not be read; they are kept under "${keys[kept.length - 1]}"`);
   }
 
   private write(list: OwnDeck[]): boolean {

@@ -65,11 +65,6 @@ function nounAfter(
 /** Checks a language record from outside: the record to hold, or null to skip it. */
 export type LanguageCheck = (value: unknown, source: string) => Language | null;
 
-/** A language record the app can use: a text id and a list of phrases. */
-export function isLanguage(value: unknown): value is Language {
-  return isRecord(value) && typeof value['id'] === 'string' && Array.isArray(value['phrases']);
-}
-
 /** A language id as a locale for number formatting; one the runtime refuses reads as English. */
 function safeTag(id: unknown): string {
   try {
@@ -105,12 +100,12 @@ export class LanguageStore {
   private readonly lists = inject(CachedLists);
 
   /**
-   * The check that a language from the cache or the remote database passes before it is held.
-   * DataService hands in the app's record boundary when it starts; until then, only the shape.
+   * The check that a language from the cache or the remote database passes before it is held:
+   * the app's record boundary, which DataService hands in as it starts (before it feeds in any
+   * language). The language side holds no checks of its own, so until then nothing is taken.
    */
-  private checkLanguage: LanguageCheck = (value, source) => {
-    if (isLanguage(value)) return value;
-    console.warn(`Skipping a ${source} without id or phrases`, value);
+  private checkLanguage: LanguageCheck = (_value, source) => {
+    console.warn(`Skipping a ${source}: the record checks are not in`);
     return null;
   };
 
