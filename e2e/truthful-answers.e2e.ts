@@ -29,6 +29,15 @@ async function fillStorage(page: Page): Promise<void> {
         size = Math.floor(size / 2);
       }
     }
+    // A new key costs its name too: the last characters go onto a value already there.
+    const last = `filler-${n - 1}`;
+    for (;;) {
+      try {
+        localStorage.setItem(last, `${localStorage.getItem(last)}x`);
+      } catch {
+        break;
+      }
+    }
   });
 }
 
