@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPackFromHome } from './helpers/home';
+import { gridItem, openCollection, openPackFromHome } from './helpers/home';
 import { fillRoster } from './helpers/roster';
 import { at, footer, topCard } from './helpers/swipe';
 
@@ -118,9 +118,8 @@ async function browserBack(page: Page): Promise<void> {
 test.describe('Back', () => {
   test('with the sheet open, Back closes it and the app stays', async ({ page }) => {
     await page.goto('/');
-    const item = page.locator('app-home [id^="collection-"]').filter({ hasText: /ON\s+POINT/ });
-    await expect(item).toHaveClass(/\binView\b/);
-    await item.tap();
+    const item = gridItem(page, /ON\s+POINT/);
+    await openCollection(page, /ON\s+POINT/);
     const panel = page.locator('app-view-collection .panel');
     await expect(page.locator('app-view-pack').first()).toBeVisible();
     await browserBack(page);
