@@ -140,7 +140,7 @@ test.describe('Back', () => {
   test('mid-game Back steps back a card, on the intro card asks to quit; home then offers to continue', async ({
     page,
   }) => {
-    await openPack(page, /ON\s+POINT/, /ON POINT I(?!I)/);
+    await openPackFromHome(page, /ON\s+POINT/, /ON POINT I(?!I)/);
     await expect(footer(page)).toHaveText('#Tavorin [1/32]');
     await topCard(page).locator('.card').focus();
     for (let position = 1; position <= 3; position++) {
@@ -196,7 +196,7 @@ test.describe('the screen stays awake', () => {
         () =>
           (window as unknown as { locks: { released: boolean }[] }).locks.filter((l) => !l.released).length,
       );
-    await openPack(page, /ON\s+POINT/, /ON POINT I(?!I)/);
+    await openPackFromHome(page, /ON\s+POINT/, /ON POINT I(?!I)/);
     await expect(footer(page)).toHaveText('#Tavorin [1/32]');
     await expect.poll(held).toBe(1);
     await topCard(page).locator('.card').focus();
