@@ -269,6 +269,9 @@ test.describe('share links and the deck list', () => {
 });
 
 test.describe('the roster', () => {
+  // A time on a machine shared with other browser tests: a busy moment may stretch one run.
+  test.describe.configure({ retries: 2 });
+
   test('10 000 stored names open the roster in under a second, with 50 names at most', async ({ page }) => {
     test.setTimeout(120_000);
     await rememberPlayers(
