@@ -176,6 +176,38 @@ test.describe('pack and card editors', () => {
     await expect(editor.locator('.cards-header')).toHaveText('Cards 0 [0]');
   });
 
+  test('a 100 000-card file imports cut to the limits, with a toast, and the editor stays usable', async ({
+    page,
+  }) => {
+    const editor = await openPackEditor(page);
+    const area = jsonArea(editor);
+    await area.evaluate((el: HTMLTextAreaElement) => {
+      const cards = Array.from({ length: 100_000 }, (_, i) => ({
+        players: 0,
+        type: 0,
+        content: [{ title: `CARD ${i}`, body: `Body ${i}` }],
+      }));
+      const styles = Array.from({ length: 10_000 }, () => ({ primary: '#112233', contrast: '#ffffff' }));
+      el.value = JSON.stringify({ id: 'huge', name: 'HUGE', cards, styles });
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    const started = Date.now();
+    await fabAction(editor, 'Import');
+    await expect(editor.locator('.cards-header')).toHaveText('Cards 1000 [1000]');
+    await expect(page.locator('ion-toast.import-toast .toast-message')).toHaveText(
+      'Imported, but kept 1000 of 100000 cards (at most 1000, playable ones only); ' +
+        'kept 1000 of 100000 entries (at most 20 a card, playable ones only); ' +
+        'kept 100 of 10000 styles (at most 100).',
+    );
+    // Usable again: a field takes typing and the new name shows.
+    await typeInto(page, field(editor, 'pack-name'), 'OK');
+    await expect(field(editor, 'pack-name')).toHaveValue('OK');
+    const took = Date.now() - started;
+    console.log(`100 000-card import back to a usable editor in ${took} ms`);
+    expect(took).toBeLessThan(3000);
+    await expect(editor.locator('.style-row')).toHaveCount(100);
+  });
+
   test('a style whose primary is left empty goes when that field loses focus, not before', async ({
     page,
   }) => {

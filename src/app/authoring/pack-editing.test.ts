@@ -187,6 +187,24 @@ describe('import', () => {
     const p = pack([card([]), card(['A'])]);
     expect(parsePack(JSON.stringify(p)).pack).toEqual(p);
   });
+
+  it.each([
+    { what: 'a pack within the limits', cards: [card(['A'])], cuts: null },
+    {
+      what: 'unplayable cards',
+      cards: [card(['A']), { type: 9, content: [{ title: 'X' }] }],
+      cuts: 'Imported, but kept 1 of 2 cards (at most 1000, playable ones only); kept 1 of 2 entries (at most 20 a card, playable ones only).',
+    },
+    {
+      what: 'texts over the length limits',
+      cards: [card(['T'.repeat(501)]), card(['A'])],
+      cuts: 'Imported, but cut 1 entry texts to length (titles 500, bodies 5000 characters).',
+    },
+  ])('says what it left out or cut of $what', ({ cards, cuts }) => {
+    const read = parsePack(JSON.stringify({ ...pack([]), cards }));
+    expect(read.pack).toBeDefined();
+    expect(read.pack && read.cuts).toBe(cuts);
+  });
 });
 
 describe('number fields', () => {

@@ -1,6 +1,6 @@
 import { CardType, countEntries, type Card, type Pack, type PackStyle } from '../content/content.model';
 import { jsonCopy } from '../shared/json-copy';
-import { validatePack } from '../content/record-boundary';
+import { RECORD_LIMITS, validatePack } from '../content/record-boundary';
 import type { ViewService } from '../game/view.service';
 
 // What the pack editor does to the pack it edits, without any screen: the page calls these
@@ -81,7 +81,8 @@ export function packProblem(value: unknown): string | null {
 }
 
 export type PackParse =
-  { pack: Pack; error?: undefined } | { pack?: undefined; error: string; reason: 'not JSON' | 'not a pack' };
+  | { pack: Pack; error?: undefined; cuts: string | null }
+  | { pack?: undefined; error: string; reason: 'not JSON' | 'not a pack' };
 
 /** What the editor tells the person who imported text it refused. */
 export function importRefusal(read: { error: string; reason: 'not JSON' | 'not a pack' }): string {
@@ -112,7 +113,45 @@ export function readPack(value: unknown, source: string): PackParse {
   const problem = packProblem(value);
   if (problem) return { error: problem, reason: 'not a pack' };
   const pack = validatePack(value, { allowEmpty: true, asTyped: true, source });
-  return pack ? { pack } : { error: 'not a pack', reason: 'not a pack' };
+  return pack
+    ? { pack, cuts: packCuts(value as InputPack, pack) }
+    : { error: 'not a pack', reason: 'not a pack' };
+}
+
+type InputPack = { cards: { content: unknown[] }[]; styles?: unknown };
+
+function isLong(value: unknown, max: number): boolean {
+  return typeof value === 'string' && value.length > max;
+}
+
+/**
+ * What the record boundary left out or shortened of a pack, in words for the person who
+ * imported it, or null when the pack came through whole.
+ */
+export function packCuts(input: InputPack, pack: Pack): string | null {
+  const parts: string[] = [];
+  const kept = (what: string, had: number, has: number, limit: string) => {
+    if (has < had) parts.push(`kept ${has} of ${had} ${what} (${limit})`);
+  };
+  const { cards, entries, styles, title, body } = RECORD_LIMITS;
+  kept('cards', input.cards.length, pack.cards.length, `at most ${cards}, playable ones only`);
+  kept(
+    'entries',
+    countEntries([input]),
+    countEntries([pack]),
+    `at most ${entries} a card, playable ones only`,
+  );
+  const inputStyles = Array.isArray(input.styles) ? input.styles.length : 0;
+  kept('styles', inputStyles, pack.styles?.length ?? 0, `at most ${styles}`);
+  let long = 0;
+  for (const card of input.cards) {
+    for (const entry of card.content) {
+      const e = entry as { title?: unknown; body?: unknown } | null;
+      if (e && (isLong(e.title, title) || isLong(e.body, body))) long++;
+    }
+  }
+  if (long > 0) parts.push(`cut ${long} entry texts to length (titles ${title}, bodies ${body} characters)`);
+  return parts.length ? `Imported, but ${parts.join('; ')}.` : null;
 }
 
 /** Number field text to a stored number: an emptied field stores null. */

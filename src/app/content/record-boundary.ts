@@ -51,6 +51,12 @@ export const RECORD_LIMITS = {
   body: 5000,
   /** Descriptions, teasers and content-code messages. */
   description: 2000,
+  /** Cards of a pack: the first ones are kept. A deck this long already lasts many evenings. */
+  cards: 1000,
+  /** Entries of a card: the first ones are kept. */
+  entries: 20,
+  /** Colour styles of a pack: the first ones are kept. */
+  styles: 100,
 } as const;
 
 /** The colours a collection without a usable theme is shown in. */
@@ -175,10 +181,11 @@ function inInputOrder<T>(input: unknown, output: T, fill: boolean): T {
   return ordered as T;
 }
 
-/** The items of a list that pass `schema`. */
-function keptItems<T>(items: unknown[], schema: GenericSchema<unknown, T>, fill: boolean): T[] {
+/** The first `max` items of a list that pass `schema`; the rest are not even checked. */
+function keptItems<T>(items: unknown[], schema: GenericSchema<unknown, T>, fill: boolean, max: number): T[] {
   const kept: T[] = [];
   for (const item of items) {
+    if (kept.length >= max) break;
     const result = safeParse(schema, item);
     if (result.success) kept.push(inInputOrder(item, result.output, fill));
   }
@@ -186,10 +193,10 @@ function keptItems<T>(items: unknown[], schema: GenericSchema<unknown, T>, fill:
 }
 
 /** A list of the items that pass `schema`; a value that is not a list gives an empty one. */
-function listOf<T>(schema: GenericSchema<unknown, T>, fill: boolean) {
+function listOf<T>(schema: GenericSchema<unknown, T>, fill: boolean, max = Infinity) {
   const list = pipe(
     array(unknown()),
-    transform((items: unknown[]) => keptItems(items, schema, fill)),
+    transform((items: unknown[]) => keptItems(items, schema, fill, max)),
   );
   return fallback(
     optional(list, () => [] as T[]),
@@ -198,10 +205,10 @@ function listOf<T>(schema: GenericSchema<unknown, T>, fill: boolean) {
 }
 
 /** Like `listOf`, but the value must be a list. */
-function requiredListOf<T>(schema: GenericSchema<unknown, T>, fill = true) {
+function requiredListOf<T>(schema: GenericSchema<unknown, T>, fill = true, max = Infinity) {
   return pipe(
     array(unknown()),
-    transform((items: unknown[]) => keptItems(items, schema, fill)),
+    transform((items: unknown[]) => keptItems(items, schema, fill, max)),
   );
 }
 
@@ -221,7 +228,7 @@ function makePackSchema(fill: boolean): GenericSchema<unknown, Pack> {
     type: pipe(number(), integer(), minValue(0), maxValue(3)),
     // Absent means the whole roster: it stays absent.
     players: optional(playerCount),
-    content: requiredListOf(entrySchema, fill),
+    content: requiredListOf(entrySchema, fill, RECORD_LIMITS.entries),
   }) as unknown as GenericSchema<unknown, Card>;
 
   return looseObject({
@@ -230,8 +237,8 @@ function makePackSchema(fill: boolean): GenericSchema<unknown, Pack> {
     is_paid: flag,
     players: fallback(optional(playerCount, null), null),
     sips: sipsSchema,
-    styles: listOf(styleSchema, fill),
-    cards: requiredListOf(cardSchema, fill),
+    styles: listOf(styleSchema, fill, RECORD_LIMITS.styles),
+    cards: requiredListOf(cardSchema, fill, RECORD_LIMITS.cards),
   }) as unknown as GenericSchema<unknown, Pack>;
 }
 
@@ -344,7 +351,7 @@ export function validatePack(value: unknown, options: PackOptions = {}): Pack | 
   const lostEntries = countEntries([input]) - countEntries([pack]);
   if (lostCards > 0 || lostEntries > 0) {
     console.warn(
-      `The ${source} "${pack.id}" leaves out ${lostCards} card(s) and ${lostEntries} entry(ies) it cannot play`,
+      `The ${source} "${pack.id}" leaves out ${lostCards} card(s) and ${lostEntries} entry(ies) it cannot play or that are over the limits`,
     );
   }
   return pack;

@@ -8,6 +8,7 @@ import { ApiService } from '../../content/api.service';
 import { DeveloperAuth } from '../../content/developer-auth';
 import { RemoteError } from '../../content/remote-error';
 import type { Pack } from '../../content/content.model';
+import { RECORD_LIMITS } from '../../content/record-boundary';
 import { ViewService } from '../../game/view.service';
 import { DeviceStorage } from '../../platform/device-storage';
 import { MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
@@ -89,6 +90,52 @@ describe('the pack editor screen', () => {
     await fire(el.querySelectorAll('ion-input.style-primary')[0], 'ionBlur');
     expect(el.querySelectorAll('.style-row')).toHaveLength(1);
   });
+
+  it(
+    'imports an over-large pack cut to the limits, says so, and keeps the pack on refusal',
+    { timeout: 30_000 },
+    async () => {
+      const { el, fixture, tap, fire } = render();
+      const json = el.querySelector('ion-textarea.json') as Element;
+      const entry = (i: number) => ({ title: `C${i}`, body: '' });
+      const huge = {
+        id: 'big',
+        name: 'BIG',
+        styles: Array.from({ length: 10_000 }, () => ({ primary: '#111111', contrast: '#eeeeee' })),
+        cards: Array.from({ length: 100_000 }, (_, i) => ({
+          players: 0,
+          type: 0,
+          content: i === 0 ? Array.from({ length: 30 }, (_, j) => entry(j)) : [entry(i)],
+        })),
+      };
+      await fire(json, 'ionInput', { value: JSON.stringify(huge) });
+      await tap('.fab-import');
+      fixture.detectChanges();
+      const { cards, entries, styles } = RECORD_LIMITS;
+      // The first card keeps its first entries; the first cards and styles are kept.
+      expect(el.querySelector('.cards-header')?.textContent?.trim()).toBe(
+        `Cards ${cards} [${entries + cards - 1}]`,
+      );
+      expect(el.querySelectorAll('.style-row')).toHaveLength(styles);
+      expect(el.querySelectorAll('.card-name')[1].textContent).toBe('C1');
+      expect(toasts).toEqual([
+        `Imported, but kept ${cards} of 100000 cards (at most ${cards}, playable ones only); ` +
+          `kept ${entries + cards - 1} of 100029 entries (at most ${entries} a card, playable ones only); ` +
+          `kept ${styles} of 10000 styles (at most ${styles}).`,
+      ]);
+
+      // As large, with one card that is not a card at the very end: refused, the pack shown stays.
+      toasts.length = 0;
+      await fire(json, 'ionInput', { value: JSON.stringify({ ...huge, cards: [...huge.cards, null] }) });
+      await tap('.fab-import');
+      fixture.detectChanges();
+      expect(toasts).toEqual(['Import refused: not a pack (card 100000 has no "content" list)']);
+      expect(el.querySelector('.cards-header')?.textContent?.trim()).toBe(
+        `Cards ${cards} [${entries + cards - 1}]`,
+      );
+      expect((el.querySelector('ion-input.pack-name') as HTMLIonInputElement).value).toBe('BIG');
+    },
+  );
 
   it('shows the cards header, names and types of an imported pack', async () => {
     const { el, fixture, tap, fire } = render();

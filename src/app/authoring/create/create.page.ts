@@ -59,8 +59,8 @@ import {
 
 type TextEvent = CustomEvent<{ value?: string | null }>;
 
-/** Long enough to read a reason of a few words. */
-const IMPORT_TOAST_MS = 3000;
+/** Long enough to read a sentence of what was refused or cut. */
+const IMPORT_TOAST_MS = 6000;
 
 /**
  * Developer tool for one pack: its details, styles and cards, JSON in and out, and upload to or
@@ -196,17 +196,17 @@ export class CreatePage {
     if (read.error !== undefined) {
       console.error('Import failed:', read.error);
       // The pack shown stays as it was; the person editing is told why.
-      void this.toasts
-        .create({
-          message: importRefusal(read),
-          duration: IMPORT_TOAST_MS,
-          position: 'top',
-          cssClass: 'import-toast',
-        })
-        .then((toast) => toast.present());
+      this.importToast(importRefusal(read));
       return;
     }
     this.editing.set(read.pack);
+    if (read.cuts) this.importToast(read.cuts);
+  }
+
+  private importToast(message: string): void {
+    void this.toasts
+      .create({ message, duration: IMPORT_TOAST_MS, position: 'top', cssClass: 'import-toast' })
+      .then((toast) => toast.present());
   }
 
   protected empty(): void {
