@@ -60,7 +60,7 @@ import { DeviceStorage } from '../platform/device-storage';
 import { logDiagnostic } from '../platform/diagnostics';
 import { ScreenBackButton } from '../platform/screen-back-button';
 import { clearCache } from './clear-cache';
-import { CHECKING_AFTER_MS, TOAST_MS, isDeveloperPhrase, redeemToast } from './code-field';
+import { CHECKING_AFTER_MS, TOAST_MS, isDeveloperPhrase, redeemMessage } from './code-field';
 
 /**
  * Language, cache, content codes and the redeemed content. The developer phrase typed into the
@@ -113,6 +113,8 @@ export class SettingsPage {
   private readonly seating = inject(SeatingPreference);
 
   protected readonly redeemText = signal('');
+  /** Why the code in the field was not taken; it stays until the code is changed. */
+  protected readonly redeemError = signal('');
   /** Looked up at once: Ionic's fields take their accessible name when first drawn. */
   protected readonly codeLabel = this.data.getPhrase('store-code');
   /** New games are played without drinks unless the roster says otherwise. */
@@ -226,6 +228,7 @@ export class SettingsPage {
         this.auth.start().catch((err: unknown) => console.warn('Sign-in unavailable', err));
       return;
     }
+    this.redeemError.set('');
     // A quick answer shows no sign of waiting; a slow one says that the code is being checked.
     this.lookups++;
     const slow = setTimeout(() => this.checking.set(true), CHECKING_AFTER_MS);
@@ -236,9 +239,15 @@ export class SettingsPage {
       clearTimeout(slow);
       if (--this.lookups === 0) this.checking.set(false);
     }
+    const message = redeemMessage(answer, (key) => this.data.getPhrase(key));
+    if (answer.kind !== 'done') {
+      // The code stays to be corrected or sent again, and the reason stays under it.
+      if (text === this.redeemText()) this.redeemError.set(message);
+      return;
+    }
     this.redeemText.set('');
     const toast = await this.toasts.create({
-      message: redeemToast(answer, (key) => this.data.getPhrase(key)),
+      message,
       duration: TOAST_MS,
       position: 'bottom',
     });
@@ -246,7 +255,9 @@ export class SettingsPage {
   }
 
   protected onCodeInput(event: CustomEvent<{ value?: string | null }>): void {
-    this.redeemText.set(event.detail.value ?? '');
+    const text = event.detail.value ?? '';
+    if (text !== this.redeemText()) this.redeemError.set('');
+    this.redeemText.set(text);
   }
 
   protected removeLang(lang: Language): void {
