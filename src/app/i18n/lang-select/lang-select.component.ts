@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import { DeviceInfo } from '../../platform/device-info';
 import { LanguageStore } from '../language-store';
 import type { Language } from '../language.model';
@@ -79,14 +81,9 @@ export class LangSelectComponent {
   private readonly device = inject(DeviceInfo);
 
   /** The languages offered, as the store publishes them (ordered by name). */
-  readonly langs = signal<Language[]>([]);
-
-  constructor() {
-    const subscription = this.languages
-      .getAvailableLanguages()
-      .subscribe((list) => this.langs.set([...(list ?? [])]));
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
-  }
+  readonly langs = toSignal(this.languages.getAvailableLanguages().pipe(map((list) => [...(list ?? [])])), {
+    initialValue: [] as Language[],
+  });
 
   /** Stores the choice and reloads at once; the reload ends the popover. */
   selectLang(lang: Language): void {
