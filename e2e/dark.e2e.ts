@@ -27,6 +27,17 @@ const SCREENS: { name: string; root: string; open: (page: Page) => Promise<void>
     },
   },
   {
+    name: 'deck editor',
+    root: 'app-deck-editor',
+    open: async (page) => {
+      await page.goto('/deck-editor');
+      await page.locator('app-deck-editor input.deck-name').fill('MY DECK');
+      // A good line and a bad one: the preview and a line's mark show too.
+      await page.locator('app-deck-editor textarea.deck-lines').fill('@1 drinks #small\n@0 drinks #huge');
+      await expect(page.locator('app-deck-editor .line-mark')).toBeVisible();
+    },
+  },
+  {
     name: 'settings',
     root: 'app-settings',
     open: async (page) => {
@@ -136,6 +147,14 @@ for (const scheme of ['dark', 'light'] as const) {
         expect(low).toEqual([]);
       });
     }
+
+    test("the deck editor's typed text reads at 4.5:1 or more on its field", async ({ page }) => {
+      await SCREENS.find((s) => s.name === 'deck editor')!.open(page);
+      const fields = ['app-deck-editor input.deck-name', 'app-deck-editor textarea.deck-lines'];
+      const readings = await ownContrast(page, fields);
+      expect(readings).toHaveLength(2);
+      for (const r of readings) expect(r.ratio, r.target).toBeGreaterThanOrEqual(4.5);
+    });
 
     test('a toast and an alert', async ({ page }) => {
       await page.goto('/settings');

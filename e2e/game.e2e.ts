@@ -234,14 +234,17 @@ test.describe('the swipe card at device pixel ratio 1', () => {
 test.describe('stepping back', () => {
   test.beforeEach(async ({ page }) => turnOnHardwareBack(page));
 
-  test('the hardware back button steps back one card and does nothing on the intro card', async ({
+  test('the hardware back button steps back one card, and on the intro card asks to quit', async ({
     page,
   }) => {
     const screen = await startNeverEver(page);
     const finger = await Finger.on(page);
 
     await pressHardwareBack(page);
-    await page.waitForTimeout(300);
+    const alert = page.locator('ion-alert.quit-alert');
+    await expect(alert).toBeVisible();
+    await alert.locator('button', { hasText: 'Cancel' }).tap();
+    await expect(alert).toHaveCount(0);
     await expect(screen.footer).toHaveText('#Tavorin [1/43]');
     await expect(page).toHaveURL(/\/play$/);
 

@@ -290,6 +290,18 @@ test.describe('a shared deck', () => {
       mimeType: 'application/json',
       buffer: Buffer.from(text),
     });
+    // The same deck once more: asked, and kept only when asked for.
+    const same = page.locator('ion-alert.same-deck-alert');
+    await expect(same).toContainText('This deck is here already');
+    await same.locator('button', { hasText: 'Cancel' }).tap();
+    await expect(same).toHaveCount(0);
+    await expect(myDecks(page).row('ON FILE')).toHaveCount(1);
+    await page.locator('app-my-decks input.file-input').setInputFiles({
+      name: 'deck.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(text),
+    });
+    await page.locator('ion-alert.same-deck-alert button.add-again').tap();
     await expect(myDecks(page).row('ON FILE')).toHaveCount(2);
     await page.locator('app-my-decks input.file-input').setInputFiles({
       name: 'nope.json',
@@ -300,5 +312,14 @@ test.describe('a shared deck', () => {
       page.locator('ion-toast.my-decks-toast').filter({ hasText: 'This file does not hold a deck.' }),
     ).toHaveCount(1);
     await expect(myDecks(page).rows).toHaveCount(2);
+
+    // A text file in the line format, named after the file.
+    await page.locator('app-my-decks input.file-input').setInputFiles({
+      name: 'Quick one.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('@1 drinks #small\n[TOAST] everyone #klein\n'),
+    });
+    await expect(myDecks(page).row('Quick one')).toHaveCount(1);
+    await expect(myDecks(page).rows).toHaveCount(3);
   });
 });

@@ -260,7 +260,9 @@ test.describe('a new version on the server', () => {
     await tapCollection(page, /ON\s+POINT/);
     await tapPack(page, 'ON POINT I');
     await expect(footer(page)).toHaveText(/\[1\/\d+\]$/);
+    // Back on the intro card asks to quit; quitting goes home.
     await page.goBack();
+    await page.locator('ion-alert.quit-alert button', { hasText: /^Quit$/ }).click();
     await expect(page.locator('app-home').last()).toBeVisible();
     expect(await buildMark(page)).toBe('A');
   });

@@ -155,7 +155,9 @@ test.describe('a game kept on the device', () => {
     await expect(page.locator('app-players .player-row .remove-button')).toHaveCount(3);
   });
 
-  test('a game quit through the alert is not offered again', async ({ page }) => {
+  test('a game quit through the alert is offered on home at once, and kept over a reload', async ({
+    page,
+  }) => {
     await page.goto('/');
     await openPack(page, /NEVER\s+EVER/, /NEVER HAVE I EVER/);
     const screen = play(page);
@@ -167,11 +169,10 @@ test.describe('a game kept on the device', () => {
     await screen.quitItem.tap();
     await page.locator('ion-alert button.alert-button', { hasText: 'Quit' }).tap();
     await expect(page.locator('app-home')).toBeVisible();
-    await expect(offer(page)).toHaveCount(0);
-    expect(await stored(page, 'saved-game')).toBeNull();
+    await expect(offer(page)).toContainText('NEVER HAVE I EVER · 3/43');
     await page.reload();
     await expect(page.locator('app-home .grid .item').first()).toBeVisible();
-    await expect(offer(page)).toHaveCount(0);
+    await expect(offer(page)).toContainText('NEVER HAVE I EVER · 3/43');
   });
 
   test('starting a new game gives the saved one up', async ({ page }) => {

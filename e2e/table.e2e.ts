@@ -124,3 +124,145 @@ test.describe('the end of a game', () => {
     await expect(page.locator('app-home .resume')).toHaveCount(0);
   });
 });
+
+/** The browser's own Back, as a phone's Back gesture or an installed app's Back gives it. */
+async function browserBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+test.describe('Back', () => {
+  test('with the sheet open, Back closes it and the app stays', async ({ page }) => {
+    await page.goto('/');
+    const item = page.locator('app-home [id^="collection-"]').filter({ hasText: /ON\s+POINT/ });
+    await expect(item).toHaveClass(/\binView\b/);
+    await item.tap();
+    const panel = page.locator('app-view-collection .panel');
+    await expect(page.locator('app-view-pack').first()).toBeVisible();
+    await browserBack(page);
+    await expect(page.locator('app-view-pack').first()).not.toBeInViewport();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.locator('app-home')).toBeVisible();
+    // Open and closed once more, by the shade this time: Back is the page's own again.
+    await item.tap();
+    await expect(page.locator('app-view-pack').first()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('app-view-pack').first()).not.toBeInViewport();
+    expect(
+      await page.evaluate(() => (history.state as Record<string, unknown> | null)?.['tavorinBack']),
+    ).toBeFalsy();
+    await expect(panel).toHaveCount(1);
+  });
+
+  test('mid-game Back steps back a card, on the intro card asks to quit; home then offers to continue', async ({
+    page,
+  }) => {
+    await openPack(page, /ON\s+POINT/, /ON POINT I(?!I)/);
+    await expect(footer(page)).toHaveText('#Tavorin [1/32]');
+    await topCard(page).locator('.card').focus();
+    for (let position = 1; position <= 3; position++) {
+      await expect(footer(page)).toHaveText(at(position, 32));
+      await page.keyboard.press('ArrowRight');
+    }
+    await expect(footer(page)).toHaveText(at(4, 32));
+    await browserBack(page);
+    await expect(footer(page)).toHaveText(at(3, 32));
+    await expect(page).toHaveURL(/\/play$/);
+    await browserBack(page);
+    await browserBack(page);
+    await expect(footer(page)).toHaveText(at(1, 32));
+    await browserBack(page);
+    const alert = page.locator('ion-alert.quit-alert');
+    await expect(alert).toBeVisible();
+    await expect(page).toHaveURL(/\/play$/);
+    await alert.locator('button', { hasText: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(footer(page)).toHaveText(at(3, 32));
+
+    // Quit from the menu: home offers the game at once, no reload needed.
+    await page.locator('app-play ion-fab-button.menu-button').click();
+    await page.locator('app-play ion-fab-button.quit-button').click();
+    await page.locator('ion-alert.quit-alert button', { hasText: /^Quit$/ }).click();
+    await expect(page).toHaveURL(/\/$/);
+    const offer = page.locator('app-home .resume');
+    await expect(offer).toContainText('Continue game');
+    await expect(offer).toContainText('ON POINT I · 3/32');
+    await offer.tap();
+    await expect(footer(page)).toHaveText(at(3, 32));
+  });
+});
+
+test.describe('the screen stays awake', () => {
+  test('a wake lock is held during a game and let go after it', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { locks: { released: boolean }[] };
+      w.locks = [];
+      const api = navigator.wakeLock;
+      if (!api) return;
+      const request = api.request.bind(api);
+      api.request = async (type?: 'screen') => {
+        const lock = await request(type);
+        w.locks.push(lock);
+        return lock;
+      };
+    });
+    const held = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { locks: { released: boolean }[] }).locks.filter((l) => !l.released).length,
+      );
+    await openPack(page, /ON\s+POINT/, /ON POINT I(?!I)/);
+    await expect(footer(page)).toHaveText('#Tavorin [1/32]');
+    await expect.poll(held).toBe(1);
+    await topCard(page).locator('.card').focus();
+    await playToTheEnd(page, 1, 32);
+    // The end screen: the game is over, the screen may sleep.
+    await expect.poll(held).toBe(0);
+    await page.locator('app-game-end .again').tap();
+    await expect.poll(held).toBe(1);
+    await page.locator('app-play ion-fab-button.menu-button').click();
+    await page.locator('app-play ion-fab-button.quit-button').click();
+    await page.locator('ion-alert.quit-alert button', { hasText: /^Quit$/ }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect.poll(held).toBe(0);
+  });
+});
+
+test.describe('the deck editor', () => {
+  test('marks each line that will not play as written, with why; a German mark plays', async ({ page }) => {
+    await page.goto('/deck-editor');
+    const editor = page.locator('app-deck-editor');
+    await editor.locator('input.deck-name').fill('MARKS');
+    await editor
+      .locator('textarea.deck-lines')
+      .fill(
+        [
+          '@1 drinks #small',
+          '@0 drinks #huge',
+          '[OOPS @1 drinks #smal',
+          '@11 sings',
+          '@1 trinkt #klein #blau',
+        ].join('\n'),
+      );
+    const rows = editor.locator('.line-mark');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(0)).toContainText('Line 2');
+    await expect(rows.nth(0).locator('[data-problem="player"] code')).toHaveText('@0');
+    await expect(rows.nth(0).locator('[data-problem="mark"] code')).toHaveText('#huge');
+    await expect(rows.nth(1)).toContainText('Line 3');
+    await expect(rows.nth(1).locator('[data-problem="title"]')).toContainText('no closing ]');
+    await expect(rows.nth(1).locator('[data-problem="mark"] code')).toHaveText('#smal');
+    await expect(rows.nth(2)).toContainText('Line 4');
+    await expect(rows.nth(2).locator('[data-problem="player"] code')).toHaveText('@11');
+    await expect(editor.locator('.status-cards')).toHaveText('5 CARDS');
+
+    // Mended lines lose their marks; a single card reads "1 CARD".
+    await editor.locator('textarea.deck-lines').fill('@1 trinkt #klein #blau');
+    await expect(rows).toHaveCount(0);
+    await expect(editor.locator('.status-cards')).toHaveText('1 CARD');
+    await expect(editor.locator('app-view-card .body').first()).toContainText(
+      /Player 1? ?trinkt \d|trinkt \d/,
+    );
+  });
+});

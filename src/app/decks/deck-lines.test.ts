@@ -3,7 +3,15 @@ import { DeckBuilder } from '../game/deck-builder';
 import type { Player } from '../game/game.model';
 import type { ViewService } from '../game/view.service';
 import { FixedRandom } from '../testing/fakes';
-import { buildDeck, cardIndexOfLine, deckToText, entryToLine, parseDeckText, parseLine } from './deck-lines';
+import {
+  buildDeck,
+  cardIndexOfLine,
+  deckToText,
+  entryToLine,
+  lineMarks,
+  parseDeckText,
+  parseLine,
+} from './deck-lines';
 import { DECK_COLOURS, deckStyles, prepareDeck } from './own-deck';
 
 const styles = deckStyles();
@@ -184,5 +192,69 @@ describe('a deck from its text', () => {
     );
     expect(prepared.collectionRef).toEqual({ name: 'Mine', background: '' });
     expect(prepared.styles[0]).toEqual({ primary: '#ff075d', contrast: '#ffffff' });
+  });
+});
+
+describe('marks in each built-in language', () => {
+  it.each([
+    ['#klein', '{sips_small}'],
+    ['#mittel', '{sips_medium}'],
+    ['#GROß', '{sips_large}'],
+    ['#middel', '{sips_medium}'],
+    ['#groot', '{sips_large}'],
+    ['#мало', '{sips_small}'],
+    ['#Средне', '{sips_medium}'],
+    ['#много', '{sips_large}'],
+  ])('%s is a sip mark', (mark, placeholder) => {
+    expect(parseLine(`@1 drinkt ${mark}`)!.content[0].body).toBe(`{0} drinkt ${placeholder}`);
+  });
+
+  it.each([
+    ['#rot', 'red'],
+    ['#grün', 'green'],
+    ['#blauw', 'blue'],
+    ['#zwart', 'black'],
+    ['#синий', 'blue'],
+    ['#Чёрный', 'black'],
+  ])('%s colours the card %s', (mark, colour) => {
+    const card = parseLine(`Alle trinken ${mark}`)!;
+    expect(card.content[0].body).toBe('Alle trinken');
+    expect(card.content[0].style_id).toBe(DECK_COLOURS.findIndex((c) => c.name === colour) + 1);
+  });
+
+  it('a word that only begins like a mark is text', () => {
+    expect(parseLine('#kleiner Schluck')!.content[0].body).toBe('#kleiner Schluck');
+  });
+});
+
+describe('lineMarks', () => {
+  it.each([
+    [
+      '@0 drinks #huge',
+      [
+        { problem: 'player', text: '@0' },
+        { problem: 'mark', text: '#huge' },
+      ],
+    ],
+    [
+      '[OOPS @1 drinks #smal',
+      [
+        { problem: 'title', text: '[' },
+        { problem: 'mark', text: '#smal' },
+      ],
+    ],
+    ['@11 sings', [{ problem: 'player', text: '@11' }]],
+    ['@1 trinkt #riesig', [{ problem: 'mark', text: '#riesig' }]],
+    [
+      '@1 gives #small@0 | @1 gets #large@12',
+      [
+        { problem: 'player', text: '#small@0' },
+        { problem: 'player', text: '#large@12' },
+      ],
+    ],
+    ['[OK] @1 and @9 drink #small #klein #groß #blue #rood', []],
+    ['mail a@1.com &#123; #', []],
+  ])('%s', (line, marks) => {
+    expect(lineMarks(line)).toEqual(marks);
   });
 });

@@ -11,9 +11,42 @@ import { DECK_COLOURS, DECK_LIMITS, deckStyles, type DeckColour, type OwnDeck } 
 //   #small@1 …                      in that text: the points go to player 1's tally
 // Everything else is text, shown as typed: markup, entities and braces included.
 
-const SIP_MARK = /(?<![\w#])#(small|medium|large)(?:@([1-9]))?(?![\w@])/gi;
+type Size = 'small' | 'medium' | 'large';
+
+/** The marks in each built-in language's own words, beside the English ones. */
+const SIZE_WORDS: Record<Size, readonly string[]> = {
+  small: ['small', 'klein', 'мало'],
+  medium: ['medium', 'mittel', 'middel', 'средне'],
+  large: ['large', 'groß', 'gross', 'groot', 'много'],
+};
+const COLOUR_WORDS: Record<string, readonly string[]> = {
+  red: ['rot', 'rood', 'красный'],
+  orange: ['oranje', 'оранжевый'],
+  yellow: ['gelb', 'geel', 'жёлтый', 'желтый'],
+  green: ['grün', 'gruen', 'groen', 'зелёный', 'зеленый'],
+  teal: ['türkis', 'tuerkis', 'turkoois', 'бирюзовый'],
+  blue: ['blau', 'blauw', 'синий'],
+  purple: ['lila', 'paars', 'фиолетовый'],
+  pink: ['rosa', 'roze', 'розовый'],
+  black: ['schwarz', 'zwart', 'чёрный', 'черный'],
+};
+
+const SIZE_OF = new Map<string, Size>(
+  (Object.keys(SIZE_WORDS) as Size[]).flatMap((size) => SIZE_WORDS[size].map((w) => [w, size] as const)),
+);
+const COLOUR_OF = new Map<string, DeckColour>(
+  DECK_COLOURS.flatMap((c) => [c.name, ...(COLOUR_WORDS[c.name] ?? [])].map((w) => [w, c] as const)),
+);
+const words = (list: Iterable<string>) => [...list].sort((a, b) => b.length - a.length).join('|');
+/** A letter, digit or underscore of any script: what a mark may not run into. */
+const WORD = '\\p{L}\\p{N}_';
+
+const SIP_MARK = new RegExp(`(?<![${WORD}#])#(${words(SIZE_OF.keys())})(?:@([1-9]))?(?![${WORD}@])`, 'giu');
 const PLAYER_MARK = /(?<![\w@])@([1-9])(?!\d)/g;
-const COLOUR_MARK = new RegExp(`(?<![\\w#])#(${DECK_COLOURS.map((c) => c.name).join('|')})(?!\\w)`, 'gi');
+const COLOUR_MARK = new RegExp(`(?<![${WORD}#])#(${words(COLOUR_OF.keys())})(?![${WORD}])`, 'giu');
+/** What looks like a mark: "@" and digits, "#" and a word (with "@" and digits after it). */
+const ANY_PLAYER_MARK = new RegExp(`(?<![${WORD}@])@(\\d+)(?!\\d)`, 'gu');
+const ANY_HASH_MARK = new RegExp(`(?<![${WORD}#&])#(\\p{L}[${WORD}]*)(?:@(\\d+))?`, 'gu');
 const TITLE = /^\[([^\]]*)\]/;
 
 /** The placeholders the deck builder fills: "{0}" …, "{sips_small}" … and "{sips_small@0}" …. */
@@ -62,7 +95,7 @@ export function parseLine(line: string): Card | null {
 
   let colour: DeckColour | undefined;
   rest = rest.replace(COLOUR_MARK, (_whole, name: string) => {
-    colour = DECK_COLOURS.find((c) => c.name === name.toLowerCase());
+    colour = COLOUR_OF.get(name.toLowerCase());
     return '';
   });
   rest = squeeze(rest);
@@ -71,10 +104,11 @@ export function parseLine(line: string): Card | null {
   let players = 0;
   const markup = (text: string, awards: boolean) =>
     escapeText(text)
-      .replace(SIP_MARK, (_whole, size: string, to?: string) => {
-        if (!awards || to === undefined) return `{sips_${size.toLowerCase()}}`;
+      .replace(SIP_MARK, (_whole, word: string, to?: string) => {
+        const size = SIZE_OF.get(word.toLowerCase());
+        if (!awards || to === undefined) return `{sips_${size}}`;
         players = Math.max(players, Number(to));
-        return `{sips_${size.toLowerCase()}@${Number(to) - 1}}`;
+        return `{sips_${size}@${Number(to) - 1}}`;
       })
       .replace(PLAYER_MARK, (_whole, n: string) => {
         players = Math.max(players, Number(n));
@@ -129,6 +163,40 @@ export function deckToText(deck: Pick<Pack, 'cards' | 'styles'>): string {
     for (const entry of card.content ?? []) lines.push(entryToLine(entry, styles));
   }
   return lines.join('\n');
+}
+
+/** Why part of a line will not play as written. */
+export type MarkProblem = 'player' | 'mark' | 'title';
+
+export interface LineMark {
+  readonly problem: MarkProblem;
+  /** The part of the line, as typed. */
+  readonly text: string;
+}
+
+/**
+ * What on a line will not play as written, and would show as typed: a player beyond @1 … @9,
+ * a "#" word that is no sip size or colour in any built-in language, a title without its "]".
+ */
+export function lineMarks(line: string): LineMark[] {
+  const marks: LineMark[] = [];
+  const text = squeeze(String(line ?? ''));
+  if (text.startsWith('[') && !text.includes(']')) marks.push({ problem: 'title', text: '[' });
+  for (const [whole, n] of text.matchAll(ANY_PLAYER_MARK)) {
+    const seat = Number(n);
+    if (!(seat >= 1 && seat <= DECK_LIMITS.players && !n.startsWith('0')))
+      marks.push({ problem: 'player', text: whole });
+  }
+  for (const [whole, word, to] of text.matchAll(ANY_HASH_MARK)) {
+    const name = word.toLowerCase();
+    if (!SIZE_OF.has(name) && !COLOUR_OF.has(name)) marks.push({ problem: 'mark', text: whole });
+    else if (
+      to !== undefined &&
+      (!SIZE_OF.has(name) || !(Number(to) >= 1 && Number(to) <= DECK_LIMITS.players))
+    )
+      marks.push({ problem: 'player', text: whole });
+  }
+  return marks;
 }
 
 export interface DeckText {

@@ -567,3 +567,122 @@ describe('no-drinks games', () => {
     expect(card.body).toContain(`>${card.players[0].name}<`);
   });
 });
+
+/** How many cards of `cards` name each player of the roster: a card counts once per player. */
+function namings(cards: readonly DeckCard[], players: readonly Player[]): number[] {
+  const counts = new Map(players.map((p) => [p, 0]));
+  for (const card of cards) {
+    card.players.forEach((player, k) => {
+      if (card.rawtitle.includes(`{${k}}`) || card.rawbody.includes(`{${k}}`))
+        counts.set(player, (counts.get(player) ?? 0) + 1);
+    });
+  }
+  return players.map((p) => counts.get(p) ?? 0);
+}
+
+/** The sip numbers a rendered text shows, in order. */
+const sipsShown = (text: string) => [...text.matchAll(/class="sips">(\d+)</g)].map((m) => m[1]);
+
+describe('even turns', () => {
+  const builtInPacks = builtInCollections().flatMap((c) => c.packs.map((p) => p.id));
+  const DEALS = 1000;
+
+  /** The widest gap between the most and the least named player, over seeded deals of the pack. */
+  function worstGap(id: string, evenTurns: boolean): number {
+    const { view, builder } = setup(new FixedRandom());
+    builder.evenTurns = evenTurns;
+    const packs = [catalogPack(id)];
+    let worst = 0;
+    for (let size = 2; size <= 8; size++) {
+      const players = roster(...Array.from({ length: size }, (_, i) => `P${i}`));
+      view.setPlayers(players);
+      for (let n = 0; n < DEALS; n++) {
+        deal(builder, packs);
+        const counts = namings(builder.cards, players);
+        worst = Math.max(worst, Math.max(...counts) - Math.min(...counts));
+      }
+    }
+    return worst;
+  }
+
+  it.each(builtInPacks)(
+    '%s with 2 to 8 players: the most and least named differ by at most 2 in every deal',
+    (id) => {
+      expect(worstGap(id, true)).toBeLessThanOrEqual(2);
+    },
+    120_000,
+  );
+
+  it('plain random seating stays the draw it was: card by card, uneven', () => {
+    expect(worstGap('card-control-2', false)).toBeGreaterThan(6);
+  }, 120_000);
+
+  it('never seats a player twice on one card, and a card with more seats than players gets the whole roster', () => {
+    const { view, builder } = setup();
+    const players = roster('Ana', 'Bo');
+    view.setPlayers(players);
+    deal(builder, [
+      pack([
+        { type: CardType.Normal, players: 3, content: [entry('TRIO', '{0} {1} {2}')] },
+        { type: CardType.Normal, players: 2, content: [entry('DUO', '{0} {1}'), entry('DUO', '{1}')] },
+      ]),
+    ]);
+    for (const card of builder.cards.slice(1, -1)) {
+      expect(new Set(card.players).size).toBe(card.players.length);
+      expect(card.players).toHaveLength(2);
+    }
+    expect(builder.cards.find((c) => c.rawtitle === 'TRIO')!.body).toContain('>someone<');
+  });
+});
+
+describe('latecomers', () => {
+  it.each([true, false])(
+    'even turns %s: a roster grown from 2 to 4 at card 6 seats the newcomers on the cards to come, as often as the others',
+    (evenTurns) => {
+      const { view, builder } = setup(new FixedRandom());
+      builder.evenTurns = evenTurns;
+      const packs = [catalogPack('card-control-1')];
+      const totals = [0, 0, 0, 0];
+      const DEALS = 300;
+      for (let n = 0; n < DEALS; n++) {
+        const players = roster('Ana', 'Bo');
+        view.setPlayers(players);
+        deal(builder, packs);
+        const before = builder.cards.map((c) => ({ title: c.title, body: c.body, players: [...c.players] }));
+        players.push({ name: 'Cy', id: 'id2' }, { name: 'Dee', id: 'id3' });
+        builder.checkDeckPlayers(6);
+
+        // The played cards as they were; every card's sip numbers as they were.
+        builder.cards.forEach((card, i) => {
+          if (i < 6) expect({ title: card.title, body: card.body, players: card.players }).toEqual(before[i]);
+          expect(sipsShown(card.title + card.body)).toEqual(sipsShown(before[i].title + before[i].body));
+          expect(new Set(card.players).size).toBe(card.players.length);
+        });
+        const counts = namings(builder.cards.slice(6), players);
+        counts.forEach((c, k) => (totals[k] += c));
+        if (evenTurns) expect(Math.max(...counts) - Math.min(...counts)).toBeLessThanOrEqual(2);
+      }
+      const mean = totals.reduce((a, b) => a + b) / 4;
+      // A card begun before the newcomers came keeps its players, so a plain draw leans a little
+      // towards the first two.
+      for (const total of totals) expect(Math.abs(total - mean) / mean).toBeLessThan(evenTurns ? 0.05 : 0.15);
+    },
+    60_000,
+  );
+
+  it('a roster that only lost someone keeps the old re-seating; one entered again unchanged seats nobody anew', () => {
+    const { view, builder } = setup();
+    const players = roster('Ana', 'Bo', 'Cy');
+    view.setPlayers(players);
+    deal(builder, [catalogPack('card-control-1')]);
+    const seats = builder.cards.map((c) => [...c.players]);
+    builder.checkDeckPlayers(3);
+    expect(builder.cards.map((c) => c.players)).toEqual(seats);
+    players.splice(1, 1);
+    builder.checkDeckPlayers(3);
+    builder.cards.forEach((card, i) => {
+      expect(card.players.map((p) => p.name)).not.toContain('Bo');
+      seats[i].forEach((p, k) => p.name !== 'Bo' && expect(card.players[k]).toBe(p));
+    });
+  });
+});

@@ -10,6 +10,13 @@ export interface Award {
   points: number;
 }
 
+/** The sip numbers one text shows, one of each size. */
+export interface SipDraw {
+  small: number;
+  medium: number;
+  large: number;
+}
+
 /** One card of a dealt deck, ready to show. */
 export interface DeckCard {
   title: string;
@@ -28,6 +35,8 @@ export interface DeckCard {
   obscure?: boolean;
   /** In a no-drinks game: the points the card gives, as rendered. */
   awards?: Award[];
+  /** The sip numbers its title and body show, so a new seating can keep them. */
+  sips?: { title: SipDraw; body: SipDraw };
 }
 
 /** One player's points in a no-drinks game; the name is the one they had when last awarded. */

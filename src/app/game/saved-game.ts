@@ -323,6 +323,17 @@ export class SavedGame {
   }
 
   /**
+   * Home is shown while a game is kept (left by a way that did not end it): it is offered to
+   * continue at once, from what is stored.
+   */
+  offerKept(): void {
+    if (this.deal === null || this.offer() !== null) return;
+    this.flush();
+    this.deal = null;
+    this.read();
+  }
+
+  /**
    * Publishes the saved game as the running one, with its roster and then its selection (so
    * whoever follows the selection finds the game already there). False when there is none.
    */

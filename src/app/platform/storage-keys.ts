@@ -26,6 +26,8 @@ export const STORAGE_KEYS = {
   savedPlayersNoDrinks: 'saved-players-no-drinks',
   /** Settings' default for new games: "1" for no drinks. */
   noDrinksDefault: 'no-drinks-default',
+  /** Settings' choice of seating: "1" when every card draws its players at random. */
+  randomSeating: 'random-seating',
   /**
    * The player's own decks: one JSON list of whole deck records, apart from the catalogue's and
    * the remote cache's keys (clearing the remote cache keeps it).

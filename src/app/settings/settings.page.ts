@@ -41,6 +41,7 @@ import {
   languageOutline,
   personCircleOutline,
   trashOutline,
+  shuffleOutline,
   waterOutline,
 } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
@@ -49,6 +50,7 @@ import { DataService, type RedeemAnswer } from '../content/data.service';
 import { keptAsideLists } from '../decks/own-deck';
 import { type Account, DeveloperAuth, SignInError } from '../content/developer-auth';
 import { DrinksPreference } from '../game/drinks-preference';
+import { SeatingPreference } from '../game/seating-preference';
 import { SavedGame } from '../game/saved-game';
 import { ViewService } from '../game/view.service';
 import { openLangSelect } from '../i18n/lang-select/open-lang-select';
@@ -109,10 +111,15 @@ export class SettingsPage {
   private readonly savedGame = inject(SavedGame);
   private readonly auth = inject(DeveloperAuth);
   private readonly drinks = inject(DrinksPreference);
+  private readonly seating = inject(SeatingPreference);
 
   protected readonly redeemText = signal('');
+  /** Looked up at once: Ionic's fields take their accessible name when first drawn. */
+  protected readonly codeLabel = this.data.getPhrase('store-code');
   /** New games are played without drinks unless the roster says otherwise. */
   protected readonly noDrinksDefault = this.drinks.noDrinksDefault;
+  /** Plain random seating instead of even turns, for the games dealt from now on. */
+  protected readonly randomSeating = this.seating.randomSeating;
   // Copies: the holders hand out their live lists, which a removal changes in place.
   protected readonly langs = toSignal(this.data.extraLangs.pipe(map((list) => [...list])), {
     initialValue: [] as Language[],
@@ -149,6 +156,7 @@ export class SettingsPage {
       codeSlashOutline,
       personCircleOutline,
       waterOutline,
+      shuffleOutline,
     });
   }
 
@@ -169,6 +177,10 @@ export class SettingsPage {
 
   protected setNoDrinks(event: Event): void {
     this.drinks.setDefault(!!(event as CustomEvent<{ checked?: boolean }>).detail?.checked);
+  }
+
+  protected setRandomSeating(event: Event): void {
+    this.seating.setRandomSeating(!!(event as CustomEvent<{ checked?: boolean }>).detail?.checked);
   }
 
   protected async chooseLang(): Promise<void> {

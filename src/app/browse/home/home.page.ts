@@ -199,6 +199,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
     );
   }
 
+  /** A game left by a way that did not end it (the browser's address bar, say) is offered at once. */
+  ionViewWillEnter(): void {
+    this.saved.offerKept();
+  }
+
   /** Takes the saved game up again: the play screen opens at the card it was left on. */
   continueGame(): void {
     this.saved.resume();

@@ -23,7 +23,7 @@ import { ViewCardComponent } from '../../game/view-card/view-card.component';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
 import { ScreenBackButton } from '../../platform/screen-back-button';
-import { buildDeck, cardIndexOfLine, deckToText, parseDeckText } from '../deck-lines';
+import { buildDeck, cardIndexOfLine, deckToText, lineMarks, parseDeckText } from '../deck-lines';
 import { DECK_COLOURS, DECK_LIMITS, DEFAULT_DECK_THEME, prepareDeck, type OwnDeck } from '../own-deck';
 import { OwnDeckStore } from '../own-deck-store';
 
@@ -89,6 +89,15 @@ export class DeckEditorPage {
   private saved = { name: '', text: '', theme: DEFAULT_DECK_THEME.primary };
 
   protected readonly parsed = computed(() => parseDeckText(this.text()));
+  /** The lines that will not play as written, each with why, in line order. */
+  protected readonly marks = computed(() =>
+    this.text()
+      .split(/\r\n|\r|\n/)
+      .flatMap((line, i) => {
+        const marks = lineMarks(line);
+        return marks.length > 0 ? [{ line: i + 1, marks }] : [];
+      }),
+  );
   protected readonly problem = computed<{ key: string; line?: number } | null>(() => {
     const { cards, longLines } = this.parsed();
     // An empty field needs no telling off: Save simply waits for a card.

@@ -84,6 +84,8 @@ export class MyDecksPage {
     ),
     { initialValue: [] as DeckRow[] },
   );
+  /** Looked up at once: the floating button takes its accessible name when first drawn. */
+  protected readonly newLabel = this.data.getPhrase('my-decks-new');
   protected readonly sharing = signal<SharePanel | null>(null);
   protected readonly canShare = this.shareSheet.available();
 
@@ -220,14 +222,31 @@ export class MyDecksPage {
     const file = input.files?.[0];
     input.value = '';
     if (!file) return;
-    const { readDeckFile } = await import('../deck-file');
+    const { readDeckFile, sameDeck } = await import('../deck-file');
     const taken = await readDeckFile(file, this.store.newId(), Date.now());
     if ('problem' in taken) {
       await this.toast(FILE_PROBLEMS[taken.problem]);
       return;
     }
-    if (taken.deck.name === '') taken.deck.name = this.data.getPhrase('my-decks-untitled');
-    await this.toast(this.store.save(taken.deck) ? 'my-decks-added' : 'my-decks-store-failed');
+    const deck = taken.deck;
+    if (deck.name === '') deck.name = this.data.getPhrase('my-decks-untitled');
+    // The same file taken twice: asked, rather than a silent second copy.
+    if (this.store.decks.value.some((d) => sameDeck(d, deck)) && !(await this.askToAddAgain(deck))) return;
+    await this.toast(this.store.save(deck) ? 'my-decks-added' : 'my-decks-store-failed');
+  }
+
+  private async askToAddAgain(deck: OwnDeck): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: this.data.getPhrase('my-decks-import-same'),
+      subHeader: deck.name,
+      cssClass: 'same-deck-alert',
+      buttons: [
+        { text: this.data.getPhrase('game-cancel'), role: 'cancel' },
+        { text: this.data.getPhrase('my-decks-import-again'), role: 'confirm', cssClass: 'add-again' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
   }
 
   protected isLink(panel: SharePanel): panel is { name: string; link: string } {

@@ -401,24 +401,25 @@ describe('PlayPage', () => {
     expect(TestBed.inject(SavedGame).offer()).toBeNull(); // nothing to offer while it runs
   });
 
-  it.each([
-    ['quitting', (page: PlayPage) => page.goHome()],
-    [
-      'the closing card',
-      (page: PlayPage) => {
-        while (page.currentCard() < page.cards.length) page.cardSwiped();
-        vi.advanceTimersByTime(0);
-      },
-    ],
-  ])('%s removes the saved game', (_, end) => {
+  it('the closing card removes the saved game', () => {
     view.selectPacks([pack('never-ever-1')]);
     const page = enter();
     vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(1);
     page.cardSwiped();
-    end(page);
+    while (page.currentCard() < page.cards.length) page.cardSwiped();
     expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull();
     expect(storage.getItem(STORAGE_KEYS.savedGameIndex)).toBeNull();
+    expect(TestBed.inject(SavedGame).offer()).toBeNull();
+  });
+
+  it('quitting keeps the game, and home offers it at once at the card it was left on', () => {
+    view.selectPacks([pack('never-ever-1')]);
+    const page = enter();
+    for (let i = 0; i < 5; i++) page.cardSwiped();
+    page.goHome();
+    expect(TestBed.inject(SavedGame).offer()).toEqual({ packs: 'NEVER HAVE I EVER', index: 5, total: 43 });
+    expect(JSON.parse(storage.getItem(STORAGE_KEYS.savedGameIndex)!).index).toBe(5);
   });
 
   it('shows a continued game as it was stored, and renders it anew after a roster edit', () => {

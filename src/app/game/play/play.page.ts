@@ -30,10 +30,13 @@ import { deckCollection } from '../../decks/own-deck';
 import { OwnDeckStore } from '../../decks/own-deck-store';
 import { prefersReducedMotion } from '../../platform/device-info';
 import { RandomSource } from '../../platform/random-source';
+import { HistoryBack } from '../../platform/history-back';
 import { PhoneBridge } from '../../platform/phone-bridge';
+import { ScreenAwake } from '../../platform/screen-awake';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import { DeckBuilder } from '../deck-builder';
 import { DrinksPreference } from '../drinks-preference';
+import { SeatingPreference } from '../seating-preference';
 import type { DeckCard, Tally } from '../game.model';
 import { EMPTY_TALLY, playUpTo, ranking } from '../points-tally';
 import { PointsTallyComponent } from '../points-tally/points-tally.component';
@@ -113,6 +116,7 @@ export class PlayPage implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly saved = inject(SavedGame);
   private readonly drinks = inject(DrinksPreference);
+  private readonly seating = inject(SeatingPreference);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly builder = new DeckBuilder(this.viewState, inject(RandomSource));
 
@@ -145,6 +149,8 @@ export class PlayPage implements OnDestroy {
   /** Set once the closing card is thrown: what the end screen offers; null while a game runs. */
   protected readonly ended = signal<EndChoices | null>(null);
   private readonly backButton = new ScreenBackButton();
+  private readonly historyBack = inject(HistoryBack);
+  private readonly awake = inject(ScreenAwake);
   private readonly onKey = (event: KeyboardEvent) => this.handleKey(event);
   private alertOpen = false;
 
@@ -238,7 +244,10 @@ export class PlayPage implements OnDestroy {
 
   /** Entering: deal a new deck, or take up the running game and re-seat departed players. */
   private enter(): void {
-    this.backButton.hold(() => this.goBack());
+    // Back, the phone's or the browser's: a card back, and on the intro card the quit alert.
+    this.backButton.hold(() => this.back());
+    this.historyBack.hold(() => this.back());
+    this.awake.keep();
     document.addEventListener('keydown', this.onKey);
     this.bridge.darkStatusBar();
 
@@ -252,7 +261,9 @@ export class PlayPage implements OnDestroy {
       this.setKind(!!game.noDrinks, game.tally);
       // A game continued from the device shows its cards as they were when it was left.
       if (!this.saved.takeResumed(game)) {
-        this.builder.checkDeckPlayers();
+        // The cards to come are seated again for newcomers; the one on top stays as it is.
+        this.builder.evenTurns = !this.seating.randomSeating();
+        this.builder.checkDeckPlayers(game.index + 1);
         this.saved.remember(game, this.packs, this.viewState.players.value, false);
       }
       this.currentCard.set(game.index);
@@ -267,6 +278,7 @@ export class PlayPage implements OnDestroy {
 
   /** A fresh deal of the selection at position 0, kept on the device as a new game. */
   private deal(selection: PreparedPack[]): void {
+    this.builder.evenTurns = !this.seating.randomSeating();
     const own = this.ownDeckOf(selection) !== null;
     this.builder.generateDeck(
       selection,
@@ -289,6 +301,7 @@ export class PlayPage implements OnDestroy {
     const selection = this.viewState.selectedPacks.value;
     if (!selection) return;
     this.ended.set(null);
+    this.awake.keep();
     this.setKind(this.noDrinks(), undefined);
     this.deal(selection);
     this.keepFocusOnTop();
@@ -326,6 +339,7 @@ export class PlayPage implements OnDestroy {
   /** The end screen after the closing card: the game is over, nothing is left to continue. */
   private showEnd(): void {
     this.saved.forget();
+    this.awake.allowSleep();
     const packs = this.packs;
     const own = this.ownDeckOf(packs);
     let next: NextPack[];
@@ -346,11 +360,14 @@ export class PlayPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.backButton.release();
+    this.historyBack.release(false);
+    this.awake.allowSleep();
     document.removeEventListener('keydown', this.onKey);
   }
 
   ngOnDestroy(): void {
     document.removeEventListener('keydown', this.onKey);
+    this.awake.allowSleep();
   }
 
   /**
@@ -420,7 +437,15 @@ export class PlayPage implements OnDestroy {
       this.showEnd();
     } else {
       this.publish();
+      // Focus left on the card that has gone follows onto the new one on top.
+      this.keepFocusOnTop();
     }
+  }
+
+  /** Back pressed: one card back; on the intro card, the question whether to quit. */
+  private back(): void {
+    if (this.currentCard() === 0) void this.askToLeave();
+    else this.goBack();
   }
 
   goBack(): void {
@@ -430,6 +455,7 @@ export class PlayPage implements OnDestroy {
     if (this.ended()) {
       // Back from the end screen: the closing card again, a game to continue once more.
       this.ended.set(null);
+      this.awake.keep();
       this.publish();
       this.saved.remember(this.viewState.currentGame.value!, this.packs, this.viewState.players.value, false);
     } else {
@@ -450,9 +476,13 @@ export class PlayPage implements OnDestroy {
     this.viewState.selectPacks(null);
     const navigated = this.nav.navigateBack(url);
     this.viewState.setGame(null);
-    // Only a game played here is over; a page reloaded at this address goes home and leaves
-    // the saved game for home to offer.
-    if (this.cards.length > 0) this.saved.forget();
+    // A finished game is over. One left unfinished (quit, or Back on its intro card) stays on
+    // the device, and home offers to continue it at once; a page reloaded at this address
+    // leaves it as it was.
+    if (this.cards.length > 0) {
+      if (this.ended()) this.saved.forget();
+      else this.saved.offerKept();
+    }
     this.bridge.lightStatusBar();
     return navigated;
   }

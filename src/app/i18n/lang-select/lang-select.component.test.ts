@@ -17,8 +17,10 @@ const lang = (id: string, name: string): Language => ({
 function setUp() {
   const calls: string[] = [];
   const langs = new BehaviorSubject<Language[]>([lang('de-DE', 'Deutsche'), lang('en-GB', 'English')]);
+  const current = new BehaviorSubject<Language>(lang('en-GB', 'English'));
   const data = {
     getAvailableLanguages: () => langs,
+    getLocale: () => current,
     setLocale: (l: Language) => calls.push(`store ${l.id}`),
   };
   TestBed.resetTestingModule();
@@ -41,6 +43,12 @@ describe('LangSelectComponent', () => {
     const flag = rows()[0].querySelector('img')!;
     expect(flag.getAttribute('src')).toBe('/assets/flags/de-DE.png');
     expect(flag.getAttribute('alt')).toBe('');
+  });
+
+  it('marks the language in use', () => {
+    const { rows } = setUp();
+    expect(rows().map((r) => r.getAttribute('aria-current'))).toEqual([null, 'true']);
+    expect(rows()[1].classList).toContain('current');
   });
 
   it('follows the list while open: a language that arrives joins it', () => {

@@ -21,7 +21,13 @@ export function shownName(lang: Language): string {
     <ul class="langs">
       @for (lang of langs(); track $index) {
         <li>
-          <button type="button" class="row" (click)="selectLang(lang)">
+          <button
+            type="button"
+            class="row"
+            [class.current]="lang.id === currentId()"
+            [attr.aria-current]="lang.id === currentId() ? 'true' : null"
+            (click)="selectLang(lang)"
+          >
             <img class="flag" [src]="lang.flag" alt="" width="28" height="28" />
             <span class="name">{{ upper(lang) }}</span>
           </button>
@@ -61,6 +67,15 @@ export function shownName(lang: Language): string {
       -webkit-tap-highlight-color: transparent;
       transition: background-color 0.15s ease;
     }
+    .row.current {
+      background: color-mix(in srgb, var(--tv-brand-text, #d80050) 10%, transparent);
+    }
+    .row.current::after {
+      content: '✓';
+      margin-inline-start: auto;
+      color: var(--tv-brand-text, #d80050);
+      font-size: 1.1rem;
+    }
     .row:active {
       background: color-mix(in srgb, var(--tv-ink, #1e1e1e) 6%, transparent);
     }
@@ -83,6 +98,10 @@ export class LangSelectComponent {
   /** The languages offered, as the store publishes them (ordered by name). */
   readonly langs = toSignal(this.languages.getAvailableLanguages().pipe(map((list) => [...(list ?? [])])), {
     initialValue: [] as Language[],
+  });
+  /** The language in use, marked in the list. */
+  readonly currentId = toSignal(this.languages.getLocale().pipe(map((lang) => lang?.id ?? null)), {
+    initialValue: null,
   });
 
   /** Stores the choice and reloads at once; the reload ends the popover. */
