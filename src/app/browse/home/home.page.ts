@@ -18,7 +18,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { openLangSelect } from '../../i18n/lang-select/open-lang-select';
-import { cssUrl } from '../css-url';
+import { themeLook, TILE_BASE } from '../theme-look';
 import { countEntries, type Collection, type Feature } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { hasNoDrinksForms } from '../../content/drink-forms';
@@ -47,19 +47,6 @@ export const HIGHLIGHT_EVERY_MS = 15000;
 export const SHINE_MS = 3100;
 /** A floating button that failed to load (offline) is asked for again after this long. */
 const FAB_RETRY_MS = 3000;
-
-/** The theme look of the banner and the grid items. */
-export function themeLook(collection: Collection | null | undefined): Record<string, string> {
-  const theme = collection?.theme;
-  const look: Record<string, string> = {
-    'background-color': theme?.primary ?? '#1e1e1e',
-    color: theme?.contrast ?? '#ffffff',
-    'box-shadow': `0 0.4rem 0.5rem ${theme?.halo ?? 'transparent'}`,
-  };
-  const picture = cssUrl(collection?.background_url);
-  if (picture !== null) look['background-image'] = picture;
-  return look;
-}
 
 interface GridItem {
   readonly collection: Collection;
@@ -106,14 +93,14 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private bannerDrawn!: () => void;
   private readonly bannerDone = new Promise<void>((done) => (this.bannerDrawn = done));
 
-  protected readonly featureLook = computed(() => themeLook(this.feature()?.collection));
+  protected readonly featureLook = computed(() => themeLook(this.feature()?.collection, TILE_BASE));
   protected readonly items = computed<GridItem[]>(() =>
     (this.collections() ?? []).map((collection) => {
       const packs = Array.isArray(collection.packs) ? collection.packs.length : 0;
       const cards = roundPlus(this.countCards(collection), 10);
       return {
         collection,
-        look: themeLook(collection),
+        look: themeLook(collection, TILE_BASE),
         packs,
         cards,
         fav: collection.fav ? { icon: collection.fav.icon ?? '', note: collection.fav.note ?? '' } : null,
