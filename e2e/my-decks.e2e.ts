@@ -236,7 +236,21 @@ test.describe('a shared deck', () => {
     const shared = page.locator('app-shared-deck');
     await expect(shared.locator('.shared-name')).toHaveText('FRIDAY');
     await expect(shared.locator('.shared-cards')).toHaveText('5 CARDS');
-    await expect(shared.locator('.shared-lines li')).toHaveText(LINES);
+    // The cards as the game deals them: titles, names in the seats and sip numbers filled in.
+    const preview = shared.locator('.preview app-view-card');
+    await expect(shared.locator('.preview-count')).toHaveText('1 / 5');
+    await expect(preview.locator('.title')).toHaveText('CHEERS');
+    await expect(preview.locator('.body')).toHaveText('Player 1 toasts Player 2, both drink 2');
+    await expect(preview.locator('.footer .author')).toHaveText('FRIDAY [1/5]');
+    await expect(shared.locator('.preview-no-drinks app-view-card .body')).toHaveText(
+      'Player 1 toasts Player 2, both drink 2 points',
+    );
+    await shared.locator('ion-button.preview-next').tap();
+    await shared.locator('ion-button.preview-next').tap();
+    await expect(shared.locator('.preview-count')).toHaveText('3 / 5');
+    await expect(preview.locator('.title')).toHaveText('DUEL');
+    await expect(preview.locator('.body')).toHaveText(/^Player 1 vs Player 2: loser drinks [567]$/);
+    await expect(shared.getByText('#large')).toHaveCount(0);
     await shared.locator('ion-button.add-deck').tap();
 
     const list = myDecks(page);
