@@ -1,5 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { openPack, tapPack } from './helpers/home';
+import { fillRoster } from './helpers/roster';
+import { CENTRE } from './helpers/swipe';
 import { Finger } from './touch';
 
 // Accessibility checks on the production build in a phone context: axe on every screen, the
@@ -66,17 +69,11 @@ test.describe('axe on every screen', () => {
       await expect(page.locator('app-view-pack').first()).toBeVisible();
       findings['sheet'] = await seriousFindings(page, allow);
 
-      await page
-        .locator('app-view-pack')
-        .filter({ hasText: /CARD CONTROL I(?!I)/ })
-        .click();
+      await tapPack(page, /CARD CONTROL I(?!I)/);
       await expect(page.locator('app-players .player-row')).toHaveCount(2);
       findings['roster'] = await seriousFindings(page, allow);
 
-      const fields = page.locator('app-players .player-row input');
-      await fields.nth(0).fill('Ana');
-      await fields.nth(1).fill('Bo');
-      await page.locator('app-players ion-button.forward-button').click();
+      await fillRoster(page, ['Ana', 'Bo']);
       await expect(page.locator('app-play .card.active')).toBeVisible();
       findings['play, intro card'] = await seriousFindings(page, allow);
       // The first card of the pack is on the catalogue's lightest colour.
@@ -139,11 +136,7 @@ test.describe('axe on every screen', () => {
 test.describe('the top card for screen readers', () => {
   test('one labelled region on top, read out as it comes; the cards beneath are hidden', async ({ page }) => {
     await homeReady(page);
-    await page
-      .locator('app-home [id^="collection-"]')
-      .filter({ hasText: /NEVER\s+EVER/ })
-      .click();
-    await page.locator('app-view-pack').first().click();
+    await openPack(page, /NEVER\s+EVER/, /NEVER HAVE I EVER/);
     const cards = page.locator('app-play app-view-card');
     await expect(cards).toHaveCount(3);
     await page.keyboard.press('ArrowRight');
@@ -243,16 +236,12 @@ test.describe('reduced motion', () => {
 
   test('a drag still follows the finger, without the tilt', async ({ page }) => {
     await homeReady(page);
-    await page
-      .locator('app-home [id^="collection-"]')
-      .filter({ hasText: /NEVER\s+EVER/ })
-      .click();
-    await page.locator('app-view-pack').first().click();
+    await openPack(page, /NEVER\s+EVER/, /NEVER HAVE I EVER/);
     const card = page.locator('app-play app-view-card[data-index="0"] > .card');
     await expect(card).toHaveClass(/\bactive\b/);
     const finger = await Finger.on(page);
     let during = '';
-    await finger.drag({ x: 195, y: 480 }, -6, 3, 5, 40, async () => {
+    await finger.drag(CENTRE, -6, 3, 5, 40, async () => {
       during = await card.evaluate((el) => (el as HTMLElement).style.transform);
     });
     expect(during).toMatch(/^translate\(-30px, 15px\) scale\([\d.]+\) rotate\(0deg\)$/);
@@ -298,18 +287,13 @@ test.describe('touch targets', () => {
     await settle(page);
     found['sheet'] = await smallControls(page);
 
-    await page
-      .locator('app-view-pack')
-      .filter({ hasText: /CARD CONTROL I(?!I)/ })
-      .click();
+    await tapPack(page, /CARD CONTROL I(?!I)/);
     await page.locator('app-players .add-row').click();
     await expect(page.locator('app-players .remove-button')).toHaveCount(3);
     await settle(page);
     found['roster'] = await smallControls(page);
 
-    const fields = page.locator('app-players .player-row input');
-    for (const [k, name] of ['Ana', 'Bo', 'Cy'].entries()) await fields.nth(k).fill(name);
-    await page.locator('app-players ion-button.forward-button').click();
+    await fillRoster(page, ['Ana', 'Bo', 'Cy']);
     await expect(page.locator('app-play .card.active')).toBeVisible();
     await page.keyboard.press('ArrowRight');
     await page.locator('app-play ion-fab-button.menu-button').click();

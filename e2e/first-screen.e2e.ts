@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { openCollection, packTile } from './helpers/home';
+import { footer } from './helpers/swipe';
 
 // What a first visit fetches before the home grid is drawn, and what follows it: the German,
 // Dutch and Russian phrases, the record checks and the card texts come after the first frame
@@ -189,11 +191,8 @@ test.describe('the first screen', () => {
     });
     // The texts held back keep the page from its load event.
     await page.goto('/', { waitUntil: 'commit' });
-    const item = page.locator('app-home [id^="collection-"]').filter({ hasText: /NEVER\s+EVER/ });
-    await item.scrollIntoViewIfNeeded();
-    await expect(item).toHaveClass(/\binView\b/);
-    await item.tap();
-    const tile = page.locator('app-view-pack').filter({ hasText: /NEVER HAVE I EVER/ });
+    await openCollection(page, /NEVER\s+EVER/);
+    const tile = packTile(page, /NEVER HAVE I EVER/);
     await expect(tile).toBeVisible();
     expect(held).toBe(true);
     await tile.tap();
@@ -201,7 +200,6 @@ test.describe('the first screen', () => {
     await expect(page.locator('app-play app-view-card .card.active')).toHaveCount(0);
 
     release();
-    const footer = page.locator('app-play app-view-card:has(> .card.active) .footer .author');
-    await expect(footer).toHaveText('#Tavorin [1/43]');
+    await expect(footer(page)).toHaveText('#Tavorin [1/43]');
   });
 });

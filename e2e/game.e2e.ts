@@ -1,11 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { Finger, type Point } from './touch';
+import { openCollection, openPackFromHome, tapPack } from './helpers/home';
+import { roster, typeName } from './helpers/roster';
+import { CENTRE, flick, swipeAway } from './helpers/swipe';
+import { Finger } from './touch';
 
 // The road of a game, by real taps and real drags on the production build: the roster, the
 // swipe card and the play screen. Drags go through CDP touch events with their own time
 // stamps, so the velocity the gesture measures does not depend on how busy the machine is.
 
-const CENTRE: Point = { x: 195, y: 480 };
 const NEVER_PACK = /NEVER HAVE I EVER/;
 
 function play(page: Page) {
@@ -24,40 +26,11 @@ function play(page: Page) {
   };
 }
 
-/** Taps a collection on the home grid, once the grid has revealed it (scrolled into view). */
-async function tapCollection(page: Page, collection: RegExp): Promise<void> {
-  const item = page.locator('app-home [id^="collection-"]').filter({ hasText: collection });
-  await expect(item).toHaveCount(1);
-  await item.scrollIntoViewIfNeeded();
-  await expect(item).toHaveClass(/\binView\b/);
-  await item.tap();
-}
-
-/** Opens home, taps the collection, then the pack's tile in the sheet. */
-async function openPack(page: Page, collection: RegExp, pack: RegExp): Promise<void> {
-  await page.goto('/');
-  await tapCollection(page, collection);
-  await tapPack(page, pack);
-}
-
-async function tapPack(page: Page, pack: RegExp): Promise<void> {
-  const tile = page.locator('app-view-pack').filter({ hasText: pack });
-  await expect(tile).toBeVisible();
-  await tile.tap();
-}
-
 async function startNeverEver(page: Page) {
-  await openPack(page, /NEVER\s+EVER/, NEVER_PACK);
+  await openPackFromHome(page, /NEVER\s+EVER/, NEVER_PACK);
   const screen = play(page);
   await expect(screen.footer).toHaveText('#Tavorin [1/43]');
   return screen;
-}
-
-/** A fast, long flick up: past any threshold and quick, so the card always flies. */
-async function swipeAway(finger: Finger, screen: ReturnType<typeof play>, position: number, total: number) {
-  await expect(screen.footer).toHaveText(new RegExp(`\\[${position}/${total}\\]$`));
-  await finger.drag(CENTRE, 0, -45, 6, 12);
-  if (position < total) await expect(screen.footer).toHaveText(new RegExp(`\\[${position + 1}/${total}\\]$`));
 }
 
 async function pressHardwareBack(page: Page): Promise<void> {
@@ -94,7 +67,7 @@ test.describe('a whole game', () => {
 
     const bodies: string[] = [];
     for (let position = 1; position < 43; position++) {
-      await swipeAway(finger, screen, position, 43);
+      await swipeAway(finger, page, position, 43);
       bodies.push((await screen.top.locator('.body').textContent()) ?? '');
       // At most five widgets, however far into the deck.
       expect(await screen.root.locator('app-view-card').count()).toBeLessThanOrEqual(5);
@@ -106,7 +79,7 @@ test.describe('a whole game', () => {
     expect(bodies[0]).toContain('Never have I ever');
     expect(new Set(bodies.slice(1, 41)).size).toBe(40);
 
-    await finger.drag(CENTRE, 0, -45, 6, 12);
+    await flick(finger);
     // The end screen follows the closing card; its home button ends the game.
     await page.locator('app-game-end .home').tap();
     await expect(page.locator('app-play')).toHaveCount(0);
@@ -114,14 +87,14 @@ test.describe('a whole game', () => {
     await expect(page).toHaveURL(/\/$/);
 
     // The game and the selection are gone: the same pack deals a fresh deck from position 0.
-    await tapCollection(page, /NEVER\s+EVER/);
+    await openCollection(page, /NEVER\s+EVER/);
     await tapPack(page, NEVER_PACK);
     const again = play(page);
     await expect(again.footer).toHaveText('#Tavorin [1/43]');
     await expect(again.top.locator('.body')).toHaveText('Swipe to begin');
     const replay: string[] = [];
     for (let position = 1; position <= 4; position++) {
-      await swipeAway(finger, again, position, 43);
+      await swipeAway(finger, page, position, 43);
       replay.push((await again.top.locator('.body').textContent()) ?? '');
     }
     expect(replay[0]).toBe(bodies[0]);
@@ -248,7 +221,7 @@ test.describe('stepping back', () => {
     await expect(screen.footer).toHaveText('#Tavorin [1/43]');
     await expect(page).toHaveURL(/\/play$/);
 
-    for (let position = 1; position <= 5; position++) await swipeAway(finger, screen, position, 43);
+    for (let position = 1; position <= 5; position++) await swipeAway(finger, page, position, 43);
     await expect(screen.footer).toHaveText('NEVER EVER [6/43]');
     const sixth = await screen.top.locator('.body').textContent();
     await pressHardwareBack(page);
@@ -258,7 +231,7 @@ test.describe('stepping back', () => {
     await expect(back).not.toHaveClass(/\bhide\b/);
     await expect.poll(() => back.evaluate((el) => (el as HTMLElement).style.transform)).toBe('');
     await expect.poll(() => back.locator('.panel').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
-    await swipeAway(finger, screen, 5, 43);
+    await swipeAway(finger, page, 5, 43);
     await expect(screen.top.locator('.body')).toHaveText(sixth ?? '');
   });
 
@@ -273,11 +246,11 @@ test.describe('stepping back', () => {
     await expect(screen.backItem).toHaveCount(0);
 
     // A swipe with the menu open brings the back button in and closes the menu.
-    await swipeAway(finger, screen, 1, 43);
+    await swipeAway(finger, page, 1, 43);
     await expect(screen.menu).toHaveJSProperty('activated', false);
     await expect(screen.backItem).toHaveCount(1);
 
-    await swipeAway(finger, screen, 2, 43);
+    await swipeAway(finger, page, 2, 43);
     for (const position of [2, 1]) {
       await screen.menuButton.tap();
       await expect(screen.menu).toHaveJSProperty('activated', true);
@@ -297,7 +270,7 @@ test.describe('quitting', () => {
   test('"Cancel" keeps the game where it was; "Quit" goes home and clears it', async ({ page }) => {
     const screen = await startNeverEver(page);
     const finger = await Finger.on(page);
-    for (let position = 1; position <= 3; position++) await swipeAway(finger, screen, position, 43);
+    for (let position = 1; position <= 3; position++) await swipeAway(finger, page, position, 43);
 
     const alert = page.locator('ion-alert');
     await screen.menuButton.tap();
@@ -315,46 +288,17 @@ test.describe('quitting', () => {
     await expect(page.locator('app-play')).toHaveCount(0);
     await expect(page.locator('app-home')).toBeVisible();
 
-    await tapCollection(page, /NEVER\s+EVER/);
+    await openCollection(page, /NEVER\s+EVER/);
     await tapPack(page, NEVER_PACK);
     await expect(play(page).footer).toHaveText('#Tavorin [1/43]');
   });
 });
 
-/** The roster's parts. */
-function roster(page: Page) {
-  const root = page.locator('app-players');
-  return {
-    root,
-    rows: root.locator('.player-row'),
-    fields: root.locator('.player-row input'),
-    crosses: root.locator('.player-row .remove-button'),
-    caption: root.locator('.caption'),
-    add: root.locator('.add-row'),
-    forward: root.locator('ion-button.forward-button'),
-    save: root.locator('ion-button.save-button'),
-    back: root.locator('ion-toolbar .back-button'),
-  };
-}
-
-async function typeName(field: Locator, name: string): Promise<void> {
-  // A second tap at the spot of the one before (a row that has just taken the place of the
-  // add row) can count as a double tap, and the keys then go nowhere: try again until the
-  // name is in the field.
-  await expect(async () => {
-    await field.fill('');
-    await field.tap();
-    await expect(field).toBeFocused({ timeout: 500 });
-    await field.pressSequentially(name);
-    await expect(field).toHaveValue(name, { timeout: 500 });
-  }).toPass();
-}
-
 test.describe('the roster', () => {
   test.beforeEach(async ({ page }) => turnOnHardwareBack(page));
 
   test('a pack that needs two players asks for every name before the game starts', async ({ page }) => {
-    await openPack(page, /CARD\s+CONTROL/, /CARD CONTROL I(?!I)/);
+    await openPackFromHome(page, /CARD\s+CONTROL/, /CARD CONTROL I(?!I)/);
     await expect(page).toHaveURL(/\/players\?from=$/);
     const r = roster(page);
     await expect(r.root.locator('ion-title')).toHaveText('EDIT PLAYERS');
@@ -401,7 +345,7 @@ test.describe('the roster', () => {
     const finger = await Finger.on(page);
     const names = new Set<string>();
     for (let position = 1; position <= 12; position++) {
-      await swipeAway(finger, screen, position, 54);
+      await swipeAway(finger, page, position, 54);
       for (const name of await screen.top.locator('.body .player').allTextContents()) names.add(name);
     }
     expect([...names].sort()).toEqual(['Bo', 'Cy']);
@@ -409,7 +353,7 @@ test.describe('the roster', () => {
 
   test('mid-game: remove one player, rename another, and resume at the same card', async ({ page }) => {
     test.slow(); // it plays a whole 54-card deck, one real drag per card
-    await openPack(page, /CARD\s+CONTROL/, /CARD CONTROL I(?!I)/);
+    await openPackFromHome(page, /CARD\s+CONTROL/, /CARD CONTROL I(?!I)/);
     const r = roster(page);
     await typeName(r.fields.nth(0), 'Ana');
     await typeName(r.fields.nth(1), 'Bo');
@@ -423,7 +367,7 @@ test.describe('the roster', () => {
     let position = 1;
     let seenBo = false;
     while (!seenBo && position < 30) {
-      await swipeAway(finger, screen, position, 54);
+      await swipeAway(finger, page, position, 54);
       position++;
       seenBo = (await screen.top.locator('.body .player').allTextContents()).includes('Bo');
     }
@@ -466,7 +410,7 @@ test.describe('the roster', () => {
     await expect(screen.footer).toHaveText(new RegExp(`\\[${position - 1}/54\\]$`));
     await collect();
     for (let p = position - 1; p < 54; p++) {
-      await swipeAway(finger, screen, p, 54);
+      await swipeAway(finger, page, p, 54);
       await collect();
     }
     expect(seen.has('Bo')).toBe(false);
@@ -478,7 +422,7 @@ test.describe('the roster', () => {
 
 test.describe('hidden text', () => {
   test('an obscure card shows only its bands until it is on top', async ({ page }) => {
-    await openPack(page, /CARD\s+CONTROL/, /CARD CONTROL I(?!I)/);
+    await openPackFromHome(page, /CARD\s+CONTROL/, /CARD CONTROL I(?!I)/);
     const r = roster(page);
     await typeName(r.fields.nth(0), 'Ana');
     await typeName(r.fields.nth(1), 'Bo');
@@ -490,7 +434,7 @@ test.describe('hidden text', () => {
     let position = 1;
     const next = () => screen.card(position);
     while ((await next().locator('.text').count()) === 0) {
-      await swipeAway(finger, screen, position, 54);
+      await swipeAway(finger, page, position, 54);
       position++;
       expect(position).toBeLessThan(54);
     }

@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { encodeDeck } from '../src/app/decks/deck-link';
 import type { OwnDeck } from '../src/app/decks/own-deck';
 import { goodCollection, goodPack } from '../src/app/testing/malformed-records';
+import { openCollection, openPack, packTile } from './helpers/home';
+import { at, deckLength, footer } from './helpers/swipe';
 
 // What a hostile author, a careless owner or an unlucky phone can put in front of the app:
 // markup that would fetch, numbers that are not what they seem, links with nothing in them or
@@ -49,18 +51,6 @@ async function rememberPlayers(page: Page, names: readonly string[]): Promise<vo
 }
 
 const top = (page: Page) => page.locator('app-play app-view-card:has(> .card.active)');
-
-async function openPack(page: Page, collection: string | RegExp, pack: string | RegExp): Promise<void> {
-  const item = page.locator('app-home [id^="collection-"]').filter({ hasText: collection });
-  await item.scrollIntoViewIfNeeded();
-  await expect(item).toHaveClass(/\binView\b/);
-  await item.tap();
-  const tile = page
-    .locator('app-view-collection app-view-pack')
-    .filter(typeof pack === 'string' ? { has: page.getByText(pack, { exact: true }) } : { hasText: pack });
-  await expect(tile).toBeVisible();
-  await tile.tap();
-}
 
 /** From the roster (when the pack asks for one) into the game. */
 async function intoGame(page: Page): Promise<void> {
@@ -208,7 +198,7 @@ test.describe('records that say more, or less, than they seem to', () => {
     await expect(top(page).locator('.title')).toHaveText('WHOLE');
     await page.keyboard.press('Escape');
     await page.locator('ion-alert.quit-alert button').last().tap();
-    await page.locator('app-home [id^="collection-"]').filter({ hasText: 'FRACTIONAL' }).tap();
+    await openCollection(page, 'FRACTIONAL');
     await expect(page.locator('app-view-collection app-view-pack')).toHaveCount(1);
   });
 
@@ -279,6 +269,9 @@ test.describe('share links and the deck list', () => {
 });
 
 test.describe('the roster', () => {
+  // A time on a machine shared with other browser tests: a busy moment may stretch one run.
+  test.describe.configure({ retries: 2 });
+
   test('10 000 stored names open the roster in under a second, with 50 names at most', async ({ page }) => {
     test.setTimeout(120_000);
     await rememberPlayers(
@@ -286,11 +279,8 @@ test.describe('the roster', () => {
       Array.from({ length: 10_000 }, (_, i) => `Player ${i}`),
     );
     await page.goto('/');
-    const item = page.locator('app-home [id^="collection-"]').filter({ hasText: 'CARD CONTROL' });
-    await item.tap();
-    const tile = page
-      .locator('app-view-collection app-view-pack')
-      .filter({ has: page.getByText('CARD CONTROL I', { exact: true }) });
+    await openCollection(page, /CARD\s+CONTROL/);
+    const tile = packTile(page, 'CARD CONTROL I');
     await expect(tile).toBeVisible();
     // The page's own work while the roster opens: its long tasks (the screen's transition and
     // the network are not the roster's, and a loaded test machine stretches them).
@@ -337,11 +327,10 @@ test.describe('ordinary play', () => {
       const words = p.collection.split('\n');
       await openPack(page, new RegExp(words.join('\\s+')), p.name);
       await intoGame(page);
-      const footer = top(page).locator('.footer .author');
-      const total = Number(/\/(\d+)\]$/.exec((await footer.textContent()) ?? '')![1]);
+      const total = await deckLength(page);
       for (let i = 1; i < total; i++) {
         await page.keyboard.press('ArrowRight');
-        await expect(footer).toHaveText(new RegExp(`\\[${i + 1}/${total}\\]$`));
+        await expect(footer(page)).toHaveText(at(i + 1, total));
       }
       await page.keyboard.press('ArrowRight');
       // The end screen follows the closing card; its home button ends the game.

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { demoCopyOf, withoutDemoCopy } from './demo-database';
+import { openPack } from './helpers/home';
+import { fillRoster, roster } from './helpers/roster';
+import { at, deckLength, footer } from './helpers/swipe';
 
 // Every built-in pack dealt on a German, a Dutch and a Russian phone with six players: each card
 // shows that language's words with the names and sip numbers in place, and no English entry.
@@ -101,24 +104,11 @@ async function deal(page: Page, road: Road, tag: string): Promise<void> {
   await page.goto('/');
   const copy = demoCopyOf(tag, road.id);
   if (copy) await withoutDemoCopy(page, copy, road.id);
-  const item = page.locator('app-home [id^="collection-"]').filter({
-    has: page.locator('.item-name', { hasText: words(road.collection) }),
-  });
-  await expect(item).toHaveCount(1);
-  await item.scrollIntoViewIfNeeded();
-  await expect(item).toHaveClass(/inView/);
-  await item.click();
-  await page
-    .locator('app-view-pack')
-    .filter({ has: page.locator('.name', { hasText: words(road.pack) }) })
-    .click();
+  await openPack(page, words(road.collection), words(road.pack));
   // A pack that names no player deals without a roster.
   if (road.players > 0) {
-    const fields = page.locator('app-players .player-row input');
-    await expect(fields).toHaveCount(road.players);
-    while ((await fields.count()) < NAMES.length) await page.locator('app-players .add-row').click();
-    for (const [k, name] of NAMES.entries()) await fields.nth(k).fill(name);
-    await page.locator('app-players ion-button.forward-button').click();
+    await expect(roster(page).fields).toHaveCount(road.players);
+    await fillRoster(page, NAMES);
   }
   await expect(page.locator('app-play .card.active')).toBeVisible();
 }
@@ -150,8 +140,7 @@ for (const tag of ['de-DE', 'nl-NL', 'ru-RU', 'en-GB']) {
         page,
       }) => {
         await deal(page, road, tag);
-        const footer = page.locator('app-play app-view-card:has(> .card.active:not(.hide)) .footer .author');
-        const total = Number(/\/(\d+)\]$/.exec((await footer.textContent()) ?? '')?.[1]);
+        const total = await deckLength(page);
         // The deck opens with the swipe card and closes with the closing card, in the language too.
         expect(total).toBe(road.entries.length + 2);
 
@@ -160,7 +149,7 @@ for (const tag of ['de-DE', 'nl-NL', 'ru-RU', 'en-GB']) {
           for (const card of await drawnCards(page)) if (!seen.has(card.index)) seen.set(card.index, card);
           if (position === total) break;
           await page.keyboard.press('ArrowRight');
-          await expect(footer).toHaveText(new RegExp(`\\[${position + 1}/${total}\\]$`));
+          await expect(footer(page)).toHaveText(at(position + 1, total));
         }
         expect(seen.size).toBe(total);
         const phrases = new Map(

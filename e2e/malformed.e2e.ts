@@ -7,6 +7,7 @@ import {
   goodCollection,
   goodPack,
 } from '../src/app/testing/malformed-records';
+import { openCollection } from './helpers/home';
 
 // Malformed records written into the embedded database, as anyone with the public project
 // settings could write them into the real one: the app starts, shows what can be played and
@@ -37,17 +38,6 @@ async function seed(page: Page, records: unknown[]): Promise<void> {
     db.close();
   }, records);
   await page.reload();
-}
-
-const gridItem = (page: Page, name: string) =>
-  page.locator('app-home [id^="collection-"]').filter({ has: page.getByText(name, { exact: true }) });
-
-async function openCollection(page: Page, name: string): Promise<void> {
-  const item = gridItem(page, name);
-  await item.scrollIntoViewIfNeeded();
-  await expect(item).toHaveClass(/\binView\b/);
-  await item.tap();
-  await expect(page.locator('app-view-collection .panel')).toHaveClass(/show/);
 }
 
 test.describe('malformed records in the database', () => {

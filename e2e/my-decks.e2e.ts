@@ -1,13 +1,14 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { qrSvg } from '../src/app/decks/deck-qr';
 import { APP_PORT } from '../playwright.config';
-import { Finger, type Point } from './touch';
+import { fillRoster, roster } from './helpers/roster';
+import { flick, swipeAway } from './helpers/swipe';
+import { Finger } from './touch';
 
 // The player's own decks on the production build, by real taps: written in the line format,
 // previewed, saved, played from the intro card to the closing card, kept over a reload, edited,
 // deleted; shared by a link into a browser with empty storage, and links that must not add.
 
-const CENTRE: Point = { x: 195, y: 480 };
 const NAMES = ['Ann', 'Bo'];
 
 const LINES = [
@@ -67,13 +68,8 @@ async function moreAction(page: Page, name: string, action: string): Promise<voi
 
 /** Through the roster with two names, then every card of the deck by real swipes. */
 async function playThrough(page: Page, deckName: string, lines: readonly string[]): Promise<void> {
-  const roster = page.locator('app-players');
-  await expect(roster).toBeVisible();
-  const fields = roster.locator('ion-input input');
-  await expect(fields).toHaveCount(2);
-  await fields.nth(0).fill(NAMES[0]);
-  await fields.nth(1).fill(NAMES[1]);
-  await roster.locator('ion-button.forward-button').tap();
+  await expect(roster(page).fields).toHaveCount(2);
+  await fillRoster(page, NAMES);
 
   const play = page.locator('app-play');
   const top = play.locator('app-view-card:has(> .card.active)');
@@ -85,9 +81,7 @@ async function playThrough(page: Page, deckName: string, lines: readonly string[
   const expected = lines.map(dealt);
   const seen: string[] = [];
   for (let position = 1; position < total; position++) {
-    await expect(top.locator('.footer .author')).toHaveText(new RegExp(`\\[${position}/${total}\\]$`));
-    await finger.drag(CENTRE, 0, -45, 6, 12);
-    await expect(top.locator('.footer .author')).toHaveText(new RegExp(`\\[${position + 1}/${total}\\]$`));
+    await swipeAway(finger, page, position, total);
     if (position + 1 < total) {
       await expect(top.locator('.footer .author')).toHaveText(`${deckName} [${position + 1}/${total}]`);
       const body = (await top.locator('.body').first().innerText()).trim();
@@ -107,7 +101,7 @@ async function playThrough(page: Page, deckName: string, lines: readonly string[
     unmatched.splice(at, 1);
   }
   expect(unmatched).toEqual([]);
-  await finger.drag(CENTRE, 0, -45, 6, 12);
+  await flick(finger);
   await page.locator('app-game-end .home').tap();
   await expect(page.locator('app-home')).toBeVisible();
 }

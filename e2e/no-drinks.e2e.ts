@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { gridItem, openCollection, openPack, tapPack } from './helpers/home';
+import { fillRoster } from './helpers/roster';
 
 // A no-drinks game by the roads a player takes, on the production build: the choice on the
 // roster, every card read as it is drawn, the points of the named players added up by hand and
@@ -130,25 +132,16 @@ for (const road of ROADS) {
       }));
 
       await page.goto('/');
-      const item = page.locator('app-home [id^="collection-"]').filter({ hasText: /CARD\s+CONTROL/ });
-      await item.scrollIntoViewIfNeeded();
-      await expect(item).toHaveClass(/\binView\b/);
+      await openCollection(page, /CARD\s+CONTROL/);
       // Drinking is the default: nothing is marked.
       await expect(page.locator('app-home .item-drinking-only')).toHaveCount(0);
-      await item.tap();
-      await page
-        .locator('app-view-pack')
-        .filter({ hasText: /CARD CONTROL I(?!I)/ })
-        .tap();
+      await tapPack(page, /CARD CONTROL I(?!I)/);
 
       const roster = page.locator('app-players');
       const toggle = roster.locator('ion-toggle.no-drinks');
       await expect(toggle).toContainText(road.noDrinks);
       await expect(toggle).not.toHaveClass(/toggle-checked/);
-      while ((await roster.locator('.player-row').count()) < NAMES.length)
-        await roster.locator('.add-row').tap();
-      const fields = roster.locator('.player-row input');
-      for (const [i, name] of NAMES.entries()) await fields.nth(i).fill(name);
+      await fillRoster(page, NAMES, { start: false });
       await toggle.tap();
       await expect(toggle).toHaveClass(/toggle-checked/);
       await roster.locator('ion-button.forward-button').tap();
@@ -241,8 +234,7 @@ test.describe('the no-drinks default', () => {
     page,
   }) => {
     await page.goto('/');
-    const items = page.locator('app-home [id^="collection-"]');
-    const remote = items.filter({ hasText: /WG/ });
+    const remote = gridItem(page, /WG/);
     await expect(remote).toHaveCount(1);
     await expect(page.locator('app-home .item-drinking-only')).toHaveCount(0);
 
@@ -254,19 +246,13 @@ test.describe('the no-drinks default', () => {
     await page.goto('/');
     await expect(remote.locator('.item-drinking-only')).toHaveText('NUR MIT ALKOHOL');
     // The built-in collections have their no-drinks forms.
-    const builtIn = items.filter({ hasText: /CARD\s+CONTROL/ });
+    const builtIn = gridItem(page, /CARD\s+CONTROL/);
     await expect(builtIn).toHaveCount(1);
     await expect(builtIn.locator('.item-drinking-only')).toHaveCount(0);
 
     // Kept over a reload, and the roster of a new game starts from it.
     await page.reload();
-    await builtIn.scrollIntoViewIfNeeded();
-    await expect(builtIn).toHaveClass(/\binView\b/);
-    await builtIn.tap();
-    await page
-      .locator('app-view-pack')
-      .filter({ hasText: /CARD CONTROL I(?!I)/ })
-      .tap();
+    await openPack(page, /CARD\s+CONTROL/, /CARD CONTROL I(?!I)/);
     await expect(page.locator('app-players ion-toggle.no-drinks')).toHaveClass(/toggle-checked/);
   });
 });

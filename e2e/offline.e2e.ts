@@ -4,7 +4,9 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildMark, markedBuild, offlineReady, serveBuild, workerState } from './offline';
-import { Finger, type Point } from './touch';
+import { gridItem, openCollection, tapPack } from './helpers/home';
+import { deckLength, flick, footer, swipeTo } from './helpers/swipe';
+import { Finger } from './touch';
 
 // The production build after one visit: the service worker holds every file, so the app
 // starts and plays with the network gone; a new build on the server reaches the player only
@@ -12,7 +14,6 @@ import { Finger, type Point } from './touch';
 
 test.use({ serviceWorkers: 'allow' });
 
-const CENTRE: Point = { x: 195, y: 480 };
 const BUILT_IN = [
   /CARD\s+CONTROL/,
   /ON\s+POINT/,
@@ -21,42 +22,6 @@ const BUILT_IN = [
   /FESTIVAL\s+FIRE/,
   /STUDENT\s+SOCIETY/,
 ];
-
-const gridItem = (page: Page, name: RegExp) =>
-  page.locator('app-home [id^="collection-"]').filter({ hasText: name });
-
-async function tapCollection(page: Page, name: RegExp): Promise<void> {
-  const item = gridItem(page, name);
-  await expect(item).toHaveCount(1);
-  await item.scrollIntoViewIfNeeded();
-  await expect(item).toHaveClass(/\binView\b/);
-  await item.tap();
-}
-
-async function tapPack(page: Page, name: string): Promise<void> {
-  const tile = page
-    .locator('app-view-pack')
-    .filter({ has: page.locator('.name').getByText(name, { exact: true }) });
-  await expect(tile).toBeVisible();
-  await tile.tap();
-}
-
-const footer = (page: Page) => page.locator('app-play app-view-card:has(> .card.active) .footer .author');
-
-/** The deck's length, read off the intro card's footer ("#Tavorin [1/31]"). */
-async function deckLength(page: Page): Promise<number> {
-  await expect(footer(page)).toHaveText(/\[1\/\d+\]$/);
-  return Number(/\/(\d+)\]$/.exec((await footer(page).textContent()) ?? '')?.[1]);
-}
-
-/** Flicks cards away from `from` to the closing card, checking each step. */
-async function swipeTo(page: Page, finger: Finger, from: number, to: number, total: number) {
-  for (let position = from; position < to; position++) {
-    await expect(footer(page)).toHaveText(new RegExp(`\\[${position}/${total}\\]$`));
-    await finger.drag(CENTRE, 0, -45, 6, 12);
-  }
-  await expect(footer(page)).toHaveText(new RegExp(`\\[${to}/${total}\\]$`));
-}
 
 test.describe('offline after one visit', () => {
   let pageErrors: string[] = [];
@@ -77,7 +42,7 @@ test.describe('offline after one visit', () => {
     await page.reload();
 
     for (const name of BUILT_IN) await expect(gridItem(page, name)).toHaveCount(1);
-    await tapCollection(page, /ON\s+POINT/);
+    await openCollection(page, /ON\s+POINT/);
     const tiles = page.locator('app-view-collection app-view-pack');
     await expect(tiles).toHaveCount(3);
     await expect(tiles.first()).toContainText('ON POINT I');
@@ -90,11 +55,11 @@ test.describe('offline after one visit', () => {
     await expect(page).toHaveURL(/\/play$/);
     const total = await deckLength(page);
     const finger = await Finger.on(page);
-    await swipeTo(page, finger, 1, total, total);
+    await swipeTo(finger, page, 1, total, total);
     await expect(page.locator('app-play app-view-card:has(> .card.active) .title')).toHaveText(
       'DECK FINISHED',
     );
-    await finger.drag(CENTRE, 0, -45, 6, 12);
+    await flick(finger);
     await page.locator('app-game-end .home').tap();
     await expect(page.locator('app-home')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
@@ -118,7 +83,7 @@ test.describe('offline after one visit', () => {
 
     await context.setOffline(true);
     await page.goto('/');
-    await tapCollection(page, /GAME\s+NIGHT/);
+    await openCollection(page, /GAME\s+NIGHT/);
     await expect(page.locator('app-view-collection app-view-pack').first()).toBeVisible();
   });
 
@@ -170,11 +135,11 @@ test.describe('a new version on the server', () => {
     expect(await buildMark(page)).toBe('A');
     await page.evaluate(() => ((window as unknown as { sameStart: boolean }).sameStart = true));
 
-    await tapCollection(page, /ON\s+POINT/);
+    await openCollection(page, /ON\s+POINT/);
     await tapPack(page, 'ON POINT I');
     const total = await deckLength(page);
     const finger = await Finger.on(page);
-    await swipeTo(page, finger, 1, 4, total);
+    await swipeTo(finger, page, 1, 4, total);
 
     // The new build replaces the old one under the same address; not one old script is left.
     await close(server);
@@ -191,8 +156,8 @@ test.describe('a new version on the server', () => {
     await other.close();
 
     // The game goes on to its end in the version it started with, and so do the screens after it.
-    await swipeTo(page, finger, 4, total, total);
-    await finger.drag(CENTRE, 0, -45, 6, 12);
+    await swipeTo(finger, page, 4, total, total);
+    await flick(finger);
     await page.locator('app-game-end .home').tap();
     await expect(page.locator('app-home')).toBeVisible();
     await page.locator('app-home .fab-main').tap();
@@ -257,7 +222,7 @@ test.describe('a new version on the server', () => {
 
     // The page that was running goes on in its own version: screens it has not opened yet
     // still come, from the worker's cache.
-    await tapCollection(page, /ON\s+POINT/);
+    await openCollection(page, /ON\s+POINT/);
     await tapPack(page, 'ON POINT I');
     await expect(footer(page)).toHaveText(/\[1\/\d+\]$/);
     // Back on the intro card asks to quit; quitting goes home.

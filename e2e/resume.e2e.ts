@@ -1,11 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { Finger, type Point } from './touch';
+import { openPack } from './helpers/home';
+import { typeName } from './helpers/roster';
+import { flick, swipeAway } from './helpers/swipe';
+import { Finger } from './touch';
 
 // A game that outlives the page: kept on the device while it runs, offered on home after a
 // reload, continued at the same card with the same names, and gone once it is over. Real taps
 // and real drags on the production build, in a phone context.
 
-const CENTRE: Point = { x: 195, y: 480 };
 const CARD_CONTROL = /CARD\s+CONTROL/;
 const CARD_CONTROL_I = /CARD CONTROL I(?!I)/;
 
@@ -22,39 +24,6 @@ function play(page: Page) {
 }
 
 const offer = (page: Page): Locator => page.locator('app-home button.resume');
-
-async function tapCollection(page: Page, collection: RegExp): Promise<void> {
-  const item = page.locator('app-home [id^="collection-"]').filter({ hasText: collection });
-  await item.scrollIntoViewIfNeeded();
-  await expect(item).toHaveClass(/\binView\b/);
-  await item.tap();
-}
-
-async function openPack(page: Page, collection: RegExp, pack: RegExp): Promise<void> {
-  await tapCollection(page, collection);
-  const tile = page.locator('app-view-pack').filter({ hasText: pack });
-  await expect(tile).toBeVisible();
-  await tile.tap();
-}
-
-/** Types into a roster field until the name is in it (a quick second tap can go astray). */
-async function typeName(field: Locator, name: string): Promise<void> {
-  await expect(async () => {
-    await field.fill('');
-    await field.tap();
-    await expect(field).toBeFocused({ timeout: 500 });
-    await field.pressSequentially(name);
-    await expect(field).toHaveValue(name, { timeout: 500 });
-  }).toPass();
-}
-
-/** A fast, long flick up from `position` of `total`. */
-async function swipeAway(finger: Finger, page: Page, position: number, total: number): Promise<void> {
-  const screen = play(page);
-  await expect(screen.footer).toHaveText(new RegExp(`\\[${position}/${total}\\]$`));
-  await finger.drag(CENTRE, 0, -45, 6, 12);
-  if (position < total) await expect(screen.footer).toHaveText(new RegExp(`\\[${position + 1}/${total}\\]$`));
-}
 
 /** Title and rendered body of the cards drawn around the current one, by deck position. */
 async function drawnCards(page: Page, positions: number[]): Promise<string[]> {
@@ -135,7 +104,7 @@ test.describe('a game kept on the device', () => {
     }
     expect([...names].sort()).toEqual(['Ana', 'Bo', 'Cy']);
     await expect(screen.footer).toHaveText('#Tavorin [54/54]');
-    await finger.drag(CENTRE, 0, -45, 6, 12);
+    await flick(finger);
     await page.locator('app-game-end .home').tap();
     await expect(page.locator('app-play')).toHaveCount(0);
     await expect(page.locator('app-home')).toBeVisible();

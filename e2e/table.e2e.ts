@@ -1,22 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { gridItem, openCollection, openPackFromHome } from './helpers/home';
+import { fillRoster } from './helpers/roster';
+import { at, footer, topCard } from './helpers/swipe';
 
 // The game as a table plays it: the roster's fields and flags, and what follows the closing
 // card (another deal, another pack, home).
-
-const topCard = (page: Page) => page.locator('app-play app-view-card:has(> .card.active:not(.hide))');
-const footer = (page: Page) => topCard(page).locator('.footer .author');
-const at = (i: number, n: number) => new RegExp(`\\[${i}/${n}\\]$`);
-
-async function openPack(page: Page, collection: RegExp, pack: RegExp): Promise<void> {
-  await page.goto('/');
-  const item = page.locator('app-home [id^="collection-"]').filter({ hasText: collection });
-  await item.scrollIntoViewIfNeeded();
-  await expect(item).toHaveClass(/\binView\b/);
-  await item.tap();
-  const tile = page.locator('app-view-pack').filter({ hasText: pack });
-  await expect(tile).toBeVisible();
-  await tile.tap();
-}
 
 /** Throws cards by keyboard from `from` until the closing card has gone. */
 async function playToTheEnd(page: Page, from: number, total: number): Promise<void> {
@@ -31,7 +19,7 @@ test.describe('the roster', () => {
   test('Add Player puts the cursor in the new field; a shared name is flagged; start says so', async ({
     page,
   }) => {
-    await openPack(page, /FESTIVAL\s+FIRE/, /FESTIVAL FIRE I/);
+    await openPackFromHome(page, /FESTIVAL\s+FIRE/, /FESTIVAL FIRE I/);
     const roster = page.locator('app-players');
     const fields = roster.locator('.player-row input');
     await expect(fields).toHaveCount(2);
@@ -65,11 +53,8 @@ test.describe('the end of a game', () => {
   test.setTimeout(120_000);
 
   test('"Play again" deals a fresh game of the same pack with the same names', async ({ page }) => {
-    await openPack(page, /FESTIVAL\s+FIRE/, /FESTIVAL FIRE I/);
-    const fields = page.locator('app-players .player-row input');
-    await fields.nth(0).fill('Ana');
-    await fields.nth(1).fill('Bo');
-    await page.locator('app-players ion-button.forward-button').tap();
+    await openPackFromHome(page, /FESTIVAL\s+FIRE/, /FESTIVAL FIRE I/);
+    await fillRoster(page, ['Ana', 'Bo']);
     await expect(footer(page)).toHaveText('#Tavorin [1/32]');
     await topCard(page).locator('.card').focus();
 
@@ -103,7 +88,7 @@ test.describe('the end of a game', () => {
   });
 
   test("the collection's other packs follow the closing card, and home ends the game", async ({ page }) => {
-    await openPack(page, /ON\s+POINT/, /ON POINT I(?!I)/);
+    await openPackFromHome(page, /ON\s+POINT/, /ON POINT I(?!I)/);
     await expect(footer(page)).toHaveText('#Tavorin [1/32]');
     await topCard(page).locator('.card').focus();
     await playToTheEnd(page, 1, 32);
@@ -133,9 +118,8 @@ async function browserBack(page: Page): Promise<void> {
 test.describe('Back', () => {
   test('with the sheet open, Back closes it and the app stays', async ({ page }) => {
     await page.goto('/');
-    const item = page.locator('app-home [id^="collection-"]').filter({ hasText: /ON\s+POINT/ });
-    await expect(item).toHaveClass(/\binView\b/);
-    await item.tap();
+    const item = gridItem(page, /ON\s+POINT/);
+    await openCollection(page, /ON\s+POINT/);
     const panel = page.locator('app-view-collection .panel');
     await expect(page.locator('app-view-pack').first()).toBeVisible();
     await browserBack(page);
@@ -156,7 +140,7 @@ test.describe('Back', () => {
   test('mid-game Back steps back a card, on the intro card asks to quit; home then offers to continue', async ({
     page,
   }) => {
-    await openPack(page, /ON\s+POINT/, /ON POINT I(?!I)/);
+    await openPackFromHome(page, /ON\s+POINT/, /ON POINT I(?!I)/);
     await expect(footer(page)).toHaveText('#Tavorin [1/32]');
     await topCard(page).locator('.card').focus();
     for (let position = 1; position <= 3; position++) {
@@ -212,7 +196,7 @@ test.describe('the screen stays awake', () => {
         () =>
           (window as unknown as { locks: { released: boolean }[] }).locks.filter((l) => !l.released).length,
       );
-    await openPack(page, /ON\s+POINT/, /ON POINT I(?!I)/);
+    await openPackFromHome(page, /ON\s+POINT/, /ON POINT I(?!I)/);
     await expect(footer(page)).toHaveText('#Tavorin [1/32]');
     await expect.poll(held).toBe(1);
     await topCard(page).locator('.card').focus();

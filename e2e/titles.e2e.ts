@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { demoCopyOf, withoutDemoCopy } from './demo-database';
+import { openPack } from './helpers/home';
+import { fillRoster, roster } from './helpers/roster';
+import { at, deckLength, footer } from './helpers/swipe';
 
 // Every card title of the catalogue (in each language with texts of its own) and of the demo
 // content, dealt and drawn on real cards at a small phone's width, a usual phone's and a
@@ -144,22 +147,14 @@ async function reach(page: Page, road: Road): Promise<void> {
     await expect(page.locator('app-settings .redeemed-packs ion-item-sliding')).toHaveCount(1);
     await page.goto('/');
   }
-  const item = page.locator('app-home [id^="collection-"]').filter({
-    has: page.locator('.item-name', { hasText: words(road.collection.name) }),
-  });
-  await expect(item).toHaveCount(1);
-  await item.scrollIntoViewIfNeeded();
-  await expect(item).toHaveClass(/inView/);
-  await item.click();
-  const tile = page
-    .locator('app-view-pack')
-    .filter({ has: page.locator('.name', { hasText: words(road.pack.name) }) });
-  await tile.click();
-  if ((road.pack.players ?? 0) > 0) {
-    const fields = page.locator('app-players .player-row input');
-    await expect(fields).toHaveCount(road.pack.players!);
-    for (let k = 0; k < road.pack.players!; k++) await fields.nth(k).fill(`P${k + 1}`);
-    await page.locator('app-players ion-button.forward-button').click();
+  await openPack(page, words(road.collection.name), words(road.pack.name));
+  const players = road.pack.players ?? 0;
+  if (players > 0) {
+    await expect(roster(page).fields).toHaveCount(players);
+    await fillRoster(
+      page,
+      Array.from({ length: players }, (_, k) => `P${k + 1}`),
+    );
   }
   await expect(page.locator('app-play .card.active')).toBeVisible();
 }
@@ -218,8 +213,7 @@ for (const width of [320, 390, 1280]) {
         });
         const page = await context.newPage();
         await reach(page, road);
-        const footer = page.locator('app-play app-view-card:has(> .card.active:not(.hide)) .footer .author');
-        const total = Number(/\/(\d+)\]$/.exec((await footer.textContent()) ?? '')?.[1]);
+        const total = await deckLength(page);
         expect(total).toBeGreaterThan(2);
 
         const checked = new Map<number, { title: string; broken: string[]; overflow: boolean }>();
@@ -227,7 +221,7 @@ for (const width of [320, 390, 1280]) {
           for (const t of await brokenTitles(page)) if (!checked.has(t.index)) checked.set(t.index, t);
           if (position === total) break;
           await page.keyboard.press('ArrowRight');
-          await expect(footer).toHaveText(new RegExp(`\\[${position + 1}/${total}\\]$`));
+          await expect(footer(page)).toHaveText(at(position + 1, total));
         }
 
         expect(checked.size).toBe(total);

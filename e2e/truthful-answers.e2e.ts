@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { EMULATOR_APP_PORT } from '../playwright.config';
 import { FIRESTORE, owner } from './emulators';
+import { openPackFromHome } from './helpers/home';
 
 // What the app tells the players when the device or the server lets them down: a content code
 // on a full device or an unreachable server, a game on a full device, and two windows playing
@@ -102,15 +103,7 @@ test.describe('a content code on the emulator build', () => {
 const top = (page: Page) => page.locator('app-play app-view-card:has(> .card.active)');
 
 async function startNeverEver(page: Page): Promise<void> {
-  await page.goto('/');
-  const item = page.locator('app-home [id^="collection-"]').filter({ hasText: /NEVER\s+EVER/ });
-  await item.scrollIntoViewIfNeeded();
-  await expect(item).toHaveClass(/\binView\b/);
-  await item.tap();
-  await page
-    .locator('app-view-pack')
-    .filter({ hasText: /NEVER HAVE I EVER/ })
-    .tap();
+  await openPackFromHome(page, /NEVER\s+EVER/, /NEVER HAVE I EVER/);
   await expect(top(page).locator('.footer .author')).toHaveText('#Tavorin [1/43]');
 }
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openPackFromHome } from './helpers/home';
 import { Finger, type Point } from './touch';
 
 // The page may be zoomed (a pinch, or the browser's own zoom), and the card still swipes: the
@@ -14,15 +15,7 @@ function topCard(page: Page) {
 }
 
 async function startNeverEver(page: Page) {
-  await page.goto('/');
-  const item = page.locator('app-home [id^="collection-"]').filter({ hasText: /NEVER\s+EVER/ });
-  await item.scrollIntoViewIfNeeded();
-  await expect(item).toHaveClass(/\binView\b/);
-  await item.tap();
-  await page
-    .locator('app-view-pack')
-    .filter({ hasText: /NEVER HAVE I EVER/ })
-    .tap();
+  await openPackFromHome(page, /NEVER\s+EVER/, /NEVER HAVE I EVER/);
   const screen = topCard(page);
   await expect(screen.footer).toHaveText(/\[1\/43\]$/);
   return screen;

@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { ensureChromium, ensurePackages, ngBin, root } from './setup.mjs';
 import { findEmulatorJar, startEmulator } from './firestore-emulator.mjs';
 import { ensureFirebaseTools, startAuthEmulator } from './auth-emulator.mjs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { firebaseOrigins, pictureOrigins, writeBuiltPolicy } from './content-security-policy.mjs';
 
@@ -13,6 +14,11 @@ import { firebaseOrigins, pictureOrigins, writeBuiltPolicy } from './content-sec
 const buildScript = join(root, 'scripts', 'build-app.mjs');
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+/** The import-cycle check as package.json writes it for `npm run lint:cycles`. */
+const cycleCheck = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts['lint:cycles'].split(
+  ' ',
+);
 
 /**
  * The emulator build connects to the emulators: its policy names their origins. Its pictures may
@@ -113,15 +119,7 @@ try {
 
   ok =
     (await stage('lint', ngBin(), ['lint'])) &&
-    (await stage('lint: import cycles', bin('madge'), [
-      '--circular',
-      '--no-spinner',
-      '--extensions',
-      'ts',
-      '--ts-config',
-      'tsconfig.json',
-      'src',
-    ])) &&
+    (await stage('lint: import cycles', bin(cycleCheck[0]), cycleCheck.slice(1))) &&
     (await stage('format', bin('prettier'), ['--check', '.'])) &&
     (await stage('unit tests', ngBin(), ['test'])) &&
     // The phone projects synced from the phone build, which the integration tests then read.

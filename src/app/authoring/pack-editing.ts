@@ -1,11 +1,5 @@
-import {
-  CardType,
-  countEntries,
-  jsonCopy,
-  type Card,
-  type Pack,
-  type PackStyle,
-} from '../content/content.model';
+import { CardType, countEntries, type Card, type Pack, type PackStyle } from '../content/content.model';
+import { jsonCopy } from '../shared/json-copy';
 import { validatePack } from '../content/record-boundary';
 import type { ViewService } from '../game/view.service';
 

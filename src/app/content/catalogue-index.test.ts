@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import index from '../../data/catalogue-index.json';
-import { builtInCollections } from './catalogue';
+import { builtInCollections } from '../testing/catalogue';
 import { BuiltInCatalogue } from './catalogue-index';
-import { countEntries, jsonCopy, type Pack } from './content.model';
+import { countEntries, type Pack } from './content.model';
+import { jsonCopy } from '../shared/json-copy';
 
 const full = builtInCollections();
 const fullPacks = full.flatMap((c) => c.packs);

@@ -14,7 +14,8 @@ import {
   textLanguage,
   type TextLanguage,
 } from './catalogue-texts';
-import { awaitCards, cardsArrived, jsonCopy, type Collection, type Pack } from './content.model';
+import { awaitCards, cardsArrived, type Collection, type Pack } from './content.model';
+import { jsonCopy } from '../shared/json-copy';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 
 /** What the first screen needs of the catalogue: the records, each pack with its entry count. */

@@ -3,7 +3,7 @@ import { MemoryStorage } from '../testing/fakes';
 import { startDataService } from '../testing/data-service-harness';
 import shapes from '../../data/card-shapes.json';
 import collectionFiles from '../../data/collections.json';
-import { builtInCollections } from './catalogue';
+import { builtInCollections } from '../testing/catalogue';
 import { BuiltInCatalogue, builtInCards } from './catalogue-index';
 import {
   TEXT_LANGUAGES,
@@ -14,7 +14,8 @@ import {
   type CardTexts,
   type TextLanguage,
 } from './catalogue-texts';
-import { jsonCopy, type Pack } from './content.model';
+import { type Pack } from './content.model';
+import { jsonCopy } from '../shared/json-copy';
 import { chooseForm } from './drink-forms';
 import { CARD_TEXTS as GERMAN } from './texts/de-DE-cards';
 import { CARD_TEXTS as DUTCH } from './texts/nl-NL-cards';

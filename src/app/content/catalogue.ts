@@ -42,11 +42,3 @@ export function shippedCollections(): readonly Collection[] {
     }),
   }));
 }
-
-/**
- * The six built-in collections with their packs as whole records, in catalogue order.
- * Each call builds fresh copies, so nothing a caller changes reaches the shipped data.
- */
-export function builtInCollections(): Collection[] {
-  return JSON.parse(JSON.stringify(shippedCollections())) as Collection[];
-}

@@ -1,4 +1,5 @@
 import { isRecord } from '../platform/json-record';
+import { jsonCopy } from '../shared/json-copy';
 
 // Content records travel whole: catalogue, device cache, remote documents, editor JSON.
 // Index signatures keep fields that no reader uses, so every copy carries them along.
@@ -102,11 +103,6 @@ export interface Feature {
   label?: { title?: string; body?: string };
   collection: Collection;
   [extra: string]: unknown;
-}
-
-/** Deep copy through JSON text: shares nothing, keeps every JSON field. */
-export function jsonCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
 }
 
 /** The pack as a game deals it: see the fields of `PreparedPack`. */

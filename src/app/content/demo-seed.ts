@@ -1,7 +1,7 @@
 import documents from '../../data/demo/documents.json';
 import spanish from '../../data/demo/languages/es-ES.json';
 import french from '../../data/demo/languages/fr-FR.json';
-import { jsonCopy } from './content.model';
+import { jsonCopy } from '../shared/json-copy';
 import type { DocumentRecord } from './document-database';
 import type { DocumentSeed } from './embedded-database';
 

@@ -1,5 +1,5 @@
 import { isRecord } from '../platform/json-record';
-import { jsonCopy } from './content.model';
+import { jsonCopy } from '../shared/json-copy';
 import type { DocumentDatabase, DocumentRecord } from './document-database';
 
 /** Documents to store when the database is created, by full path. */

@@ -1,6 +1,6 @@
 import type { Firestore } from 'firebase/firestore/lite';
 import type { FirebaseSettings } from '../../environments/environment.model';
-import { jsonCopy } from './content.model';
+import { jsonCopy } from '../shared/json-copy';
 import type { DocumentDatabase, DocumentRecord } from './document-database';
 import { firebaseApp } from './firebase-app';
 

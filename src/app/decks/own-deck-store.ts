@@ -5,6 +5,7 @@ import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
 import { OWN_DECKS_DAMAGED_KEYS, keptAsideLists, type OwnDeck } from './own-deck';
 import { STORAGE_KEYS } from '../platform/storage-keys';
+import { jsonCopy } from '../shared/json-copy';
 
 /**
  * The player's own decks, kept on the device under one key of their own. Writes are checked by
@@ -57,7 +58,7 @@ export class OwnDeckStore {
     let n = 2;
     while (names.has(`${stem} ${n}`)) n++;
     const copy: OwnDeck = {
-      ...structuredClone(list[at]),
+      ...jsonCopy(list[at]),
       id: this.newId(),
       name: `${stem} ${n}`,
       updated: now,

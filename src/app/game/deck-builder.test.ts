@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { builtInCollections } from '../content/catalogue';
+import { builtInCollections } from '../testing/catalogue';
 import {
   CardType,
   preparePack,

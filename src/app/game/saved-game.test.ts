@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { builtInCollections } from '../content/catalogue';
+import { builtInCollections } from '../testing/catalogue';
 import { preparePack, type PreparedPack } from '../content/content.model';
 import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
@@ -10,6 +10,7 @@ import type { GameState, Player } from './game.model';
 import { SavedGame, decodeGame, encodeGame, type StoredGame } from './saved-game';
 import { ViewService } from './view.service';
 import { STORAGE_KEYS } from '../platform/storage-keys';
+import { jsonCopy } from '../shared/json-copy';
 
 function catalogPack(id: string): PreparedPack {
   for (const c of builtInCollections()) {
@@ -71,7 +72,7 @@ afterEach(() => {
 describe('the stored form of a game', () => {
   it('keeps the deck, its texts and its seats, with the roster shared by the cards again', () => {
     const { game, roster, pack } = dealt();
-    const copy = decodeGame(JSON.parse(JSON.stringify(encodeGame('d1', game, [pack], roster))), null);
+    const copy = decodeGame(jsonCopy(encodeGame('d1', game, [pack], roster)), null);
 
     expect(copy.game.index).toBe(0);
     expect(copy.game.deck.map(({ title, body }) => ({ title, body }))).toEqual(

@@ -1,6 +1,7 @@
 import { fetchOnce } from '../platform/fetch-once';
 import type { Language } from './language.model';
 import en from '../../data/langs/en-GB.json';
+import { jsonCopy } from '../shared/json-copy';
 
 /**
  * German, Dutch and Russian until their files are in: what the language list shows of them. Their
@@ -46,5 +47,5 @@ export function startsInOtherLanguage(stored: string | null, deviceTag: string):
  * fresh copies, so nothing a caller changes reaches the shipped data.
  */
 export function builtInLanguages(): Language[] {
-  return JSON.parse(JSON.stringify([en, ...(others ?? OTHER_LANGUAGE_SHELLS)])) as Language[];
+  return jsonCopy([en, ...(others ?? OTHER_LANGUAGE_SHELLS)] as Language[]);
 }

@@ -14,6 +14,7 @@ import {
 import { countPhraseOf } from './count-phrase';
 import type { Language } from './language.model';
 import { STORAGE_KEYS } from '../platform/storage-keys';
+import { jsonCopy } from '../shared/json-copy';
 
 const ENGLISH_ID = 'en-GB';
 
@@ -181,7 +182,7 @@ export class LanguageStore {
         const current = this.waitingLangs.has(this.locale.value);
         for (const lang of this.waitingLangs) {
           const file = files.find((f) => f.id === lang.id);
-          if (file) lang.phrases = structuredClone(file.phrases);
+          if (file) lang.phrases = jsonCopy(file.phrases);
         }
         this.waitingLangs.clear();
         // The current language was one of them: what it shows is drawn again.

@@ -17,10 +17,6 @@ export class DeviceInfo {
     return globalThis.devicePixelRatio || 1;
   }
 
-  reducedMotion(): boolean {
-    return prefersReducedMotion();
-  }
-
   /** Whether the device asks for the dark look (false where the web view cannot tell). */
   prefersDark(): boolean {
     return globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;

@@ -2,13 +2,13 @@ import { AsyncPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   Injector,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,6 +33,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
+import { map } from 'rxjs';
 import {
   arrowForward,
   chevronForward,
@@ -119,9 +120,16 @@ export class SettingsPage {
   protected readonly noDrinksDefault = this.drinks.noDrinksDefault;
   /** Plain random seating instead of even turns, for the games dealt from now on. */
   protected readonly randomSeating = this.seating.randomSeating;
-  protected readonly langs = signal<Language[]>([]);
-  protected readonly packs = signal<Collection[]>([]);
-  protected readonly currentLang = signal<Language | null>(null);
+  // Copies: the holders hand out their live lists, which a removal changes in place.
+  protected readonly langs = toSignal(this.data.extraLangs.pipe(map((list) => [...list])), {
+    initialValue: [] as Language[],
+  });
+  protected readonly packs = toSignal(this.data.extraCollections.pipe(map((list) => [...list])), {
+    initialValue: [] as Collection[],
+  });
+  protected readonly currentLang = toSignal(this.data.locale.pipe(map((lang) => lang ?? null)), {
+    initialValue: null,
+  });
   protected readonly devMode = signal(false);
   /** A code lookup is taking longer than a moment. */
   protected readonly checking = signal(false);
@@ -132,7 +140,7 @@ export class SettingsPage {
   protected readonly developerHeading = ' Developer Settings ';
   /** Builds with a Firebase project: only a signed-in developer may upload. */
   protected readonly signInRequired = this.auth.required;
-  protected readonly account = signal<Account | null>(null);
+  protected readonly account = toSignal(this.auth.account, { initialValue: null as Account | null });
   protected readonly email = signal('');
   protected readonly password = signal('');
   protected readonly signingIn = signal(false);
@@ -150,13 +158,6 @@ export class SettingsPage {
       waterOutline,
       shuffleOutline,
     });
-    const subscriptions = [
-      this.auth.account.subscribe((account) => this.account.set(account)),
-      this.data.extraLangs.subscribe((list) => this.langs.set([...list])),
-      this.data.extraCollections.subscribe((list) => this.packs.set([...list])),
-      this.data.locale.subscribe((lang) => this.currentLang.set(lang ?? null)),
-    ];
-    inject(DestroyRef).onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
   }
 
   // Held only while this screen is the one shown: on the pack editor above it, the back button

@@ -7,6 +7,7 @@ import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
 import { FixedRandom, MemoryStorage, memoryDeviceStorage } from './fakes';
+import { jsonCopy } from '../shared/json-copy';
 
 /** What the fake remote database holds; `silent` makes every read hang forever. */
 export interface Remote {
@@ -20,7 +21,7 @@ export interface Remote {
 /** The reads DataService makes, answered from `remote` (each answer a fresh copy). */
 export function fakeApi(remote: Remote) {
   const answer = <T>(value: T): Promise<T> =>
-    remote.silent ? new Promise<T>(() => undefined) : Promise.resolve(structuredClone(value));
+    remote.silent ? new Promise<T>(() => undefined) : Promise.resolve(jsonCopy(value));
   return {
     getCollections: vi.fn((locale = 'en') => answer(remote.collections?.[locale] ?? [])),
     getFeature: vi.fn((locale = 'en') => answer(remote.features?.[locale] ?? null)),

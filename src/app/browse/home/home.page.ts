@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
+  DestroyRef,
   ElementRef,
   OnDestroy,
   ViewContainerRef,
@@ -12,12 +13,12 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import type { Subscription } from 'rxjs';
 import { openLangSelect } from '../../i18n/lang-select/open-lang-select';
-import { cssUrl } from '../css-url';
+import { themeLook, TILE_BASE } from '../theme-look';
 import { countEntries, type Collection, type Feature } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { hasNoDrinksForms } from '../../content/drink-forms';
@@ -46,19 +47,6 @@ export const HIGHLIGHT_EVERY_MS = 15000;
 export const SHINE_MS = 3100;
 /** A floating button that failed to load (offline) is asked for again after this long. */
 const FAB_RETRY_MS = 3000;
-
-/** The theme look of the banner and the grid items. */
-export function themeLook(collection: Collection | null | undefined): Record<string, string> {
-  const theme = collection?.theme;
-  const look: Record<string, string> = {
-    'background-color': theme?.primary ?? '#1e1e1e',
-    color: theme?.contrast ?? '#ffffff',
-    'box-shadow': `0 0.4rem 0.5rem ${theme?.halo ?? 'transparent'}`,
-  };
-  const picture = cssUrl(collection?.background_url);
-  if (picture !== null) look['background-image'] = picture;
-  return look;
-}
 
 interface GridItem {
   readonly collection: Collection;
@@ -105,14 +93,14 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private bannerDrawn!: () => void;
   private readonly bannerDone = new Promise<void>((done) => (this.bannerDrawn = done));
 
-  protected readonly featureLook = computed(() => themeLook(this.feature()?.collection));
+  protected readonly featureLook = computed(() => themeLook(this.feature()?.collection, TILE_BASE));
   protected readonly items = computed<GridItem[]>(() =>
     (this.collections() ?? []).map((collection) => {
       const packs = Array.isArray(collection.packs) ? collection.packs.length : 0;
       const cards = roundPlus(this.countCards(collection), 10);
       return {
         collection,
-        look: themeLook(collection),
+        look: themeLook(collection, TILE_BASE),
         packs,
         cards,
         fav: collection.fav ? { icon: collection.fav.icon ?? '', note: collection.fav.note ?? '' } : null,
@@ -123,7 +111,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   );
   private readonly seenSet = computed(() => new Set(this.collectionsSeen()));
 
-  private subscriptions: Subscription[] = [];
+  private readonly destroyRef = inject(DestroyRef);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private frame?: number;
   private destroyed = false;
@@ -132,8 +120,10 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     // Selection first: a home screen made while a pack is selected moves on at once.
-    this.subscriptions.push(
-      this.viewState.listenForSelection().subscribe((selection) => {
+    this.viewState
+      .listenForSelection()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((selection) => {
         if (!Array.isArray(selection)) return;
         // A selection that comes with its game is a game continued: straight back to its cards.
         // Any other is a new game, and the one left for later is given up.
@@ -142,8 +132,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
         const needsPlayers = selection.some((pack) => (pack?.players ?? 0) > 0);
         void this.nav.navigateForward(continued ? '/play' : needsPlayers ? '/players?from=' : '/play');
         this.viewState.view(null);
-      }),
-      this.data.getCollections().subscribe((list) => {
+      });
+    this.data
+      .getCollections()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((list) => {
         this.collections.set(Array.isArray(list) ? [...list] : null);
         if (Array.isArray(list) && this.feature() === null) this.refreshFeature();
         if (!this.timerStarted) {
@@ -165,15 +158,12 @@ export class HomePage implements AfterViewInit, OnDestroy {
             });
           });
         }
-      }),
-    );
+      });
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.bannerDrawn(); // nothing waits for a banner that will not be drawn
-    this.subscriptions.forEach((s) => s.unsubscribe());
-    this.subscriptions = [];
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.timers.forEach((t) => clearTimeout(t));
     this.timers.clear();

@@ -16,7 +16,7 @@ import {
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 import type { Collection } from '../../content/content.model';
 import { ViewService } from '../../game/view.service';
-import { cssUrl } from '../css-url';
+import { SHEET_BASE, themeLook } from '../theme-look';
 import { closesSheet, followOffset } from './close-swipe';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { prefersReducedMotion } from '../../platform/device-info';
@@ -61,17 +61,8 @@ export class ViewCollectionComponent implements AfterViewInit {
   /** The pack list's scroll offset when the current drag began. */
   packsOffset = 0;
 
-  protected readonly look = computed(() => {
-    const theme = this.collection()?.theme;
-    return {
-      'background-color': theme?.primary ?? '#ffffff',
-      color: theme?.contrast ?? '#1e1e1e',
-      'box-shadow': `0 0rem 0.5rem ${theme?.halo ?? 'transparent'}`,
-    };
-  });
-  protected readonly picture = computed(() => {
-    return cssUrl(this.collection()?.background_url);
-  });
+  protected readonly look = computed(() => themeLook(this.collection(), SHEET_BASE));
+  protected readonly picture = computed(() => this.look()['background-image'] ?? null);
 
   /**
    * The pack tile, loaded apart from the root view: it brings the phrase lookup and the content

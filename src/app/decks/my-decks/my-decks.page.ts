@@ -1,13 +1,7 @@
 import { AsyncPipe } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -85,7 +79,12 @@ export class MyDecksPage {
   private readonly backButton = new ScreenBackButton();
   private readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
 
-  protected readonly rows = signal<DeckRow[]>([]);
+  protected readonly rows = toSignal(
+    this.store.decks.pipe(
+      map((decks) => decks.map((deck) => ({ deck, cards: deckCardCount(deck), players: deck.players ?? 0 }))),
+    ),
+    { initialValue: [] as DeckRow[] },
+  );
   /** Looked up at once: the floating button takes its accessible name when first drawn. */
   protected readonly newLabel = this.data.getPhrase('my-decks-new');
   protected readonly sharing = signal<SharePanel | null>(null);
@@ -93,10 +92,6 @@ export class MyDecksPage {
 
   constructor() {
     addIcons({ add, arrowBack, cloudUploadOutline, ellipsisHorizontal, play });
-    const subscription = this.store.decks.subscribe((decks) =>
-      this.rows.set(decks.map((deck) => ({ deck, cards: deckCardCount(deck), players: deck.players ?? 0 }))),
-    );
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
   protected goHome(): void {

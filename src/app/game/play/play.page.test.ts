@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { builtInCollections } from '../../content/catalogue';
+import { builtInCollections } from '../../testing/catalogue';
 import { preparePack, type PreparedPack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { DeviceStorage } from '../../platform/device-storage';
