@@ -34,9 +34,10 @@ interface DeckRow {
   readonly players: number;
 }
 
-/** The open share panel: the deck's link, or why there is none. */
+/** The open share panel: the deck's link (with its QR code when it fits one), or why there is none. */
 type SharePanel =
-  { readonly name: string; readonly link: string } | { readonly name: string; readonly tooLarge: true };
+  | { readonly name: string; readonly link: string; readonly qr: string | null }
+  | { readonly name: string; readonly tooLarge: true };
 
 const TOAST_MS = 2500;
 
@@ -164,10 +165,14 @@ export class MyDecksPage {
   }
 
   protected async share(deck: OwnDeck): Promise<void> {
-    const { DeckLinkError, deckLink, encodeDeck } = await import('../deck-link');
+    // The link's code and its QR generator load with the first share, not with the list.
+    const [{ DeckLinkError, deckLink, encodeDeck }, { qrPicture }] = await Promise.all([
+      import('../deck-link'),
+      import('../deck-qr'),
+    ]);
     try {
-      const payload = await encodeDeck(deck);
-      this.openShare({ name: deck.name, link: deckLink(environment.shareUrl ?? appAddress(), payload) });
+      const link = deckLink(environment.shareUrl ?? appAddress(), await encodeDeck(deck));
+      this.openShare({ name: deck.name, link, qr: qrPicture(link) });
     } catch (err) {
       if (err instanceof DeckLinkError && err.problem === 'too-large') {
         this.openShare({ name: deck.name, tooLarge: true });
@@ -249,7 +254,7 @@ export class MyDecksPage {
     return (await alert.onDidDismiss()).role === 'confirm';
   }
 
-  protected isLink(panel: SharePanel): panel is { name: string; link: string } {
+  protected isLink(panel: SharePanel): panel is Extract<SharePanel, { link: string }> {
     return 'link' in panel;
   }
 
