@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
-import { CONTENT_TYPES } from '../scripts/serve.mjs';
 
 // Android's web view serves the app from https://localhost out of the synced project folder.
 // Here Chromium is handed that folder at that address, so the page policy and the start-up
@@ -9,6 +8,7 @@ import { CONTENT_TYPES } from '../scripts/serve.mjs';
 const PUBLIC = join(__dirname, '..', 'android', 'app', 'src', 'main', 'assets', 'public');
 test('the phone build starts from the Android web view origin, within its page policy', async ({ page }) => {
   expect(existsSync(join(PUBLIC, 'index.html')), 'run `npm run native` first').toBe(true);
+  const { CONTENT_TYPES } = await import('../scripts/serve.mjs');
   await page.route('https://localhost/**', (route) => {
     const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname));
     const file = join(PUBLIC, path);
