@@ -156,11 +156,22 @@ for (const scheme of ['dark', 'light'] as const) {
       for (const r of readings) expect(r.ratio, r.target).toBeGreaterThanOrEqual(4.5);
     });
 
-    test('a toast and an alert', async ({ page }) => {
+    test('a refused code, a toast and an alert', async ({ page }) => {
       await page.goto('/settings');
       const code = page.locator('app-settings ion-input.code-field input:not(.cloned-input)');
       await code.tap();
       await page.keyboard.type('no-such-code');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('app-settings .redeem-error')).toBeVisible();
+      const refused = await new AxeBuilder({ page })
+        .include('app-settings .code-row')
+        .include('app-settings .redeem-status')
+        .withRules(['color-contrast'])
+        .analyze();
+      expect(refused.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type('cheers');
       await page.keyboard.press('Enter');
       await expect(page.locator('ion-toast .toast-message')).toBeVisible();
       await page.waitForTimeout(400);

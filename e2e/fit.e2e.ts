@@ -210,6 +210,12 @@ async function expectEverythingFits(page: Page): Promise<void> {
   }
   await expect(page.locator('app-settings .redeemed-langs')).toBeVisible();
   await expect(page.locator('app-settings .redeemed-packs')).toBeVisible();
+  // A refused code: it stays in the field beside its button, the reason under them.
+  await code.tap();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('no-such-code');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('app-settings .redeem-error')).toBeVisible();
   await page.waitForTimeout(400);
   expect(await overflowsIn(page, 'app-settings'), 'settings').toEqual([]);
   expect(await overflowsIn(page, 'ion-toast'), 'toasts').toEqual([]);

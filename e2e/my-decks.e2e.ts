@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { qrSvg } from '../src/app/decks/deck-qr';
 import { APP_PORT } from '../playwright.config';
 import { fillRoster, roster } from './helpers/roster';
 import { flick, swipeAway } from './helpers/swipe';
@@ -195,6 +196,39 @@ test.describe('own decks', () => {
   });
 });
 
+/** A message only the QR generator's script holds. */
+const QR_SCRIPT = 'Data too long';
+
+test('the share sheet shows the link as a QR code, its generator fetched only for it', async ({ page }) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text().catch(() => ''));
+  });
+  const qrScriptsSoFar = async () => (await Promise.all(scripts)).filter((text) => text.includes(QR_SCRIPT));
+
+  await openMyDecksFromHome(page);
+  await writeDeck(page, 'SCAN ME', LINES);
+  await page.locator('app-deck-editor ion-button.save-button').tap();
+  await expect(myDecks(page).row('SCAN ME')).toHaveCount(1);
+  expect(await qrScriptsSoFar()).toEqual([]);
+
+  await moreAction(page, 'SCAN ME', 'share');
+  const link = await page.locator('app-my-decks textarea.share-link').inputValue();
+  const qr = page.locator('app-my-decks img.share-qr');
+  await expect(qr).toBeVisible();
+  await expect(qr).toHaveAttribute('alt', "QR code of this deck's link: scan it with another phone's camera");
+  // The picture is the code of this very link (the unit tests read such codes back).
+  const src = (await qr.getAttribute('src')) ?? '';
+  expect(decodeURIComponent(src.replace(/^data:image\/svg\+xml;charset=utf-8,/, ''))).toBe(qrSvg(link));
+  expect(await qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // Square, large enough for a camera, and the sheet's buttons still on screen beneath it.
+  const box = (await qr.boundingBox())!;
+  expect(box.width).toBeGreaterThanOrEqual(200);
+  expect(Math.abs(box.width - box.height)).toBeLessThan(1);
+  await expect(page.locator('app-my-decks ion-button.copy-link')).toBeInViewport();
+  expect(await qrScriptsSoFar()).toHaveLength(1);
+});
+
 async function sharedLink(browser: Browser): Promise<string> {
   const sender = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -230,7 +264,21 @@ test.describe('a shared deck', () => {
     const shared = page.locator('app-shared-deck');
     await expect(shared.locator('.shared-name')).toHaveText('FRIDAY');
     await expect(shared.locator('.shared-cards')).toHaveText('5 CARDS');
-    await expect(shared.locator('.shared-lines li')).toHaveText(LINES);
+    // The cards as the game deals them: titles, names in the seats and sip numbers filled in.
+    const preview = shared.locator('.preview app-view-card');
+    await expect(shared.locator('.preview-count')).toHaveText('1 / 5');
+    await expect(preview.locator('.title')).toHaveText('CHEERS');
+    await expect(preview.locator('.body')).toHaveText('Player 1 toasts Player 2, both drink 2');
+    await expect(preview.locator('.footer .author')).toHaveText('FRIDAY [1/5]');
+    await expect(shared.locator('.preview-no-drinks app-view-card .body')).toHaveText(
+      'Player 1 toasts Player 2, both drink 2 points',
+    );
+    await shared.locator('ion-button.preview-next').tap();
+    await shared.locator('ion-button.preview-next').tap();
+    await expect(shared.locator('.preview-count')).toHaveText('3 / 5');
+    await expect(preview.locator('.title')).toHaveText('DUEL');
+    await expect(preview.locator('.body')).toHaveText(/^Player 1 vs Player 2: loser drinks [567]$/);
+    await expect(shared.getByText('#large')).toHaveCount(0);
     await shared.locator('ion-button.add-deck').tap();
 
     const list = myDecks(page);

@@ -6,18 +6,9 @@ import { extname, join, normalize } from 'node:path';
 // Here Chromium is handed that folder at that address, so the page policy and the start-up
 // meet the phone's origin (`npm run native` writes the folder).
 const PUBLIC = join(__dirname, '..', 'android', 'app', 'src', 'main', 'assets', 'public');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.webmanifest': 'application/manifest+json',
-};
-
 test('the phone build starts from the Android web view origin, within its page policy', async ({ page }) => {
   expect(existsSync(join(PUBLIC, 'index.html')), 'run `npm run native` first').toBe(true);
+  const { CONTENT_TYPES } = await import('../scripts/serve.mjs');
   await page.route('https://localhost/**', (route) => {
     const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname));
     const file = join(PUBLIC, path);
@@ -26,7 +17,7 @@ test('the phone build starts from the Android web view origin, within its page p
       file.startsWith(PUBLIC) && existsSync(file) && extname(file) ? file : join(PUBLIC, 'index.html');
     return route.fulfill({
       body: readFileSync(served),
-      contentType: TYPES[extname(served)] ?? 'application/octet-stream',
+      contentType: CONTENT_TYPES[extname(served) as keyof typeof CONTENT_TYPES] ?? 'application/octet-stream',
     });
   });
   const problems: string[] = [];

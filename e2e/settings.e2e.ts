@@ -23,6 +23,8 @@ async function submitCode(page: Page, text: string): Promise<void> {
 }
 
 const toast = (page: Page): Locator => page.locator('ion-toast .toast-message').last();
+/** Why the code in the field was not taken, under the field. */
+const redeemError = (page: Page): Locator => page.locator('app-settings .redeem-error');
 
 /** Drags the row's start edge towards its end-side options with the mouse, a real pan. */
 async function slideOpen(page: Page, row: Locator): Promise<void> {
@@ -138,16 +140,47 @@ test.describe('settings', () => {
     { what: 'the developer phrase in other capitals', code: environment.developerPhrase.toLowerCase() },
     { what: 'the developer phrase with a trailing space', code: `${environment.developerPhrase} ` },
   ]) {
-    test(`${what} gives the failure toast and no developer group`, async ({ page }) => {
+    test(`${what} keeps the code, says why under the field and shows no developer group`, async ({
+      page,
+    }) => {
       expect(environment.developerPhrase).not.toBe(environment.developerPhrase.toLowerCase());
       await openSettings(page);
       await submitCode(page, code);
-      await expect(toast(page)).toHaveText(FAILED);
-      await expect(codeField(page)).toHaveValue('');
+      await expect(redeemError(page)).toHaveText(FAILED);
+      await expect(codeField(page)).toHaveValue(code);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
       await expect(page.locator('app-settings .developer')).toHaveCount(0);
       await expect(page.locator('app-settings .redeemed-langs, app-settings .redeemed-packs')).toHaveCount(0);
     });
   }
+
+  test('the button beside the field redeems; a failure stays to be read and goes once the code is changed', async ({
+    page,
+  }) => {
+    await openSettings(page);
+    const button = page.locator('app-settings ion-button.redeem-button');
+    await expect(button).toHaveText('Redeem');
+    await codeField(page).fill('no-such-cod');
+    await button.tap();
+    await expect(redeemError(page)).toHaveText(FAILED);
+    await expect(codeField(page)).toHaveValue('no-such-cod');
+    // Long past the old toast's 2 s, the reason is still there.
+    await page.waitForTimeout(3000);
+    await expect(redeemError(page)).toHaveText(FAILED);
+    // Sent again unchanged: still there, said once.
+    await button.tap();
+    await expect(redeemError(page)).toHaveCount(1);
+    await expect(redeemError(page)).toHaveText(FAILED);
+    // A change to the code takes the old reason away.
+    await codeField(page).press('End');
+    await codeField(page).press('Backspace');
+    await expect(redeemError(page)).toHaveCount(0);
+    await codeField(page).fill('cheers');
+    await button.tap();
+    await expect(toast(page)).toHaveText('Cheers! Thanks for playing Tavorin.');
+    await expect(codeField(page)).toHaveValue('');
+    await expect(redeemError(page)).toHaveCount(0);
+  });
 
   test('the developer phrase reveals the developer group, empties the field and shows no toast', async ({
     page,

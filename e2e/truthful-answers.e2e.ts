@@ -48,6 +48,9 @@ async function redeem(page: Page, code: string): Promise<void> {
 }
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+/** A code that was not taken says why under the field. */
+const refused = (page: Page, text: string) =>
+  page.locator('app-settings .redeem-error').filter({ hasText: text });
 
 test.describe('a content code', () => {
   test('on a full device says it is unlocked only until the app is closed', async ({ page }) => {
@@ -78,7 +81,8 @@ test.describe('a content code on the emulator build', () => {
     await page.goto(`${app}/settings`);
     await expect(page.locator('app-settings ion-input.code-field')).toBeVisible();
     await redeem(page, 'no-such-code');
-    await expect(toast(page, UNKNOWN)).toHaveCount(1);
+    await expect(refused(page, UNKNOWN)).toHaveCount(1);
+    await expect(page.locator('app-settings ion-input.code-field input')).toHaveValue('no-such-code');
     await redeem(page, 'late-night');
     await expect(toast(page, 'Unlocked: NIGHT CAPS')).toHaveCount(1);
 
@@ -87,15 +91,15 @@ test.describe('a content code on the emulator build', () => {
     // Stopped: nothing answers.
     await page.route(database, (route) => route.abort('connectionrefused'));
     await redeem(page, 'late-night');
-    await expect(toast(page, UNREACHABLE)).toHaveCount(1);
+    await expect(refused(page, UNREACHABLE)).toHaveCount(1);
+    await expect(page.locator('app-settings ion-input.code-field input')).toHaveValue('late-night');
     await page.unroute(database);
-    await expect(toast(page, UNREACHABLE)).toHaveCount(0);
 
     // Hung: the request is taken and never answered; the wait shows, then the same answer.
     await page.route(database, () => undefined);
     await redeem(page, 'late-night');
     await expect(page.locator('app-settings .redeem-checking')).toBeVisible();
-    await expect(toast(page, UNREACHABLE)).toHaveCount(1, { timeout: 20_000 });
+    await expect(refused(page, UNREACHABLE)).toHaveCount(1, { timeout: 20_000 });
     await expect(page.locator('app-settings .redeem-checking')).toHaveCount(0);
   });
 });

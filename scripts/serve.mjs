@@ -53,7 +53,8 @@ export function hostingHeaders(pathname) {
   return Object.assign({}, ...HEADER_RULES.filter((r) => r.match.test(pathname)).map((r) => r.headers));
 }
 
-const TYPES = {
+/** The content type of a served file, by its extension. */
+export const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -106,7 +107,7 @@ export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
         cache.set(key, body);
       }
       res.writeHead(200, {
-        'content-type': TYPES[ext] ?? 'application/octet-stream',
+        'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
         'content-length': body.length,
         'cache-control': 'public, max-age=3600', // Hosting's default
         ...hostingHeaders(served),

@@ -19,7 +19,6 @@ const files: { file: Language; id: string; version: number; name: string; flag: 
 ];
 
 const englishKeys = en.phrases.map((p) => p.key);
-const builtIn = new Set<Language>([en, de, nl, ru]);
 
 // The phrases every language file carries, in this order; the app's later phrases sit among them.
 const coreKeys = [
@@ -101,9 +100,8 @@ describe('language files', () => {
 
     it('holds the English keys in the English order, count phrases in its own plural categories', () => {
       const keys = file.phrases.map((p) => p.key);
-      // Built-in languages carry every phrase; a remote one may lack the later ones (English stands in).
-      const expected = keysOf(id);
-      expect(keys).toEqual(builtIn.has(file) ? expected : expected.filter((k) => keys.includes(k)));
+      // The demo database's languages carry every phrase too, so their screens are whole.
+      expect(keys).toEqual(keysOf(id));
       expect(keys.filter((k) => coreKeys.includes(k))).toEqual(coreKeys);
       for (const p of file.phrases) {
         expect(Object.keys(p)).toEqual(['key', 'value']);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REDEEM_FAILED, isDeveloperPhrase, redeemToast } from './code-field';
+import { REDEEM_FAILED, isDeveloperPhrase, redeemMessage } from './code-field';
 
 describe('the developer phrase', () => {
   it.each([
@@ -24,6 +24,6 @@ describe('the toast of a code', () => {
     { answer: { kind: 'unknown' } as const, toast: REDEEM_FAILED },
     { answer: { kind: 'unreachable' } as const, toast: '<store-redeem-offline>' },
   ])('$answer.kind (kept: $answer.kept): $toast', ({ answer, toast }) => {
-    expect(redeemToast(answer, phrase)).toBe(toast);
+    expect(redeemMessage(answer, phrase)).toBe(toast);
   });
 });

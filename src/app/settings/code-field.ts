@@ -1,7 +1,7 @@
-// What the settings code field needs besides the lookup: the failure toast and the developer phrase.
+// What the settings code field needs besides the lookup: the answer's words and the developer phrase.
 import type { RedeemAnswer } from '../content/data.service';
 
-/** The toast for a code that no record answers; fixed English in every interface language. */
+/** The answer to a code that no record answers; fixed English in every interface language. */
 export const REDEEM_FAILED = 'This code could not be redeemed.';
 
 export const TOAST_MS = 2000;
@@ -10,10 +10,10 @@ export const TOAST_MS = 2000;
 export const CHECKING_AFTER_MS = 400;
 
 /**
- * The toast for a code's answer: the code's own message only when what it unlocked is kept;
+ * The words for a code's answer: the code's own message only when what it unlocked is kept;
  * a device too full to keep it, and a server that could not be asked, say so.
  */
-export function redeemToast(answer: RedeemAnswer, phrase: (key: string) => string): string {
+export function redeemMessage(answer: RedeemAnswer, phrase: (key: string) => string): string {
   if (answer.kind === 'unreachable') return phrase('store-redeem-offline');
   if (answer.kind === 'unknown') return REDEEM_FAILED;
   return answer.kept ? answer.message : phrase('store-redeem-session');

@@ -2,13 +2,13 @@ import { AsyncPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   Injector,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,6 +33,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
+import { map } from 'rxjs';
 import {
   arrowForward,
   chevronForward,
@@ -60,7 +61,7 @@ import { DeviceStorage } from '../platform/device-storage';
 import { logDiagnostic } from '../platform/diagnostics';
 import { ScreenBackButton } from '../platform/screen-back-button';
 import { clearCache } from './clear-cache';
-import { CHECKING_AFTER_MS, TOAST_MS, isDeveloperPhrase, redeemToast } from './code-field';
+import { CHECKING_AFTER_MS, TOAST_MS, isDeveloperPhrase, redeemMessage } from './code-field';
 
 /**
  * Language, cache, content codes and the redeemed content. The developer phrase typed into the
@@ -113,15 +114,24 @@ export class SettingsPage {
   private readonly seating = inject(SeatingPreference);
 
   protected readonly redeemText = signal('');
+  /** Why the code in the field was not taken; it stays until the code is changed. */
+  protected readonly redeemError = signal('');
   /** Looked up at once: Ionic's fields take their accessible name when first drawn. */
   protected readonly codeLabel = this.data.getPhrase('store-code');
   /** New games are played without drinks unless the roster says otherwise. */
   protected readonly noDrinksDefault = this.drinks.noDrinksDefault;
   /** Plain random seating instead of even turns, for the games dealt from now on. */
   protected readonly randomSeating = this.seating.randomSeating;
-  protected readonly langs = signal<Language[]>([]);
-  protected readonly packs = signal<Collection[]>([]);
-  protected readonly currentLang = signal<Language | null>(null);
+  // Copies: the holders hand out their live lists, which a removal changes in place.
+  protected readonly langs = toSignal(this.data.extraLangs.pipe(map((list) => [...list])), {
+    initialValue: [] as Language[],
+  });
+  protected readonly packs = toSignal(this.data.extraCollections.pipe(map((list) => [...list])), {
+    initialValue: [] as Collection[],
+  });
+  protected readonly currentLang = toSignal(this.data.locale.pipe(map((lang) => lang ?? null)), {
+    initialValue: null,
+  });
   protected readonly devMode = signal(false);
   /** A code lookup is taking longer than a moment. */
   protected readonly checking = signal(false);
@@ -132,7 +142,7 @@ export class SettingsPage {
   protected readonly developerHeading = ' Developer Settings ';
   /** Builds with a Firebase project: only a signed-in developer may upload. */
   protected readonly signInRequired = this.auth.required;
-  protected readonly account = signal<Account | null>(null);
+  protected readonly account = toSignal(this.auth.account, { initialValue: null as Account | null });
   protected readonly email = signal('');
   protected readonly password = signal('');
   protected readonly signingIn = signal(false);
@@ -150,13 +160,6 @@ export class SettingsPage {
       waterOutline,
       shuffleOutline,
     });
-    const subscriptions = [
-      this.auth.account.subscribe((account) => this.account.set(account)),
-      this.data.extraLangs.subscribe((list) => this.langs.set([...list])),
-      this.data.extraCollections.subscribe((list) => this.packs.set([...list])),
-      this.data.locale.subscribe((lang) => this.currentLang.set(lang ?? null)),
-    ];
-    inject(DestroyRef).onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
   }
 
   // Held only while this screen is the one shown: on the pack editor above it, the back button
@@ -226,6 +229,7 @@ export class SettingsPage {
         this.auth.start().catch((err: unknown) => console.warn('Sign-in unavailable', err));
       return;
     }
+    this.redeemError.set('');
     // A quick answer shows no sign of waiting; a slow one says that the code is being checked.
     this.lookups++;
     const slow = setTimeout(() => this.checking.set(true), CHECKING_AFTER_MS);
@@ -236,9 +240,15 @@ export class SettingsPage {
       clearTimeout(slow);
       if (--this.lookups === 0) this.checking.set(false);
     }
+    const message = redeemMessage(answer, (key) => this.data.getPhrase(key));
+    if (answer.kind !== 'done') {
+      // The code stays to be corrected or sent again, and the reason stays under it.
+      if (text === this.redeemText()) this.redeemError.set(message);
+      return;
+    }
     this.redeemText.set('');
     const toast = await this.toasts.create({
-      message: redeemToast(answer, (key) => this.data.getPhrase(key)),
+      message,
       duration: TOAST_MS,
       position: 'bottom',
     });
@@ -246,7 +256,9 @@ export class SettingsPage {
   }
 
   protected onCodeInput(event: CustomEvent<{ value?: string | null }>): void {
-    this.redeemText.set(event.detail.value ?? '');
+    const text = event.detail.value ?? '';
+    if (text !== this.redeemText()) this.redeemError.set('');
+    this.redeemText.set(text);
   }
 
   protected removeLang(lang: Language): void {

@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
+  DestroyRef,
   ElementRef,
   OnDestroy,
   ViewContainerRef,
@@ -12,10 +13,11 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import type { Subscription } from 'rxjs';
 import { openLangSelect } from '../../i18n/lang-select/open-lang-select';
 import { themeLook, TILE_BASE } from '../theme-look';
 import { countEntries, type Collection, type Feature } from '../../content/content.model';
@@ -64,7 +66,7 @@ interface GridItem {
  */
 @Component({
   selector: 'app-home',
-  imports: [AsyncPipe, FavBadgeComponent, IonContent, CountPipe, TranslatePipe],
+  imports: [AsyncPipe, FavBadgeComponent, IonContent, IonFooter, CountPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -110,7 +112,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   );
   private readonly seenSet = computed(() => new Set(this.collectionsSeen()));
 
-  private subscriptions: Subscription[] = [];
+  private readonly destroyRef = inject(DestroyRef);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private frame?: number;
   private destroyed = false;
@@ -119,8 +121,10 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     // Selection first: a home screen made while a pack is selected moves on at once.
-    this.subscriptions.push(
-      this.viewState.listenForSelection().subscribe((selection) => {
+    this.viewState
+      .listenForSelection()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((selection) => {
         if (!Array.isArray(selection)) return;
         // A selection that comes with its game is a game continued: straight back to its cards.
         // Any other is a new game, and the one left for later is given up.
@@ -129,8 +133,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
         const needsPlayers = selection.some((pack) => (pack?.players ?? 0) > 0);
         void this.nav.navigateForward(continued ? '/play' : needsPlayers ? '/players?from=' : '/play');
         this.viewState.view(null);
-      }),
-      this.data.getCollections().subscribe((list) => {
+      });
+    this.data
+      .getCollections()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((list) => {
         this.collections.set(Array.isArray(list) ? [...list] : null);
         if (Array.isArray(list) && this.feature() === null) this.refreshFeature();
         if (!this.timerStarted) {
@@ -152,15 +159,12 @@ export class HomePage implements AfterViewInit, OnDestroy {
             });
           });
         }
-      }),
-    );
+      });
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.bannerDrawn(); // nothing waits for a banner that will not be drawn
-    this.subscriptions.forEach((s) => s.unsubscribe());
-    this.subscriptions = [];
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.timers.forEach((t) => clearTimeout(t));
     this.timers.clear();

@@ -12,19 +12,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import type { PackStyle } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
-import { DeckBuilder } from '../../game/deck-builder';
-import type { Player } from '../../game/game.model';
-import { footerLine } from '../../game/play/stack-layout';
-import { ViewService } from '../../game/view.service';
-import { ViewCardComponent } from '../../game/view-card/view-card.component';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
-import { RandomSource } from '../../platform/random-source';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import { buildDeck, cardIndexOfLine, deckToText, lineMarks, parseDeckText } from '../deck-lines';
-import { DECK_COLOURS, DECK_LIMITS, DEFAULT_DECK_THEME, prepareDeck, type OwnDeck } from '../own-deck';
+import { DeckPreviewComponent } from '../deck-preview/deck-preview.component';
+import { DECK_COLOURS, DECK_LIMITS, DEFAULT_DECK_THEME, type OwnDeck } from '../own-deck';
 import { OwnDeckStore } from '../own-deck-store';
 
 interface Swatch {
@@ -59,7 +54,7 @@ function sameStyle(a: PackStyle | undefined, b: PackStyle | undefined): boolean 
     IonIcon,
     IonTitle,
     IonToolbar,
-    ViewCardComponent,
+    DeckPreviewComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './deck-editor.page.html',
@@ -68,11 +63,9 @@ function sameStyle(a: PackStyle | undefined, b: PackStyle | undefined): boolean 
 export class DeckEditorPage {
   private readonly store = inject(OwnDeckStore);
   private readonly data = inject(DataService);
-  private readonly viewState = inject(ViewService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
-  private readonly builder = new DeckBuilder(this.viewState, inject(RandomSource));
   private readonly backButton = new ScreenBackButton();
 
   /** The deck being edited, or undefined for a new one. */
@@ -107,43 +100,11 @@ export class DeckEditorPage {
     return null;
   });
 
-  protected readonly preview = computed(() => {
-    const deck = this.draft();
-    const count = deck.cards.length;
-    if (count === 0) return null;
-    const i = Math.min(Math.max(0, this.previewIndex()), count - 1);
-    const card = deck.cards[i];
-    const entry = card.content[0];
-    const prepared = prepareDeck(deck);
-    this.builder.packs = [prepared];
-    const players = this.samplePlayers(card.players ?? 0);
-    const style = entry.style_id ? prepared.styles[entry.style_id] : prepared.styles[0];
-    return {
-      i,
-      count,
-      // The card as a drinking game deals it, and as a no-drinks game does: its own form after
-      // a "|", sip numbers as points.
-      forms: [
-        {
-          kind: 'my-decks-preview-drinks',
-          box: 'preview',
-          ...this.render(entry.title, entry.body, players, false),
-        },
-        {
-          kind: 'my-decks-preview-no-drinks',
-          box: 'preview-no-drinks',
-          ...this.render(entry.title, entry.body, players, true),
-        },
-      ],
-      primary: style.primary,
-      contrast: style.contrast,
-      author: footerLine(prepared.collectionRef.name, i, count),
-      pack: deck.name,
-    };
-  });
+  /** The deck as it would be saved now, for the preview. */
+  protected readonly draftDeck = computed(() => this.draft());
 
   constructor() {
-    addIcons({ arrowBack, chevronBack, chevronForward });
+    addIcons({ arrowBack });
     const id = inject(ActivatedRoute).snapshot.queryParamMap.get('id');
     this.original = id ? this.store.get(id) : undefined;
     this.missing = id !== null && this.original === undefined;
@@ -183,12 +144,6 @@ export class DeckEditorPage {
     const line = field.value.slice(0, field.selectionStart ?? 0).split('\n').length - 1;
     const i = cardIndexOfLine(field.value, line);
     if (i >= 0) this.previewIndex.set(i);
-  }
-
-  protected step(by: number): void {
-    const count = this.parsed().cards.length;
-    if (count === 0) return;
-    this.previewIndex.update((i) => (Math.min(Math.max(0, i), count - 1) + by + count) % count);
   }
 
   protected pick(swatch: Swatch): void {
@@ -250,24 +205,5 @@ export class DeckEditorPage {
     const name = this.name().trim() || this.data.getPhrase('my-decks-untitled');
     const theme = sameStyle(this.theme(), DEFAULT_DECK_THEME) ? undefined : this.theme();
     return buildDeck({ id, name, text: this.text(), theme, updated: Date.now() }, this.original);
-  }
-
-  private render(title: string, body: string, players: Player[], noDrinks: boolean) {
-    this.builder.noDrinks = noDrinks;
-    this.builder.points = (count, shown) => this.data.getCountPhrase('points', count, shown);
-    return {
-      title: this.builder.transformText(title, players, 0),
-      body: this.builder.transformText(body, players, 0),
-    };
-  }
-
-  /** Names for the preview: the roster's, else "Player 1", "Player 2" …. */
-  private samplePlayers(count: number): Player[] {
-    const roster = this.viewState.players.value.filter((p) => p.name.trim() !== '');
-    const word = this.data.getPhrase('player-placeholder');
-    return Array.from(
-      { length: count },
-      (_, k) => roster[k] ?? { name: `${word} ${k + 1}`, id: `preview-${k}` },
-    );
   }
 }

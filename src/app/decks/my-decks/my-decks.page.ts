@@ -1,13 +1,7 @@
 import { AsyncPipe } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,6 +9,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -40,9 +35,10 @@ interface DeckRow {
   readonly players: number;
 }
 
-/** The open share panel: the deck's link, or why there is none. */
+/** The open share panel: the deck's link (with its QR code when it fits one), or why there is none. */
 type SharePanel =
-  { readonly name: string; readonly link: string } | { readonly name: string; readonly tooLarge: true };
+  | { readonly name: string; readonly link: string; readonly qr: string | null }
+  | { readonly name: string; readonly tooLarge: true };
 
 const TOAST_MS = 2500;
 
@@ -61,6 +57,7 @@ const TOAST_MS = 2500;
     IonContent,
     IonFab,
     IonFabButton,
+    IonFooter,
     IonHeader,
     IonIcon,
     IonTitle,
@@ -84,7 +81,12 @@ export class MyDecksPage {
   private readonly backButton = new ScreenBackButton();
   private readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
 
-  protected readonly rows = signal<DeckRow[]>([]);
+  protected readonly rows = toSignal(
+    this.store.decks.pipe(
+      map((decks) => decks.map((deck) => ({ deck, cards: deckCardCount(deck), players: deck.players ?? 0 }))),
+    ),
+    { initialValue: [] as DeckRow[] },
+  );
   /** Looked up at once: the floating button takes its accessible name when first drawn. */
   protected readonly newLabel = this.data.getPhrase('my-decks-new');
   protected readonly sharing = signal<SharePanel | null>(null);
@@ -92,10 +94,6 @@ export class MyDecksPage {
 
   constructor() {
     addIcons({ add, arrowBack, cloudUploadOutline, ellipsisHorizontal, play });
-    const subscription = this.store.decks.subscribe((decks) =>
-      this.rows.set(decks.map((deck) => ({ deck, cards: deckCardCount(deck), players: deck.players ?? 0 }))),
-    );
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
   protected goHome(): void {
@@ -169,10 +167,14 @@ export class MyDecksPage {
   }
 
   protected async share(deck: OwnDeck): Promise<void> {
-    const { DeckLinkError, deckLink, encodeDeck } = await import('../deck-link');
+    // The link's code and its QR generator load with the first share, not with the list.
+    const [{ DeckLinkError, deckLink, encodeDeck }, { qrPicture }] = await Promise.all([
+      import('../deck-link'),
+      import('../deck-qr'),
+    ]);
     try {
-      const payload = await encodeDeck(deck);
-      this.openShare({ name: deck.name, link: deckLink(environment.shareUrl ?? appAddress(), payload) });
+      const link = deckLink(environment.shareUrl ?? appAddress(), await encodeDeck(deck));
+      this.openShare({ name: deck.name, link, qr: qrPicture(link) });
     } catch (err) {
       if (err instanceof DeckLinkError && err.problem === 'too-large') {
         this.openShare({ name: deck.name, tooLarge: true });
@@ -254,7 +256,7 @@ export class MyDecksPage {
     return (await alert.onDidDismiss()).role === 'confirm';
   }
 
-  protected isLink(panel: SharePanel): panel is { name: string; link: string } {
+  protected isLink(panel: SharePanel): panel is Extract<SharePanel, { link: string }> {
     return 'link' in panel;
   }
 

@@ -15,14 +15,14 @@ import { arrowBack } from 'ionicons/icons';
 import { DataService } from '../../content/data.service';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { takeDeck } from '../deck-intake';
-import { deckToText } from '../deck-lines';
 import { DeckLinkError, decodeDeck, type DeckLinkProblem } from '../deck-link';
+import { DeckPreviewComponent } from '../deck-preview/deck-preview.component';
 import { deckCardCount, type OwnDeck } from '../own-deck';
 import { OwnDeckStore } from '../own-deck-store';
 
 type Shown =
   | { readonly kind: 'reading' }
-  | { readonly kind: 'deck'; readonly deck: OwnDeck; readonly cards: number; readonly lines: string[] }
+  | { readonly kind: 'deck'; readonly deck: OwnDeck; readonly cards: number }
   | { readonly kind: 'problem'; readonly message: string };
 
 const PROBLEMS: Record<DeckLinkProblem | 'not-deck', string> = {
@@ -33,7 +33,7 @@ const PROBLEMS: Record<DeckLinkProblem | 'not-deck', string> = {
 };
 
 /**
- * Where a shared deck's link opens: the deck's name, its card count and its cards, and "Add to
+ * Where a shared deck's link opens: the deck's name, its card count and its cards as they are dealt, and "Add to
  * my decks". A link that is damaged, too large or not a deck says so and changes nothing.
  */
 @Component({
@@ -49,6 +49,7 @@ const PROBLEMS: Record<DeckLinkProblem | 'not-deck', string> = {
     IonIcon,
     IonTitle,
     IonToolbar,
+    DeckPreviewComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './shared-deck.page.html',
@@ -95,7 +96,7 @@ export class SharedDeckPage {
       }
       const deck = taken.deck;
       if (deck.name === '') deck.name = this.data.getPhrase('my-decks-untitled');
-      this.shown.set({ kind: 'deck', deck, cards: deckCardCount(deck), lines: deckToText(deck).split('\n') });
+      this.shown.set({ kind: 'deck', deck, cards: deckCardCount(deck) });
     } catch (err) {
       if (fragment !== this.readFragment) return;
       if (!(err instanceof DeckLinkError)) console.warn('The shared deck could not be read', err);

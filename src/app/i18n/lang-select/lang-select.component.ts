@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import { DeviceInfo } from '../../platform/device-info';
 import { LanguageStore } from '../language-store';
 import type { Language } from '../language.model';
@@ -94,17 +96,13 @@ export class LangSelectComponent {
   private readonly device = inject(DeviceInfo);
 
   /** The languages offered, as the store publishes them (ordered by name). */
-  readonly langs = signal<Language[]>([]);
+  readonly langs = toSignal(this.languages.getAvailableLanguages().pipe(map((list) => [...(list ?? [])])), {
+    initialValue: [] as Language[],
+  });
   /** The language in use, marked in the list. */
-  readonly currentId = signal<string | null>(null);
-
-  constructor() {
-    const subscriptions = [
-      this.languages.getAvailableLanguages().subscribe((list) => this.langs.set([...(list ?? [])])),
-      this.languages.getLocale().subscribe((lang) => this.currentId.set(lang?.id ?? null)),
-    ];
-    inject(DestroyRef).onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
-  }
+  readonly currentId = toSignal(this.languages.getLocale().pipe(map((lang) => lang?.id ?? null)), {
+    initialValue: null,
+  });
 
   /** Stores the choice and reloads at once; the reload ends the popover. */
   selectLang(lang: Language): void {

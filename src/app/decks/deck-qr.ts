@@ -1,0 +1,25 @@
+import { renderSVG, type QrCodeGenerateOptions } from 'uqr';
+
+/**
+ * How a deck's link is drawn as a QR code. Low error correction keeps the modules as large as
+ * they can be for a link (a screen is not torn or smudged as paper is), so the largest code
+ * holds 2 953 bytes; a longer link is not drawn. A white quiet zone of four modules lets it read
+ * on the dark look's sheet too.
+ */
+export const QR_OPTIONS = { ecc: 'L', border: 4 } as const satisfies QrCodeGenerateOptions;
+
+/** The link as an SVG QR code, or null when it does not fit one. */
+export function qrSvg(link: string): string | null {
+  try {
+    return renderSVG(link, { ...QR_OPTIONS, pixelSize: 1 });
+  } catch (err) {
+    if (err instanceof RangeError) return null;
+    throw err;
+  }
+}
+
+/** The link's QR code as a picture's address, or null when it does not fit one. */
+export function qrPicture(link: string): string | null {
+  const svg = qrSvg(link);
+  return svg === null ? null : `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
