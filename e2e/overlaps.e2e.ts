@@ -160,6 +160,8 @@ test.describe('nothing floats over text or over a sheet', () => {
           await list.locator('li.deck').last().locator('ion-button.more-button').click();
           await page.locator('ion-action-sheet button.share').click();
           await expect(list.locator('.share-panel')).toBeVisible();
+          // The deck's menu fades out over the sheet: sample once it is gone.
+          await expect(page.locator('ion-action-sheet')).toBeHidden();
           await page.waitForTimeout(300);
           expect(await pointsOverSheet(page, 'app-my-decks .share-panel'), 'share sheet').toEqual([]);
           expect(await textsUnderFloaters(page), 'share sheet').toEqual([]);
