@@ -15,15 +15,15 @@ export function toolsCache() {
 }
 
 /**
- * The file `bin` (relative to node_modules) of the package `spec` installed into the cache folder
+ * The file `bin` (relative to node_modules) of the package `pkg` (name@version) installed into the cache folder
  * `name`, installed on first use. Resolves to { path } or { reason } when it cannot be had (no
  * registry, no disk).
  */
-export function cachedPackageFile(spec, name, bin, why) {
+export function cachedPackageFile(pkg, name, bin, why) {
   const folder = join(toolsCache(), name);
   const path = join(folder, 'node_modules', bin);
   if (existsSync(path)) return { path };
-  console.log(`» installing ${spec} into ${folder} (once, ${why})`);
+  console.log(`» installing ${pkg} into ${folder} (once, ${why})`);
   const parent = join(folder, '..');
   mkdirSync(parent, { recursive: true });
   // Installed beside the final folder and moved in whole, so a checkout working at the same
@@ -33,10 +33,10 @@ export function cachedPackageFile(spec, name, bin, why) {
     writeFileSync(join(staging, 'package.json'), '{ "private": true }\n');
     const res = spawnSync(
       'npm',
-      ['install', '--ignore-scripts', '--no-audit', '--no-fund', '--no-save', '--loglevel=error', spec],
+      ['install', '--ignore-scripts', '--no-audit', '--no-fund', '--no-save', '--loglevel=error', pkg],
       { cwd: staging, stdio: 'inherit' },
     );
-    if (res.status !== 0) return { reason: `npm install ${spec} failed (exit ${res.status ?? res.signal})` };
+    if (res.status !== 0) return { reason: `npm install ${pkg} failed (exit ${res.status ?? res.signal})` };
     try {
       renameSync(staging, folder);
     } catch {
