@@ -3,6 +3,18 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The rooms under src/app/ stand on each other: shared/, platform/, the language side (i18n/),
+// the content side, state/, then the features; shell/ is the root. A room imports only from the
+// rooms below it. A file matched by two of the room entries below takes the later one's list
+// whole, so each list names the shell rule again. Tests may reach further, for their fixtures.
+const FEATURES = ['game', 'browse', 'decks', 'settings', 'authoring'];
+const NO_SHELL = { group: ['**/shell/*'], message: 'Features do not import the root view.' };
+/** The rooms a room may not import from, since they stand on it. */
+const above = (rooms, room) => ({
+  group: rooms.map((name) => `**/${name}/*`),
+  message: `${room} imports from no room above it.`,
+});
+
 module.exports = tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   {
@@ -30,15 +42,44 @@ module.exports = tseslint.config(
     // The root view is nobody's library: features reach what it offers through platform/ or a token.
     files: ['src/app/**/*.ts'],
     ignores: ['src/app/shell/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [NO_SHELL] }] },
+  },
+  {
+    // state/ holds what every screen shares; it stands on platform/ and shared/, and takes only
+    // record types from the content and language sides.
+    files: ['src/app/state/**/*.ts'],
+    ignores: ['src/app/state/**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/shell/*'], message: 'Features do not import the root view.' }] },
+        {
+          patterns: [
+            NO_SHELL,
+            above(FEATURES, 'state/'),
+            {
+              group: ['**/content/*', '**/i18n/*'],
+              allowTypeImports: true,
+              message: 'state/ imports only record types from the content and language sides.',
+            },
+          ],
+        },
       ],
     },
   },
   {
-    // The content side calls the language side, never the other way round; record types may cross.
+    // The content side calls the language side, never the other way round; neither reaches up
+    // into state/ or a feature.
+    files: ['src/app/content/**/*.ts'],
+    ignores: ['src/app/content/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [NO_SHELL, above(['state', ...FEATURES], 'The content side')] },
+      ],
+    },
+  },
+  {
+    // Record types may cross from the content side to the language side.
     files: ['src/app/i18n/**/*.ts'],
     ignores: ['src/app/i18n/**/*.test.ts'],
     rules: {
@@ -46,6 +87,8 @@ module.exports = tseslint.config(
         'error',
         {
           patterns: [
+            NO_SHELL,
+            above(['state', ...FEATURES], 'The language side'),
             {
               group: ['**/content/*'],
               allowTypeImports: true,
@@ -53,6 +96,17 @@ module.exports = tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // platform/ lies over the device, below every room but shared/.
+    files: ['src/app/platform/**/*.ts'],
+    ignores: ['src/app/platform/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [NO_SHELL, above(['content', 'i18n', 'state', ...FEATURES], 'platform/')] },
       ],
     },
   },

@@ -3,7 +3,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { builtInCollections } from '../src/app/content/catalogue';
 import { preparePack } from '../src/app/content/content.model';
 import { DeckBuilder } from '../src/app/game/deck-builder';
-import { ViewService } from '../src/app/game/view.service';
+import { ViewService } from '../src/app/state/view.service';
 import { DeviceStorage } from '../src/app/platform/device-storage';
 import { RandomSource } from '../src/app/platform/random-source';
 import { memoryDeviceStorage } from '../src/app/testing/fakes';

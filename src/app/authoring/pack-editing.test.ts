@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { countEntries, type Card, type Pack } from '../content/content.model';
-import { ViewService } from '../game/view.service';
+import { ViewService } from '../state/view.service';
 import { DeviceStorage } from '../platform/device-storage';
 import { MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
 import {

@@ -1,7 +1,7 @@
 import { CardType, countEntries, type Card, type Pack, type PackStyle } from '../content/content.model';
 import { jsonCopy } from '../shared/json-copy';
 import { RECORD_LIMITS, validatePack } from '../content/record-boundary';
-import type { ViewService } from '../game/view.service';
+import type { ViewService } from '../state/view.service';
 
 // What the pack editor does to the pack it edits, without any screen: the page calls these
 // and redraws. Every function works on the record in place, as the card editor does on the

@@ -5,8 +5,8 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DeckBuilder } from '../game/deck-builder';
-import type { Award, Player } from '../game/game.model';
-import type { ViewService } from '../game/view.service';
+import type { Award, Player } from '../state/game.model';
+import type { ViewService } from '../state/view.service';
 import { FixedRandom } from '../testing/fakes';
 import { chooseForm } from './drink-forms';
 

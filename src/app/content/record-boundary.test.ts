@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parsePack } from '../authoring/pack-editing';
 import { DeckBuilder } from '../game/deck-builder';
-import { ViewService } from '../game/view.service';
+import { ViewService } from '../state/view.service';
 import { RandomSource } from '../platform/random-source';
 import { FIXED_STORAGE_KEYS, STORAGE_KEYS } from '../platform/storage-keys';
 import { startDataService, type Remote } from '../testing/data-service-harness';

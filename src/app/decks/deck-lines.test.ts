@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DeckBuilder } from '../game/deck-builder';
-import type { Player } from '../game/game.model';
-import type { ViewService } from '../game/view.service';
+import type { Player } from '../state/game.model';
+import type { ViewService } from '../state/view.service';
 import { FixedRandom } from '../testing/fakes';
 import {
   buildDeck,

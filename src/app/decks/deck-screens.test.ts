@@ -9,7 +9,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DataService } from '../content/data.service';
-import { ViewService } from '../game/view.service';
+import { ViewService } from '../state/view.service';
 import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
 import { FixedRandom, memoryDeviceStorage } from '../testing/fakes';

@@ -12,8 +12,8 @@ import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
 import { FixedRandom, memoryDeviceStorage } from '../testing/fakes';
 import { DeckBuilder, seatsToDeal } from './deck-builder';
-import type { DeckCard, GameState, Player } from './game.model';
-import { ViewService } from './view.service';
+import type { DeckCard, GameState, Player } from '../state/game.model';
+import { ViewService } from '../state/view.service';
 
 function setup(random: RandomSource = new FixedRandom()) {
   TestBed.resetTestingModule();

@@ -7,9 +7,9 @@ import {
 } from '../content/content.model';
 import { chooseForm } from '../content/drink-forms';
 import type { RandomSource } from '../platform/random-source';
-import type { Award, DeckCard, Player, SipDraw } from './game.model';
+import type { Award, DeckCard, Player, SipDraw } from '../state/game.model';
 import { EMPTY_TALLY } from './points-tally';
-import type { ViewService } from './view.service';
+import type { ViewService } from '../state/view.service';
 
 const DEFAULT_SIPS: SipsRanges = { small: [2, 3], medium: [4, 5], large: [5, 8] };
 const SIP_SIZES = ['small', 'medium', 'large'] as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeckCard, Player } from './game.model';
+import type { DeckCard, Player } from '../state/game.model';
 import { EMPTY_TALLY, playUpTo, ranking, readTally } from './points-tally';
 
 const [ana, bo, cy] = ['Ana', 'Bo', 'Cy'].map((name, i): Player => ({ name, id: `p${i}` }));

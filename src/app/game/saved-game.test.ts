@@ -6,9 +6,9 @@ import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
 import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
 import { DeckBuilder } from './deck-builder';
-import type { GameState, Player } from './game.model';
+import type { GameState, Player } from '../state/game.model';
 import { SavedGame, decodeGame, encodeGame, type StoredGame } from './saved-game';
-import { ViewService } from './view.service';
+import { ViewService } from '../state/view.service';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 import { jsonCopy } from '../shared/json-copy';
 

@@ -3,10 +3,10 @@ import { isBlank } from '../shared/blanks';
 import type { PreparedPack } from '../content/content.model';
 import { DeviceStorage } from '../platform/device-storage';
 import { isRecord } from '../platform/json-record';
-import type { DeckCard, GameState, Player, Tally } from './game.model';
+import type { DeckCard, GameState, Player, Tally } from '../state/game.model';
 import { MAX_PLAYERS } from './players/roster-rules';
 import { EMPTY_TALLY, readTally } from './points-tally';
-import { ViewService } from './view.service';
+import { ViewService } from '../state/view.service';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 
 /** A deck card as stored: its players are a position in the record's list of seat lists. */

@@ -52,7 +52,7 @@ import { type Account, DeveloperAuth, SignInError } from '../content/developer-a
 import { DrinksPreference } from '../game/drinks-preference';
 import { SeatingPreference } from '../game/seating-preference';
 import { SavedGame } from '../game/saved-game';
-import { ViewService } from '../game/view.service';
+import { ViewService } from '../state/view.service';
 import { openLangSelect } from '../i18n/lang-select/open-lang-select';
 import type { Language } from '../i18n/language.model';
 import { TranslatePipe } from '../i18n/translate.pipe';

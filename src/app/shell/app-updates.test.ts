@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Collection } from '../content/content.model';
-import type { GameState } from '../game/game.model';
+import type { GameState } from '../state/game.model';
 import {
   AppUpdates,
   RECHECK_MS,

@@ -13,7 +13,7 @@ import { Config } from '@ionic/angular/config';
 import { Platform } from '@ionic/angular/platform';
 import { first } from 'rxjs';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { ViewService } from '../game/view.service';
+import { ViewService } from '../state/view.service';
 import { followLanguageInPage } from '../i18n/page-language';
 import { afterFrame, firstScreenShown, holdFirstScreen, nextTask } from '../platform/after-first-frame';
 import { preloadIosTransition } from './page-transition';

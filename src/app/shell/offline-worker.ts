@@ -6,7 +6,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { ViewService } from '../game/view.service';
+import { ViewService } from '../state/view.service';
 import { afterFirstFrame } from '../platform/after-first-frame';
 import { DeviceInfo } from '../platform/device-info';
 import { isNativePlatform } from '../platform/native-storage';

@@ -19,7 +19,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowDown, arrowUp, checkmark, removeCircleOutline, save, trash } from 'ionicons/icons';
 import { CARD_TYPE_OPTIONS, type Card, type CardContent, type Pack } from '../../content/content.model';
-import { ViewService } from '../../game/view.service';
+import { ViewService } from '../../state/view.service';
 import { addEntry, enterCard, getColour, removeCard, removeEntry, saveCard, saveNew } from '../card-editing';
 import { emptyPack, numberOrNull } from '../pack-editing';
 

@@ -9,7 +9,7 @@ import { DeveloperAuth } from '../../content/developer-auth';
 import { RemoteError } from '../../content/remote-error';
 import type { Pack } from '../../content/content.model';
 import { RECORD_LIMITS } from '../../content/record-boundary';
-import { ViewService } from '../../game/view.service';
+import { ViewService } from '../../state/view.service';
 import { DeviceStorage } from '../../platform/device-storage';
 import { MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
 import { SIGN_IN_TO_UPLOAD as SIGN_IN } from '../transfer-messages';

@@ -31,7 +31,7 @@ import { DeveloperAuth } from '../../content/developer-auth';
 import { isColour } from '../../content/record-boundary';
 import { describeFailure } from '../../content/describe-failure';
 import { logDiagnostic } from '../../platform/diagnostics';
-import { ViewService } from '../../game/view.service';
+import { ViewService } from '../../state/view.service';
 import {
   addStyle,
   cardsHeader,

@@ -7,7 +7,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Collection, Feature, PreparedPack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
-import { ViewService } from '../../game/view.service';
+import { ViewService } from '../../state/view.service';
 import type { Language } from '../../i18n/language.model';
 import { FIRST_SCREEN_HOLD_MS } from '../../platform/after-first-frame';
 import { DeviceStorage } from '../../platform/device-storage';

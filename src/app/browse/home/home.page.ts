@@ -25,7 +25,7 @@ import { DataService } from '../../content/data.service';
 import { hasNoDrinksForms } from '../../content/drink-forms';
 import { DrinksPreference } from '../../game/drinks-preference';
 import { SavedGame } from '../../game/saved-game';
-import { ViewService } from '../../game/view.service';
+import { ViewService } from '../../state/view.service';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
 import { afterFirstFrame, holdFirstScreen, nextTask } from '../../platform/after-first-frame';

@@ -15,7 +15,7 @@ import {
 } from '@angular/core';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 import type { Collection } from '../../content/content.model';
-import { ViewService } from '../../game/view.service';
+import { ViewService } from '../../state/view.service';
 import { SHEET_BASE, themeLook } from '../theme-look';
 import { closesSheet, followOffset } from './close-swipe';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';

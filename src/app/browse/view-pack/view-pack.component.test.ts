@@ -3,7 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { Card, Collection, Pack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
-import { ViewService } from '../../game/view.service';
+import { ViewService } from '../../state/view.service';
 import type { Language } from '../../i18n/language.model';
 import { DeviceStorage } from '../../platform/device-storage';
 import { memoryDeviceStorage } from '../../testing/fakes';

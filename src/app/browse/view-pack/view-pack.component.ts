@@ -10,7 +10,7 @@ import {
   type PreparedPack,
 } from '../../content/content.model';
 import { strongInk } from '../../shared/colour-contrast';
-import { ViewService } from '../../game/view.service';
+import { ViewService } from '../../state/view.service';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { roundPlus } from '../round-plus';
 import { TagComponent } from '../tag/tag.component';

@@ -21,7 +21,7 @@ import { addIcons } from 'ionicons';
 import { add, arrowBack, cloudUploadOutline, ellipsisHorizontal, play } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { DataService } from '../../content/data.service';
-import { ViewService } from '../../game/view.service';
+import { ViewService } from '../../state/view.service';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { ShareSheet } from '../../platform/share-sheet';
 import { ScreenBackButton } from '../../platform/screen-back-button';

@@ -11,8 +11,8 @@ import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
-import type { Player } from '../game.model';
-import { ViewService } from '../view.service';
+import type { Player } from '../../state/game.model';
+import { ViewService } from '../../state/view.service';
 import { PlayersPage } from './players.page';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 

@@ -36,9 +36,9 @@ import { TranslatePipe } from '../../i18n/translate.pipe';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { DrinksPreference } from '../drinks-preference';
-import type { Player } from '../game.model';
+import type { Player } from '../../state/game.model';
 import { SavedGame } from '../saved-game';
-import { ViewService } from '../view.service';
+import { ViewService } from '../../state/view.service';
 import { returnPath } from './return-path';
 import { MAX_PLAYERS, allNamed, minPlayersOf, sharedNames } from './roster-rules';
 

@@ -1,6 +1,6 @@
 import { isBlank, trimBlanks } from '../../shared/blanks';
 import type { Pack } from '../../content/content.model';
-import type { Player } from '../game.model';
+import type { Player } from '../../state/game.model';
 
 /** The most players a roster holds, wherever it comes from: enough for any table, and quick to show. */
 export const MAX_PLAYERS = 50;

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { DataService } from '../../content/data.service';
-import type { TallyEntry } from '../game.model';
+import type { TallyEntry } from '../../state/game.model';
 
 /** The points of a no-drinks game, highest first, as the end of the game shows them. */
 @Component({
