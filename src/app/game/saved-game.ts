@@ -6,7 +6,7 @@ import { isRecord } from '../platform/json-record';
 import type { DeckCard, GameState, Player, Tally } from '../state/game.model';
 import { MAX_PLAYERS } from './players/roster-rules';
 import { EMPTY_TALLY, readTally } from './points-tally';
-import { ViewService } from '../state/view.service';
+import { GameLauncher } from '../state/game-launcher';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 
 /** A deck card as stored: its players are a position in the record's list of seat lists. */
@@ -211,7 +211,7 @@ function parse(text: string | null): unknown {
 @Injectable({ providedIn: 'root' })
 export class SavedGame {
   private readonly storage = inject(DeviceStorage);
-  private readonly view = inject(ViewService);
+  private readonly launcher = inject(GameLauncher);
 
   /** What home offers to continue; null while there is nothing to continue. */
   readonly offer = signal<SavedGameOffer | null>(null);
@@ -334,8 +334,8 @@ export class SavedGame {
   }
 
   /**
-   * Publishes the saved game as the running one, with its roster and then its selection (so
-   * whoever follows the selection finds the game already there). False when there is none.
+   * Starts the saved game again as the running one (`GameLauncher.startGame`), shown as it was
+   * left. False when there is none.
    */
   resume(): boolean {
     const saved = this.restored;
@@ -344,9 +344,12 @@ export class SavedGame {
     this.deal = saved.deal;
     this.resumed = saved.game;
     this.offer.set(null);
-    this.view.setPlayers(saved.players);
-    this.view.setGame(saved.game);
-    this.view.selectPacks(saved.packs);
+    this.launcher.startGame({
+      from: 'continue',
+      packs: saved.packs,
+      players: saved.players,
+      game: saved.game,
+    });
     this.claim();
     return true;
   }

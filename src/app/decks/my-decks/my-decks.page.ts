@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { add, arrowBack, cloudUploadOutline, ellipsisHorizontal, play } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { DataService } from '../../content/data.service';
+import { GameLauncher } from '../../state/game-launcher';
 import { ViewService } from '../../state/view.service';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { ShareSheet } from '../../platform/share-sheet';
@@ -70,6 +71,7 @@ const TOAST_MS = 2500;
 export class MyDecksPage {
   private readonly store = inject(OwnDeckStore);
   private readonly viewState = inject(ViewService);
+  private readonly launcher = inject(GameLauncher);
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -102,12 +104,12 @@ export class MyDecksPage {
   }
 
   /**
-   * Plays the deck as a pack tile would: the home screen sees the selection and moves on to the
-   * roster or the game. Opened without home beneath (a link, a reload), home is made first and
+   * Plays the deck as a pack tile would (`GameLauncher.startGame`): the home screen moves on to
+   * the roster or the game. Opened without home beneath (a link, a reload), home is made first and
    * moves on as soon as it is there.
    */
   protected play(deck: OwnDeck): void {
-    this.viewState.selectPacks([prepareDeck(deck)]);
+    this.launcher.startGame({ from: 'own-deck', packs: [prepareDeck(deck)] });
     if (!this.outlet?.canGoBack()) void this.nav.navigateBack('/');
   }
 
