@@ -16,7 +16,7 @@ const CATALOGUE_COLOURS = 'app-view-card, app-home .item, app-home .banner, app-
 async function homeReady(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('app-home #collection-0')).toHaveClass(/\bshown\b/, { timeout: 10_000 });
-  await expect(page.locator('app-home-fab ion-fab-button.fab-main')).toBeVisible();
+  await expect(page.locator('app-home-fab .fab-main')).toBeVisible();
 }
 
 async function settle(page: Page): Promise<void> {
@@ -276,11 +276,11 @@ test.describe('touch targets', () => {
   }) => {
     const found: Record<string, string[]> = {};
     await homeReady(page);
-    await page.locator('app-home-fab ion-fab-button.fab-main').click();
-    await expect(page.locator('app-home-fab ion-fab-button.fab-settings')).toBeVisible();
+    await page.locator('app-home-fab .fab-main').click();
+    await expect(page.locator('app-home-fab .fab-settings')).toBeVisible();
     await settle(page);
     found['home'] = await smallControls(page);
-    await page.locator('app-home-fab ion-fab-button.fab-main').click();
+    await page.locator('app-home-fab .fab-main').click();
 
     await page.locator('app-home #collection-0').click();
     await expect(page.locator('app-view-pack').first()).toBeVisible();

@@ -58,8 +58,8 @@ test.describe('malformed records in the database', () => {
     await page.reload();
     await expect(names).toHaveCount(BUILT_IN + PLAYABLE_COLLECTIONS.length);
 
-    await page.locator('app-home ion-fab-button.fab-main').tap();
-    await page.locator('app-home ion-fab-button.fab-settings').tap();
+    await page.locator('app-home .fab-main').tap();
+    await page.locator('app-home .fab-settings').tap();
     await expect(page.locator('app-settings ion-title')).toHaveText('SETTINGS');
   });
 

@@ -300,7 +300,9 @@ test('Chromium finds the app installable', async () => {
   }
 });
 
-test('the server caches hashed files for a year and never the files that name them', async ({ page }) => {
+test('the server caches hashed files for a year and has the files that name them checked at every use', async ({
+  page,
+}) => {
   await page.goto('/');
   const scripts = await page.evaluate(() =>
     performance
@@ -313,7 +315,9 @@ test('the server caches hashed files for a year and never the files that name th
   for (const path of [...scripts, (await page.locator('link[rel=stylesheet]').getAttribute('href')) ?? ''])
     expect(await cacheControl(`/${path.replace(/^\//, '')}`)).toBe('public, max-age=31536000, immutable');
   for (const path of ['/', '/index.html', '/play', '/ngsw.json', '/ngsw-worker.js', '/manifest.webmanifest'])
-    expect(await cacheControl(path)).toBe('no-cache, no-store, must-revalidate');
+    // Revalidated, never taken unchecked; not no-store, which keeps the page out of the
+    // back/forward cache.
+    expect(await cacheControl(path)).toBe('no-cache');
   // The page's own policy is a meta element; what only a header can say comes from hosting.
   for (const path of ['/', '/play'])
     expect((await page.request.get(path)).headers()['content-security-policy']).toBe(

@@ -10,9 +10,9 @@ interface Covered {
 }
 
 /**
- * Every text drawn on screen under a floating button (an `ion-fab`'s main button), as seen
- * now: each text's boxes are cut to the scrolling boxes it sits in, so text scrolled out of
- * sight does not count.
+ * Every text drawn on screen under a floating button (an `ion-fab`'s main button, or home's
+ * menu button), as seen now: each text's boxes are cut to the scrolling boxes it sits in, so
+ * text scrolled out of sight does not count.
  */
 function textsUnderFloaters(page: Page): Promise<Covered[]> {
   return page.evaluate(() => {
@@ -22,7 +22,9 @@ function textsUnderFloaters(page: Page): Promise<Covered[]> {
       for (let at: Element | null = el; at; at = up(at)) if (at === outer) return true;
       return false;
     };
-    const floaters = [...document.querySelectorAll('ion-fab > ion-fab-button')].filter(
+    const floaters = [
+      ...document.querySelectorAll('ion-fab > ion-fab-button, app-home-fab .fab-main'),
+    ].filter(
       (b) =>
         b.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && b.getClientRects().length,
     );
@@ -143,7 +145,7 @@ test.describe('nothing floats over text or over a sheet', () => {
           await page.goto('/');
           await expect(page.locator('app-home .banner.card')).toBeVisible();
           await expect(page.locator('app-home #collection-0')).toHaveClass(/inView/);
-          await expect(page.locator('app-home-fab ion-fab-button.fab-main')).toBeVisible();
+          await expect(page.locator('app-home-fab .fab-main')).toBeVisible();
           await page.waitForTimeout(400);
           expect(await textsUnderFloaters(page), 'home, first view').toEqual([]);
           await scrollToEnd(page, 'app-home ion-content');
