@@ -110,6 +110,11 @@ export function encodeGame(
   return stored;
 }
 
+// A stored game is checked by hand here, not by the record boundary's schemas
+// (content/record-boundary.ts): it is read as the app starts, for home's offer to continue,
+// while the boundary's code, valibot with it, is fetched only where there are records from
+// outside to check. Imported here, that code would come with every first screen, a first
+// visit's too.
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isIndex = (v: unknown, length: number): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < length;
