@@ -6,7 +6,7 @@ import { isRecord } from '../platform/json-record';
 import type { DeckCard, GameState, Player, Tally } from '../state/game.model';
 import { MAX_PLAYERS } from './players/roster-rules';
 import { EMPTY_TALLY, readTally } from './points-tally';
-import { GameLauncher } from '../state/game-launcher';
+import { ViewService } from '../state/view.service';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 
 /** A deck card as stored: its players are a position in the record's list of seat lists. */
@@ -216,7 +216,7 @@ function parse(text: string | null): unknown {
 @Injectable({ providedIn: 'root' })
 export class SavedGame {
   private readonly storage = inject(DeviceStorage);
-  private readonly launcher = inject(GameLauncher);
+  private readonly view = inject(ViewService);
 
   /** What home offers to continue; null while there is nothing to continue. */
   readonly offer = signal<SavedGameOffer | null>(null);
@@ -339,7 +339,7 @@ export class SavedGame {
   }
 
   /**
-   * Starts the saved game again as the running one (`GameLauncher.startGame`), shown as it was
+   * Starts the saved game again as the running one (`ViewService.startGame`), shown as it was
    * left. False when there is none.
    */
   resume(): boolean {
@@ -349,12 +349,7 @@ export class SavedGame {
     this.deal = saved.deal;
     this.resumed = saved.game;
     this.offer.set(null);
-    this.launcher.startGame({
-      from: 'continue',
-      packs: saved.packs,
-      players: saved.players,
-      game: saved.game,
-    });
+    this.view.startGame({ from: 'continue', ...saved });
     this.claim();
     return true;
   }

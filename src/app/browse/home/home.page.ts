@@ -121,7 +121,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     // Selection first: a home screen made while a pack is selected moves on at once. This is
-    // the road's second stop after a pick (GameLauncher.startGame tells the whole way).
+    // the road's second stop after a pick (ViewService.startGame tells the whole way).
     this.viewState
       .listenForSelection()
       .pipe(takeUntilDestroyed(this.destroyRef))

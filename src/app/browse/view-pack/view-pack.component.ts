@@ -10,13 +10,12 @@ import {
   type PreparedPack,
 } from '../../content/content.model';
 import { strongInk } from '../../shared/colour-contrast';
-import { GameLauncher } from '../../state/game-launcher';
 import { ViewService } from '../../state/view.service';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { roundPlus } from '../round-plus';
 import { TagComponent } from '../tag/tag.component';
 
-/** One pack of the collection sheet; a tap starts a game of it (`GameLauncher.startGame`). */
+/** One pack of the collection sheet; a tap starts a game of it (`ViewService.startGame`). */
 @Component({
   selector: 'app-view-pack',
   imports: [AsyncPipe, TagComponent, CountPipe, TranslatePipe],
@@ -26,7 +25,6 @@ import { TagComponent } from '../tag/tag.component';
 })
 export class ViewPackComponent {
   private readonly viewState = inject(ViewService);
-  private readonly launcher = inject(GameLauncher);
   /** A pick waiting for the card texts; further taps meanwhile do nothing. */
   private waiting = false;
 
@@ -52,7 +50,7 @@ export class ViewPackComponent {
     const collection = this.collection();
     if (!pack || !collection || this.waiting) return;
     if (!cardsToCome(pack)) {
-      this.launcher.startGame({ from: 'sheet', packs: [this.preparePack(pack, collection)] });
+      this.viewState.startGame({ from: 'sheet', packs: [this.preparePack(pack, collection)] });
       return;
     }
     // A built-in pack picked before the card texts are in: the pick waits for them, and counts
@@ -62,7 +60,7 @@ export class ViewPackComponent {
       .then(
         () => {
           if (this.viewState.viewCollection.value === collection)
-            this.launcher.startGame({ from: 'sheet', packs: [this.preparePack(pack, collection)] });
+            this.viewState.startGame({ from: 'sheet', packs: [this.preparePack(pack, collection)] });
         },
         (err: unknown) => console.warn('Card texts not loaded', err),
       )

@@ -21,7 +21,6 @@ import { addIcons } from 'ionicons';
 import { add, arrowBack, cloudUploadOutline, ellipsisHorizontal, play } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { DataService } from '../../content/data.service';
-import { GameLauncher } from '../../state/game-launcher';
 import { ViewService } from '../../state/view.service';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { ShareSheet } from '../../platform/share-sheet';
@@ -71,7 +70,6 @@ const TOAST_MS = 2500;
 export class MyDecksPage {
   private readonly store = inject(OwnDeckStore);
   private readonly viewState = inject(ViewService);
-  private readonly launcher = inject(GameLauncher);
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -104,12 +102,12 @@ export class MyDecksPage {
   }
 
   /**
-   * Plays the deck as a pack tile would (`GameLauncher.startGame`): the home screen moves on to
+   * Plays the deck as a pack tile would (`ViewService.startGame`): the home screen moves on to
    * the roster or the game. Opened without home beneath (a link, a reload), home is made first and
    * moves on as soon as it is there.
    */
   protected play(deck: OwnDeck): void {
-    this.launcher.startGame({ from: 'own-deck', packs: [prepareDeck(deck)] });
+    this.viewState.startGame({ from: 'own-deck', packs: [prepareDeck(deck)] });
     if (!this.outlet?.canGoBack()) void this.nav.navigateBack('/');
   }
 

@@ -41,7 +41,6 @@ import type { DeckCard, Tally } from '../../state/game.model';
 import { EMPTY_TALLY, playUpTo, ranking } from '../points-tally';
 import { PointsTallyComponent } from '../points-tally/points-tally.component';
 import { SavedGame, type SaveTrouble } from '../saved-game';
-import { GameLauncher } from '../../state/game-launcher';
 import { ViewService } from '../../state/view.service';
 import { CardTextDirective } from '../view-card/card-text.directive';
 import { ViewCardComponent } from '../view-card/view-card.component';
@@ -110,7 +109,6 @@ interface EndChoices {
 })
 export class PlayPage implements OnDestroy {
   private readonly viewState = inject(ViewService);
-  private readonly launcher = inject(GameLauncher);
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
@@ -296,11 +294,11 @@ export class PlayPage implements OnDestroy {
   }
 
   /**
-   * The same packs and players, a fresh deal from the intro card (`GameLauncher.startGame`).
+   * The same packs and players, a fresh deal from the intro card (`ViewService.startGame`).
    * Whatever the end screen showed of the game before (its recap) goes with it.
    */
   playAgain(): void {
-    const selection = this.launcher.startGame({ from: 'play-again' });
+    const selection = this.viewState.startGame({ from: 'play-again' });
     if (!selection) return;
     this.ended.set(null);
     this.awake.keep();
@@ -321,7 +319,7 @@ export class PlayPage implements OnDestroy {
     }
     const next = preparePack(choice.pack, choice.collection);
     await this.leave('/');
-    this.launcher.startGame({ from: 'next-pack', packs: [next] });
+    this.viewState.startGame({ from: 'next-pack', packs: [next] });
   }
 
   /** The own deck just played, in its editor; the editor goes back to the list of decks. */
