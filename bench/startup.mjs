@@ -90,6 +90,20 @@ async function coldStart(browser, url, selectors) {
   }
 }
 
+/** In the page: the worker controls it, holds every file it prefetches and has noted the version. */
+async function workerHoldsEverything() {
+  if (!navigator.serviceWorker?.controller) return false;
+  const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
+  const urls = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+  const cached = await Promise.all(urls.map((u) => caches.match(u)));
+  if (!cached.every((hit) => hit !== undefined)) return false;
+  // The worker notes the version as its latest in its own table once the files are in;
+  // stopped before that, it would fetch the version again at the next start.
+  const table = await caches.open('ngsw:/:db:control');
+  const latest = await table.match('/latest');
+  return latest !== undefined && (await latest.json()).latest !== null;
+}
+
 /**
  * A first visit that waits until the service worker holds every file, then two measured starts:
  * the first one the worker serves (the browser compiles the scripts it takes from the worker's
@@ -100,28 +114,22 @@ async function warmStarts(browser, url, selectors) {
   try {
     const first = await context.newPage();
     await first.goto(url);
-    await first.waitForFunction(
-      async () => {
-        if (!navigator.serviceWorker?.controller) return false;
-        const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
-        const urls = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
-        const cached = await Promise.all(urls.map((u) => caches.match(u)));
-        if (!cached.every((hit) => hit !== undefined)) return false;
-        // The worker notes the version as its latest in its own table once the files are in;
-        // stopped before that, it would fetch the version again at the next start.
-        const table = await caches.open('ngsw:/:db:control');
-        const latest = await table.match('/latest');
-        return latest !== undefined && (await latest.json()).latest !== null;
-      },
-      null,
-      { timeout: 90000, polling: 500 },
-    );
+    // Asked again and again from here: a predicate handed to waitForFunction that answers a
+    // promise counts as met at once, however the promise turns out.
+    const deadline = Date.now() + 90000;
+    while (!(await first.evaluate(workerHoldsEverything))) {
+      if (Date.now() > deadline) throw new Error('the service worker did not install within 90 s');
+      await new Promise((done) => setTimeout(done, 500));
+    }
     await first.close();
     // The player comes back later. Right after the install Chromium may still send the very
     // next navigation past the worker, which no real second visit meets.
     await new Promise((done) => setTimeout(done, 5000));
     const second = await measuredStart(context, url, selectors, { stopWorkers: true });
     const later = await measuredStart(context, url, selectors, { stopWorkers: true });
+    // A start the network served is a cold one: counted as warm it would hide the worker's loss.
+    if (!second.byWorker || !later.byWorker)
+      throw new Error('a warm start was not served by the service worker');
     return { second, later };
   } finally {
     await context.close();
@@ -198,6 +206,7 @@ async function measuredStart(context, url, selectors, { stopWorkers = false, set
       return {
         drawn,
         revealed,
+        byWorker: navigator.serviceWorker?.controller != null,
         jsBytes: scripts.reduce((n, e) => n + e.encodedBodySize, 0),
         scripts: scripts.length,
       };

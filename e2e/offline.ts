@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import { cpSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
@@ -26,18 +26,23 @@ export async function offlineReady(page: Page): Promise<string> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
     timeout: 45_000,
   });
-  await page.waitForFunction(
-    async () => {
-      const manifest = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as {
-        assetGroups: { installMode: string; urls: string[] }[];
-      };
-      const urls = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
-      const cached = await Promise.all(urls.map((url) => caches.match(url)));
-      return cached.every((hit) => hit !== undefined);
-    },
-    null,
-    { timeout: 60_000, polling: 250 },
-  );
+  // Polled from here: waitForFunction takes a predicate's promise itself for a yes at once.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as {
+            assetGroups: { installMode: string; urls: string[] }[];
+          };
+          const urls = manifest.assetGroups
+            .filter((g) => g.installMode === 'prefetch')
+            .flatMap((g) => g.urls);
+          const cached = await Promise.all(urls.map((url) => caches.match(url)));
+          return cached.every((hit) => hit !== undefined);
+        }),
+      { timeout: 60_000, intervals: [250] },
+    )
+    .toBe(true);
   const hash = /Latest manifest hash: ([0-9a-f]{40})/.exec(await workerState(page))?.[1];
   if (!hash) throw new Error('the service worker names no version');
   return hash;

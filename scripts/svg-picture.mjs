@@ -1,0 +1,95 @@
+// Pictures written as SVG documents and rendered to pixels by resvg, for the web pictures
+// (scripts/draw-assets.mjs) and the phone projects' (scripts/native-assets.mjs). resvg draws the
+// same pixels for the same document on the same build, so a picture redrawn gives the same bytes.
+import { Resvg } from '@resvg/resvg-js';
+import pngjs from 'pngjs';
+
+const { PNG } = pngjs;
+
+/** An SVG element as text; attributes with an undefined or null value are left out. */
+export function el(name, attrs = {}, ...children) {
+  const list = Object.entries(attrs)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => ` ${k}="${typeof v === 'number' ? num(v) : v}"`)
+    .join('');
+  const body = children.flat(Infinity).join('');
+  return body ? `<${name}${list}>${body}</${name}>` : `<${name}${list}/>`;
+}
+
+/** A number as short SVG text (four decimals are far below a pixel at every size drawn). */
+export const num = (v) => String(Math.round(v * 10000) / 10000);
+
+/** Coordinates [x0, y0, x1, y1, ...] as a polygon's `points` list. */
+export const points = (xy) => xy.map(num).join(' ');
+
+/**
+ * Gradient stops giving `alpha(t)` of one colour over t in [from, to], sampled `steps` times and
+ * put on the gradient's 0..1 offsets; a stop between two of equal value is left out.
+ */
+export function stopsOf(alpha, { from = 0, to = 1, steps = 32, color = '#fff' } = {}) {
+  const samples = Array.from({ length: steps + 1 }, (_, k) => {
+    const t = from + ((to - from) * k) / steps;
+    return [k / steps, Math.round(alpha(t) * 10000) / 10000];
+  });
+  return samples
+    .filter(([, a], k) => k === 0 || k === steps || a !== samples[k - 1][1] || a !== samples[k + 1][1])
+    .map(([offset, a]) => el('stop', { offset, 'stop-color': color, 'stop-opacity': a }));
+}
+
+/**
+ * A document of `width` x `height` pixels showing the user space `viewBox` (the whole picture,
+ * stretched when its sides do not keep the picture's proportions).
+ */
+export function svg(width, height, children, viewBox = `0 0 ${width} ${height}`) {
+  return el(
+    'svg',
+    { xmlns: 'http://www.w3.org/2000/svg', width, height, viewBox, preserveAspectRatio: 'none' },
+    children,
+  );
+}
+
+/**
+ * Encodes 8-bit straight-alpha RGBA pixels (width*height*4 bytes, row-major) as a PNG, with
+ * pngjs choosing each scanline's filter and zlib at its strongest level.
+ */
+export function encodePng(width, height, rgba) {
+  const png = new PNG({ width, height, colorType: 6, inputColorType: 6, bitDepth: 8 });
+  rgba.copy(png.data);
+  return PNG.sync.write(png, {
+    colorType: 6,
+    inputColorType: 6,
+    filterType: -1,
+    deflateLevel: 9,
+    deflateStrategy: 0,
+  });
+}
+
+/** A rendered picture: 8-bit premultiplied RGBA, as resvg draws it. */
+export class Picture {
+  constructor(width, height, premultiplied) {
+    this.width = width;
+    this.height = height;
+    this.premultiplied = premultiplied;
+  }
+
+  /** 8-bit straight-alpha RGBA bytes. */
+  toRgba() {
+    const out = Buffer.from(this.premultiplied);
+    for (let i = 0; i < out.length; i += 4) {
+      const a = out[i + 3];
+      if (a === 255 || a === 0) continue;
+      for (let c = 0; c < 3; c++) out[i + c] = Math.min(255, Math.round((out[i + c] * 255) / a));
+    }
+    return out;
+  }
+
+  toPng() {
+    return encodePng(this.width, this.height, this.toRgba());
+  }
+}
+
+/** Renders an SVG document at its own width and height. No text is drawn, so no font is loaded. */
+export function render(document) {
+  const image = new Resvg(document, { font: { loadSystemFonts: false } }).render();
+  return new Picture(image.width, image.height, image.pixels);
+}
