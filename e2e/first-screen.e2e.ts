@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import { openCollection, packTile } from './helpers/home';
 import { footer } from './helpers/swipe';
 
-// What a first visit fetches before the home grid is drawn, and what follows it: the German,
-// Dutch and Russian phrases, the record checks and the card texts come after the first frame
-// unless the visit needs them for it.
+// What a first visit fetches before the home grid is drawn, and what follows it: the record
+// checks come after the first frame unless the visit needs them for it; the German, Dutch and
+// Russian phrases when one of them is picked, and the card texts when a collection is opened.
 
 /** The German "featured" phrase: only the German file holds it. */
 const GERMAN = 'EMPFOHLEN';
@@ -95,7 +95,7 @@ async function scriptsBeforeGrid(page: Page, scripts: Map<string, Promise<string
 const heading = (page: Page) => page.locator('app-home .heading');
 
 test.describe('the first screen', () => {
-  test('an English visit draws the grid without the other languages or the record checks; German follows for the picker', async ({
+  test('an English visit draws the grid without the other languages or the record checks; German comes when it is picked', async ({
     page,
   }) => {
     await probeFirstGrid(page);
@@ -106,10 +106,10 @@ test.describe('the first screen', () => {
     expect(before.filter((text) => text.includes(RECORD_CHECKS))).toEqual([]);
     expect(await firstHeading(page)).toBe('ALL COLLECTIONS');
 
-    // Once the first frame is drawn the other files come on their own, ready for the picker.
-    await expect
-      .poll(async () => (await Promise.all(scripts.values())).some((text) => text.includes(GERMAN)))
-      .toBe(true);
+    // The picker shows the other languages by their built-in names; their files wait for a choice.
+    await expect(page.locator('app-home .banner-name')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect((await Promise.all(scripts.values())).filter((text) => text.includes(GERMAN))).toEqual([]);
     await page.locator('app-home .fab-main').tap();
     await page.locator('app-home .fab-language').tap();
     await page.locator('app-lang-select .row').filter({ hasText: 'Deutsch' }).tap();
@@ -125,7 +125,7 @@ test.describe('the first screen', () => {
       expect(await firstHeading(page)).toBe('ALLE SAMMLUNGEN');
     });
 
-    test('the grid names the collections in German at once; the German card texts follow it, the English ones never come', async ({
+    test('the grid names the collections in German at once; the German card texts come with the first collection opened, the English ones never', async ({
       page,
     }) => {
       await probeFirstGrid(page);
@@ -139,6 +139,7 @@ test.describe('the first screen', () => {
         ),
       );
       expect(names).toContain(GERMAN_NAME);
+      await page.locator('app-home #collection-0').tap();
       await expect
         .poll(async () =>
           (await Promise.all(scripts.values())).some((text) => text.includes(GERMAN_CARD_TEXT!)),

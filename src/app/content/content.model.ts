@@ -157,3 +157,17 @@ export function countEntries(
   }
   return n;
 }
+
+/** Absent, null and 0 count as 1; negative priorities stay below the rest. */
+function priorityOf(c: Pick<Collection, 'priority'>): number {
+  const p = c.priority;
+  return typeof p === 'number' && p !== 0 && !Number.isNaN(p) ? p : 1;
+}
+
+/** The order of the home grid: priority descending, then name in the device's own collation. */
+export function displayOrder(
+  a: Pick<Collection, 'priority' | 'name'>,
+  b: Pick<Collection, 'priority' | 'name'>,
+): number {
+  return priorityOf(b) - priorityOf(a) || String(a.name ?? '').localeCompare(String(b.name ?? ''));
+}

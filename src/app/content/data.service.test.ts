@@ -6,6 +6,7 @@ import { startDataService } from '../testing/data-service-harness';
 import type { Collection, Pack } from './content.model';
 import { LanguageStore } from '../i18n/language-store';
 import { DataService } from './data.service';
+import { firstGridPicture } from './catalogue-index';
 
 // ---- fixtures ----
 
@@ -162,6 +163,18 @@ describe('DataService start-up', () => {
 });
 
 // ---- ordering and merging ----
+
+describe('the picture fetched before the app starts', () => {
+  it.each(['en-GB', 'de-DE', 'ru-RU'])(
+    "is the first published collection's on a first visit (%s), the one the grid and banner open with",
+    (tag) => {
+      const { data } = start({ tag, remote: { silent: true } });
+      const picture = firstGridPicture();
+      expect(picture).toBeTruthy();
+      expect(picture).toBe(data.collections.value[0].background_url);
+    },
+  );
+});
 
 describe('setCollections', () => {
   it.each([

@@ -10,9 +10,9 @@ import { logDiagnostic } from '../platform/diagnostics';
 import { RandomSource } from '../platform/random-source';
 import { ApiService } from './api.service';
 import type { Redeemable } from './api.service';
-import { builtInShells, prefetchBuiltInCards, startTextLanguage } from './catalogue-index';
+import { builtInShells, startTextLanguage } from './catalogue-index';
 import { trimBlanks } from '../shared/blanks';
-import type { Collection, Feature } from './content.model';
+import { displayOrder, type Collection, type Feature } from './content.model';
 import { loadRecordBoundary, loadedRecordBoundary, type RecordBoundary } from './record-boundary-loader';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 
@@ -36,17 +36,6 @@ export function leadingVersion(version: unknown): number | undefined {
   return digits ? Number(digits[0]) : undefined;
 }
 
-/** Absent, null and 0 count as 1; negative priorities stay below the rest. */
-function priorityOf(c: Collection): number {
-  const p = c.priority;
-  return typeof p === 'number' && p !== 0 && !Number.isNaN(p) ? p : 1;
-}
-
-/** Priority descending, then name in the device's own collation. */
-function displayOrder(a: Collection, b: Collection): number {
-  return priorityOf(b) - priorityOf(a) || String(a.name ?? '').localeCompare(String(b.name ?? ''));
-}
-
 /**
  * The app-wide store of what can be shown: collections from the catalogue, the device cache and
  * the remote database, merged by version and published in display order; the redeemed
@@ -65,7 +54,8 @@ export class DataService {
 
   /**
    * The six collections shipped with the app, in the start language's words where it has its
-   * own; their card texts follow the first screen.
+   * own; their card texts come with the play screen's code, fetched once a collection is opened
+   * (see `loadPlay`): no first visit pays for them before the player heads for a game.
    */
   readonly builtInPacks: Collection[] = builtInShells(startTextLanguage());
   /** Every visible collection held, in display order. */
@@ -90,7 +80,6 @@ export class DataService {
    */
   init(): void {
     this.setCollections(this.builtInPacks);
-    prefetchBuiltInCards();
     this.languages.setLangs(this.languages.builtInLangs);
     void this.languages.refreshLocalLangs();
     void this.refreshLocalCollections();

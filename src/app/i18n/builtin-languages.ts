@@ -5,7 +5,8 @@ import { jsonCopy } from '../shared/json-copy';
 
 /**
  * German, Dutch and Russian until their files are in: what the language list shows of them. Their
- * phrases follow the first screen, unless the device or the stored choice asks for one of them.
+ * phrases come when one of them is chosen, or before the first screen when the device or the
+ * stored choice asks for one of them.
  */
 export const OTHER_LANGUAGE_SHELLS: readonly Language[] = [
   { name: 'Deutsch', version: 0, id: 'de-DE', flag: '/assets/flags/flag-de.png', phrases: [] },

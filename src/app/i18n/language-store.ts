@@ -126,8 +126,13 @@ export class LanguageStore {
   readonly extraLangs = new BehaviorSubject<Language[]>([]);
 
   constructor() {
-    // German, Dutch and Russian come once the first screen is drawn, ready for the picker.
-    if (this.waitingLangs.size > 0) afterFirstFrame(() => this.fetchWaitingLangs());
+    // German, Dutch and Russian come when one of them is chosen (the picker shows their names
+    // and flags, which are built in, and reloads into the choice), or once the first screen is
+    // drawn should the start language be one of them and its file not have come before it.
+    if (this.waitingLangs.size > 0)
+      afterFirstFrame(() => {
+        if (this.waitingLangs.has(this.locale.value)) this.fetchWaitingLangs();
+      });
   }
 
   /** Takes the check that languages from outside pass through from now on. */

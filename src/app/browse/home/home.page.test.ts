@@ -14,7 +14,8 @@ import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
 import { encodeGame } from '../../game/saved-game';
 import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
-import { HomePage } from './home.page';
+import { HomePage, SHEET_IDLE_MS } from './home.page';
+import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 
 // The screen's timing with the content area left out: fake timers and display frames, and
@@ -71,6 +72,7 @@ describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
   let order: string[];
   let storage: MemoryStorage;
+  let prefetch: { play: ReturnType<typeof vi.fn>; sheet: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     vi.useFakeTimers({
@@ -92,6 +94,7 @@ describe('HomePage', () => {
     order = [];
     storage = new MemoryStorage();
     data = new FakeData();
+    prefetch = { play: vi.fn(), sheet: vi.fn() };
     random = new FixedRandom([0.6, 0.1, 0.9]);
     nav = {
       navigateForward: vi.fn((url: string) => (order.push(`forward ${url}`), Promise.resolve(true))),
@@ -105,6 +108,7 @@ describe('HomePage', () => {
         { provide: PopoverController, useValue: {} },
         { provide: RandomSource, useValue: random },
         { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
+        { provide: SCREEN_PREFETCH, useValue: prefetch },
       ],
     });
     TestBed.overrideComponent(HomePage, {
@@ -355,6 +359,64 @@ describe('HomePage', () => {
     fixture.detectChanges();
     expect(el(1)).toBe(itemOfA);
     expect(itemOfA.classList.contains('shown')).toBe(true);
+  });
+
+  it("draws the banner from the first frame with the first item's picture, and the featured record in the same element", async () => {
+    const first = { ...collection('a'), background_url: '/first.png' };
+    const featured = {
+      ...collection('f'),
+      background_url: '/featured.png',
+      theme: { primary: '#123456', contrast: '#ffffff', halo: '#12345645' },
+    };
+    data.collections.next([first, collection('b')]);
+    start();
+    const banner = fixture.nativeElement.querySelector('.banner') as HTMLButtonElement;
+    expect(banner.style.backgroundImage).toBe('url("/first.png")');
+    // Nothing to open or to hear yet.
+    expect(banner.disabled).toBe(true);
+    expect(banner.getAttribute('aria-hidden')).toBe('true');
+    expect(banner.classList.contains('card')).toBe(false);
+
+    data.featureRequests[0]({ label: { title: 'NEW' }, collection: featured });
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.banner')).toBe(banner);
+    expect(banner.style.backgroundImage).toBe('url("/featured.png")');
+    expect(banner.style.backgroundColor).toBe('rgb(18, 52, 86)');
+    expect(banner.disabled).toBe(false);
+    expect(banner.hasAttribute('aria-hidden')).toBe(false);
+    expect(banner.querySelector('.banner-name')?.textContent).toBe('F');
+    banner.click();
+    expect(order).toEqual(['view f']);
+  });
+
+  describe('the sheet', () => {
+    it.each(['pointerdown', 'pointerover', 'focusin', 'keydown'])(
+      'is fetched at the first %s on the screen, once',
+      (type) => {
+        data.collections.next([collection('a')]);
+        start();
+        vi.advanceTimersToNextFrame();
+        expect(prefetch.sheet).not.toHaveBeenCalled();
+        const item = el(0);
+        item.dispatchEvent(new Event(type, { bubbles: true }));
+        item.dispatchEvent(new Event(type, { bubbles: true }));
+        expect(prefetch.sheet).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('is fetched with no sign of a tap once the first screen has been done a while', async () => {
+      data.collections.next([collection('a')]);
+      start();
+      vi.advanceTimersToNextFrame();
+      data.featureRequests[0]({ label: { title: 'NEW' }, collection: collection('x') });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(prefetch.sheet).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_HOLD_MS + SHEET_IDLE_MS);
+      await vi.waitFor(() => expect(prefetch.sheet).toHaveBeenCalledTimes(1));
+      el(0).dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      expect(prefetch.sheet).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('brings in the floating button as soon as the banner has its record (here with no picture)', async () => {

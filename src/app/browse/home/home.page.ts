@@ -46,6 +46,8 @@ export const SECOND_PASS_MS = 2500;
 export const HIGHLIGHT_EVERY_MS = 15000;
 /** The highlight animation runs 3 s; the mark goes 100 ms after it has ended. */
 export const SHINE_MS = 3100;
+/** With no sign of a tap coming, the sheet is fetched this long after the first screen is done. */
+export const SHEET_IDLE_MS = 2000;
 /** A floating button that failed to load (offline) is asked for again after this long. */
 const FAB_RETRY_MS = 3000;
 
@@ -95,6 +97,12 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly bannerDone = new Promise<void>((done) => (this.bannerDrawn = done));
 
   protected readonly featureLook = computed(() => themeLook(this.feature()?.collection, TILE_BASE));
+  /** The featured collection's picture, or the grid's first one's until the record comes. */
+  protected readonly bannerPicture = computed(() =>
+    this.feature()
+      ? (this.featureLook()['background-image'] ?? null)
+      : (this.items()[0]?.look['background-image'] ?? null),
+  );
   protected readonly items = computed<GridItem[]>(() =>
     (this.collections() ?? []).map((collection) => {
       const packs = Array.isArray(collection.packs) ? collection.packs.length : 0;
@@ -151,8 +159,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
           });
           this.frame = requestAnimationFrame(() => {
             this.frame = undefined;
-            // The grid is drawn: what a tap on it opens comes next (small, and a tap waits for it).
-            this.prefetch?.sheet();
+            this.prefetchSheetOnIntent();
             this.later(FIRST_CHECK_MS, () => {
               this.checkCollectionsInView();
               this.timerPromitePack(SECOND_PASS_MS);
@@ -195,6 +202,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
   /** Takes the saved game up again: the play screen opens at the card it was left on. */
   continueGame(): void {
     this.saved.resume();
+  }
+
+  openFeature(): void {
+    const feature = this.feature();
+    if (feature) this.openCollection(feature.collection);
   }
 
   openCollection(collection: Collection): void {
@@ -273,6 +285,31 @@ export class HomePage implements AfterViewInit, OnDestroy {
   /** The language picker in a popover anchored where the floating button is now. */
   async selectLanguage(): Promise<void> {
     await openLangSelect(this.popovers, this.fab?.instance.rect());
+  }
+
+  /**
+   * What a tap on the grid opens, the collection's sheet, is fetched at the first sign that the
+   * player is about to use the screen (a finger or the pointer on it, the keyboard), or once the
+   * first screen has been up and the network idle a while: not with the first screen, whose
+   * pictures and records have the network to themselves. Should a collection be opened before
+   * either, the sheet comes with that tap.
+   */
+  private prefetchSheetOnIntent(): void {
+    const prefetch = this.prefetch;
+    if (!prefetch) return;
+    const events = ['pointerdown', 'pointerover', 'focusin', 'keydown'] as const;
+    let done = false;
+    const fetchSheet = () => {
+      if (done) return;
+      done = true;
+      for (const type of events) this.host.removeEventListener(type, fetchSheet);
+      prefetch.sheet();
+    };
+    for (const type of events) this.host.addEventListener(type, fetchSheet, { passive: true });
+    afterFirstFrame(() => this.later(SHEET_IDLE_MS, fetchSheet));
+    this.destroyRef.onDestroy(() => {
+      for (const type of events) this.host.removeEventListener(type, fetchSheet);
+    });
   }
 
   /**
