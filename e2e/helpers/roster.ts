@@ -24,7 +24,12 @@ export function roster(page: Page) {
 export async function fillRoster(page: Page, names: readonly string[], { start = true } = {}): Promise<void> {
   const r = roster(page);
   await expect(r.rows.first()).toBeVisible();
-  while ((await r.fields.count()) < names.length) await press(r.add);
+  // One row at a time, each waited for: a count read before the new row is drawn would ask
+  // for one more.
+  for (let rows = await r.fields.count(); rows < names.length; rows++) {
+    await press(r.add);
+    await expect(r.fields).toHaveCount(rows + 1);
+  }
   for (const [k, name] of names.entries()) await r.fields.nth(k).fill(name);
   if (start) await press(r.forward);
 }

@@ -23,6 +23,22 @@ describe('remoteDatabase without a Firebase project', () => {
     ]);
   });
 
+  it('opens only once the frame being drawn is up, so the first screen has the network to itself', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = globalThis.requestAnimationFrame;
+    globalThis.requestAnimationFrame = (callback) => frames.push(callback);
+    try {
+      const db = await remoteDatabase({ firebase: null, remoteTimeoutMs: 8000 })();
+      const read = db.getDocument('redeem/hola');
+      await new Promise((done) => setTimeout(done, 50));
+      expect(await global.indexedDB!.databases()).toEqual([]);
+      frames.splice(0).forEach((callback) => callback(0));
+      expect(await read).toMatchObject({ type: 'language' });
+    } finally {
+      globalThis.requestAnimationFrame = raf;
+    }
+  });
+
   it('answers from the device even when the device is offline', async () => {
     const db = await remoteDatabase({ firebase: null, remoteTimeoutMs: 8000 }, () => false)();
     expect(await db.getDocument('redeem/hola')).toMatchObject({ type: 'language' });

@@ -4,6 +4,7 @@ import type { Environment, FirebaseSettings } from '../../environments/environme
 import { DOCUMENT_DATABASE, DocumentDatabase, RemoteDatabase } from './document-database';
 import { GuardedDatabase } from './guarded-database';
 import { NetworkStatus } from '../platform/network-status';
+import { afterFrame } from '../platform/after-first-frame';
 
 /** The build's remote database behind `DOCUMENT_DATABASE`. */
 export function provideRemoteDatabase(): EnvironmentProviders {
@@ -29,11 +30,16 @@ export function remoteDatabase(
   online: () => boolean = () => true,
 ): () => Promise<RemoteDatabase> {
   let loading: Promise<DocumentDatabase> | undefined;
+  // Its code (and the embedded database's demo content) is fetched once the frame being drawn is
+  // up, as the record checks are: the first screen's own files and pictures have the network to
+  // themselves, and nothing on it waits for the database.
   const load = () =>
-    (loading ??= open(settings.firebase).catch((err: unknown) => {
-      loading = undefined; // offline when the chunk was due: try again on the next call
-      throw err;
-    }));
+    (loading ??= new Promise<void>((done) => afterFrame(done))
+      .then(() => open(settings.firebase))
+      .catch((err: unknown) => {
+        loading = undefined; // offline when the chunk was due: try again on the next call
+        throw err;
+      }));
   const guarded = new GuardedDatabase(
     load,
     settings.remoteTimeoutMs,

@@ -110,6 +110,11 @@ export function encodeGame(
   return stored;
 }
 
+// A stored game is checked by hand here, not by the record boundary's schemas
+// (content/record-boundary.ts): it is read as the app starts, for home's offer to continue,
+// while the boundary's code, valibot with it, is fetched only where there are records from
+// outside to check. Imported here, that code would come with every first screen, a first
+// visit's too.
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isIndex = (v: unknown, length: number): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < length;
@@ -334,8 +339,8 @@ export class SavedGame {
   }
 
   /**
-   * Publishes the saved game as the running one, with its roster and then its selection (so
-   * whoever follows the selection finds the game already there). False when there is none.
+   * Starts the saved game again as the running one (`ViewService.startGame`), shown as it was
+   * left. False when there is none.
    */
   resume(): boolean {
     const saved = this.restored;
@@ -344,9 +349,7 @@ export class SavedGame {
     this.deal = saved.deal;
     this.resumed = saved.game;
     this.offer.set(null);
-    this.view.setPlayers(saved.players);
-    this.view.setGame(saved.game);
-    this.view.selectPacks(saved.packs);
+    this.view.startGame({ from: 'continue', ...saved });
     this.claim();
     return true;
   }

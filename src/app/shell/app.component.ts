@@ -38,6 +38,7 @@ export class AppComponent {
   protected readonly sheetOpen = signal(false);
   private readonly platform = inject(Platform);
   private readonly bridge = inject(PhoneBridge);
+  private readonly viewState = inject(ViewService);
   private readonly sheetHost = viewChild.required('sheetHost', { read: ViewContainerRef });
 
   constructor() {
@@ -59,7 +60,7 @@ export class AppComponent {
       this.attachSheet(sheet);
     });
     // A collection opened before home asked for the sheet brings it at once.
-    inject(ViewService)
+    this.viewState
       .listenCollections()
       .pipe(first((collection) => collection !== null && collection !== undefined))
       .subscribe(() => {
@@ -82,9 +83,14 @@ export class AppComponent {
 
   private attachSheet(sheet: Type<ViewCollectionComponent>): void {
     const ref = this.sheetHost().createComponent(sheet);
-    ref.instance.openChange.subscribe((open) => {
+    const opened = (open: boolean) => {
       this.sheetOpen.set(open);
       if (open) afterFrame(() => afterFrame(() => this.sheetShown?.()));
-    });
+    };
+    ref.instance.openChange.subscribe(opened);
+    // A sheet that came for a collection already opened opens as it is made, before anything
+    // could listen to it.
+    const collection = this.viewState.viewCollection.value;
+    if (collection !== null && collection !== undefined) opened(true);
   }
 }

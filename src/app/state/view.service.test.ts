@@ -45,6 +45,18 @@ describe('ViewService', () => {
     expect(seen).toBe(packs);
   });
 
+  it('plays again from the selection as it stands, without announcing it anew (home would move on)', () => {
+    expect(view.startGame({ from: 'play-again' })).toBeNull();
+    const packs = [{ id: 'p' }] as never;
+    view.startGame({ from: 'sheet', packs });
+    const announced: unknown[] = [];
+    view.listenForSelection().subscribe((v) => announced.push(v));
+    announced.length = 0;
+
+    expect(view.startGame({ from: 'play-again' })).toBe(packs);
+    expect(announced).toEqual([]);
+  });
+
   describe('randomPlayers', () => {
     it.each([
       { count: 2, size: 2 },

@@ -128,7 +128,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private fabLoading = false;
 
   ngAfterViewInit(): void {
-    // Selection first: a home screen made while a pack is selected moves on at once.
+    // Selection first: a home screen made while a pack is selected moves on at once. This is
+    // the road's second stop after a pick (ViewService.startGame tells the whole way).
     this.viewState
       .listenForSelection()
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -15,7 +15,7 @@ import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { roundPlus } from '../round-plus';
 import { TagComponent } from '../tag/tag.component';
 
-/** One pack of the collection sheet; a tap makes it the selection. */
+/** One pack of the collection sheet; a tap starts a game of it (`ViewService.startGame`). */
 @Component({
   selector: 'app-view-pack',
   imports: [AsyncPipe, TagComponent, CountPipe, TranslatePipe],
@@ -50,7 +50,7 @@ export class ViewPackComponent {
     const collection = this.collection();
     if (!pack || !collection || this.waiting) return;
     if (!cardsToCome(pack)) {
-      this.viewState.selectPacks([this.preparePack(pack, collection)]);
+      this.viewState.startGame({ from: 'sheet', packs: [this.preparePack(pack, collection)] });
       return;
     }
     // A built-in pack picked before the card texts are in: the pick waits for them, and counts
@@ -60,7 +60,7 @@ export class ViewPackComponent {
       .then(
         () => {
           if (this.viewState.viewCollection.value === collection)
-            this.viewState.selectPacks([this.preparePack(pack, collection)]);
+            this.viewState.startGame({ from: 'sheet', packs: [this.preparePack(pack, collection)] });
         },
         (err: unknown) => console.warn('Card texts not loaded', err),
       )

@@ -102,12 +102,12 @@ export class MyDecksPage {
   }
 
   /**
-   * Plays the deck as a pack tile would: the home screen sees the selection and moves on to the
-   * roster or the game. Opened without home beneath (a link, a reload), home is made first and
+   * Plays the deck as a pack tile would (`ViewService.startGame`): the home screen moves on to
+   * the roster or the game. Opened without home beneath (a link, a reload), home is made first and
    * moves on as soon as it is there.
    */
   protected play(deck: OwnDeck): void {
-    this.viewState.selectPacks([prepareDeck(deck)]);
+    this.viewState.startGame({ from: 'own-deck', packs: [prepareDeck(deck)] });
     if (!this.outlet?.canGoBack()) void this.nav.navigateBack('/');
   }
 

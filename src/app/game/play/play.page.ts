@@ -294,11 +294,11 @@ export class PlayPage implements OnDestroy {
   }
 
   /**
-   * The same packs and players, a fresh deal from the intro card. Whatever the end screen
-   * showed of the game before (its recap) goes with it.
+   * The same packs and players, a fresh deal from the intro card (`ViewService.startGame`).
+   * Whatever the end screen showed of the game before (its recap) goes with it.
    */
   playAgain(): void {
-    const selection = this.viewState.selectedPacks.value;
+    const selection = this.viewState.startGame({ from: 'play-again' });
     if (!selection) return;
     this.ended.set(null);
     this.awake.keep();
@@ -319,7 +319,7 @@ export class PlayPage implements OnDestroy {
     }
     const next = preparePack(choice.pack, choice.collection);
     await this.leave('/');
-    this.viewState.selectPacks([next]);
+    this.viewState.startGame({ from: 'next-pack', packs: [next] });
   }
 
   /** The own deck just played, in its editor; the editor goes back to the list of decks. */
