@@ -14,7 +14,7 @@ import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
 import { encodeGame } from '../../game/saved-game';
 import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
-import { HomePage, SHEET_IDLE_MS } from './home.page';
+import { HomePage } from './home.page';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 
@@ -405,14 +405,13 @@ describe('HomePage', () => {
       },
     );
 
-    it('is fetched with no sign of a tap once the first screen has been done a while', async () => {
+    it('is fetched with no sign of a tap once the banner is drawn, not before', async () => {
       data.collections.next([collection('a')]);
       start();
       vi.advanceTimersToNextFrame();
-      data.featureRequests[0]({ label: { title: 'NEW' }, collection: collection('x') });
       await vi.advanceTimersByTimeAsync(100);
       expect(prefetch.sheet).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_HOLD_MS + SHEET_IDLE_MS);
+      data.featureRequests[0]({ label: { title: 'NEW' }, collection: collection('x') });
       await vi.waitFor(() => expect(prefetch.sheet).toHaveBeenCalledTimes(1));
       el(0).dispatchEvent(new Event('pointerdown', { bubbles: true }));
       expect(prefetch.sheet).toHaveBeenCalledTimes(1);

@@ -46,8 +46,6 @@ export const SECOND_PASS_MS = 2500;
 export const HIGHLIGHT_EVERY_MS = 15000;
 /** The highlight animation runs 3 s; the mark goes 100 ms after it has ended. */
 export const SHINE_MS = 3100;
-/** With no sign of a tap coming, the sheet is fetched this long after the first screen is done. */
-export const SHEET_IDLE_MS = 2000;
 /** A floating button that failed to load (offline) is asked for again after this long. */
 const FAB_RETRY_MS = 3000;
 
@@ -289,11 +287,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   /**
-   * What a tap on the grid opens, the collection's sheet, is fetched at the first sign that the
-   * player is about to use the screen (a finger or the pointer on it, the keyboard), or once the
-   * first screen has been up and the network idle a while: not with the first screen, whose
-   * pictures and records have the network to themselves. Should a collection be opened before
-   * either, the sheet comes with that tap.
+   * What a tap on the grid opens, the collection's sheet, is fetched once the first screen is
+   * drawn (the banner with it), or sooner at the first sign that the player is about to use the
+   * screen (a finger or the pointer on it, the keyboard): not with the first screen, whose
+   * pictures and records have the network to themselves, and not later, or a tap right away
+   * would wait for it. Should a collection be opened before either, the sheet comes with that tap.
    */
   private prefetchSheetOnIntent(): void {
     const prefetch = this.prefetch;
@@ -307,7 +305,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
       prefetch.sheet();
     };
     for (const type of events) this.host.addEventListener(type, fetchSheet, { passive: true });
-    afterFirstFrame(() => this.later(SHEET_IDLE_MS, fetchSheet));
+    afterFirstFrame(fetchSheet);
     this.destroyRef.onDestroy(() => {
       for (const type of events) this.host.removeEventListener(type, fetchSheet);
     });
