@@ -3,8 +3,11 @@
 //  - A drag of the top card over 60 display frames (one touch move per frame, through CDP):
 //    the layouts it causes (LayoutCount of Performance.getMetrics before and after) and the
 //    95th percentile of the frame intervals the page sees (requestAnimationFrame stamps).
-//  - From the tap on the roster's forward button for "card-control-1" (two names typed) until
-//    the frame that shows the intro card: measured in the page, median of RUNS fresh starts.
+//  - From the tap that starts a game until its intro card is seen: the roster's forward button
+//    for "card-control-1" (two names typed), and the tile of "never-ever-1", which asks for no
+//    names. Seen: its screen's entrance has brought it to 90 % opacity (a player waits for
+//    that, not for the first frame, which draws it nearly transparent); the first frame and the
+//    entrance's end are given beside it. Measured in the page, median of RUNS fresh starts.
 //  - From the first tap on a collection until its sheet draws a pack tile, likewise.
 import { chromium } from '@playwright/test';
 import { serve } from '../scripts/serve.mjs';
@@ -14,7 +17,9 @@ const RUNS = Number(process.env.BENCH_PLAY_RUNS ?? 9);
 const DRAG_RUNS = Number(process.env.BENCH_DRAG_RUNS ?? 5);
 const DRAG_FRAMES = 60;
 const CPU_SLOWDOWN = 4;
-const BARS = { layouts: 0, p95: 20, tap: 300 };
+const BARS = { layouts: 0, p95: 20, tap: 150 };
+/** The screen's opacity from which its first card counts as seen. */
+const SEEN_OPACITY = 0.9;
 async function phonePage(browser) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
@@ -24,13 +29,14 @@ async function phonePage(browser) {
   return { context, page, cdp };
 }
 
-/** Home, the collection on the grid once it is revealed, then the pack's tile in the sheet. */
+/** Home, the collection on the grid once it is revealed, then the pack's tile in the sheet (unless null). */
 async function openPack(page, base, collection, pack) {
   await page.goto(base);
   const item = page.locator('app-home [id^="collection-"]').filter({ hasText: collection });
   await item.scrollIntoViewIfNeeded();
   await page.waitForFunction((el) => el.classList.contains('inView'), await item.elementHandle());
   await item.tap();
+  if (pack === null) return;
   const tile = page.locator('app-view-pack').filter({ hasText: pack });
   await tile.waitFor();
   await tile.tap();
@@ -125,46 +131,124 @@ async function dragRun(browser, base) {
   }
 }
 
-async function tapRun(browser, base) {
+/**
+ * Runs in the page: once the intro card is on top and its screen no longer held invisible,
+ * notes `__shown.drawn`, the display frame that first draws it (the screen's entrance begins
+ * there, nearly transparent), then `__shown.seen`, when the entrance has brought the screen to
+ * SEEN_OPACITY, and `__shown.placed`, when the entrance ends. Both come from the entrance's own
+ * timing rather than from frames the page sees: the compositor runs it while the page works.
+ */
+function watchFirstCard({ trigger, seenOpacity }) {
+  window.__tap = null;
+  window.__shown = null;
+  document.addEventListener(
+    'touchstart',
+    (e) => {
+      if (e.target.closest?.(trigger)) window.__tap ??= e.timeStamp;
+    },
+    { capture: true },
+  );
+  /** The curve of a timing function at progress x (CSS easing keywords and cubic-bezier()). */
+  const curve = (easing) => {
+    const named = {
+      linear: [0, 0, 1, 1],
+      ease: [0.25, 0.1, 0.25, 1],
+      'ease-in': [0.42, 0, 1, 1],
+      'ease-out': [0, 0, 0.58, 1],
+      'ease-in-out': [0.42, 0, 0.58, 1],
+    };
+    const [x1, y1, x2, y2] = named[easing] ?? easing.match(/-?[\d.]+/g).map(Number);
+    const at = (a, b, t) => 3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
+    return (x) => {
+      let lo = 0;
+      let hi = 1;
+      for (let k = 0; k < 40; k++) {
+        const mid = (lo + hi) / 2;
+        if (at(x1, x2, mid) < x) lo = mid;
+        else hi = mid;
+      }
+      return at(y1, y2, (lo + hi) / 2);
+    };
+  };
+  /** The screen's opacity `t` ms into its entrance (keyframes eased linearly between them). */
+  const opacityAt = (animation, t) => {
+    const timing = animation.effect.getTiming();
+    const x = Math.min(1, Math.max(0, (t - timing.delay) / timing.duration));
+    const p = curve(timing.easing)(x);
+    const frames = animation.effect.getKeyframes().filter((f) => 'opacity' in f);
+    for (let k = 1; k < frames.length; k++) {
+      const [a, b] = [frames[k - 1], frames[k]];
+      if (p <= b.computedOffset) {
+        const f = (p - a.computedOffset) / (b.computedOffset - a.computedOffset || 1);
+        return Number(a.opacity) + f * (Number(b.opacity) - Number(a.opacity));
+      }
+    }
+    return Number(frames.at(-1).opacity);
+  };
+  const timeEntrance = (screen, drawn) => {
+    const entrance = screen.getAnimations().find((a) => a.effect.getKeyframes().some((f) => 'opacity' in f));
+    if (!entrance) {
+      window.__shown = { drawn, seen: drawn, placed: drawn };
+      return;
+    }
+    // Its start is known once the compositor has begun it.
+    if (entrance.startTime === null) {
+      requestAnimationFrame(() => timeEntrance(screen, drawn));
+      return;
+    }
+    const { delay, duration } = entrance.effect.getTiming();
+    let t = 0;
+    while (t < delay + duration && opacityAt(entrance, t) < seenOpacity) t += 1;
+    window.__shown = { drawn, seen: entrance.startTime + t, placed: entrance.startTime + delay + duration };
+  };
+  const observer = new MutationObserver(() => {
+    const body = document.querySelector('app-play app-view-card .card.active .body');
+    const screen = body?.closest('.ion-page');
+    if (!body || !screen || screen.classList.contains('ion-page-invisible')) return;
+    if (!body.textContent.includes('Swipe to begin')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => timeEntrance(screen, performance.now()));
+  });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+}
+
+/**
+ * From a tap that starts a game until its intro card: by the roster's forward button for
+ * "card-control-1" (two names typed), or by the tile of "never-ever-1", which asks for no names.
+ */
+async function tapRun(browser, base, road) {
   const { context, page } = await phonePage(browser);
   try {
-    await openPack(page, base, /CARD\s+CONTROL/, /CARD CONTROL I(?!I)/);
-    const fields = page.locator('app-players .player-row input');
-    await fields.nth(1).waitFor();
-    await fields.nth(0).fill('Ana');
-    await fields.nth(1).fill('Bo');
-    const forward = page.locator('app-players .forward-button:not(.button-disabled)');
-    await forward.waitFor();
-    await page.evaluate(() => {
-      window.__tap = null;
-      window.__shown = null;
-      document.addEventListener(
-        'touchstart',
-        (e) => {
-          if (e.target.closest?.('.forward-button')) window.__tap = e.timeStamp;
-        },
-        { capture: true },
-      );
-      // Shown: the intro card is on top and its screen is no longer held invisible; the stamp
-      // is taken in the display frame that draws it.
-      const observer = new MutationObserver(() => {
-        const body = document.querySelector('app-play app-view-card .card.active .body');
-        const screen = body?.closest('.ion-page');
-        if (!body || !screen || screen.classList.contains('ion-page-invisible')) return;
-        if (!body.textContent.includes('Swipe to begin')) return;
-        observer.disconnect();
-        requestAnimationFrame(() => (window.__shown = performance.now()));
-      });
-      observer.observe(document.body, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        attributeFilter: ['class'],
-      });
-    });
-    await forward.tap();
+    let trigger;
+    if (road === 'roster') {
+      await openPack(page, base, /CARD\s+CONTROL/, /CARD CONTROL I(?!I)/);
+      const fields = page.locator('app-players .player-row input');
+      await fields.nth(1).waitFor();
+      await fields.nth(0).fill('Ana');
+      await fields.nth(1).fill('Bo');
+      trigger = page.locator('app-players .forward-button:not(.button-disabled)');
+      await trigger.waitFor();
+    } else {
+      await openPack(page, base, /NEVER\s+EVER/, null);
+      trigger = page.locator('app-view-pack').filter({ hasText: /NEVER HAVE I EVER/ });
+      await trigger.waitFor();
+      // The sheet has slid in and the card texts are in, as when a player reads the tiles first.
+      await page.waitForFunction(() => !document.querySelector('app-view-collection .ion-animating'));
+      await page.waitForTimeout(1000);
+    }
+    const selector = road === 'roster' ? '.forward-button' : 'app-view-pack';
+    await page.evaluate(watchFirstCard, { trigger: selector, seenOpacity: SEEN_OPACITY });
+    await trigger.tap();
     await page.waitForFunction(() => window.__shown !== null && window.__tap !== null);
-    return await page.evaluate(() => window.__shown - window.__tap);
+    return await page.evaluate(() => {
+      const { drawn, seen, placed } = window.__shown;
+      return { drawn: drawn - window.__tap, seen: seen - window.__tap, placed: placed - window.__tap };
+    });
   } finally {
     await context.close();
   }
@@ -187,19 +271,29 @@ export async function run(ctx) {
   try {
     const drags = [];
     for (let i = 0; i < DRAG_RUNS; i++) drags.push(await dragRun(browser, base));
-    const taps = [];
-    for (let i = 0; i < RUNS; i++) taps.push(await tapRun(browser, base));
+    const taps = { roster: [], tile: [] };
+    for (let i = 0; i < RUNS; i++) {
+      taps.roster.push(await tapRun(browser, base, 'roster'));
+      taps.tile.push(await tapRun(browser, base, 'tile'));
+    }
     const sheets = [];
     for (let i = 0; i < RUNS; i++) sheets.push(await sheetRun(browser, base));
     console.log(
       `  drags: ${drags.map((d) => `${d.layouts} layouts, p95 ${d.p95.toFixed(1)} ms over ${d.frames} frames`).join('; ')}`,
     );
-    console.log(`  tap to first card: ${taps.map((t) => t.toFixed(0)).join(', ')} ms`);
+    for (const road of ['roster', 'tile']) {
+      const list = (key) => taps[road].map((t) => t[key].toFixed(0)).join(', ');
+      console.log(`  tap to first card (${road}): drawn ${list('drawn')} ms`);
+      console.log(`  tap to first card (${road}): seen ${list('seen')} ms; in place ${list('placed')} ms`);
+    }
     console.log(`  tap to first pack tile: ${sheets.map((t) => t.toFixed(0)).join(', ')} ms`);
 
     const layouts = Math.max(...drags.map((d) => d.layouts));
     const p95 = median(drags.map((d) => d.p95));
-    const tap = median(taps);
+    const roads = [
+      ['roster', 'roster'],
+      ['tile', 'pack tile'],
+    ];
     return [
       {
         metric: `play: layouts during a ${DRAG_FRAMES}-frame card drag (most of ${DRAG_RUNS})`,
@@ -215,13 +309,28 @@ export async function run(ctx) {
         bar: BARS.p95,
         ok: p95 <= BARS.p95,
       },
-      {
-        metric: `play: tap to first card, card-control-1 (median of ${RUNS})`,
-        value: tap,
-        unit: 'ms',
-        bar: BARS.tap,
-        ok: tap <= BARS.tap,
-      },
+      ...roads.flatMap(([road, name]) => {
+        const seen = median(taps[road].map((t) => t.seen));
+        return [
+          {
+            metric: `play: tap to first card seen, ${name} (median of ${RUNS})`,
+            value: seen,
+            unit: 'ms',
+            bar: BARS.tap,
+            ok: seen <= BARS.tap,
+          },
+          {
+            metric: `play: ... to first card drawn, entrance begins`,
+            value: median(taps[road].map((t) => t.drawn)),
+            unit: 'ms',
+          },
+          {
+            metric: `play: ... to first card in place, entrance ends`,
+            value: median(taps[road].map((t) => t.placed)),
+            unit: 'ms',
+          },
+        ];
+      }),
       {
         metric: `sheet: tap to first pack tile, first open (median of ${RUNS})`,
         value: median(sheets),

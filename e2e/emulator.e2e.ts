@@ -108,8 +108,16 @@ test.describe('on the Firestore emulator', () => {
         await expect(first.locator('.item-name')).toHaveText(/NIGHT\s+OWLS/);
         // The featured banner falls back to a collection the device holds, with no wait.
         await expect(page.locator('app-home .banner-name')).toBeVisible({ timeout: 3000 });
-        expect(skipped.some((text) => text.includes('collections/nl-nl/decks'))).toBe(true);
-        expect(skipped.some((text) => text.includes('features/nl-nl/decks/feature'))).toBe(true);
+        // The remote database opens once the first frame is up, so its skipped reads may follow
+        // the banner.
+        await expect
+          .poll(() => skipped.some((text) => text.includes('collections/nl-nl/decks')), { timeout: 3000 })
+          .toBe(true);
+        await expect
+          .poll(() => skipped.some((text) => text.includes('features/nl-nl/decks/feature')), {
+            timeout: 3000,
+          })
+          .toBe(true);
       } finally {
         await context.setOffline(false);
         await seeds.remove(path);

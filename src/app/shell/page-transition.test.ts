@@ -11,7 +11,7 @@ function screens() {
   return { base, enteringEl, leavingEl };
 }
 
-// The two looks tell themselves apart by their length: Material 280 ms forward, iOS 540 ms.
+// The two looks tell themselves apart by their length: Material 225 ms forward, iOS 540 ms.
 function duration(mode: 'ios' | 'md', direction: 'forward' | 'back' = 'forward'): number | undefined {
   const { base, enteringEl, leavingEl } = screens();
   return pageTransition(base, { mode, direction, enteringEl, leavingEl }).getDuration();
@@ -19,9 +19,9 @@ function duration(mode: 'ios' | 'md', direction: 'forward' | 'back' = 'forward')
 
 describe('pageTransition', () => {
   it('builds the Material screen change at once, and stands it in for iOS until that has loaded', async () => {
-    expect([duration('md'), duration('md', 'back'), duration('ios')]).toEqual([280, 200, 280]);
+    expect([duration('md'), duration('md', 'back'), duration('ios')]).toEqual([225, 200, 225]);
     await preloadIosTransition();
-    expect([duration('ios'), duration('md')]).toEqual([540, 280]);
+    expect([duration('ios'), duration('md')]).toEqual([540, 225]);
   });
 
   describe('with less motion asked for', () => {

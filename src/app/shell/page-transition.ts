@@ -33,6 +33,32 @@ export const calmTransition: AnimationBuilder = (_baseEl, opts) => {
   return root;
 };
 
+/** A screen coming forward: how long it rises into place, as Material times an entering element. */
+export const ENTER_MS = 225;
+/** Of that rise (in eased progress), the part over which it fades in. */
+export const ENTER_FADE = 0.5;
+
+/**
+ * Material's screen coming forward: it rises 40 px into place and fades in, on Material's
+ * decelerating curve. Ionic's own takes 280 ms and fades for all of it, so the first card of a
+ * game reads only some 115 ms into it; here it rises in 225 ms and is whole by mid-way (about
+ * 35 ms in), while the rise still shows where it comes from. Back is Ionic's own.
+ */
+export const riseTransition: AnimationBuilder = (baseEl, opts) => {
+  if (opts.direction === 'back') return mdTransitionAnimation(baseEl, opts);
+  return createAnimation()
+    .addElement(pageOf(opts.enteringEl))
+    .fill('both')
+    .beforeRemoveClass('ion-page-invisible')
+    .duration(ENTER_MS)
+    .easing('cubic-bezier(0.36,0.66,0.04,1)')
+    .keyframes([
+      { offset: 0, transform: 'translateY(40px)', opacity: 0.01 },
+      { offset: ENTER_FADE, opacity: 1 },
+      { offset: 1, transform: 'translateY(0px)', opacity: 1 },
+    ]);
+};
+
 /**
  * The screen change handed to Ionic. Left to itself, Ionic imports its transition module at
  * every change, and that import waits a turn of the event loop, behind whatever frame is being
@@ -56,7 +82,7 @@ export const pageTransition: AnimationBuilder = (baseEl, opts) => {
 
 function screenChange(mode: string | undefined): AnimationBuilder {
   if (prefersReducedMotion()) return calmTransition;
-  return mode === 'ios' && ios ? ios : mdTransitionAnimation;
+  return mode === 'ios' && ios ? ios : riseTransition;
 }
 
 export async function preloadIosTransition(): Promise<void> {

@@ -19,11 +19,14 @@ function loadOnce<T>(load: () => Promise<T>): () => T | Promise<T> {
  */
 let sheetArrived!: (sheet: Type<ViewCollectionComponent>) => void;
 export const sheetCode = new Promise<Type<ViewCollectionComponent>>((resolve) => (sheetArrived = resolve));
-const fetchSheet = fetchOnce(() =>
-  import('../browse/view-collection/view-collection.component').then((m) =>
+const fetchSheet = fetchOnce(() => {
+  // Its pack tile's code beside it, not once the sheet has run and asks for it: the sheet is
+  // fetched when a tap is on its way, and the tap waits for both.
+  void import('../browse/view-pack/view-pack.component').catch(() => undefined);
+  return import('../browse/view-collection/view-collection.component').then((m) =>
     sheetArrived(m.ViewCollectionComponent),
-  ),
-);
+  );
+});
 export function requestSheet(): void {
   fetchSheet().catch((err: unknown) => console.warn('The collection sheet could not be loaded', err));
 }

@@ -393,6 +393,12 @@ export class PlayPage implements OnDestroy {
     const current = this.currentCard();
     const widget = this.widgets().find((w) => w.active());
     if (!widget || current >= this.cards.length) return;
+    // A second key before the stack is drawn anew finds the card it has just thrown still
+    // marked on top: the throw is for the card coming up, once that card is drawn.
+    if (widget.flung()) {
+      afterNextRender(() => this.throwTopCard(), { injector: this.injector });
+      return;
+    }
     if (widget.throwAway()) this.keepFocusOnTop();
   }
 

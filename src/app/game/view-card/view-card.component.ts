@@ -274,6 +274,11 @@ export class ViewCardComponent implements OnChanges {
     this.swiped.emit();
   }
 
+  /** Whether the card has been flung away (and is fading out). */
+  flung(): boolean {
+    return this.hide();
+  }
+
   /**
    * The keyboard's swipe: the throw of a straight drag upwards, past the threshold, flung as a
    * released drag is. False when the card cannot go (not on top, already flung, being dragged).
