@@ -7,8 +7,8 @@ import {
 } from '@angular/core';
 import { provideRouter, Router, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { pageTransition } from './page-transition';
+import { provideIonic } from './provide-ionic';
 import { routes } from './app.routes';
 import { provideRemoteDatabase } from '../content/remote-database';
 import { SCREEN_PREFETCH } from '../platform/screen-prefetch';
@@ -29,7 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(loadStartIndexTexts),
     provideAppInitializer(loadBoundaryForCache),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ navAnimation: pageTransition }),
+    provideIonic({ navAnimation: pageTransition }),
     provideRouter(routes),
     provideRemoteDatabase(),
     {
