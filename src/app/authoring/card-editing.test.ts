@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Card, CardContent, Pack } from '../content/content.model';
-import { ViewService } from '../state/view.service';
+import { EditorState } from './editor-state';
 import { DeviceStorage } from '../platform/device-storage';
 import { MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
 import { addEntry, enterCard, getColour, removeCard, removeEntry, saveCard, saveNew } from './card-editing';
@@ -92,7 +92,7 @@ describe('getColour', () => {
 
 describe('saving through the view state', () => {
   let storage: MemoryStorage;
-  let view: ViewService;
+  let view: EditorState;
   let p: Pack;
   const saved = (): Pack => JSON.parse(storage.getItem('saved-edit') as string);
 
@@ -102,7 +102,7 @@ describe('saving through the view state', () => {
     TestBed.configureTestingModule({
       providers: [{ provide: DeviceStorage, useValue: memoryDeviceStorage(storage) }],
     });
-    view = TestBed.inject(ViewService);
+    view = TestBed.inject(EditorState);
     p = pack([card([{ title: 'OLD', body: 'old' }]), card([{ title: 'KEEP', body: 'keep' }])]);
     view.editingPack.next(p);
     view.editingCard.next(0);

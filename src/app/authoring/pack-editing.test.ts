@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { countEntries, type Card, type Pack } from '../content/content.model';
-import { ViewService } from '../state/view.service';
+import { EditorState } from './editor-state';
 import { DeviceStorage } from '../platform/device-storage';
 import { MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
 import {
@@ -24,12 +24,12 @@ const entry = (title: string) => ({ title, body: `${title} body` });
 const card = (titles: string[], type = 0): Card => ({ players: 0, type, content: titles.map(entry) });
 const pack = (cards: Card[] = []): Pack => ({ ...emptyPack(), id: 'p-1', name: 'P', cards });
 
-function makeView(storage = new MemoryStorage()): ViewService {
+function makeView(storage = new MemoryStorage()): EditorState {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [{ provide: DeviceStorage, useValue: memoryDeviceStorage(storage) }],
   });
-  return TestBed.inject(ViewService);
+  return TestBed.inject(EditorState);
 }
 
 describe('the cards header', () => {
@@ -223,7 +223,7 @@ describe('number fields', () => {
 
 describe('publishing and opening', () => {
   let storage: MemoryStorage;
-  let view: ViewService;
+  let view: EditorState;
   beforeEach(() => {
     storage = new MemoryStorage();
     view = makeView(storage);

@@ -1,7 +1,7 @@
 import { CardType, countEntries, type Card, type Pack, type PackStyle } from '../content/content.model';
 import { jsonCopy } from '../shared/json-copy';
 import { RECORD_LIMITS, validatePack } from '../content/record-boundary';
-import type { ViewService } from '../state/view.service';
+import type { EditorState } from './editor-state';
 
 // What the pack editor does to the pack it edits, without any screen: the page calls these
 // and redraws. Every function works on the record in place, as the card editor does on the
@@ -164,8 +164,8 @@ export function numberOrNull(text: string | number | null | undefined): number |
   return Number.isFinite(n) ? n : null;
 }
 
-/** The parts of ViewService the editors publish to and store through. */
-export type EditorView = Pick<ViewService, 'editingPack' | 'editingCard' | 'saveEditedPack' | 'getSaved'>;
+/** The parts of EditorState the editors publish to and store through. */
+export type EditorView = Pick<EditorState, 'editingPack' | 'editingCard' | 'saveEditedPack' | 'getSaved'>;
 
 /** Publishes the record itself (not a copy) as the pack being edited and stores the saved copy. */
 export function savePack(view: EditorView, pack: Pack): void {

@@ -9,6 +9,7 @@ import { chooseForm } from '../content/drink-forms';
 import type { RandomSource } from '../platform/random-source';
 import type { Award, DeckCard, Player, SipDraw } from '../state/game.model';
 import { EMPTY_TALLY } from './points-tally';
+import { randomPlayers, shuffle } from './roster';
 import type { ViewService } from '../state/view.service';
 
 const DEFAULT_SIPS: SipsRanges = { small: [2, 3], medium: [4, 5], large: [5, 8] };
@@ -151,7 +152,7 @@ export class DeckBuilder {
       for (const card of pack.cards ?? []) {
         // Even turns seat the whole deck once it is built; at random, each card draws as it comes.
         const seats = seatsToDeal(card);
-        const players = this.evenTurns ? [] : this.view.randomPlayers(seats);
+        const players = this.evenTurns ? [] : randomPlayers(this.random, this.view.players.value, seats);
         const seating: Seating = { seats, players, entries: [] };
         if (this.evenTurns) seatings.push(seating);
         let group: Group | null = null;
@@ -264,7 +265,7 @@ export class DeckBuilder {
   }
 
   shuffle<T>(list: T[]): T[] {
-    return this.view.shuffle(list);
+    return shuffle(this.random, list);
   }
 
   /**
@@ -346,7 +347,9 @@ export class DeckBuilder {
     for (const seating of again) seating.players.length = 0;
     // The cards to come that keep their players count towards who is named least.
     if (this.evenTurns) this.seatEvenly(again, kept);
-    else for (const seating of again) seating.players.push(...this.view.randomPlayers(seating.seats));
+    else
+      for (const seating of again)
+        seating.players.push(...randomPlayers(this.random, this.view.players.value, seating.seats));
   }
 
   /**
@@ -373,10 +376,10 @@ export class DeckBuilder {
       return { seating, count, weights, heaviest: Math.max(0, ...weights) };
     });
     // Ties in a random order, so no card is always first among equals.
-    const order = this.view.shuffle(weighed).sort((a, b) => b.heaviest - a.heaviest);
+    const order = shuffle(this.random, weighed).sort((a, b) => b.heaviest - a.heaviest);
     for (const { seating, count, weights } of order) {
       if (count > roster.length) {
-        seating.players.push(...this.view.randomPlayers(count));
+        seating.players.push(...randomPlayers(this.random, this.view.players.value, count));
         seating.players.forEach((p, k) => named.set(p, (named.get(p) ?? 0) + (weights[k] ?? 0)));
         continue;
       }

@@ -19,7 +19,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowDown, arrowUp, checkmark, removeCircleOutline, save, trash } from 'ionicons/icons';
 import { CARD_TYPE_OPTIONS, type Card, type CardContent, type Pack } from '../../content/content.model';
-import { ViewService } from '../../state/view.service';
+import { EditorState } from '../editor-state';
 import { addEntry, enterCard, getColour, removeCard, removeEntry, saveCard, saveNew } from '../card-editing';
 import { emptyPack, numberOrNull } from '../pack-editing';
 
@@ -54,7 +54,7 @@ type TextEvent = CustomEvent<{ value?: string | null }>;
   styleUrl: './create-content.page.scss',
 })
 export class CreateContentPage implements OnInit {
-  private readonly viewState = inject(ViewService);
+  private readonly editorState = inject(EditorState);
   private readonly nav = inject(NavController);
 
   protected readonly typeOptions = CARD_TYPE_OPTIONS;
@@ -68,8 +68,8 @@ export class CreateContentPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const index = this.viewState.editingCard.value;
-    const pack = this.viewState.editingPack.value;
+    const index = this.editorState.editingCard.value;
+    const pack = this.editorState.editingPack.value;
     const card = index === -1 || !pack ? null : enterCard(pack, index);
     if (!pack || !card) {
       void this.nav.navigateBack('/create');
@@ -124,19 +124,19 @@ export class CreateContentPage implements OnInit {
   }
 
   protected saveCard(back = false): void {
-    saveCard(this.viewState, this.id(), this.card());
+    saveCard(this.editorState, this.id(), this.card());
     if (back) void this.nav.navigateBack('/create');
   }
 
   protected saveNew(): void {
-    const next = saveNew(this.viewState, this.id(), this.card());
+    const next = saveNew(this.editorState, this.id(), this.card());
     if (!next) return;
     this.id.set(next.id);
     this.card.set(next.card);
   }
 
   protected removeCard(): void {
-    removeCard(this.viewState, this.id());
+    removeCard(this.editorState, this.id());
     void this.nav.navigateBack('/create');
   }
 }

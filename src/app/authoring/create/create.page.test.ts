@@ -9,7 +9,7 @@ import { DeveloperAuth } from '../../content/developer-auth';
 import { RemoteError } from '../../content/remote-error';
 import type { Pack } from '../../content/content.model';
 import { RECORD_LIMITS } from '../../content/record-boundary';
-import { ViewService } from '../../state/view.service';
+import { EditorState } from '../editor-state';
 import { DeviceStorage } from '../../platform/device-storage';
 import { MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
 import { SIGN_IN_TO_UPLOAD as SIGN_IN } from '../transfer-messages';
@@ -45,7 +45,7 @@ function render(storage = new MemoryStorage(), auth?: Partial<DeveloperAuth>) {
   const fixture = TestBed.createComponent(CreatePage);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const view = TestBed.inject(ViewService);
+  const view = TestBed.inject(EditorState);
   const tap = async (selector: string) => {
     (el.querySelector(selector) as HTMLElement).click();
     await fixture.whenStable();

@@ -31,7 +31,7 @@ import { DeveloperAuth } from '../../content/developer-auth';
 import { isColour } from '../../content/record-boundary';
 import { describeFailure } from '../../content/describe-failure';
 import { logDiagnostic } from '../../platform/diagnostics';
-import { ViewService } from '../../state/view.service';
+import { EditorState } from '../editor-state';
 import {
   addStyle,
   cardsHeader,
@@ -95,7 +95,7 @@ const IMPORT_TOAST_MS = 6000;
   styleUrl: './create.page.scss',
 })
 export class CreatePage {
-  private readonly viewState = inject(ViewService);
+  private readonly editorState = inject(EditorState);
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
@@ -113,7 +113,7 @@ export class CreatePage {
 
   constructor() {
     addIcons({ add, arrowUndo, cloudDownload, cloudUpload, ellipsisVertical, save, trash });
-    const opening = openingState(this.viewState, (error) => console.error('Import failed:', error));
+    const opening = openingState(this.editorState, (error) => console.error('Import failed:', error));
     this.packJson.set(opening.packJson);
     this.editing.set(opening.editing);
   }
@@ -171,12 +171,12 @@ export class CreatePage {
 
   protected editCard(index: number): void {
     this.savePack();
-    this.viewState.editingCard.next(index);
+    this.editorState.editingCard.next(index);
     void this.nav.navigateForward('/create-card');
   }
 
   protected savePack(): void {
-    savePack(this.viewState, this.editing());
+    savePack(this.editorState, this.editing());
   }
 
   /** The swatch shows colour values only: anything else (a `url(…)` would fetch) shows nothing. */

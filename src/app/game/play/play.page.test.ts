@@ -18,6 +18,7 @@ import type { GameState } from '../../state/game.model';
 import { DeckBuilder } from '../deck-builder';
 import { SavedGame, encodeGame } from '../saved-game';
 import { ViewService } from '../../state/view.service';
+import { newPlayer } from '../roster';
 import type { NextPack } from './game-end/end-choices';
 import { PlayPage } from './play.page';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
@@ -192,7 +193,7 @@ describe('PlayPage', () => {
     }
 
     it("offers the collection's other packs, in its order, and not the one just played", () => {
-      view.setPlayers(['Ana', 'Bo'].map((name) => view.newPlayer(name)));
+      view.setPlayers(['Ana', 'Bo'].map((name) => newPlayer(TestBed.inject(RandomSource), name)));
       view.selectPacks([pack('card-control-2')]);
       const page = enter();
       finish(page);
@@ -203,7 +204,7 @@ describe('PlayPage', () => {
     });
 
     it('"Play again" deals a fresh deck of the same pack for the same players, from the intro card', () => {
-      const players = ['Ana', 'Bo', 'Cy'].map((name) => view.newPlayer(name));
+      const players = ['Ana', 'Bo', 'Cy'].map((name) => newPlayer(TestBed.inject(RandomSource), name));
       view.setPlayers(players);
       view.selectPacks([pack('card-control-1')]);
       const page = enter();
@@ -309,7 +310,7 @@ describe('PlayPage', () => {
 
   it('resumes a running game at its position and re-seats departed players', () => {
     const selection = [pack('card-control-1')];
-    const [ana, bo, cy] = ['Ana', 'Bo', 'Cy'].map((name) => view.newPlayer(name));
+    const [ana, bo, cy] = ['Ana', 'Bo', 'Cy'].map((name) => newPlayer(TestBed.inject(RandomSource), name));
     view.setPlayers([ana, bo, cy]);
     view.selectPacks(selection);
     const page = enter();
@@ -379,7 +380,7 @@ describe('PlayPage', () => {
   });
 
   it('keeps the game on the device: the deal after its first frame, then each swipe and step back', () => {
-    view.setPlayers(['Ana', 'Bo'].map((name) => view.newPlayer(name)));
+    view.setPlayers(['Ana', 'Bo'].map((name) => newPlayer(TestBed.inject(RandomSource), name)));
     view.selectPacks([pack('card-control-1')]);
     const page = enter();
     expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull();
@@ -425,7 +426,7 @@ describe('PlayPage', () => {
   it('shows a continued game as it was stored, and renders it anew after a roster edit', () => {
     // A game an earlier start left at card 7, written before this start's SavedGame reads it.
     const selection = [pack('card-control-1')];
-    view.setPlayers(['Ana', 'Bo', 'Cy'].map((name) => view.newPlayer(name)));
+    view.setPlayers(['Ana', 'Bo', 'Cy'].map((name) => newPlayer(TestBed.inject(RandomSource), name)));
     const dealer = new DeckBuilder(view, new FixedRandom());
     dealer.generateDeck(selection, 'Swipe to begin', 'DECK FINISHED', 'Bye');
     const left = { index: 6, deck: dealer.cards };

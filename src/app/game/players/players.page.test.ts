@@ -13,6 +13,7 @@ import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
 import type { Player } from '../../state/game.model';
 import { ViewService } from '../../state/view.service';
+import { newPlayer } from '../roster';
 import { PlayersPage } from './players.page';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 
@@ -111,7 +112,8 @@ describe('PlayersPage', () => {
     return fixture.componentInstance;
   }
 
-  const named = (...names: string[]): Player[] => names.map((name) => view.newPlayer(name));
+  const named = (...names: string[]): Player[] =>
+    names.map((name) => newPlayer(TestBed.inject(RandomSource), name));
 
   it('goes home and does nothing else when nothing is selected', () => {
     const page = enter();

@@ -33,11 +33,13 @@ import { trimBlanks } from '../../shared/blanks';
 import type { Pack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
+import { RandomSource } from '../../platform/random-source';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { DrinksPreference } from '../drinks-preference';
 import type { Player } from '../../state/game.model';
 import { SavedGame } from '../saved-game';
+import { newPlayer } from '../roster';
 import { ViewService } from '../../state/view.service';
 import { returnPath } from './return-path';
 import { MAX_PLAYERS, allNamed, minPlayersOf, sharedNames } from './roster-rules';
@@ -72,6 +74,7 @@ import { MAX_PLAYERS, allNamed, minPlayersOf, sharedNames } from './roster-rules
 })
 export class PlayersPage {
   private readonly viewState = inject(ViewService);
+  private readonly random = inject(RandomSource);
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
@@ -176,7 +179,7 @@ export class PlayersPage {
 
   addPlayer(): void {
     if (this.players.length >= MAX_PLAYERS) return;
-    this.players.push(this.viewState.newPlayer());
+    this.players.push(newPlayer(this.random));
     this.refreshRows();
     this.checkPlayers();
   }

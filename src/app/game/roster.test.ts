@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FixedRandom } from '../testing/fakes';
+import type { Player } from '../state/game.model';
+import { ViewService } from '../state/view.service';
+import { newPlayer, randomPlayers, shuffle } from './roster';
+
+const roster = (): Player[] => ['Ana', 'Bo', 'Cy'].map((name, i) => ({ name, id: String(i) }));
+
+describe('roster draws', () => {
+  let random: FixedRandom;
+  beforeEach(() => {
+    random = new FixedRandom();
+  });
+
+  describe('randomPlayers', () => {
+    it.each([
+      { count: 2, size: 2 },
+      { count: 0, size: 0 },
+      { count: null, size: 0 },
+      { count: 5, size: 3 },
+      { count: undefined, size: 3 },
+    ])('with count $count deals $size distinct roster players', ({ count, size }) => {
+      TestBed.resetTestingModule();
+      const view = TestBed.inject(ViewService);
+      const list = roster();
+      const records = new Set(list);
+      view.setPlayers(list);
+      let notified = 0;
+      view.players.subscribe(() => notified++);
+      const dealt = randomPlayers(random, view.players.value, count);
+      expect(dealt).toHaveLength(size);
+      expect(new Set(dealt).size).toBe(size);
+      dealt.forEach((p) => expect(records.has(p)).toBe(true));
+      // The roster itself was shuffled in place, without telling anyone.
+      expect(view.players.value).toBe(list);
+      expect(notified).toBe(1);
+      expect(
+        list
+          .map((p) => p.id)
+          .sort()
+          .join(),
+      ).toBe('0,1,2');
+      expect(dealt).not.toBe(list);
+    });
+
+    it('reorders the roster in place by the draws it makes', () => {
+      const list = roster();
+      randomPlayers(new FixedRandom([0, 0, 0]), list, 0);
+      // i=3: j=0 swap(2,0) → Cy,Bo,Ana; i=2: j=0 swap(1,0) → Bo,Cy,Ana; i=1: j=0 swap(0,0)
+      expect(list.map((p) => p.name)).toEqual(['Bo', 'Cy', 'Ana']);
+    });
+  });
+
+  describe('shuffle', () => {
+    it('returns the same list, drawing one number per element', () => {
+      random = new FixedRandom([0.99, 0.5, 0.1, 0]);
+      const list = [1, 2, 3, 4];
+      expect(shuffle(random, list)).toBe(list);
+      expect(random.draws).toBe(4);
+      expect([...list].sort()).toEqual([1, 2, 3, 4]);
+      const empty: number[] = [];
+      random.draws = 0;
+      expect(shuffle(random, empty)).toEqual([]);
+      expect(random.draws).toBe(0);
+    });
+  });
+
+  it('makes player ids from a random number up to 1000000, as text', () => {
+    random = new FixedRandom([0.4999996, 0.9999999, 0]);
+    expect([newPlayer(random).id, newPlayer(random).id, newPlayer(random).id]).toEqual([
+      '500000',
+      '1000000',
+      '0',
+    ]);
+  });
+});

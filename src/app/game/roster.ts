@@ -1,0 +1,32 @@
+import type { RandomSource } from '../platform/random-source';
+import type { Player } from '../state/game.model';
+
+// Drawing names for the roster and the deal. Plain functions over the random source the caller
+// holds, so only the screens that deal carry them.
+
+/** A new roster entry: the id is a random whole number from 0 to 1000000, as text. */
+export function newPlayer(random: RandomSource, name = ''): Player {
+  return { name, id: String(Math.round(random.next() * 1000000)) };
+}
+
+/**
+ * Shuffles the roster in place (without notifying anyone who holds it) and returns its first
+ * `count` players, the roster's own records. No count deals the whole roster; 0 or null deals
+ * nobody.
+ */
+export function randomPlayers(random: RandomSource, roster: Player[], count?: number | null): Player[] {
+  shuffle(random, roster);
+  if (count === undefined) return roster.slice();
+  return roster.slice(0, Math.max(0, count ?? 0));
+}
+
+/** Fisher–Yates in Durstenfeld's in-place form, from the end; returns the same list. */
+export function shuffle<T>(random: RandomSource, list: T[]): T[] {
+  let i = list.length;
+  while (i !== 0) {
+    const j = Math.floor(random.next() * i);
+    i -= 1;
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+  return list;
+}
