@@ -99,22 +99,25 @@ test.describe('on the Firestore emulator', () => {
         await offlineReady(page);
 
         await context.setOffline(true);
-        const skipped: string[] = [];
+        // A read is skipped where the page knows it is offline; where the emulated page still
+        // says it is online (a reload the offline worker serves), the worker answers it at once
+        // with a failure. Either way no read waits for the network.
+        const gaveUp: string[] = [];
         page.on(
           'console',
-          (m) => void (m.text().startsWith('Remote read skipped') && skipped.push(m.text())),
+          (m) => void (/^Remote read (skipped|failed)/.test(m.text()) && gaveUp.push(m.text())),
         );
         await page.reload();
         await expect(first.locator('.item-name')).toHaveText(/NIGHT\s+OWLS/);
         // The featured banner falls back to a collection the device holds, with no wait.
         await expect(page.locator('app-home .banner-name')).toBeVisible({ timeout: 3000 });
-        // The remote database opens once the first frame is up, so its skipped reads may follow
+        // The remote database opens once the first frame is up, so these reads may follow
         // the banner.
         await expect
-          .poll(() => skipped.some((text) => text.includes('collections/nl-nl/decks')), { timeout: 3000 })
+          .poll(() => gaveUp.some((text) => text.includes('collections/nl-nl/decks')), { timeout: 3000 })
           .toBe(true);
         await expect
-          .poll(() => skipped.some((text) => text.includes('features/nl-nl/decks/feature')), {
+          .poll(() => gaveUp.some((text) => text.includes('features/nl-nl/decks/feature')), {
             timeout: 3000,
           })
           .toBe(true);
