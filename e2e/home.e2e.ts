@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { restingTop } from './helpers/home';
 import { Finger, type Point } from './touch';
 
 // The home screen, the collection sheet and the language picker on the production build with
@@ -41,23 +42,6 @@ const tiles = (page: Page): Locator => page.locator('app-view-collection app-vie
 async function openHome(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(item(page, 0)).toHaveClass(/inView/);
-}
-
-/** Waits until the element has stopped moving and gives its top edge. */
-async function restingTop(locator: Locator): Promise<number> {
-  let last = Number.NaN;
-  await expect
-    .poll(
-      async () => {
-        const top = (await locator.boundingBox())?.y ?? Number.NaN;
-        const still = Math.abs(top - last) < 0.01;
-        last = top;
-        return still;
-      },
-      { intervals: [100] },
-    )
-    .toBe(true);
-  return last;
 }
 
 async function openSheet(page: Page, position: number): Promise<number> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPackFromHome } from './helpers/home';
+import { openPackFromHome, restingTop } from './helpers/home';
 import { Finger, type Point } from './touch';
 
 // The page may be zoomed (a pinch, or the browser's own zoom), and the card still swipes: the
@@ -83,6 +83,8 @@ test.describe('at 200% browser zoom', () => {
     const panel = page.locator('app-view-collection .panel');
     await expect(panel).toHaveClass(/show/);
     await expect(panel.locator('app-view-pack').first()).toBeVisible();
+    // A drag that starts while the sheet still slides in is not a drag on a resting sheet.
+    await restingTop(panel);
     const from = await onScreen(page, 'app-view-collection .panel .sheet-name');
     const finger = await Finger.on(page);
     await finger.drag(from, 0, 10, 8, 16);

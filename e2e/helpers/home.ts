@@ -57,3 +57,20 @@ export async function openPackFromHome(
   await page.goto('/');
   await openPack(page, collection, pack);
 }
+
+/** Waits until the element has stopped moving and gives its top edge. */
+export async function restingTop(locator: Locator): Promise<number> {
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const top = (await locator.boundingBox())?.y ?? Number.NaN;
+        const still = Math.abs(top - last) < 0.01;
+        last = top;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+  return last;
+}
