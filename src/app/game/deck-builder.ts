@@ -188,7 +188,7 @@ export class DeckBuilder {
       for (const seating of seatings) for (const dealt of seating.entries) this.render(dealt, false);
     }
 
-    this.shuffle(normals);
+    shuffle(this.random, normals);
     this.spreadComebacks(comebacks, normals);
 
     const house = (title: string, body: string): DeckCard => ({
@@ -262,10 +262,6 @@ export class DeckBuilder {
   /** A whole number from low up to high − 1 (low when the two are equal). */
   randomNumber(low: number, high: number): number {
     return Math.floor(this.random.next() * (high - low) + low);
-  }
-
-  shuffle<T>(list: T[]): T[] {
-    return shuffle(this.random, list);
   }
 
   /**
