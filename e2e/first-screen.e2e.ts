@@ -204,3 +204,85 @@ test.describe('the first screen', () => {
     await expect(footer(page)).toHaveText('#Tavorin [1/43]');
   });
 });
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Notes where home puts its title and banner, at the first frame that has both. */
+function probeHomeFrame(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const w = window as unknown as { __home?: Record<string, unknown> };
+    const box = (el: Element | null) => {
+      const r = el!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const frame = () => {
+      const banner = document.querySelector('app-home .banner.banner-placeholder');
+      const title = document.querySelector('app-home .title');
+      if (banner && title && title.getBoundingClientRect().height > 0)
+        w.__home = { title: box(title), banner: box(banner) };
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+test.describe("index.html's still first frame", () => {
+  for (const { what, use } of [
+    { what: 'on a phone', use: {} },
+    { what: 'on a German phone in the dark look', use: { locale: 'de-DE', colorScheme: 'dark' as const } },
+    { what: 'on a wide screen', use: { viewport: { width: 1024, height: 768 } } },
+  ]) {
+    test.describe(what, () => {
+      test.use(use);
+
+      test('shows the title and the banner with its picture before the app runs, where home draws them, and goes once home is up', async ({
+        page,
+      }) => {
+        let release!: () => void;
+        const released = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/main-*.js', async (route) => {
+          await released;
+          await route.continue();
+        });
+        await probeHomeFrame(page);
+        await page.goto('/', { waitUntil: 'commit' });
+
+        const still = page.locator('#first-frame');
+        await expect(still.locator('.first-frame-title')).toHaveText('TAVORIN');
+        const banner = still.locator('.first-frame-banner');
+        await expect(banner).toBeVisible();
+        await expect
+          .poll(() =>
+            page.evaluate(() =>
+              performance
+                .getEntriesByType('resource')
+                .some((e) => e.name.endsWith('/assets/dev/card-background.png')),
+            ),
+          )
+          .toBe(true);
+        expect(await banner.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+          '/assets/dev/card-background.png',
+        );
+        const stillFrame = {
+          title: (await still.locator('.first-frame-title').boundingBox())!,
+          banner: (await banner.boundingBox())!,
+        };
+
+        release();
+        await page.waitForFunction(() => (window as unknown as { __home?: unknown }).__home !== undefined);
+        const home = await page.evaluate(
+          () => (window as unknown as { __home: Record<'title' | 'banner', Box> }).__home,
+        );
+        for (const part of ['title', 'banner'] as const)
+          for (const side of ['x', 'y', 'width', 'height'] as const)
+            expect(stillFrame[part][side], `${part} ${side}`).toBeCloseTo(home[part][side], 0);
+        await expect(still).toHaveCount(0);
+      });
+    });
+  }
+});

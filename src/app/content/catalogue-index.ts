@@ -13,7 +13,7 @@ import {
   textLanguage,
   type TextLanguage,
 } from './catalogue-texts';
-import { awaitCards, cardsArrived, displayOrder, type Collection, type Pack } from './content.model';
+import { awaitCards, cardsArrived, type Collection, type Pack } from './content.model';
 import { jsonCopy } from '../shared/json-copy';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 
@@ -138,17 +138,4 @@ export function loadStartIndexTexts(): Promise<void> | undefined {
     () => undefined,
     (err: unknown) => console.warn('Catalogue texts not loaded', err),
   );
-}
-
-/**
- * The picture of the collection a first visit's home grid starts with (the built-in one first in
- * display order), which the featured banner also shows until its record comes; undefined when it
- * has none. Read from the catalogue file alone, before the app starts.
- */
-export function firstGridPicture(): string | undefined {
-  const shown = (collections as unknown as Collection[]).filter((c) => c.hidden !== true);
-  const first = [...shown].sort(displayOrder)[0];
-  return typeof first?.background_url === 'string' && first.background_url !== ''
-    ? first.background_url
-    : undefined;
 }

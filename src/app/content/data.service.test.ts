@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { environment } from '../../environments/environment';
 import type { Language } from '../i18n/language.model';
 import { FixedRandom, MemoryStorage } from '../testing/fakes';
@@ -6,7 +7,6 @@ import { startDataService } from '../testing/data-service-harness';
 import type { Collection, Pack } from './content.model';
 import { LanguageStore } from '../i18n/language-store';
 import { DataService } from './data.service';
-import { firstGridPicture } from './catalogue-index';
 
 // ---- fixtures ----
 
@@ -164,14 +164,18 @@ describe('DataService start-up', () => {
 
 // ---- ordering and merging ----
 
-describe('the picture fetched before the app starts', () => {
+describe("the picture of index.html's still first frame", () => {
+  const html = readFileSync('src/index.html', 'utf8');
+  const shown = /class="first-frame-banner" style="background-image: url\(([^)]+)\)"/.exec(html)?.[1];
+  const preloaded = /<link rel="preload" as="image" href="([^"]+)"/.exec(html)?.[1];
+
   it.each(['en-GB', 'de-DE', 'ru-RU'])(
-    "is the first published collection's on a first visit (%s), the one the grid and banner open with",
+    "is the first published collection's on a first visit (%s), the one the grid and banner open with, and asked for first",
     (tag) => {
       const { data } = start({ tag, remote: { silent: true } });
-      const picture = firstGridPicture();
-      expect(picture).toBeTruthy();
-      expect(picture).toBe(data.collections.value[0].background_url);
+      expect(shown).toBeTruthy();
+      expect(shown).toBe(data.collections.value[0].background_url);
+      expect(preloaded).toBe(shown);
     },
   );
 });

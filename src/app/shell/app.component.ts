@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -20,6 +21,9 @@ import { preloadIosTransition } from './page-transition';
 import { PhoneBridge } from '../platform/phone-bridge';
 import type { ViewCollectionComponent } from '../browse/view-collection/view-collection.component';
 import { requestSheet, sheetCode } from './screen-loaders';
+
+/** The id of the still picture of home's first frame that index.html draws until the app's is up. */
+export const STILL_FIRST_FRAME = 'first-frame';
 
 /**
  * The root view: the screen area, and the collection sheet drawn above every screen. The sheet
@@ -44,14 +48,21 @@ export class AppComponent {
   constructor() {
     this.initializeApp();
     followLanguageInPage();
-    // The first screen is up once the first navigation has drawn it (home holds on for its banner).
+    // The first screen is up once the first navigation has drawn it (home holds on for its banner);
+    // the still first frame of index.html beneath it then goes.
+    const page = inject(DOCUMENT);
     inject(Router)
       .events.pipe(
         first(
           (e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError,
         ),
       )
-      .subscribe(() => afterFrame(firstScreenShown));
+      .subscribe(() =>
+        afterFrame(() => {
+          page.getElementById(STILL_FIRST_FRAME)?.remove();
+          firstScreenShown();
+        }),
+      );
     // Should the fetch fail, the Material screen change simply stays in its place.
     if (inject(Config).get('mode') === 'ios') preloadIosTransition().catch(() => undefined);
     // Built in a task apart from the evaluation of its code, so neither makes a long task.
