@@ -164,10 +164,22 @@ function priorityOf(c: Pick<Collection, 'priority'>): number {
   return typeof p === 'number' && p !== 0 && !Number.isNaN(p) ? p : 1;
 }
 
+let collation: Intl.Collator | undefined;
+
+/**
+ * The device's own collation (what `localeCompare` compares by), made once. Making it is the
+ * costly part, some 25 ms on a slow phone, so the start-up makes it in a task of its own.
+ */
+export function deviceCollation(): Intl.Collator {
+  return (collation ??= new Intl.Collator());
+}
+
 /** The order of the home grid: priority descending, then name in the device's own collation. */
 export function displayOrder(
   a: Pick<Collection, 'priority' | 'name'>,
   b: Pick<Collection, 'priority' | 'name'>,
 ): number {
-  return priorityOf(b) - priorityOf(a) || String(a.name ?? '').localeCompare(String(b.name ?? ''));
+  return (
+    priorityOf(b) - priorityOf(a) || deviceCollation().compare(String(a.name ?? ''), String(b.name ?? ''))
+  );
 }

@@ -3,7 +3,6 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -94,7 +93,6 @@ describe('SettingsPage: clearing the cache', () => {
           },
         },
         { provide: ToastController, useValue: {} },
-        { provide: PopoverController, useValue: {} },
         {
           provide: Platform,
           useValue: { backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) } },

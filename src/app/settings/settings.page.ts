@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  EnvironmentInjector,
   Injector,
   inject,
   signal,
@@ -30,7 +31,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { map } from 'rxjs';
@@ -103,7 +103,7 @@ export class SettingsPage {
   private readonly viewState = inject(ViewService);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
-  private readonly popovers = inject(PopoverController);
+  private readonly environment = inject(EnvironmentInjector);
   private readonly backButton = new ScreenBackButton();
   private readonly storage = inject(DeviceStorage);
   private readonly device = inject(DeviceInfo);
@@ -188,7 +188,7 @@ export class SettingsPage {
   protected async chooseLang(): Promise<void> {
     const note = this.langNote()?.nativeElement as HTMLElement | undefined;
     const rect = note?.getBoundingClientRect();
-    await openLangSelect(this.popovers, rect);
+    await openLangSelect(this.environment, rect);
   }
 
   /** Clearing takes what was redeemed and chosen with it, so it is asked first. */

@@ -1,11 +1,12 @@
 import {
+  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { provideRouter, Router, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, Router, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { pageTransition } from './page-transition';
 import { provideIonic } from './provide-ionic';
@@ -19,6 +20,7 @@ import { isNativePlatform } from '../platform/native-storage';
 import { loadStartLanguage } from '../i18n/language-store';
 import { loadBoundaryForCache } from '../content/record-boundary-loader';
 import { loadStartIndexTexts } from '../content/catalogue-index';
+import { nextTask } from '../platform/after-first-frame';
 
 // Zoneless: screens redraw on signals, inputs and events.
 export const appConfig: ApplicationConfig = {
@@ -28,9 +30,20 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(loadStartLanguage),
     provideAppInitializer(loadStartIndexTexts),
     provideAppInitializer(loadBoundaryForCache),
+    // The root view is built in a task after the set-up's, so that neither is a long task.
+    provideAppInitializer(nextTask),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ navAnimation: pageTransition }),
-    provideRouter(routes),
+    // The first screen is built in a task after the root view's, so that neither is a long task.
+    provideRouter(routes, withDisabledInitialNavigation()),
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => void nextTask().then(() => router.initialNavigation());
+      },
+    },
     provideRemoteDatabase(),
     {
       provide: SCREEN_PREFETCH,

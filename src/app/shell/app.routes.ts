@@ -1,4 +1,6 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { Router, type CanActivateFn, type Routes } from '@angular/router';
+import { nextTask } from '../platform/after-first-frame';
 import {
   loadCreate,
   loadCreateContent,
@@ -14,8 +16,14 @@ import {
 // Each screen is a small module loaded on its first visit. The query string takes no part
 // in matching: "/players?from=play" is the roster like "/players?from=". Home matches the
 // empty path only, so a deep link never loads the home module on the way to another screen.
+/**
+ * On the visit's first navigation, home is built in a task after its route is found: the two in
+ * one made a long task on a slow phone. Later navigations go straight on.
+ */
+const homeInATaskOfItsOwn: CanActivateFn = () => inject(Router).navigated || nextTask().then(() => true);
+
 export const routes: Routes = [
-  { path: '', pathMatch: 'full', loadChildren: loadHome },
+  { path: '', pathMatch: 'full', loadChildren: loadHome, canActivate: [homeInATaskOfItsOwn] },
   { path: 'play', loadChildren: loadPlay },
   { path: 'settings', loadChildren: loadSettings },
   { path: 'create', loadChildren: loadCreate },

@@ -5,10 +5,11 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { describe, expect, it } from 'vitest';
 import { provideIonic } from './provide-ionic';
 
-// The app's Ionic set-up, short of the modal controller: what the screens rely on must still come
-// from it, the config the components read above all.
+// The app's Ionic set-up, short of the overlay controllers: what the screens rely on must still come
+// from it, the config the components read above all; the popover's code is left to the menus that
+// open one (a root provider would bring it into the first bundle).
 describe('provideIonic', () => {
-  it('hands the config to the components, marks the page and provides the popover menus', async () => {
+  it('hands the config to the components and marks the page, and provides no popover controller', async () => {
     const navAnimation = () => undefined as never;
     document.documentElement.classList.remove('ion-ce');
     TestBed.resetTestingModule();
@@ -22,6 +23,6 @@ describe('provideIonic', () => {
     expect(config.getBoolean('swipeBackEnabled', true)).toBe(false);
     // Without the class Ionic's stylesheet keeps every component hidden.
     expect(document.documentElement.classList.contains('ion-ce')).toBe(true);
-    expect(TestBed.inject(PopoverController)).toBeInstanceOf(PopoverController);
+    expect(TestBed.inject(PopoverController, null)).toBeNull();
   });
 });

@@ -6,14 +6,13 @@ import {
   type EnvironmentProviders,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
  * Ionic's root set-up, as `provideIonicAngular` makes it, less its modal controller: that one
  * brings the whole of ion-modal into the main bundle, and no screen opens a modal through it (the
- * one select that opens a modal by itself loads ion-modal with its own screen). The popover
- * controller stays: home's and settings' language menus open through it.
+ * one select that opens a modal by itself loads ion-modal with its own screen). Nor its popover
+ * controller: the language menus make theirs when they first open (`openLangSelect`).
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -25,6 +24,5 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    PopoverController,
   ]);
 }

@@ -2,7 +2,6 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Collection, Feature, PreparedPack } from '../../content/content.model';
@@ -105,7 +104,6 @@ describe('HomePage', () => {
       providers: [
         { provide: DataService, useValue: data },
         { provide: NavController, useValue: nav },
-        { provide: PopoverController, useValue: {} },
         { provide: RandomSource, useValue: random },
         { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
         { provide: SCREEN_PREFETCH, useValue: prefetch },

@@ -6,6 +6,7 @@ import {
   ComponentRef,
   DestroyRef,
   ElementRef,
+  EnvironmentInjector,
   OnDestroy,
   ViewContainerRef,
   computed,
@@ -17,7 +18,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { openLangSelect } from '../../i18n/lang-select/open-lang-select';
 import { themeLook, TILE_BASE } from '../theme-look';
 import { countEntries, type Collection, type Feature } from '../../content/content.model';
@@ -75,7 +75,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly data = inject(DataService);
   private readonly viewState = inject(ViewService);
   private readonly nav = inject(NavController);
-  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly random = inject(RandomSource);
   private readonly saved = inject(SavedGame);
   private readonly drinks = inject(DrinksPreference);
@@ -283,7 +283,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   /** The language picker in a popover anchored where the floating button is now. */
   async selectLanguage(): Promise<void> {
-    await openLangSelect(this.popovers, this.fab?.instance.rect());
+    await openLangSelect(this.injector, this.fab?.instance.rect());
   }
 
   /**
