@@ -7,6 +7,18 @@ export const DEMO = JSON.parse(readFileSync('src/data/demo/documents.json', 'utf
   unknown
 >;
 
+/**
+ * Settles once the app has made its embedded database, which it does after the first screen:
+ * opened before that, the database would be made by the test, without its store.
+ */
+export async function appDatabaseMade(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name === 'tavorin-remote')),
+    )
+    .toBe(true);
+}
+
 /** The demo document of a newer version of a built-in collection for a locale, if there is one. */
 export function demoCopyOf(locale: string, collection: string): string | undefined {
   const key = `collections/${locale.split('-')[0]}/decks/${collection}`;

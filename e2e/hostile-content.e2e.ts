@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { encodeDeck } from '../src/app/decks/deck-link';
 import type { OwnDeck } from '../src/app/decks/own-deck';
 import { goodCollection, goodPack } from '../src/app/testing/malformed-records';
+import { appDatabaseMade } from './demo-database';
 import { openCollection, openPack, packTile } from './helpers/home';
 import { at, deckLength, footer } from './helpers/swipe';
 
@@ -22,6 +23,7 @@ const NAMES = ['Ann', 'Bo', 'Cy', 'Dee', 'Eve', 'Fay'];
 async function seed(page: Page, records: unknown[]): Promise<void> {
   await page.goto('/');
   await expect(page.locator('app-home #collection-0')).toBeVisible();
+  await appDatabaseMade(page);
   await page.evaluate(async (docs) => {
     const db = await new Promise<IDBDatabase>((done, fail) => {
       const open = indexedDB.open('tavorin-remote');

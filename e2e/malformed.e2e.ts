@@ -7,6 +7,7 @@ import {
   goodCollection,
   goodPack,
 } from '../src/app/testing/malformed-records';
+import { appDatabaseMade } from './demo-database';
 import { openCollection } from './helpers/home';
 
 // Malformed records written into the embedded database, as anyone with the public project
@@ -19,6 +20,7 @@ const BUILT_IN = 6;
 async function seed(page: Page, records: unknown[]): Promise<void> {
   await page.goto('/');
   await expect(page.locator('app-home #collection-0')).toBeVisible();
+  await appDatabaseMade(page);
   await page.evaluate(async (docs) => {
     const db = await new Promise<IDBDatabase>((done, fail) => {
       const open = indexedDB.open('tavorin-remote');

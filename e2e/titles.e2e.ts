@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { demoCopyOf, withoutDemoCopy } from './demo-database';
+import { appDatabaseMade, demoCopyOf, withoutDemoCopy } from './demo-database';
 import { openPack } from './helpers/home';
 import { fillRoster, roster } from './helpers/roster';
 import { at, deckLength, footer } from './helpers/swipe';
@@ -109,6 +109,7 @@ const words = (name: string) =>
 
 /** A collection the demo database keeps hidden (the editors' staging one) is made visible for this test. */
 async function unhide(page: Page, key: string): Promise<void> {
+  await appDatabaseMade(page);
   await page.evaluate(
     (key) =>
       new Promise<void>((done, fail) => {
