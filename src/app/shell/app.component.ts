@@ -23,7 +23,7 @@ import type { ViewCollectionComponent } from '../browse/view-collection/view-col
 import { requestSheet, sheetCode } from './screen-loaders';
 
 /** The id of the still picture of home's first frame that index.html draws until the app's is up. */
-export const STILL_FIRST_FRAME = 'first-frame';
+const STILL_FIRST_FRAME = 'first-frame';
 
 /**
  * The root view: the screen area, and the collection sheet drawn above every screen. The sheet

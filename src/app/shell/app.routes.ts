@@ -13,15 +13,15 @@ import {
   loadSharedDeck,
 } from './screen-loaders';
 
-// Each screen is a small module loaded on its first visit. The query string takes no part
-// in matching: "/players?from=play" is the roster like "/players?from=". Home matches the
-// empty path only, so a deep link never loads the home module on the way to another screen.
 /**
  * On the visit's first navigation, home is built in a task after its route is found: the two in
  * one made a long task on a slow phone. Later navigations go straight on.
  */
 const homeInATaskOfItsOwn: CanActivateFn = () => inject(Router).navigated || nextTask().then(() => true);
 
+// Each screen is a small module loaded on its first visit. The query string takes no part
+// in matching: "/players?from=play" is the roster like "/players?from=". Home matches the
+// empty path only, so a deep link never loads the home module on the way to another screen.
 export const routes: Routes = [
   { path: '', pathMatch: 'full', loadChildren: loadHome, canActivate: [homeInATaskOfItsOwn] },
   { path: 'play', loadChildren: loadPlay },
