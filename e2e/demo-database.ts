@@ -53,3 +53,32 @@ export async function withoutDemoCopy(page: Page, key: string, collection: strin
   );
   await page.reload();
 }
+
+/**
+ * Puts the records into the embedded database as English collections (a record without a text id
+ * under a made-up one), then starts afresh.
+ */
+export async function seedEnglishCollections(page: Page, records: unknown[]): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('app-home #collection-0')).toBeVisible();
+  await appDatabaseMade(page);
+  await page.evaluate(async (docs) => {
+    const db = await new Promise<IDBDatabase>((done, fail) => {
+      const open = indexedDB.open('tavorin-remote');
+      open.onsuccess = () => done(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    const tx = db.transaction('documents', 'readwrite');
+    docs.forEach((record, i) => {
+      const id = (record as { id?: unknown } | null)?.id;
+      const name = typeof id === 'string' ? id : `no-text-id-${i}`;
+      tx.objectStore('documents').put(
+        { group: 'collections/en/decks', record },
+        `collections/en/decks/${name}`,
+      );
+    });
+    await new Promise((done) => (tx.oncomplete = done));
+    db.close();
+  }, records);
+  await page.reload();
+}

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { encodeDeck } from '../src/app/decks/deck-link';
 import type { OwnDeck } from '../src/app/decks/own-deck';
 import { goodCollection, goodPack } from '../src/app/testing/malformed-records';
-import { appDatabaseMade } from './demo-database';
+import { seedEnglishCollections as seed } from './demo-database';
 import { openCollection, openPack, packTile } from './helpers/home';
 import { at, deckLength, footer } from './helpers/swipe';
 
@@ -18,30 +18,6 @@ import { at, deckLength, footer } from './helpers/swipe';
 // production build, with the console watched where ordinary play is concerned.
 
 const NAMES = ['Ann', 'Bo', 'Cy', 'Dee', 'Eve', 'Fay'];
-
-/** Puts the records into the embedded database as English collections, then starts afresh. */
-async function seed(page: Page, records: unknown[]): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('app-home #collection-0')).toBeVisible();
-  await appDatabaseMade(page);
-  await page.evaluate(async (docs) => {
-    const db = await new Promise<IDBDatabase>((done, fail) => {
-      const open = indexedDB.open('tavorin-remote');
-      open.onsuccess = () => done(open.result);
-      open.onerror = () => fail(open.error);
-    });
-    const tx = db.transaction('documents', 'readwrite');
-    for (const record of docs as { id: string }[]) {
-      tx.objectStore('documents').put(
-        { group: 'collections/en/decks', record },
-        `collections/en/decks/${record.id}`,
-      );
-    }
-    await new Promise((done) => (tx.oncomplete = done));
-    db.close();
-  }, records);
-  await page.reload();
-}
 
 /** The roster of the last game, as the device keeps it: the next roster screen starts with it. */
 async function rememberPlayers(page: Page, names: readonly string[]): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
@@ -7,7 +7,7 @@ import {
   goodCollection,
   goodPack,
 } from '../src/app/testing/malformed-records';
-import { appDatabaseMade } from './demo-database';
+import { seedEnglishCollections as seed } from './demo-database';
 import { openCollection } from './helpers/home';
 
 // Malformed records written into the embedded database, as anyone with the public project
@@ -15,32 +15,6 @@ import { openCollection } from './helpers/home';
 // plays it; and a card cannot make the browser fetch from another server.
 
 const BUILT_IN = 6;
-
-/** Puts the records into the embedded database as English collections, then starts afresh. */
-async function seed(page: Page, records: unknown[]): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('app-home #collection-0')).toBeVisible();
-  await appDatabaseMade(page);
-  await page.evaluate(async (docs) => {
-    const db = await new Promise<IDBDatabase>((done, fail) => {
-      const open = indexedDB.open('tavorin-remote');
-      open.onsuccess = () => done(open.result);
-      open.onerror = () => fail(open.error);
-    });
-    const tx = db.transaction('documents', 'readwrite');
-    docs.forEach((record, i) => {
-      const id = (record as { id?: unknown } | null)?.id;
-      const name = typeof id === 'string' ? id : `no-text-id-${i}`;
-      tx.objectStore('documents').put(
-        { group: 'collections/en/decks', record },
-        `collections/en/decks/${name}`,
-      );
-    });
-    await new Promise((done) => (tx.oncomplete = done));
-    db.close();
-  }, records);
-  await page.reload();
-}
 
 test.describe('malformed records in the database', () => {
   test.beforeEach(async ({ page }) => {

@@ -152,7 +152,7 @@ export class DeckBuilder {
       for (const card of pack.cards ?? []) {
         // Even turns seat the whole deck once it is built; at random, each card draws as it comes.
         const seats = seatsToDeal(card);
-        const players = this.evenTurns ? [] : randomPlayers(this.random, this.view.players.value, seats);
+        const players = this.evenTurns ? [] : this.drawPlayers(seats);
         const seating: Seating = { seats, players, entries: [] };
         if (this.evenTurns) seatings.push(seating);
         let group: Group | null = null;
@@ -264,6 +264,11 @@ export class DeckBuilder {
     return Math.floor(this.random.next() * (high - low) + low);
   }
 
+  /** `count` players of the roster at random (see `randomPlayers`). */
+  private drawPlayers(count?: number | null): Player[] {
+    return randomPlayers(this.random, this.view.players.value, count);
+  }
+
   /**
    * After the roster changed. Someone new on the roster: the cards from position `from` on
    * (those not yet played) are seated again over the whole roster by the deal's own rule, and
@@ -343,9 +348,7 @@ export class DeckBuilder {
     for (const seating of again) seating.players.length = 0;
     // The cards to come that keep their players count towards who is named least.
     if (this.evenTurns) this.seatEvenly(again, kept);
-    else
-      for (const seating of again)
-        seating.players.push(...randomPlayers(this.random, this.view.players.value, seating.seats));
+    else for (const seating of again) seating.players.push(...this.drawPlayers(seating.seats));
   }
 
   /**
@@ -375,7 +378,7 @@ export class DeckBuilder {
     const order = shuffle(this.random, weighed).sort((a, b) => b.heaviest - a.heaviest);
     for (const { seating, count, weights } of order) {
       if (count > roster.length) {
-        seating.players.push(...randomPlayers(this.random, this.view.players.value, count));
+        seating.players.push(...this.drawPlayers(count));
         seating.players.forEach((p, k) => named.set(p, (named.get(p) ?? 0) + (weights[k] ?? 0)));
         continue;
       }
