@@ -312,6 +312,10 @@ export class DataService {
     return this.languages.getCountPhrase(base, count, shown);
   }
 
+  getSipPhrase(count: number, shown: string): string {
+    return this.languages.getSipPhrase(count, shown);
+  }
+
   /** Asks the remote database for every language; the language side merges and caches each. */
   async refreshLangs(): Promise<void> {
     const answer = await settle(() => this.apiService.getLanguages(), []);

@@ -255,6 +255,7 @@ export class PlayPage implements OnDestroy {
     const selection = this.viewState.selectedPacks.value;
     this.builder.nobody = this.data.getPhrase('player-someone');
     this.builder.points = (count, shown) => this.data.getCountPhrase('points', count, shown);
+    this.builder.sips = (count, shown) => this.data.getSipPhrase(count, shown);
     if (game) {
       this.builder.cards = game.deck;
       this.builder.packs = selection ?? [];
