@@ -25,8 +25,8 @@ import { FirestoreGallery } from '../src/app/content/firestore-gallery';
 import { GALLERY_LIMITS, type GalleryDeck, type Submission } from '../src/app/content/gallery-database';
 
 // The gallery's security rules on the emulator that enforces firestore.rules (TAVORIN_RULES_EMULATOR):
-// the app's own writes (FirestoreGallery, signed in as a test uid) go through, and every write the
-// rules stand guard against is refused.
+// every write the rules stand guard against is refused (the app's own roads going through them
+// are in gallery-database.test.ts).
 const emulator = process.env['TAVORIN_RULES_EMULATOR'];
 if (!emulator) {
   console.warn(
@@ -98,72 +98,6 @@ describe.skipIf(!emulator)('gallery rules', () => {
   });
   afterEach(async () => {
     await Promise.all(opened.splice(0).map((g) => g.close()));
-  });
-
-  describe('the roads of a deck, as the app writes them', () => {
-    it('a creator publishes, updates and withdraws; a developer approves and refuses', async () => {
-      const creator = gallery(CREATOR);
-      const developer = gallery(DEVELOPER);
-      const first = await published('d1');
-      expect(await creator.submission('d1')).toMatchObject({ owner: CREATOR, version: 1, creator: 'Mira' });
-      // Waiting: nothing public yet.
-      expect(await gallery().page('newest', 'en', 10)).toEqual([]);
-
-      await developer.approve(first, 0);
-      const [entry] = await gallery().page('newest', 'en', 10);
-      expect(entry).toMatchObject({ id: 'd1', name: 'Office Party', creator: 'Mira', version: 1, plays: 0, reports: 0 });
-      expect(entry).not.toHaveProperty('owner');
-      expect(typeof entry['approved']).toBe('number');
-      expect(await creator.submission('d1')).toMatchObject({ review: { state: 'approved', version: 1 } });
-
-      await rested(CREATOR);
-      await creator.publish('d1', CREATOR, { ...deck, version: 2, lines: `${deck.lines}\nOne more.` });
-      // The new version waits; the approved one stays public.
-      expect(await creator.submission('d1')).toMatchObject({ version: 2, review: { version: 1 } });
-      expect((await gallery().page('newest', 'en', 10))[0]).toMatchObject({ version: 1 });
-
-      await developer.refuse('d1', 2, 'Please leave out the names of real people.');
-      expect(await creator.submission('d1')).toMatchObject({
-        review: { state: 'refused', version: 2, reason: 'Please leave out the names of real people.' },
-      });
-      expect(await gallery().page('newest', null, 10)).toEqual([]);
-
-      await creator.withdraw('d1');
-      expect(await creator.submission('d1')).toBeNull();
-    });
-
-    it('plays count up for anyone; a report counts once per player; a developer keeps a reported deck', async () => {
-      await gallery(DEVELOPER).approve(await published('d2'), 0);
-      await gallery().countPlay('d2');
-      await gallery(OTHER).countPlay('d2');
-      await gallery(OTHER).report('d2', OTHER, 'spam');
-      await expect(gallery(OTHER).report('d2', OTHER, 'other')).rejects.toThrow();
-      await gallery(CREATOR).report('d2', CREATOR, 'offensive');
-      expect((await gallery().page('played', 'en', 10))[0]).toMatchObject({ plays: 2, reports: 2, seen: 0 });
-
-      expect((await gallery(DEVELOPER).reported(10))[0]).toMatchObject({ id: 'd2', reports: 2 });
-      await gallery(DEVELOPER).keep('d2', 2);
-      expect((await gallery().page('newest', 'en', 10))[0]).toMatchObject({ seen: 2 });
-      // The creator withdraws a public deck: both go.
-      await gallery(CREATOR).withdraw('d2');
-      expect(await gallery().page('newest', null, 10)).toEqual([]);
-    });
-
-    it('lists languages apart, newest and most played first', async () => {
-      const developer = gallery(DEVELOPER);
-      for (const [i, lang] of ['en', 'de', 'en'].entries()) {
-        const uid = `creator-${i}`;
-        await gallery(uid).publish(`l${i}`, uid, { ...deck, lang, name: `Deck ${i}` });
-        await developer.approve({ ...deck, lang, name: `Deck ${i}`, id: `l${i}`, review: null }, 0);
-      }
-      await gallery().countPlay('l0');
-      const ids = async (order: 'newest' | 'played', lang: string | null) =>
-        (await gallery().page(order, lang, 10)).map((r) => r['id']);
-      expect(await ids('newest', 'en')).toEqual(['l2', 'l0']);
-      expect(await ids('played', 'en')).toEqual(['l0', 'l2']);
-      expect(await ids('newest', 'de')).toEqual(['l1']);
-      expect(await ids('newest', null)).toEqual(['l2', 'l1', 'l0']);
-    });
   });
 
   describe('what the rules refuse', () => {
@@ -242,15 +176,15 @@ describe.skipIf(!emulator)('gallery rules', () => {
       await assertFails(getDocs(collection(db, 'submissions')));
       await assertFails(deleteDoc(doc(db, 'submissions/o1')));
       await assertFails(gallery(OTHER).publish('o1', OTHER, { ...deck, version: 2 }));
-      await gallery(DEVELOPER).approve({ ...deck, id: 'o1', review: null }, 0);
+      await gallery(DEVELOPER).approve({ ...deck, id: 'o1', review: null });
       await assertFails(deleteDoc(doc(db, 'gallery/o1')));
     });
 
     it('an approval by a player, by the creator, or a public deck written by anyone but a developer', async () => {
       await published('a1');
       const submission = { ...deck, id: 'a1', review: null };
-      await assertFails(gallery(CREATOR).approve(submission, 0));
-      await assertFails(gallery(OTHER).approve(submission, 0));
+      await assertFails(gallery(CREATOR).approve(submission));
+      await assertFails(gallery(OTHER).approve(submission));
       await assertFails(gallery(OTHER).refuse('a1', 1, 'no'));
       const db = as(OTHER).firestore();
       await assertFails(
@@ -267,7 +201,7 @@ describe.skipIf(!emulator)('gallery rules', () => {
     });
 
     it('counts that do anything but go up by one', async () => {
-      await gallery(DEVELOPER).approve(await published('c1'), 0);
+      await gallery(DEVELOPER).approve(await published('c1'));
       const db = as(OTHER).firestore();
       await assertFails(updateDoc(doc(db, 'gallery/c1'), { plays: increment(5) }));
       await assertFails(updateDoc(doc(db, 'gallery/c1'), { plays: 0, reports: 0 }));

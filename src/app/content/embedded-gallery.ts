@@ -74,7 +74,7 @@ export class EmbeddedGallery implements GalleryDatabase {
     return sorted(await this.group('submissions'), 'at');
   }
 
-  async approve(submission: Submission, seen: number): Promise<void> {
+  async approve(submission: Submission): Promise<void> {
     const at = this.now();
     await this.db.change(`gallery/${submission.id}`, (stored) => ({
       ...(stored ?? {}),
@@ -82,7 +82,7 @@ export class EmbeddedGallery implements GalleryDatabase {
       approved: at,
       plays: count(stored?.['plays']),
       reports: count(stored?.['reports']),
-      seen,
+      seen: count(stored?.['reports']),
     }));
     await this.db.change(`submissions/${submission.id}`, (stored) => ({
       ...(stored ?? {}),

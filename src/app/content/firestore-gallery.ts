@@ -83,8 +83,11 @@ export class FirestoreGallery implements GalleryDatabase {
     return (await sdk.getDocs(q)).docs.map((d) => plain(sdk, d.id, d.data()));
   }
 
-  async approve(submission: Submission, seen: number): Promise<void> {
+  async approve(submission: Submission): Promise<void> {
     const { sdk, db } = await this.open();
+    const shown = await sdk.getDoc(sdk.doc(db, `gallery/${submission.id}`));
+    const reports: unknown = shown.get('reports');
+    const seen = typeof reports === 'number' ? reports : 0;
     const batch = sdk.writeBatch(db);
     const at = sdk.serverTimestamp();
     batch.set(

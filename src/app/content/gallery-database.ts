@@ -102,8 +102,8 @@ export interface GalleryDatabase {
   report(id: string, uid: string, reason: ReportReason): Promise<void>;
   // The developers' side.
   submissions(): Promise<DocumentRecord[]>;
-  /** Makes the submission's version public; `seen` reports are taken as looked at. */
-  approve(submission: Submission, seen: number): Promise<void>;
+  /** Makes the submission's version public; the reports so far are taken as looked at. */
+  approve(submission: Submission): Promise<void>;
   /** Refuses the version with a reason its creator reads; the deck leaves the gallery. */
   refuse(id: string, version: number, reason: string): Promise<void>;
   /** Public decks with the most reports first. */
