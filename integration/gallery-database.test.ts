@@ -1,6 +1,13 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { Timestamp, connectFirestoreEmulator, doc, getFirestore, setDoc } from 'firebase/firestore/lite';
+import {
+  Timestamp,
+  connectFirestoreEmulator,
+  doc,
+  getFirestore,
+  setDoc,
+  setLogLevel,
+} from 'firebase/firestore/lite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EmbeddedGallery } from '../src/app/content/embedded-gallery';
 import { FirestoreGallery } from '../src/app/content/firestore-gallery';
@@ -106,6 +113,7 @@ describe.each(subjects)('the $name gallery', (subject) => {
   }
 
   beforeEach(async () => {
+    setLogLevel('silent'); // a refused write would be logged as an error
     if (subject.available) await subject.reset();
   });
   afterEach(async () => {

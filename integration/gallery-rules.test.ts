@@ -20,7 +20,8 @@ import {
   writeBatch,
   type DocumentData,
 } from 'firebase/firestore';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, it } from 'vitest';
+import { setLogLevel as setLiteLogLevel } from 'firebase/firestore/lite';
 import { FirestoreGallery } from '../src/app/content/firestore-gallery';
 import { GALLERY_LIMITS, type GalleryDeck, type Submission } from '../src/app/content/gallery-database';
 
@@ -89,6 +90,7 @@ describe.skipIf(!emulator)('gallery rules', () => {
 
   beforeAll(async () => {
     setLogLevel('silent');
+    setLiteLogLevel('silent'); // the app's own SDK, which FirestoreGallery uses
     env = await initializeTestEnvironment({ projectId: PROJECT, firestore: address(emulator!) });
   });
   afterAll(async () => env?.cleanup());

@@ -15,7 +15,7 @@ import { DeveloperAuth } from '../../content/developer-auth';
 import { PlayerAuth } from '../../content/player-auth';
 import { loadRecordBoundary } from '../../content/record-boundary-loader';
 import type { RemoteReason } from '../../content/remote-error';
-import { DataService } from '../../content/data.service';
+import { LanguageStore } from '../../i18n/language-store';
 import { DeviceStorage } from '../../platform/device-storage';
 import { NetworkStatus } from '../../platform/network-status';
 import { RandomSource } from '../../platform/random-source';
@@ -67,7 +67,7 @@ export class GalleryStore {
   private readonly auth = inject(PlayerAuth);
   private readonly network = inject(NetworkStatus);
   private readonly random = inject(RandomSource);
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
   private readonly developerAuth = inject(DeveloperAuth);
   private database?: Promise<GalleryDatabase>;
 
@@ -84,7 +84,7 @@ export class GalleryStore {
 
   /** The language a player's decks are published in and the gallery opens in: "en", "de" …. */
   playerLanguage(): string {
-    return primaryTag(String(this.data.locale.value.id));
+    return primaryTag(String(this.languages.locale.value.id));
   }
 
   /**
@@ -269,8 +269,13 @@ export class GalleryStore {
     await this.developerAuth.start();
   }
 
+  /** The build's gallery database; a seam for tests. */
+  protected open(): Promise<GalleryDatabase> {
+    return openGallery();
+  }
+
   private db(): Promise<GalleryDatabase> {
-    this.database ??= openGallery().catch((err: unknown) => {
+    this.database ??= this.open().catch((err: unknown) => {
       this.database = undefined; // offline when the chunk was due: try again next time
       throw err;
     });
