@@ -83,9 +83,12 @@ const subjects: Subject[] = [
     name: 'Firestore',
     available: !!emulator,
     reset: async () => {
-      const res = await fetch(`http://${emulator}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, {
-        method: 'DELETE',
-      });
+      const res = await fetch(
+        `http://${emulator}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`,
+        {
+          method: 'DELETE',
+        },
+      );
       expect(res.ok).toBe(true);
       await asOwner((db) => setDoc(doc(db, `developers/${DEVELOPER}`), { note: 'owners' }));
     },
@@ -96,7 +99,9 @@ const subjects: Subject[] = [
         uid,
       ),
     rested: (uid) =>
-      asOwner((db) => setDoc(doc(db, `creators/${uid}`), { last: Timestamp.fromMillis(Date.now() - 3600_000) })),
+      asOwner((db) =>
+        setDoc(doc(db, `creators/${uid}`), { last: Timestamp.fromMillis(Date.now() - 3600_000) }),
+      ),
   },
 ];
 
@@ -107,7 +112,11 @@ describe.each(subjects)('the $name gallery', (subject) => {
     opened.push(g);
     return g;
   };
-  async function published(id: string, uid = CREATOR, fields: Partial<GalleryDeck> = {}): Promise<Submission> {
+  async function published(
+    id: string,
+    uid = CREATOR,
+    fields: Partial<GalleryDeck> = {},
+  ): Promise<Submission> {
     await gallery(uid).publish(id, uid, { ...deck, ...fields });
     return { ...deck, ...fields, id, review: null };
   }
@@ -131,7 +140,14 @@ describe.each(subjects)('the $name gallery', (subject) => {
 
       await developer.approve(first);
       const [entry] = await gallery().page('newest', 'en', 10);
-      expect(entry).toMatchObject({ id: 'd1', name: 'Office Party', creator: 'Mira', version: 1, plays: 0, reports: 0 });
+      expect(entry).toMatchObject({
+        id: 'd1',
+        name: 'Office Party',
+        creator: 'Mira',
+        version: 1,
+        plays: 0,
+        reports: 0,
+      });
       expect(entry).not.toHaveProperty('owner');
       expect(typeof entry['approved']).toBe('number');
       expect(await creator.submission('d1')).toMatchObject({ review: { state: 'approved', version: 1 } });
@@ -168,7 +184,12 @@ describe.each(subjects)('the $name gallery', (subject) => {
       await subject.rested(CREATOR);
       await gallery(CREATOR).publish('d2', CREATOR, { ...deck, version: 2 });
       await gallery(DEVELOPER).approve({ ...deck, version: 2, id: 'd2', review: null });
-      expect((await gallery().page('newest', 'en', 10))[0]).toMatchObject({ version: 2, plays: 2, reports: 2, seen: 2 });
+      expect((await gallery().page('newest', 'en', 10))[0]).toMatchObject({
+        version: 2,
+        plays: 2,
+        reports: 2,
+        seen: 2,
+      });
       // The creator withdraws a public deck: both go.
       await gallery(CREATOR).withdraw('d2');
       expect(await gallery().page('newest', null, 10)).toEqual([]);

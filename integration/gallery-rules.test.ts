@@ -120,12 +120,28 @@ describe.skipIf(!emulator)('gallery rules', () => {
 
     it.each([
       { write: 'another player writing a submission in the creator’s name', by: OTHER, data: {} },
-      { write: 'a new submission with its review already approved', by: CREATOR, data: { review: { state: 'approved', version: 1, reason: '' } } },
+      {
+        write: 'a new submission with its review already approved',
+        by: CREATOR,
+        data: { review: { state: 'approved', version: 1, reason: '' } },
+      },
       { write: 'a new submission at version 2', by: CREATOR, data: { version: 2 } },
-      { write: 'a deck of too many cards', by: CREATOR, data: { lines: Array(GALLERY_LIMITS.lines + 1).fill('A card.').join('\n') } },
+      {
+        write: 'a deck of too many cards',
+        by: CREATOR,
+        data: {
+          lines: Array(GALLERY_LIMITS.lines + 1)
+            .fill('A card.')
+            .join('\n'),
+        },
+      },
       { write: 'a deck of too long a text', by: CREATOR, data: { lines: long(GALLERY_LIMITS.text + 1) } },
       { write: 'a deck with too long a name', by: CREATOR, data: { name: long(GALLERY_LIMITS.name + 1) } },
-      { write: 'a creator’s name too long', by: CREATOR, data: { creator: long(GALLERY_LIMITS.creator + 1) } },
+      {
+        write: 'a creator’s name too long',
+        by: CREATOR,
+        data: { creator: long(GALLERY_LIMITS.creator + 1) },
+      },
       { write: 'no creator’s name', by: CREATOR, data: { creator: '' } },
       { write: 'too many labels', by: CREATOR, data: { labels: Array(GALLERY_LIMITS.labels + 1).fill('x') } },
       { write: 'too long a label', by: CREATOR, data: { labels: ['ok', long(GALLERY_LIMITS.label + 1)] } },
@@ -136,12 +152,16 @@ describe.skipIf(!emulator)('gallery rules', () => {
     });
 
     it('the same write with nothing wrong goes through', async () => {
-      await assertSucceeds(submit(CREATOR, 'r1', { labels: Array(GALLERY_LIMITS.labels).fill('x'.repeat(30)) }));
+      await assertSucceeds(
+        submit(CREATOR, 'r1', { labels: Array(GALLERY_LIMITS.labels).fill('x'.repeat(30)) }),
+      );
     });
 
     it('a submission without the creator’s clock in the same batch', async () => {
       const db = as(CREATOR).firestore();
-      await assertFails(setDoc(doc(db, 'submissions/r2'), { ...deck, owner: CREATOR, at: serverTimestamp() }));
+      await assertFails(
+        setDoc(doc(db, 'submissions/r2'), { ...deck, owner: CREATOR, at: serverTimestamp() }),
+      );
     });
 
     it('a burst of submissions: the second within the interval is refused', async () => {
@@ -190,15 +210,30 @@ describe.skipIf(!emulator)('gallery rules', () => {
       await assertFails(gallery(OTHER).refuse('a1', 1, 'no'));
       const db = as(OTHER).firestore();
       await assertFails(
-        setDoc(doc(db, 'gallery/mine'), { ...deck, approved: serverTimestamp(), plays: 0, reports: 0, seen: 0 }),
+        setDoc(doc(db, 'gallery/mine'), {
+          ...deck,
+          approved: serverTimestamp(),
+          plays: 0,
+          reports: 0,
+          seen: 0,
+        }),
       );
       // Not even a developer puts a player's uid into the public deck.
       const dev = as(DEVELOPER).firestore();
       await assertFails(
-        setDoc(doc(dev, 'gallery/a1'), { ...deck, owner: CREATOR, approved: serverTimestamp(), plays: 0, reports: 0, seen: 0 }),
+        setDoc(doc(dev, 'gallery/a1'), {
+          ...deck,
+          owner: CREATOR,
+          approved: serverTimestamp(),
+          plays: 0,
+          reports: 0,
+          seen: 0,
+        }),
       );
       await assertFails(
-        updateDoc(doc(dev, 'submissions/a1'), { review: { state: 'approved', version: 7, reason: '', at: serverTimestamp() } }),
+        updateDoc(doc(dev, 'submissions/a1'), {
+          review: { state: 'approved', version: 7, reason: '', at: serverTimestamp() },
+        }),
       );
     });
 

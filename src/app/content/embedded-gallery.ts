@@ -92,8 +92,9 @@ export class EmbeddedGallery implements GalleryDatabase {
 
   async refuse(id: string, version: number, reason: string): Promise<void> {
     await this.db.change(`gallery/${id}`, () => null);
-    await this.db.change(`submissions/${id}`, (stored) =>
-      stored && { ...stored, review: { state: 'refused', version, reason, at: this.now() } },
+    await this.db.change(
+      `submissions/${id}`,
+      (stored) => stored && { ...stored, review: { state: 'refused', version, reason, at: this.now() } },
     );
   }
 
@@ -128,5 +129,7 @@ function count(value: unknown): number {
 
 /** Highest first; equal ones by id, as a stable order. */
 function sorted(records: DocumentRecord[], field: string): DocumentRecord[] {
-  return [...records].sort((a, b) => count(b[field]) - count(a[field]) || String(a['id']).localeCompare(String(b['id'])));
+  return [...records].sort(
+    (a, b) => count(b[field]) - count(a[field]) || String(a['id']).localeCompare(String(b['id'])),
+  );
 }

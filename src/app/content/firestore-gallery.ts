@@ -132,7 +132,10 @@ export class FirestoreGallery implements GalleryDatabase {
     const session = this.session;
     this.session = undefined;
     if (!session || !this.appName) return;
-    const [{ deleteApp }, app] = await Promise.all([import('firebase/app'), firebaseApp(this.settings, this.appName)]);
+    const [{ deleteApp }, app] = await Promise.all([
+      import('firebase/app'),
+      firebaseApp(this.settings, this.appName),
+    ]);
     await session.catch(() => undefined);
     await deleteApp(app);
   }

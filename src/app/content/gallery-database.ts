@@ -55,7 +55,11 @@ export type ReviewState = 'waiting' | 'approved' | 'refused';
 export interface Submission extends GalleryDeck {
   readonly id: string;
   /** The version a developer last decided on, and how; a newer version waits. */
-  readonly review: { readonly state: Exclude<ReviewState, 'waiting'>; readonly version: number; readonly reason: string } | null;
+  readonly review: {
+    readonly state: Exclude<ReviewState, 'waiting'>;
+    readonly version: number;
+    readonly reason: string;
+  } | null;
 }
 
 /** A deck of the public gallery. */

@@ -10,7 +10,8 @@ import type { DocumentSeed } from './embedded-database';
 export function galleryDemoSeed(): DocumentSeed {
   const seed: Record<string, DocumentRecord> = {};
   for (const group of ['gallery', 'submissions'] as const) {
-    for (const { id, ...record } of jsonCopy(demo[group]) as DocumentRecord[]) seed[`${group}/${String(id)}`] = record;
+    for (const { id, ...record } of jsonCopy(demo[group]) as DocumentRecord[])
+      seed[`${group}/${String(id)}`] = record;
   }
   return seed;
 }

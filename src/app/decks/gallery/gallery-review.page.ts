@@ -11,7 +11,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { GALLERY_LIMITS, type GalleryDeck, type GalleryEntry, type Submission } from '../../content/gallery-database';
+import {
+  GALLERY_LIMITS,
+  type GalleryDeck,
+  type GalleryEntry,
+  type Submission,
+} from '../../content/gallery-database';
 import { DeckPreviewComponent } from '../deck-preview/deck-preview.component';
 import type { OwnDeck } from '../own-deck';
 import { GalleryError, GalleryStore } from './gallery-store';
@@ -36,7 +41,16 @@ const REASONS: Record<string, string> = {
  */
 @Component({
   selector: 'app-gallery-review',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, DeckPreviewComponent],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    DeckPreviewComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './gallery-review.page.html',
   styleUrl: './gallery-review.page.scss',
@@ -81,7 +95,12 @@ export class GalleryReviewPage {
       message: 'The creator reads the reason.',
       cssClass: 'refuse-alert',
       inputs: [
-        { name: 'reason', type: 'textarea', placeholder: 'Reason', attributes: { maxlength: GALLERY_LIMITS.reason } },
+        {
+          name: 'reason',
+          type: 'textarea',
+          placeholder: 'Reason',
+          attributes: { maxlength: GALLERY_LIMITS.reason },
+        },
       ],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
@@ -110,13 +129,21 @@ export class GalleryReviewPage {
     } catch (err) {
       message = reason(err);
     }
-    const toast = await this.toasts.create({ message, duration: 2500, position: 'bottom', cssClass: 'review-toast' });
+    const toast = await this.toasts.create({
+      message,
+      duration: 2500,
+      position: 'bottom',
+      cssClass: 'review-toast',
+    });
     await toast.present();
     await this.read();
   }
 
   private deckOf(record: GalleryDeck & { id: string }): OwnDeck {
-    return this.gallery.toOwnDeck({ ...record, approved: 0, plays: 0, reports: 0, seen: 0 }, `review-${record.id}`);
+    return this.gallery.toOwnDeck(
+      { ...record, approved: 0, plays: 0, reports: 0, seen: 0 },
+      `review-${record.id}`,
+    );
   }
 }
 

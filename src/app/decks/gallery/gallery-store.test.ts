@@ -33,7 +33,9 @@ class MemoryGallery implements GalleryDatabase {
   }
   async page() {
     this.guard();
-    return [...this.docs].filter(([k]) => k.startsWith('gallery/')).map(([k, d]) => ({ ...d, id: k.slice(8) }));
+    return [...this.docs]
+      .filter(([k]) => k.startsWith('gallery/'))
+      .map(([k, d]) => ({ ...d, id: k.slice(8) }));
   }
   async countPlay() {
     this.guard();
@@ -144,11 +146,20 @@ describe('the gallery store', () => {
   });
 
   it('publishes a deck under the creator’s name, then its next version, and starts again once withdrawn', async () => {
-    const deck = { ...buildDeck({ id: 'own-1', name: 'Friday', text: '@1 drinks #small | @1 sings', updated: 1 }), labels: ['work', 7, ''] };
+    const deck = {
+      ...buildDeck({ id: 'own-1', name: 'Friday', text: '@1 drinks #small | @1 sings', updated: 1 }),
+      labels: ['work', 7, ''],
+    };
     const gallery = store();
     const first = await gallery.publish(deck, '  Mira  ');
     const stored = TestStore.db.docs.get(`submissions/${first.id}`)!;
-    expect(stored).toMatchObject({ creator: 'Mira', lang: 'en', version: 1, labels: ['work'], name: 'Friday' });
+    expect(stored).toMatchObject({
+      creator: 'Mira',
+      lang: 'en',
+      version: 1,
+      labels: ['work'],
+      name: 'Friday',
+    });
     expect(stored['lines']).toBe('@1 drinks #small | @1 sings');
     expect(stored['owner']).toMatch(/^p-/);
     // The same player on the next start: the next version of the same submission.
@@ -164,7 +175,12 @@ describe('the gallery store', () => {
   it('refuses to publish without a name, a deck over the bounds, or offline', async () => {
     const deck = buildDeck({ id: 'own-1', name: 'Friday', text: 'A card.', updated: 1 });
     await expect(store().publish(deck, '   ')).rejects.toBeInstanceOf(GalleryError);
-    const long = buildDeck({ id: 'own-2', name: 'Long', text: `${'x'.repeat(450)}\n`.repeat(200), updated: 1 });
+    const long = buildDeck({
+      id: 'own-2',
+      name: 'Long',
+      text: `${'x'.repeat(450)}\n`.repeat(200),
+      updated: 1,
+    });
     await expect(store().publish(long, 'Mira')).rejects.toBeInstanceOf(GalleryError);
     online = false;
     await expect(store().publish(deck, 'Mira')).rejects.toMatchObject({ reason: 'unavailable' });
@@ -172,11 +188,26 @@ describe('the gallery store', () => {
   });
 
   it('makes an own deck of an entry with its cards in both forms and its labels', async () => {
-    TestStore.db.docs.set('gallery/a', entry('a', 'Mira', { lines: '[HI] @1 drinks #small | @1 takes #small@1', theme: { primary: '#2e7d32', contrast: '#ffffff' } }));
+    TestStore.db.docs.set(
+      'gallery/a',
+      entry('a', 'Mira', {
+        lines: '[HI] @1 drinks #small | @1 takes #small@1',
+        theme: { primary: '#2e7d32', contrast: '#ffffff' },
+      }),
+    );
     const gallery = store();
     const [a] = (await gallery.page('newest', 'en')).entries;
     const deck = gallery.toOwnDeck(a, 'own-x');
-    expect(deck).toMatchObject({ id: 'own-x', name: 'Deck a', players: 1, labels: ['party'], theme: { primary: '#2e7d32' } });
-    expect(deck.cards[0].content[0]).toEqual({ title: 'HI', body: '[[{0} drinks {sips_small}||{0} takes {sips_small@0}]]' });
+    expect(deck).toMatchObject({
+      id: 'own-x',
+      name: 'Deck a',
+      players: 1,
+      labels: ['party'],
+      theme: { primary: '#2e7d32' },
+    });
+    expect(deck.cards[0].content[0]).toEqual({
+      title: 'HI',
+      body: '[[{0} drinks {sips_small}||{0} takes {sips_small@0}]]',
+    });
   });
 });

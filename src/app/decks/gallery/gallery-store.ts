@@ -309,7 +309,10 @@ export class GalleryStore {
   }
 
   private newId(): string {
-    const part = () => Math.floor(this.random.next() * 36 ** 5).toString(36).padStart(5, '0');
+    const part = () =>
+      Math.floor(this.random.next() * 36 ** 5)
+        .toString(36)
+        .padStart(5, '0');
     return `g${part()}${part()}${part()}${part()}`;
   }
 
@@ -333,8 +336,11 @@ export class GalleryStore {
 
   private readHidden(): Hidden {
     const value = readJson(this.storage.getItem(STORAGE_KEYS.galleryHidden));
-    const texts = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
-    return isObject(value) ? { decks: texts(value['decks']), creators: texts(value['creators']) } : { decks: [], creators: [] };
+    const texts = (v: unknown) =>
+      Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+    return isObject(value)
+      ? { decks: texts(value['decks']), creators: texts(value['creators']) }
+      : { decks: [], creators: [] };
   }
 
   private readPublished(): Record<string, Published> {

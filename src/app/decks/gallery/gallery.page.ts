@@ -14,7 +14,12 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, ellipsisHorizontal, play } from 'ionicons/icons';
 import { DataService } from '../../content/data.service';
-import { REPORT_REASONS, type GalleryEntry, type GalleryOrder, type ReportReason } from '../../content/gallery-database';
+import {
+  REPORT_REASONS,
+  type GalleryEntry,
+  type GalleryOrder,
+  type ReportReason,
+} from '../../content/gallery-database';
 import { CountPipe } from '../../i18n/translate.pipe';
 import { ViewService } from '../../state/view.service';
 import { deckCardCount, prepareDeck } from '../own-deck';
@@ -99,12 +104,15 @@ export class GalleryPage {
     return this.gallery.toOwnDeck(entry, `gallery-${entry.id}`);
   }
 
-  /** Plays the deck as an own deck plays (the home screen moves on to the roster or the game). */
-  protected play(entry: GalleryEntry): void {
+  /**
+   * Plays the deck as an own deck plays: home moves on to the roster or the game. Home is made
+   * (or come back to) first, since the screens beneath the gallery need not include it.
+   */
+  protected async play(entry: GalleryEntry): Promise<void> {
     const deck = this.asDeck(entry);
     this.gallery.countPlay(entry);
+    await this.nav.navigateBack('/');
     this.viewState.startGame({ from: 'own-deck', packs: [prepareDeck(deck)] });
-    if (!this.outlet?.canGoBack()) void this.nav.navigateBack('/');
   }
 
   protected async more(entry: GalleryEntry): Promise<void> {
@@ -114,7 +122,11 @@ export class GalleryPage {
       cssClass: 'gallery-actions',
       buttons: [
         { text: this.phrase('my-decks-add'), cssClass: 'add', handler: () => void this.add(entry) },
-        { text: this.phrase('gallery-report'), cssClass: 'report', handler: () => void this.askReport(entry) },
+        {
+          text: this.phrase('gallery-report'),
+          cssClass: 'report',
+          handler: () => void this.askReport(entry),
+        },
         {
           text: this.phrase('gallery-hide-creator'),
           cssClass: 'hide-creator',

@@ -120,7 +120,8 @@ export class MyDecksPage {
       decks.map(async (deck) => {
         const submission = await this.gallery.submissionOf(deck).catch(() => undefined);
         if (submission === undefined) return; // offline: the mark stays as it was
-        if (submission) marks[deck.id] = { state: reviewState(submission), reason: submission.review?.reason ?? '' };
+        if (submission)
+          marks[deck.id] = { state: reviewState(submission), reason: submission.review?.reason ?? '' };
       }),
     );
     this.galleryMarks.update((before) => ({ ...before, ...marks }));
@@ -190,7 +191,11 @@ export class MyDecksPage {
     if (!published) return [publish];
     return [
       publish,
-      { text: this.phrase('gallery-withdraw'), cssClass: 'withdraw', handler: () => void this.withdraw(deck) },
+      {
+        text: this.phrase('gallery-withdraw'),
+        cssClass: 'withdraw',
+        handler: () => void this.withdraw(deck),
+      },
     ];
   }
 
