@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { environment } from '../src/environments/environment';
 import { fillRoster } from './helpers/roster';
@@ -55,13 +56,19 @@ test.describe('the gallery on the embedded database', () => {
       'MOVIE NIGHT',
     ]);
     await expect(g.row('KNEIPENABEND').locator('.deck-creator')).toHaveText('by Lena');
+
+    // Nothing serious for a screen reader or in contrast.
+    const { violations } = await new AxeBuilder({ page }).include('app-gallery').analyze();
+    expect(
+      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+    ).toEqual([]);
   });
 
   test('plays a deck at once, counted once for the game, and adds one to My decks', async ({ page }) => {
     await openMyDecks(page);
     await openGallery(page);
     const house = gallery(page).row('HOUSE RULES');
-    await expect(house.locator('.deck-plays')).toHaveText('▶ 41');
+    await expect(house.locator('.plays-shown')).toHaveText('▶ 41');
     await house.locator('.deck-main').tap();
     await fillRoster(page, ['Ann', 'Bo']);
     const top = page.locator('app-play app-view-card:has(> .card.active)');
@@ -69,7 +76,7 @@ test.describe('the gallery on the embedded database', () => {
 
     await openMyDecks(page);
     await openGallery(page);
-    await expect(gallery(page).row('HOUSE RULES').locator('.deck-plays')).toHaveText('▶ 42');
+    await expect(gallery(page).row('HOUSE RULES').locator('.plays-shown')).toHaveText('▶ 42');
     await rowAction(gallery(page).row('MOVIE NIGHT'), 'add');
     await openMyDecks(page);
     await expect(deckRow(page, 'MOVIE NIGHT').locator('.deck-cards')).toHaveText(/^6 CARDS$/i);

@@ -33,6 +33,15 @@ interface Row {
 
 const TOAST_MS = 2500;
 
+const REASON_PHRASES: Record<ReportReason, string> = {
+  offensive: 'gallery-reason-offensive',
+  sexual: 'gallery-reason-sexual',
+  dangerous: 'gallery-reason-dangerous',
+  spam: 'gallery-reason-spam',
+  // Not "-other": a key of that ending reads as a count phrase.
+  other: 'gallery-reason-else',
+};
+
 /**
  * The gallery of players' decks: approved decks of the player's language (all languages on
  * request), newest or most played first. A deck plays at once or goes into "My decks"; a player
@@ -150,7 +159,7 @@ export class GalleryPage {
       cssClass: 'report-alert',
       inputs: REPORT_REASONS.map((reason, i) => ({
         type: 'radio' as const,
-        label: this.phrase(`gallery-reason-${reason}`),
+        label: this.phrase(REASON_PHRASES[reason]),
         value: reason,
         checked: i === 0,
         cssClass: `reason-${reason}`,
