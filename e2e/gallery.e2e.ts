@@ -60,7 +60,9 @@ test.describe('the gallery on the embedded database', () => {
     // Nothing serious for a screen reader or in contrast.
     const { violations } = await new AxeBuilder({ page }).include('app-gallery').analyze();
     expect(
-      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+      violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html}`)),
     ).toEqual([]);
   });
 
