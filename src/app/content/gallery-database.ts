@@ -2,8 +2,9 @@ import type { PackStyle } from './content.model';
 import type { DocumentRecord } from './document-database';
 
 /**
- * Bounds of a gallery deck. firestore.rules holds the same numbers (a unit test compares them):
- * the rules are what refuses a deck over them, the record checks what a phone reads.
+ * Bounds of a gallery deck. firestore.rules holds the same numbers (compared by
+ * integration/gallery-limits.test.ts): the rules are what refuses a deck over them, the record
+ * checks what a phone reads.
  */
 export const GALLERY_LIMITS = {
   /** Lines (cards) of a deck's text. */
