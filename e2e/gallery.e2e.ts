@@ -135,6 +135,18 @@ test.describe('the gallery on the embedded database', () => {
     await expect(gallery(page).row('QUIZ NIGHT').locator('.deck-creator')).toHaveText('by Robin');
     await expect(gallery(page).row('TOO SHORT')).toHaveCount(0);
 
+    // A new version waits for review while the approved one stays in the gallery.
+    await openMyDecks(page);
+    await publish(page, 'QUIZ NIGHT', 'Robin');
+    await openGallery(page);
+    await expect(gallery(page).row('QUIZ NIGHT').locator('.deck-version')).toHaveText('v1');
+    const again = await openReview(page, await developerGroup(page));
+    await submission(again, 'QUIZ NIGHT').locator('ion-button.approve').tap();
+    await expect(submission(again, 'QUIZ NIGHT')).toHaveCount(0);
+    await openMyDecks(page);
+    await openGallery(page);
+    await expect(gallery(page).row('QUIZ NIGHT').locator('.deck-version')).toHaveText('v2');
+
     // Withdrawn by its creator: out of the gallery.
     await openMyDecks(page);
     await rowAction(deckRow(page, 'QUIZ NIGHT'), 'withdraw');
@@ -143,6 +155,24 @@ test.describe('the gallery on the embedded database', () => {
     await expect(gallery(page).row('QUIZ NIGHT')).toHaveCount(0);
   });
 });
+
+for (const { locale, deck, creator, by } of [
+  { locale: 'de-DE', deck: 'KNEIPENABEND', creator: 'Lena', by: 'von' },
+  { locale: 'nl-NL', deck: 'BORRELPRAAT', creator: 'Daan', by: 'door' },
+  { locale: 'ru-RU', deck: 'ВЕЧЕР НА КУХНЕ', creator: 'Аня', by: 'автор:' },
+]) {
+  test.describe(`a player whose phone speaks ${locale}`, () => {
+    test.use({ locale });
+
+    test('finds the decks of their language first, the others on request', async ({ page }) => {
+      await page.goto('/gallery');
+      await expect(gallery(page).names).toHaveText([deck]);
+      await expect(gallery(page).row(deck).locator('.deck-creator')).toHaveText(`${by} ${creator}`);
+      await page.locator('app-gallery button.all-languages').tap();
+      await expect(gallery(page).names).toHaveCount(6);
+    });
+  });
+}
 
 test.describe('the gallery offline', () => {
   test.use({ serviceWorkers: 'allow' });
