@@ -193,8 +193,9 @@ test.describe('settings', () => {
     await expect(group.locator('ion-list-header ion-label')).toHaveText('Developer Settings');
     expect(await group.locator('ion-list-header ion-label').textContent()).toBe(' Developer Settings ');
     await expect(group.locator('.create-row')).toHaveText('Create Pack');
+    await expect(group.locator('.gallery-review-row')).toHaveText('Review Gallery');
     // On the embedded database there is nothing to sign in to.
-    await expect(group.locator('ion-item')).toHaveCount(1);
+    await expect(group.locator('ion-item')).toHaveCount(2);
     await expect(codeField(page)).toHaveValue('');
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(logs.join('\n')).not.toContain(environment.developerPhrase);

@@ -25,6 +25,10 @@ class TestAuth extends DeveloperAuth {
         if (this.signInFailure) throw this.signInFailure;
         this.user = { uid: 'u1', email };
       },
+      signInAnonymously: async () => {
+        this.user = { uid: 'player-1', email: null, anonymous: true };
+        return 'player-1';
+      },
       signOut: async () => void (this.user = null),
     };
   }
@@ -50,6 +54,11 @@ describe('DeveloperAuth', () => {
     expect(await auth.start()).toBeNull();
     await auth.start();
     expect(auth.opened).toBe(2);
+  });
+
+  it('takes a player signed in for the gallery for nobody signed in', async () => {
+    auth.user = { uid: 'player-1', email: null, anonymous: true };
+    expect(await auth.start()).toBeNull();
   });
 
   it('publishes who signs in and out', async () => {

@@ -78,7 +78,9 @@ export class DeveloperAuth {
   }
 
   private publish(session: AuthSession | undefined): void {
-    const now = session?.current() ?? null;
+    // A player signed in for the gallery is no developer: the tools still ask for a sign-in.
+    const current = session?.current() ?? null;
+    const now = current?.anonymous ? null : current;
     const shown = this.account.value;
     if (now?.uid !== shown?.uid || now?.email !== shown?.email) this.account.next(now);
   }

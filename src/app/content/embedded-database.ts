@@ -45,6 +45,18 @@ export class EmbeddedDatabase implements DocumentDatabase {
     return entries.map((e) => e.record);
   }
 
+  /** The group's documents with their ids, in id order. */
+  async getGroupWithIds(path: string): Promise<[string, DocumentRecord][]> {
+    const group = groupPath(path);
+    const db = await this.open();
+    const index = db.transaction(STORE).objectStore(STORE).index(BY_GROUP);
+    const [keys, entries] = await Promise.all([
+      request<string[]>(index.getAllKeys(group)),
+      request<Entry[]>(index.getAll(group)),
+    ]);
+    return entries.map((e, i) => [keys[i].slice(group.length + 1), e.record]);
+  }
+
   async mergeDocument(path: string, record: DocumentRecord): Promise<void> {
     const key = documentPath(path);
     const patch = jsonCopy(record);
@@ -61,6 +73,30 @@ export class EmbeddedDatabase implements DocumentDatabase {
       );
     };
     await completion(tx);
+  }
+
+  /**
+   * Reads the document and writes what `next` makes of it (null deletes it), in one transaction,
+   * so counts kept this way never lose a step. Resolves with what was stored before.
+   */
+  async change(
+    path: string,
+    next: (stored: DocumentRecord | null) => DocumentRecord | null,
+  ): Promise<DocumentRecord | null> {
+    const key = documentPath(path);
+    const db = await this.open();
+    const tx = db.transaction(STORE, 'readwrite');
+    const store = tx.objectStore(STORE);
+    const read = store.get(key);
+    let before: DocumentRecord | null = null;
+    read.onsuccess = () => {
+      before = (read.result as Entry | undefined)?.record ?? null;
+      const after = next(before === null ? null : jsonCopy(before));
+      if (after === null) store.delete(key);
+      else store.put({ group: parentOf(key), record: jsonCopy(after) } satisfies Entry, key);
+    };
+    await completion(tx);
+    return before;
   }
 
   /** Closes the connection; the next call opens the database again. */

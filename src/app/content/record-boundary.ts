@@ -12,6 +12,7 @@ import {
   number,
   object,
   optional,
+  picklist,
   pipe,
   safeParse,
   string,
@@ -25,6 +26,7 @@ import { isRecord } from '../platform/json-record';
 import { FIXED_STORAGE_KEYS } from '../platform/storage-keys';
 import type { Language, Phrase } from '../i18n/language.model';
 import type { Redeemable } from './api.service';
+import { GALLERY_LIMITS, type GalleryEntry, type Submission } from './gallery-database';
 import {
   countEntries,
   type Card,
@@ -485,4 +487,112 @@ export function validateRedeemable(value: unknown, source = 'content code'): Red
     return { ...redeemable, data };
   }
   return redeemable;
+}
+
+// ---- the gallery ----
+
+/** A count kept by the database: a whole number from 0; anything else reads as 0. */
+const tally = fallback(
+  optional(
+    pipe(
+      number(),
+      finite(),
+      transform((n: number) => Math.max(0, Math.floor(n))),
+    ),
+    0,
+  ),
+  0,
+);
+
+/** Labels: the first few that are text, each cut to its bound; no list reads as none. */
+const labelsSchema = fallback(
+  optional(
+    pipe(
+      array(unknown()),
+      transform((items: unknown[]) =>
+        items
+          .filter((l): l is string => typeof l === 'string' && l.trim() !== '')
+          .slice(0, GALLERY_LIMITS.labels)
+          .map((l) => l.trim().slice(0, GALLERY_LIMITS.label)),
+      ),
+    ),
+    () => [] as string[],
+  ),
+  () => [] as string[],
+);
+
+const galleryDeckSchema = looseObject({
+  id: pipe(
+    string(),
+    check((id: string) => id !== '' && id.length <= 100 && !id.includes('/')),
+  ),
+  name: text(GALLERY_LIMITS.name),
+  creator: pipe(
+    string(),
+    transform((s: string) => s.trim().slice(0, GALLERY_LIMITS.creator)),
+    check((s: string) => s !== ''),
+  ),
+  lang: text(GALLERY_LIMITS.lang),
+  // A deck over its bounds is not cut: half a deck would play as if it were the whole.
+  lines: pipe(
+    string(),
+    check((s: string) => s.trim() !== '' && s.length <= GALLERY_LIMITS.text),
+    check((s: string) => s.split('\n').length <= GALLERY_LIMITS.lines),
+  ),
+  labels: labelsSchema,
+  theme: fallback(
+    optional(
+      pipe(
+        unknown(),
+        transform((t: unknown) => validateColourPair(t) ?? null),
+      ),
+      null,
+    ),
+    null,
+  ),
+  version: pipe(number(), integer(), minValue(1)),
+});
+
+const galleryEntrySchema = looseObject({
+  ...galleryDeckSchema.entries,
+  approved: tally,
+  plays: tally,
+  reports: tally,
+  seen: tally,
+});
+
+const reviewSchema = fallback(
+  nullable(
+    looseObject({
+      state: picklist(['approved', 'refused']),
+      version: pipe(number(), integer()),
+      reason: text(GALLERY_LIMITS.reason),
+    }),
+  ),
+  null,
+);
+
+const submissionSchema = looseObject({
+  ...galleryDeckSchema.entries,
+  review: optional(reviewSchema, null),
+});
+
+/** A deck of the gallery as the app may show and play it, or null (with a warning). */
+export function validateGalleryEntry(value: unknown, source = 'gallery deck'): GalleryEntry | null {
+  const result = safeParse(galleryEntrySchema, value);
+  if (!result.success) {
+    console.warn(`Skipping the ${source} ${describe(value)}: not a deck within the gallery's bounds`);
+    return null;
+  }
+  return result.output as unknown as GalleryEntry;
+}
+
+/** A submission as its creator or a developer may read it, or null (with a warning). */
+export function validateSubmission(value: unknown, source = 'gallery submission'): Submission | null {
+  const result = safeParse(submissionSchema, value);
+  if (!result.success) {
+    console.warn(`Skipping the ${source} ${describe(value)}: not a deck within the gallery's bounds`);
+    return null;
+  }
+  return result.output as unknown as Submission;
 }

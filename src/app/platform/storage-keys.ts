@@ -40,6 +40,16 @@ export const STORAGE_KEYS = {
   ownDecksDamaged: 'own-decks-damaged',
   ownDecksDamaged2: 'own-decks-damaged-2',
   ownDecksDamaged3: 'own-decks-damaged-3',
+  /** The gallery: the player's id on the embedded database (a Firebase build signs in instead). */
+  galleryPlayer: 'gallery-player',
+  /** The gallery's first page as last read, for a visit with no network. */
+  galleryPage: 'gallery-page',
+  /** Decks the player reported or hid, and creators' names the player hid: JSON lists. */
+  galleryHidden: 'gallery-hidden',
+  /** The player's own decks in the gallery: own deck id → submission id and version. */
+  galleryPublished: 'gallery-published',
+  /** The name the player last published under, offered again. */
+  galleryCreator: 'gallery-creator',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

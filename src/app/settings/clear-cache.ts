@@ -2,8 +2,9 @@ import type { DeviceStorage } from '../platform/device-storage';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 
 /**
- * What clearing the cache keeps: the player's own decks, which no server can give back, and
- * the no-drinks default (someone who does not drink is never handed a drinking game by it).
+ * What clearing the cache keeps: the player's own decks, which no server can give back, with
+ * their places in the gallery and the decks and creators the player hid there, and the no-drinks
+ * default (someone who does not drink is never handed a drinking game by it).
  */
 export const KEPT_ON_CLEAR: readonly string[] = [
   STORAGE_KEYS.ownDecks,
@@ -11,6 +12,10 @@ export const KEPT_ON_CLEAR: readonly string[] = [
   STORAGE_KEYS.ownDecksDamaged2,
   STORAGE_KEYS.ownDecksDamaged3,
   STORAGE_KEYS.noDrinksDefault,
+  STORAGE_KEYS.galleryPlayer,
+  STORAGE_KEYS.galleryHidden,
+  STORAGE_KEYS.galleryPublished,
+  STORAGE_KEYS.galleryCreator,
 ];
 
 /** Removes every key of device storage but those kept. */

@@ -80,11 +80,12 @@ describe('the developer group of settings', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined); // the content store's start-up
   });
 
-  it('on the embedded database: only "Create Pack", and the sign-in is never loaded', async () => {
+  it('on the embedded database: only "Create Pack" and "Review Gallery", and the sign-in is never loaded', async () => {
     const auth = standInAuth(false);
     const { group } = await render(auth);
     expect([...group().querySelectorAll('ion-item')].map((i) => i.className)).toEqual([
       expect.stringContaining('create-row'),
+      expect.stringContaining('gallery-review-row'),
     ]);
     expect(auth.start).not.toHaveBeenCalled();
   });

@@ -37,6 +37,7 @@ import { map } from 'rxjs';
 import {
   arrowForward,
   chevronForward,
+  checkmarkDoneOutline,
   codeSlashOutline,
   languageOutline,
   personCircleOutline,
@@ -155,6 +156,7 @@ export class SettingsPage {
       arrowForward,
       languageOutline,
       trashOutline,
+      checkmarkDoneOutline,
       codeSlashOutline,
       personCircleOutline,
       waterOutline,
@@ -306,5 +308,9 @@ export class SettingsPage {
 
   protected createPack(): void {
     void this.nav.navigateForward('/create');
+  }
+
+  protected reviewGallery(): void {
+    void this.nav.navigateForward('/gallery-review');
   }
 }

@@ -5,6 +5,8 @@ import {
   loadCreate,
   loadCreateContent,
   loadDeckEditor,
+  loadGallery,
+  loadGalleryReview,
   loadHome,
   loadMyDecks,
   loadPlay,
@@ -33,5 +35,8 @@ export const routes: Routes = [
   { path: 'my-decks', loadChildren: loadMyDecks },
   { path: 'deck-editor', loadChildren: loadDeckEditor },
   { path: 'deck', loadChildren: loadSharedDeck },
+  // The gallery of players' decks, and the developers' review of it.
+  { path: 'gallery', loadComponent: loadGallery },
+  { path: 'gallery-review', loadComponent: loadGalleryReview },
   { path: '**', redirectTo: '' },
 ];

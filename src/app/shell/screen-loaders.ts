@@ -57,3 +57,7 @@ export const loadDeckEditor = loadOnce(() =>
 export const loadSharedDeck = loadOnce(() =>
   import('../decks/shared-deck/shared-deck.module').then((m) => m.SharedDeckPageModule),
 );
+export const loadGallery = loadOnce(() => import('../decks/gallery/gallery.page').then((m) => m.GalleryPage));
+export const loadGalleryReview = loadOnce(() =>
+  import('../decks/gallery/gallery-review.page').then((m) => m.GalleryReviewPage),
+);

@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, cloudUploadOutline, ellipsisHorizontal, play } from 'ionicons/icons';
+import { add, arrowBack, cloudUploadOutline, ellipsisHorizontal, globeOutline, play } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { DataService } from '../../content/data.service';
 import { ViewService } from '../../state/view.service';
@@ -28,6 +28,14 @@ import { ScreenBackButton } from '../../platform/screen-back-button';
 import type { IntakeProblem } from '../deck-intake';
 import { deckCardCount, prepareDeck, type OwnDeck } from '../own-deck';
 import { OwnDeckStore } from '../own-deck-store';
+import { reviewState, type ReviewState } from '../../content/gallery-database';
+import { GalleryError, GalleryStore } from '../gallery/gallery-store';
+
+/** An own deck's place in the gallery, as its row shows it. */
+interface GalleryMark {
+  readonly state: ReviewState;
+  readonly reason: string;
+}
 
 interface DeckRow {
   readonly deck: OwnDeck;
@@ -77,6 +85,7 @@ export class MyDecksPage {
   private readonly sheets = inject(ActionSheetController);
   private readonly toasts = inject(ToastController);
   private readonly shareSheet = inject(ShareSheet);
+  private readonly gallery = inject(GalleryStore);
   /** Held while the share panel is open: the back button closes the panel, not the screen. */
   private readonly backButton = new ScreenBackButton();
   private readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
@@ -91,9 +100,39 @@ export class MyDecksPage {
   protected readonly newLabel = this.data.getPhrase('my-decks-new');
   protected readonly sharing = signal<SharePanel | null>(null);
   protected readonly canShare = this.shareSheet.available();
+  /** Where each published deck stands in the gallery, by own deck id, as last read. */
+  protected readonly galleryMarks = signal<Readonly<Record<string, GalleryMark>>>({});
 
   constructor() {
-    addIcons({ add, arrowBack, cloudUploadOutline, ellipsisHorizontal, play });
+    addIcons({ add, arrowBack, cloudUploadOutline, ellipsisHorizontal, globeOutline, play });
+  }
+
+  ionViewWillEnter(): void {
+    void this.readGalleryMarks();
+  }
+
+  /** Asks after each published deck's review; only decks the player published ask anything. */
+  private async readGalleryMarks(): Promise<void> {
+    const published = this.gallery.published();
+    const decks = this.store.decks.value.filter((d) => published[d.id]);
+    const marks: Record<string, GalleryMark> = {};
+    await Promise.all(
+      decks.map(async (deck) => {
+        const submission = await this.gallery.submissionOf(deck).catch(() => undefined);
+        if (submission === undefined) return; // offline: the mark stays as it was
+        if (submission)
+          marks[deck.id] = { state: reviewState(submission), reason: submission.review?.reason ?? '' };
+      }),
+    );
+    this.galleryMarks.update((before) => ({ ...before, ...marks }));
+  }
+
+  protected phrase(key: string): string {
+    return this.data.getPhrase(key);
+  }
+
+  protected openGallery(): void {
+    void this.nav.navigateForward('/gallery');
   }
 
   protected goHome(): void {
@@ -129,6 +168,7 @@ export class MyDecksPage {
         { text: phrase('my-decks-duplicate'), cssClass: 'duplicate', handler: () => this.duplicate(deck) },
         { text: phrase('my-decks-share'), cssClass: 'share', handler: () => void this.share(deck) },
         { text: phrase('my-decks-export'), cssClass: 'export', handler: () => void this.exportFile(deck) },
+        ...this.galleryButtons(deck),
         {
           text: phrase('my-decks-delete'),
           role: 'destructive',
@@ -139,6 +179,71 @@ export class MyDecksPage {
       ],
     });
     await sheet.present();
+  }
+
+  private galleryButtons(deck: OwnDeck) {
+    const published = this.gallery.published()[deck.id];
+    const publish = {
+      text: this.phrase(published ? 'gallery-publish-update' : 'gallery-publish'),
+      cssClass: 'publish',
+      handler: () => void this.askToPublish(deck),
+    };
+    if (!published) return [publish];
+    return [
+      publish,
+      {
+        text: this.phrase('gallery-withdraw'),
+        cssClass: 'withdraw',
+        handler: () => void this.withdraw(deck),
+      },
+    ];
+  }
+
+  protected async askToPublish(deck: OwnDeck): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.phrase('gallery-publish'),
+      subHeader: deck.name,
+      message: this.phrase('gallery-publish-note'),
+      cssClass: 'publish-alert',
+      inputs: [
+        {
+          name: 'creator',
+          type: 'text',
+          value: this.gallery.lastCreator(),
+          placeholder: this.phrase('gallery-creator-name'),
+          attributes: { maxlength: 40, 'aria-label': this.phrase('gallery-creator-name') },
+        },
+      ],
+      buttons: [
+        { text: this.phrase('game-cancel'), role: 'cancel' },
+        { text: this.phrase('gallery-send'), role: 'confirm', cssClass: 'send-publish' },
+      ],
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values?: { creator?: string } }>();
+    const creator = String(data?.values?.creator ?? '').trim();
+    if (role !== 'confirm') return;
+    if (creator === '') {
+      await this.toast('gallery-creator-name');
+      return;
+    }
+    try {
+      await this.gallery.publish(deck, creator);
+      this.galleryMarks.update((m) => ({ ...m, [deck.id]: { state: 'waiting', reason: '' } }));
+      await this.toast('gallery-published');
+    } catch (err) {
+      await this.toast(galleryProblem(err));
+    }
+  }
+
+  protected async withdraw(deck: OwnDeck): Promise<void> {
+    try {
+      await this.gallery.withdraw(deck);
+      this.galleryMarks.update(({ [deck.id]: _gone, ...rest }) => rest);
+      await this.toast('gallery-withdrawn');
+    } catch (err) {
+      await this.toast(galleryProblem(err));
+    }
   }
 
   protected duplicate(deck: OwnDeck): void {
@@ -269,6 +374,14 @@ export class MyDecksPage {
     });
     await toast.present();
   }
+}
+
+/** The phrase that says why a gallery call did not go through. */
+function galleryProblem(err: unknown): string {
+  const reason = err instanceof GalleryError ? err.reason : 'failed';
+  if (reason === 'unavailable' || reason === 'timeout') return 'gallery-failed-offline';
+  if (reason === 'denied') return 'gallery-failed-denied';
+  return 'gallery-failed';
 }
 
 const FILE_PROBLEMS: Record<IntakeProblem, string> = {
