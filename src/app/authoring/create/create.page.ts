@@ -200,6 +200,8 @@ export class CreatePage {
       return;
     }
     this.editing.set(read.pack);
+    // The imported pack is the saved copy at once: reopening the editor shows it, not the last one.
+    this.savePack();
     if (read.cuts) this.importToast(read.cuts);
   }
 
