@@ -25,8 +25,15 @@ function isJsonFile(file: Blob & { name?: string }): boolean {
   return /\.json$/i.test(file.name ?? '') || /[/+]json\b/i.test(file.type);
 }
 
-/** Control characters no text file holds (tab, line breaks and form feed aside). */
-const NOT_TEXT = /[\u0000-\u0008\u000e-\u001f\u007f]/;
+/** Whether the text holds a control character no text file holds (tab, line breaks and form feed aside). */
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0b && c !== 0x0c && c !== 0x0d) || c === 0x7f)
+      return true;
+  }
+  return false;
+}
 
 /** The file's text, or null when its bytes are not UTF-8 text (a picture, an archive). */
 async function fileText(file: Blob): Promise<string | null> {
@@ -37,7 +44,7 @@ async function fileText(file: Blob): Promise<string | null> {
     return null;
   }
   text = text.replace(/^\ufeff/, '');
-  return NOT_TEXT.test(text) ? null : text;
+  return hasControl(text) ? null : text;
 }
 
 /**
