@@ -149,4 +149,17 @@ describe('own decks on the device', () => {
     window.dispatchEvent(new StorageEvent('storage', { key: 'other-key' }));
     expect(tab1.decks.value.map((d) => d.name)).toEqual(['B']);
   });
+
+  it('leave out an entry nested past any deck, after keeping the list aside, and go on storing', async () => {
+    const storage = new MemoryStorage();
+    // Made by hand: JSON.stringify itself overflows on it.
+    const text = `[${'['.repeat(5000)}1${']'.repeat(5000)},${JSON.stringify(deck('own-a', 'A'))}]`;
+    storage.setItem(STORAGE_KEYS.ownDecks, text);
+    const store = storeOn(storage);
+    expect(store.decks.value.map((d) => d.name)).toEqual(['A']);
+    expect(storage.getItem(STORAGE_KEYS.ownDecksDamaged)).toBe(text);
+    expect(await store.save(deck('own-b', 'B'))).toBe(true);
+    expect(storeOn(storage).decks.value.map((d) => d.name)).toEqual(['B', 'A']);
+    expect(store.keptAside()).toBe(1);
+  });
 });

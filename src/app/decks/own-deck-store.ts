@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { validatePack } from '../content/record-boundary';
+import { RECORD_LIMITS, validatePack } from '../content/record-boundary';
+import { valueTooDeep } from '../shared/json-depth';
 import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
 import { WindowLock } from '../platform/window-lock';
@@ -117,11 +118,19 @@ export class OwnDeckStore {
       return [];
     }
     const decks: OwnDeck[] = [];
+    let deep = false;
     for (const item of stored) {
+      // Nested past any deck (tampered storage): writing it back would overflow every later
+      // write, so it is left out, the list as it was kept aside first.
+      if (valueTooDeep(item, RECORD_LIMITS.depth)) {
+        deep = true;
+        continue;
+      }
       const deck = validatePack(item, { source: 'own deck', allowEmpty: true }) as OwnDeck | null;
       if (deck && deck.id !== '' && !decks.some((d) => d.id === deck.id)) decks.push(deck);
       else this.unreadable.push(item);
     }
+    if (deep) this.keepAside(this.storage.getItem(STORAGE_KEYS.ownDecks) ?? '', false);
     return decks;
   }
 
@@ -132,11 +141,13 @@ export class OwnDeckStore {
 
   /**
    * Puts an unreadable list under the first free key of its own; with every key taken, the
-   * oldest copy makes room. The list leaves its key only once its copy is stored.
+   * oldest copy makes room. With `move`, the list leaves its key once its copy is stored;
+   * without, only the copy is made (once for the same list).
    */
-  private keepAside(text: string): void {
+  private keepAside(text: string, move = true): void {
     const keys = OWN_DECKS_DAMAGED_KEYS;
     const copies = keys.map((key) => this.storage.getItem(key)).filter((v): v is string => v !== null);
+    if (!move && copies.at(-1) === text) return;
     const kept = [...copies, text].slice(-keys.length);
     kept.forEach((value, i) => {
       if (copies[i] !== value) this.storage.setItem(keys[i], value);
@@ -145,8 +156,8 @@ export class OwnDeckStore {
       console.warn('The unreadable own decks could not be kept aside');
       return;
     }
-    this.storage.removeItem(STORAGE_KEYS.ownDecks);
-    console.warn(`The own decks could not be read; they are kept under "${keys[kept.length - 1]}"`);
+    if (move) this.storage.removeItem(STORAGE_KEYS.ownDecks);
+    console.warn(`The own decks could not be read whole; they are kept under "${keys[kept.length - 1]}"`);
   }
 
   private write(list: OwnDeck[]): boolean {
