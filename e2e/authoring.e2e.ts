@@ -157,7 +157,7 @@ test.describe('pack and card editors', () => {
       await expect(toast).toHaveCount(0);
     }
     expect(errors.length).toBeGreaterThanOrEqual(4);
-    // Import neither publishes nor stores.
+    // A refused import neither publishes nor stores.
     expect(await savedEdit(page)).toBeNull();
 
     await typeInto(
@@ -168,7 +168,8 @@ test.describe('pack and card editors', () => {
     await fabAction(editor, 'Import');
     await expect(field(editor, 'pack-name')).toHaveValue('IMPORTED');
     await expect(editor.locator('.card-type')).toHaveText('Comeback');
-    expect(await savedEdit(page)).toBeNull();
+    // A good import is the saved copy at once: the editor reopens on it.
+    expect(await savedEdit(page)).toMatchObject({ name: 'IMPORTED', cards: [{ type: 1 }] });
 
     await fabAction(editor, 'Empty');
     await expect(field(editor, 'pack-name')).toHaveValue('');

@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { buildDeck } from '../src/app/decks/deck-lines';
+import { encodeDeck } from '../src/app/decks/deck-link';
 
 // The dark look follows the device's setting: the list screens turn dark, and their text keeps a
 // contrast of at least 4.5:1 (axe's colour-contrast rule) in both looks.
@@ -38,6 +40,32 @@ const SCREENS: { name: string; root: string; open: (page: Page) => Promise<void>
     },
   },
   {
+    name: 'own decks',
+    root: 'app-my-decks',
+    open: async (page) => {
+      await writeOwnDeck(page);
+    },
+  },
+  {
+    name: 'share sheet',
+    root: 'app-my-decks',
+    open: async (page) => {
+      await writeOwnDeck(page);
+      await page.locator('app-my-decks li.deck ion-button.more-button').tap();
+      await page.locator('ion-action-sheet button.share').tap();
+      await expect(page.locator('app-my-decks .share-panel img.share-qr')).toBeVisible();
+    },
+  },
+  {
+    name: 'shared deck',
+    root: 'app-shared-deck',
+    open: async (page) => {
+      const deck = buildDeck({ id: 'x', name: 'SHARED', text: '[CHEERS] @1 toasts @2 #small', updated: 1 });
+      await page.goto(`/deck#${await encodeDeck(deck)}`);
+      await expect(page.locator('app-shared-deck .preview app-view-card .body')).toBeVisible();
+    },
+  },
+  {
     name: 'settings',
     root: 'app-settings',
     open: async (page) => {
@@ -46,6 +74,16 @@ const SCREENS: { name: string; root: string; open: (page: Page) => Promise<void>
     },
   },
 ];
+
+/** The list of own decks with one deck on it, written in the editor. */
+async function writeOwnDeck(page: Page): Promise<void> {
+  await page.goto('/my-decks');
+  await page.locator('app-my-decks ion-fab-button.new-deck').tap();
+  await page.locator('app-deck-editor input.deck-name').fill('MY DECK');
+  await page.locator('app-deck-editor textarea.deck-lines').fill('@1 drinks #small\n@1 sings');
+  await page.locator('app-deck-editor ion-button.save-button').tap();
+  await expect(page.locator('app-my-decks li.deck .deck-name')).toHaveText('MY DECK');
+}
 
 interface Reading {
   target: string;
@@ -153,6 +191,28 @@ for (const scheme of ['dark', 'light'] as const) {
       const fields = ['app-deck-editor input.deck-name', 'app-deck-editor textarea.deck-lines'];
       const readings = await ownContrast(page, fields);
       expect(readings).toHaveLength(2);
+      for (const r of readings) expect(r.ratio, r.target).toBeGreaterThanOrEqual(4.5);
+    });
+
+    test('the names on the own-deck list, the share sheet and the shared-deck page read at 4.5:1 or more', async ({
+      page,
+    }) => {
+      const screen = (name: string) => SCREENS.find((s) => s.name === name)!;
+      await screen('share sheet').open(page);
+      const own = await ownContrast(page, [
+        'app-my-decks li.deck .deck-name',
+        'app-my-decks li.deck .deck-cards',
+        'app-my-decks .share-panel .share-name',
+        'app-my-decks .share-panel textarea.share-link',
+      ]);
+      await screen('shared deck').open(page);
+      const shared = await ownContrast(page, [
+        'app-shared-deck .shared-name',
+        'app-shared-deck .shared-cards',
+      ]);
+      const readings = [...own, ...shared];
+      console.log(`${scheme}: ${readings.map((r) => `${r.target} ${r.ratio}:1`).join('; ')}`);
+      expect(readings).toHaveLength(6);
       for (const r of readings) expect(r.ratio, r.target).toBeGreaterThanOrEqual(4.5);
     });
 

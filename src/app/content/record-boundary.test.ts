@@ -299,6 +299,45 @@ describe('validatePack', () => {
     expect(validatePack(goodPack('p', { sips }))?.sips).toEqual(sips);
     expect(validatePack(goodPack('p', { sips: { ...sips, large: [9, 6] } }))?.sips).toBeNull();
   });
+
+  it.each([
+    ['a number past the bound', { large: [5, 21] }],
+    ['a range from nought', { small: [0, 2] }],
+    ['a negative low', { small: [-3_761_663_371_281, 2] }],
+    ['a fraction', { medium: [3.5, 5] }],
+    ['an infinite high', { large: [6, Infinity] }],
+    ['a huge number', { large: [6, 9.8e307] }],
+    ['equal ends', { small: [2, 2] }],
+    ['a range that is a record', { small: { 0: 1, 1: 2 } }],
+    ['a deep list instead of a range', { small: [[[[1]]], 2] }],
+  ])('gives the default sips for %s', (_, change) => {
+    const sips = { small: [1, 2], medium: [3, 5], large: [6, 9], ...change };
+    expect(validatePack(goodPack('p', { sips }))?.sips).toBeNull();
+  });
+
+  it('keeps nothing of sips but its three ranges, each two numbers', () => {
+    const sips = { small: [1, 2, 99], medium: [3, 5], large: [19, 20], padding: 'x'.repeat(200_000) };
+    const kept = validatePack(goodPack('p', { sips }))?.sips;
+    expect(kept).toEqual({ small: [1, 2], medium: [3, 5], large: [19, 20] });
+    expect(JSON.stringify(kept).length).toBeLessThan(60);
+  });
+
+  it('cuts a name too long on a boundary between characters, never inside an emoji', () => {
+    const name = `${'a'.repeat(RECORD_LIMITS.title - 1)}👍🏽 and more`;
+    const cut = validatePack(goodPack('p', { name }))!.name;
+    expect(cut).toBe('a'.repeat(RECORD_LIMITS.title - 1));
+    expect(cut).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/);
+  });
+
+  it('refuses a record nested deeper than any pack, without overflowing the stack', () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 250_000; i++) deep = [deep];
+    expect(validatePack(goodPack('p', { extra: deep }))).toBeNull();
+    // Every pack there is nests far less.
+    expect(
+      validatePack(goodPack('p', { sips: { small: [1, 2], medium: [3, 5], large: [6, 9] } })),
+    ).not.toBeNull();
+  });
 });
 
 describe('validateLanguage', () => {

@@ -23,6 +23,8 @@ import {
   type GenericSchema,
 } from 'valibot';
 import { isRecord } from '../platform/json-record';
+import { valueTooDeep } from '../shared/json-depth';
+import { cutText } from '../shared/text-cut';
 import { FIXED_STORAGE_KEYS } from '../platform/storage-keys';
 import type { Language, Phrase } from '../i18n/language.model';
 import type { Redeemable } from './api.service';
@@ -59,7 +61,12 @@ export const RECORD_LIMITS = {
   entries: 20,
   /** Colour styles of a pack: the first ones are kept. */
   styles: 100,
+  /** How deeply lists and objects may nest in a record: a pack needs six levels. */
+  depth: 24,
 } as const;
+
+/** The numbers a sip range may hold: a card asks for a few sips, never thousands. */
+export const SIPS_BOUNDS = { low: 1, high: 20 } as const;
 
 /** The colours a collection without a usable theme is shown in. */
 export const DEFAULT_THEME: Readonly<Theme> = { primary: '#1e1e1e', contrast: '#ffffff', halo: '#1e1e1e45' };
@@ -83,7 +90,7 @@ export function isColour(value: unknown): value is string {
 function text(max: number) {
   const capped = pipe(
     string(),
-    transform((s: string) => (s.length > max ? s.slice(0, max) : s)),
+    transform((s: string) => cutText(s, max)),
   );
   return fallback(optional(capped, ''), '');
 }
@@ -92,7 +99,7 @@ function text(max: number) {
 function requiredText(max: number) {
   return pipe(
     string(),
-    transform((s: string) => (s.length > max ? s.slice(0, max) : s)),
+    transform((s: string) => cutText(s, max)),
   );
 }
 
@@ -150,18 +157,21 @@ const colourPairSchema = object({
   ),
 });
 
-const wholeNumber = pipe(number(), integer());
+const sipsNumber = pipe(number(), integer(), minValue(SIPS_BOUNDS.low), maxValue(SIPS_BOUNDS.high));
 const sipsRange = pipe(
-  tuple([wholeNumber, wholeNumber]),
-  transform((r: [number, number]) => (r[0] < r[1] ? r : null)),
+  tuple([sipsNumber, sipsNumber]),
+  transform((r): [number, number] | null => (r[0] < r[1] ? [r[0], r[1]] : null)),
 );
-/** A pack's sip ranges; anything short of three good ranges selects the defaults (null). */
+/**
+ * A pack's sip ranges, rebuilt from its three ranges alone (nothing else under `sips` is kept);
+ * anything short of three good ranges selects the defaults (null).
+ */
 const sipsSchema = optional(
   fallback(
     nullable(
       pipe(
-        looseObject({ small: sipsRange, medium: sipsRange, large: sipsRange }),
-        transform((s) => (s.small && s.medium && s.large ? s : null)),
+        object({ small: sipsRange, medium: sipsRange, large: sipsRange }),
+        transform(({ small, medium, large }) => (small && medium && large ? { small, medium, large } : null)),
       ),
     ),
     null,
@@ -330,6 +340,10 @@ export interface PackOptions {
  */
 export function validatePack(value: unknown, options: PackOptions = {}): Pack | null {
   const source = options.source ?? 'pack';
+  if (valueTooDeep(value, RECORD_LIMITS.depth)) {
+    console.warn(`Skipping the ${source} ${describe(value)}: nested too deeply`);
+    return null;
+  }
   const fill = !options.asTyped;
   const result = safeParse(packSchema(fill), value);
   if (!result.success) {

@@ -1,9 +1,14 @@
-import { validateColourPair, validatePack } from '../content/record-boundary';
+import { RECORD_LIMITS, validateColourPair, validatePack } from '../content/record-boundary';
+import { isRecord } from '../platform/json-record';
+import { valueTooDeep } from '../shared/json-depth';
 import { buildDeck, deckToText, parseDeckText } from './deck-lines';
-import { DECK_LIMITS, deckCardCount, type OwnDeck } from './own-deck';
+import { DECK_LIMITS, deckCardCount, deckStyles, type OwnDeck } from './own-deck';
 
-/** Why a deck from outside (a link, a file) was not taken. */
-export type IntakeProblem = 'not-deck' | 'too-large';
+/**
+ * Why a deck from outside (a link, a file) was not taken: not a deck, too large, damaged (nested
+ * past any deck), or a file that is not text at all.
+ */
+export type IntakeProblem = 'not-deck' | 'too-large' | 'damaged' | 'not-text';
 
 export type Intake = { readonly deck: OwnDeck } | { readonly problem: IntakeProblem };
 
@@ -14,7 +19,10 @@ export type Intake = { readonly deck: OwnDeck } | { readonly problem: IntakeProb
  * or a file holds shows as typed and the editor can take it up. It gets the id it is given.
  */
 export function takeDeck(value: unknown, id: string, now: number, source = 'shared deck'): Intake {
-  const pack = validatePack(value, { source });
+  if (valueTooDeep(value, RECORD_LIMITS.depth)) return { problem: 'damaged' };
+  // A link leaves out the colour styles every own deck has; a record with styles of its own keeps them.
+  const input = isRecord(value) && !('styles' in value) ? { ...value, styles: deckStyles() } : value;
+  const pack = validatePack(input, { source });
   if (!pack) return { problem: 'not-deck' };
   const text = deckToText(pack);
   const parsed = parseDeckText(text);

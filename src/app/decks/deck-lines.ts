@@ -1,5 +1,6 @@
 import { CardType, type Card, type CardContent, type Pack, type PackStyle } from '../content/content.model';
 import { chooseForm } from '../content/drink-forms';
+import { cutText } from '../shared/text-cut';
 import { DECK_COLOURS, DECK_LIMITS, deckStyles, type DeckColour, type OwnDeck } from './own-deck';
 
 // The quick way to write a deck: one card per line.
@@ -250,7 +251,7 @@ export function buildDeck(fields: DeckFields, base?: OwnDeck): OwnDeck {
   const deck: OwnDeck = {
     ...(base ?? {}),
     id: fields.id,
-    name: squeeze(fields.name).slice(0, DECK_LIMITS.name),
+    name: cutText(squeeze(fields.name), DECK_LIMITS.name),
     is_paid: false,
     players,
     sips: base?.sips ?? null,

@@ -124,6 +124,14 @@ describe('a deck link', () => {
     ['compressed data that is not deflate', frame(1, new Uint8Array([1, 2, 3, 4])), 'damaged'],
     ['text that is not JSON', frame(2, new TextEncoder().encode('{nope')), 'damaged'],
     ['bytes that are not UTF-8', frame(2, new Uint8Array([0x22, 0xff, 0x22])), 'damaged'],
+    [
+      'a deck whose sips nest 5 000 deep',
+      frame(
+        2,
+        new TextEncoder().encode(`{"cards":[],"sips":{"small":${'['.repeat(5000)}${']'.repeat(5000)}}}`),
+      ),
+      'damaged',
+    ],
   ])('holding %s is refused', async (_what, payload, problem) => {
     expect(await problemOf(payload)).toBe(problem);
   });
@@ -152,6 +160,20 @@ describe('a deck from outside', () => {
     ['no card with anything on it', { name: 'X', cards: [{ type: 0, content: [{ title: '', body: '' }] }] }],
   ])('that is %s is not a deck', (_what, value) => {
     expect(takeDeck(value, 'own-1', 1)).toEqual({ problem: 'not-deck' });
+  });
+
+  it('that nests deeper than any deck is damaged, and stores nothing of it', () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 5000; i++) deep = [deep];
+    const cards = [{ type: 0, content: [{ title: '', body: 'a' }] }];
+    expect(takeDeck({ name: 'X', cards, sips: { small: deep } }, 'own-1', 1)).toEqual({ problem: 'damaged' });
+  });
+
+  it('leaves out the colour styles every deck has, and puts them back on the way in', async () => {
+    const value = (await decodeDeck(await encodeDeck(deck))) as Record<string, unknown>;
+    expect(value['styles']).toBeUndefined();
+    const taken = takeDeck(value, 'own-2', 9);
+    expect('deck' in taken && taken.deck.styles).toEqual(deck.styles);
   });
 
   it('with more cards than a deck holds is too large', () => {

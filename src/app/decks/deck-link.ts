@@ -1,3 +1,5 @@
+import { RECORD_LIMITS } from '../content/record-boundary';
+import { jsonTextTooDeep } from '../shared/json-depth';
 import type { OwnDeck } from './own-deck';
 
 // A shared deck travels whole in the fragment of a link to the app, which never reaches a
@@ -111,9 +113,13 @@ async function pipe(
   return out;
 }
 
-/** What a link carries of a deck: everything but its place in the sender's list. */
+/**
+ * What a link carries of a deck: everything but its place in the sender's list, and its colour
+ * styles, which every own deck has the same of (the intake puts them back), so the link stays
+ * short enough for a QR code.
+ */
 export function sharedFields(deck: OwnDeck): Record<string, unknown> {
-  const { id: _id, updated: _updated, collectionRef: _ref, ...rest } = deck;
+  const { id: _id, updated: _updated, collectionRef: _ref, styles: _styles, ...rest } = deck;
   return rest;
 }
 
@@ -160,8 +166,16 @@ export async function decodeDeck(payload: string): Promise<unknown> {
   } else {
     throw new DeckLinkError('unsupported');
   }
+  let text: string;
   try {
-    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(json));
+    text = new TextDecoder('utf-8', { fatal: true }).decode(json);
+  } catch {
+    throw new DeckLinkError('damaged');
+  }
+  // Nested past any deck: refused before it is parsed, as every reader after would overflow.
+  if (jsonTextTooDeep(text, RECORD_LIMITS.depth)) throw new DeckLinkError('damaged');
+  try {
+    return JSON.parse(text);
   } catch {
     throw new DeckLinkError('damaged');
   }

@@ -2,7 +2,7 @@ import { encode } from 'uqr';
 import { describe, expect, it } from 'vitest';
 import { buildDeck } from './deck-lines';
 import { deckLink, encodeDeck } from './deck-link';
-import { QR_OPTIONS, qrPicture, qrSvg } from './deck-qr';
+import { QR_MAX_MODULES, QR_OPTIONS, qrPicture, qrSvg } from './deck-qr';
 
 // A small reader for the codes drawn here, so the tests check what a camera would read, not how
 // the generator was called: byte mode, low error correction, versions 1 to 13.
@@ -120,14 +120,16 @@ describe("a deck link's QR code", () => {
     expect(readBack(link)).toBe(link);
   });
 
-  it('is drawn for a link up to the largest code, and not for a longer one', () => {
-    // Version 40 at error correction L holds 2 953 bytes.
+  it('is drawn for a link up to the largest code that scans across a table, and not for a longer one', () => {
+    // Version 15 at error correction L holds 520 bytes.
     const at = (length: number) => `https://tavorin.example/deck#${'A'.repeat(length - 29)}`;
-    expect(at(2953)).toHaveLength(2953);
-    expect(qrSvg(at(2953))).not.toBeNull();
-    expect(encode(at(2953), QR_OPTIONS).version).toBe(40);
-    expect(qrSvg(at(2954))).toBeNull();
-    expect(qrPicture(at(2954))).toBeNull();
+    expect(at(520)).toHaveLength(520);
+    expect(qrSvg(at(520))).not.toBeNull();
+    expect(encode(at(520), QR_OPTIONS).version).toBe(15);
+    expect(/viewBox="0 0 (\d+) /.exec(qrSvg(at(520))!)?.[1]).toBe(String(QR_MAX_MODULES));
+    expect(QR_MAX_MODULES).toBe(85);
+    expect(qrSvg(at(521))).toBeNull();
+    expect(qrPicture(at(521))).toBeNull();
   });
 
   it('is a picture address the sheet can show', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DeckCard, Player } from '../state/game.model';
-import { EMPTY_TALLY, playUpTo, ranking, readTally } from './points-tally';
+import { MAX_PLAYERS } from './players/roster-rules';
+import { EMPTY_TALLY, TALLY_MAX, playUpTo, ranking, readTally } from './points-tally';
 
 const [ana, bo, cy] = ['Ana', 'Bo', 'Cy'].map((name, i): Player => ({ name, id: `p${i}` }));
 
@@ -89,5 +90,20 @@ describe('the tally', () => {
     const read = readTally(v);
     expect(read !== null).toBe(ok);
     if (read) expect(read).toEqual({ played: 2, entries: [{ id: 'a', name: 'A', points: 3 }] });
+  });
+
+  it('stays bounded with the roster however large a stored tally is', () => {
+    const entries = Array.from({ length: 100_000 }, (_, i) => ({
+      id: `p${i}`,
+      name: 'n'.repeat(1000),
+      points: i + 1,
+    }));
+    const read = readTally({ played: 3, entries })!;
+    expect(read.entries).toHaveLength(TALLY_MAX);
+    expect(read.entries[0].name).toHaveLength(40);
+    const seated: Player[] = [{ id: 'a', name: 'Ann' }];
+    const rows = ranking({ played: 3, entries }, seated);
+    expect(rows).toHaveLength(1 + MAX_PLAYERS);
+    expect(rows.some((r) => r.id === 'a')).toBe(true);
   });
 });

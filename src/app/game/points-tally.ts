@@ -1,4 +1,6 @@
 import { isRecord } from '../platform/json-record';
+import { MAX_PLAYERS } from './players/roster-rules';
+import { capName } from './roster';
 import type { DeckCard, Player, Tally, TallyEntry } from '../state/game.model';
 
 export const EMPTY_TALLY: Tally = { played: 0, entries: [] };
@@ -37,7 +39,9 @@ export function ranking(tally: Tally, roster: readonly Player[]): TallyEntry[] {
     points: byId.get(p.id)?.points ?? 0,
   }));
   const seated = new Set(roster.map((p) => p.id));
-  for (const e of tally.entries) if (!seated.has(e.id) && e.points > 0) rows.push({ ...e });
+  // However the tally came to be, the end screen lists a roster's worth of leavers at most.
+  const left = tally.entries.filter((e) => !seated.has(e.id) && e.points > 0).slice(0, MAX_PLAYERS);
+  for (const e of left) rows.push({ ...e });
   // A stable sort: equal points stay in roster order.
   return rows.sort((a, b) => b.points - a.points);
 }
@@ -53,6 +57,12 @@ function isEntry(v: unknown): v is TallyEntry {
   );
 }
 
+/**
+ * The most entries a tally keeps: the players on a roster, and as many again who left with
+ * points; a stored tally longer than that keeps its first ones.
+ */
+export const TALLY_MAX = 2 * MAX_PLAYERS;
+
 /** A tally read back from storage, or null when it is not one. */
 export function readTally(v: unknown): Tally | null {
   if (!isRecord(v) || !isCount(v['played']) || !Array.isArray(v['entries']) || !v['entries'].every(isEntry)) {
@@ -60,6 +70,8 @@ export function readTally(v: unknown): Tally | null {
   }
   return {
     played: v['played'],
-    entries: v['entries'].map((e) => ({ id: e.id, name: e.name, points: e.points })),
+    entries: v['entries']
+      .slice(0, TALLY_MAX)
+      .map((e) => ({ id: e.id, name: capName(e.name), points: e.points })),
   };
 }

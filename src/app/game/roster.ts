@@ -1,8 +1,17 @@
 import type { RandomSource } from '../platform/random-source';
+import { cutText } from '../shared/text-cut';
 import type { Player } from '../state/game.model';
 
 // Drawing names for the roster and the deal. Plain functions over the random source the caller
 // holds, so only the screens that deal carry them.
+
+/** The longest player name, in UTF-16 units: whatever a card shows it in, it stays a name. */
+export const PLAYER_NAME_MAX = 40;
+
+/** A player's name as the roster keeps it: cut to the longest name, never inside a character. */
+export function capName(name: string): string {
+  return cutText(name, PLAYER_NAME_MAX);
+}
 
 /** A new roster entry: the id is a random whole number from 0 to 1000000, as text. */
 export function newPlayer(random: RandomSource, name = ''): Player {

@@ -5,6 +5,7 @@ import { DeviceStorage } from '../platform/device-storage';
 import { isRecord } from '../platform/json-record';
 import type { DeckCard, GameState, Player, Tally } from '../state/game.model';
 import { MAX_PLAYERS } from './players/roster-rules';
+import { capName } from './roster';
 import { EMPTY_TALLY, readTally } from './points-tally';
 import { ViewService } from '../state/view.service';
 import { STORAGE_KEYS } from '../platform/storage-keys';
@@ -368,7 +369,7 @@ export class SavedGame {
     return list
       .filter((p): p is Player => isPlayer(p) && !isBlank(p.name))
       .slice(0, MAX_PLAYERS)
-      .map((p) => ({ name: p.name, id: p.id }));
+      .map((p) => ({ name: capName(p.name), id: p.id }));
   }
 
   private rememberRoster(players: readonly Player[]): void {

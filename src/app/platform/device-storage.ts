@@ -50,6 +50,20 @@ export class DeviceStorage {
     return true;
   }
 
+  /**
+   * Calls `changed` whenever another window of the app changes `key` (or clears the store), so
+   * a list held in memory can follow it. Returns the way to stop.
+   */
+  watch(key: string, changed: () => void): () => void {
+    const target = typeof window === 'undefined' ? null : window;
+    if (!target) return () => undefined;
+    const listener = (event: StorageEvent) => {
+      if (event.key === key || event.key === null) changed();
+    };
+    target.addEventListener('storage', listener);
+    return () => target.removeEventListener('storage', listener);
+  }
+
   /** Removes every key; true once they are gone. */
   clear(): boolean {
     if (!this.change('clear', (store) => store.clear())) return false;

@@ -60,6 +60,7 @@ import {
 type TextEvent = CustomEvent<{ value?: string | null }>;
 
 /** Long enough to read a sentence of what was refused or cut. */
+const PASTE_MAX = 1_000_000;
 const IMPORT_TOAST_MS = 6000;
 
 /**
@@ -107,6 +108,11 @@ export class CreatePage {
   protected readonly collectionID = signal('');
   protected readonly collectionversion = signal<string | number>('');
 
+  /**
+   * The most characters the JSON field takes: a browser inserting a paste of many megabytes
+   * holds the page for seconds, and no pack comes near this.
+   */
+  protected readonly pasteMax = PASTE_MAX;
   protected readonly cardsHeader = cardsHeader;
   protected readonly getCardName = getCardName;
   protected readonly getType = getType;
@@ -196,10 +202,15 @@ export class CreatePage {
     if (read.error !== undefined) {
       console.error('Import failed:', read.error);
       // The pack shown stays as it was; the person editing is told why.
-      this.importToast(importRefusal(read));
+      const cut = read.reason === 'not JSON' && this.packJson().length >= PASTE_MAX;
+      this.importToast(
+        cut ? `Import refused: the text was cut at ${PASTE_MAX} characters` : importRefusal(read),
+      );
       return;
     }
     this.editing.set(read.pack);
+    // The imported pack is the saved copy at once: reopening the editor shows it, not the last one.
+    this.savePack();
     if (read.cuts) this.importToast(read.cuts);
   }
 

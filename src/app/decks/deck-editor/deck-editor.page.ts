@@ -159,7 +159,7 @@ export class DeckEditorPage {
   protected async save(): Promise<void> {
     if (!this.canSave()) return;
     const deck = this.draft(this.original?.id ?? this.store.newId());
-    if (!this.store.save(deck)) {
+    if (!(await this.store.save(deck))) {
       const toast = await this.toasts.create({
         message: this.data.getPhrase('my-decks-store-failed'),
         duration: 3000,

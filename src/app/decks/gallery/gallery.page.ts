@@ -149,7 +149,7 @@ export class GalleryPage {
 
   private async add(entry: GalleryEntry): Promise<void> {
     const deck = this.gallery.toOwnDeck(entry, this.decks.newId());
-    await this.toast(this.decks.save(deck) ? 'my-decks-added' : 'my-decks-store-failed');
+    await this.toast((await this.decks.save(deck)) ? 'my-decks-added' : 'my-decks-store-failed');
   }
 
   private async askReport(entry: GalleryEntry): Promise<void> {

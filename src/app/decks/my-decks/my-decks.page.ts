@@ -165,7 +165,11 @@ export class MyDecksPage {
       cssClass: 'deck-actions',
       buttons: [
         { text: phrase('my-decks-edit'), cssClass: 'edit', handler: () => this.edit(deck) },
-        { text: phrase('my-decks-duplicate'), cssClass: 'duplicate', handler: () => this.duplicate(deck) },
+        {
+          text: phrase('my-decks-duplicate'),
+          cssClass: 'duplicate',
+          handler: () => void this.duplicate(deck),
+        },
         { text: phrase('my-decks-share'), cssClass: 'share', handler: () => void this.share(deck) },
         { text: phrase('my-decks-export'), cssClass: 'export', handler: () => void this.exportFile(deck) },
         ...this.galleryButtons(deck),
@@ -246,8 +250,14 @@ export class MyDecksPage {
     }
   }
 
-  protected duplicate(deck: OwnDeck): void {
-    if (!this.store.duplicate(deck.id, Date.now())) void this.toast('my-decks-store-failed');
+  protected async duplicate(deck: OwnDeck): Promise<void> {
+    const copy = await this.store.duplicate(deck.id, Date.now());
+    // A deck another window deleted meanwhile is simply gone from the list.
+    if (!copy && this.store.get(deck.id)) await this.toast('my-decks-store-failed');
+  }
+
+  private async remove(deck: OwnDeck): Promise<void> {
+    if (!(await this.store.remove(deck.id))) await this.toast('my-decks-store-failed');
   }
 
   protected async askToDelete(deck: OwnDeck): Promise<void> {
@@ -262,9 +272,7 @@ export class MyDecksPage {
           text: this.data.getPhrase('my-decks-delete'),
           role: 'destructive',
           cssClass: 'confirm-delete',
-          handler: () => {
-            if (!this.store.remove(deck.id)) void this.toast('my-decks-store-failed');
-          },
+          handler: () => void this.remove(deck),
         },
       ],
     });
@@ -335,7 +343,14 @@ export class MyDecksPage {
     input.value = '';
     if (!file) return;
     const { readDeckFile, sameDeck } = await import('../deck-file');
-    const taken = await readDeckFile(file, this.store.newId(), Date.now());
+    let taken: Awaited<ReturnType<typeof readDeckFile>>;
+    try {
+      taken = await readDeckFile(file, this.store.newId(), Date.now());
+    } catch (err) {
+      console.warn('The file could not be read', err);
+      await this.toast('my-decks-add-failed');
+      return;
+    }
     if ('problem' in taken) {
       await this.toast(FILE_PROBLEMS[taken.problem]);
       return;
@@ -344,7 +359,7 @@ export class MyDecksPage {
     if (deck.name === '') deck.name = this.data.getPhrase('my-decks-untitled');
     // The same file taken twice: asked, rather than a silent second copy.
     if (this.store.decks.value.some((d) => sameDeck(d, deck)) && !(await this.askToAddAgain(deck))) return;
-    await this.toast(this.store.save(deck) ? 'my-decks-added' : 'my-decks-store-failed');
+    await this.toast((await this.store.save(deck)) ? 'my-decks-added' : 'my-decks-store-failed');
   }
 
   private async askToAddAgain(deck: OwnDeck): Promise<boolean> {
@@ -387,6 +402,8 @@ function galleryProblem(err: unknown): string {
 const FILE_PROBLEMS: Record<IntakeProblem, string> = {
   'not-deck': 'my-decks-file-bad',
   'too-large': 'my-decks-file-too-large',
+  damaged: 'my-decks-file-damaged',
+  'not-text': 'my-decks-file-not-text',
 };
 
 /** The address the app is served from, for links that open it. */

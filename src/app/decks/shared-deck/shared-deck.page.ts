@@ -6,18 +6,22 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { DataService } from '../../content/data.service';
+import { ViewService } from '../../state/view.service';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { takeDeck } from '../deck-intake';
 import { DeckLinkError, decodeDeck, type DeckLinkProblem } from '../deck-link';
 import { DeckPreviewComponent } from '../deck-preview/deck-preview.component';
-import { deckCardCount, type OwnDeck } from '../own-deck';
+import { sameDeck } from '../deck-file';
+import { deckCardCount, prepareDeck, type OwnDeck } from '../own-deck';
 import { OwnDeckStore } from '../own-deck-store';
 
 type Shown =
@@ -61,6 +65,9 @@ export class SharedDeckPage {
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly viewState = inject(ViewService);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   protected readonly shown = signal<Shown>({ kind: 'reading' });
   /** The fragment last read; undefined until the first one arrives (a bare link has none). */
@@ -91,7 +98,9 @@ export class SharedDeckPage {
       if (fragment !== this.readFragment) return;
       const taken = takeDeck(value, this.store.newId(), Date.now());
       if ('problem' in taken) {
-        this.showProblem(taken.problem === 'too-large' ? 'too-large' : 'not-deck');
+        this.showProblem(
+          taken.problem === 'too-large' || taken.problem === 'damaged' ? taken.problem : 'not-deck',
+        );
         return;
       }
       const deck = taken.deck;
@@ -109,14 +118,51 @@ export class SharedDeckPage {
   }
 
   protected async add(deck: OwnDeck): Promise<void> {
-    const stored = this.store.save({ ...deck, updated: Date.now() });
+    // The same link opened twice: asked, rather than a silent second copy.
+    if (this.store.decks.value.some((d) => sameDeck(d, deck)) && !(await this.askToAddAgain(deck))) return;
+    let stored: boolean;
+    try {
+      stored = await this.store.save({ ...deck, updated: Date.now() });
+    } catch (err) {
+      console.warn('The shared deck could not be added', err);
+      await this.toast('my-decks-add-failed');
+      return;
+    }
+    await this.toast(stored ? 'my-decks-added' : 'my-decks-store-failed');
+    if (stored) void this.nav.navigateBack('/my-decks');
+  }
+
+  /**
+   * Plays the deck as it is, before (or without) adding it: the road an own deck takes, so home
+   * moves on to the roster or the game.
+   */
+  protected play(deck: OwnDeck): void {
+    this.viewState.startGame({ from: 'own-deck', packs: [prepareDeck(deck)] });
+    if (!this.outlet?.canGoBack()) void this.nav.navigateBack('/');
+  }
+
+  private async askToAddAgain(deck: OwnDeck): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: this.data.getPhrase('my-decks-already-added'),
+      subHeader: deck.name,
+      cssClass: 'same-deck-alert',
+      buttons: [
+        { text: this.data.getPhrase('game-cancel'), role: 'cancel' },
+        { text: this.data.getPhrase('my-decks-import-again'), role: 'confirm', cssClass: 'add-again' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
+  }
+
+  private async toast(key: string): Promise<void> {
     const toast = await this.toasts.create({
-      message: this.data.getPhrase(stored ? 'my-decks-added' : 'my-decks-store-failed'),
+      message: this.data.getPhrase(key),
       duration: 2500,
       position: 'bottom',
+      cssClass: 'shared-deck-toast',
     });
     await toast.present();
-    if (stored) void this.nav.navigateBack('/my-decks');
   }
 
   protected myDecks(): void {

@@ -40,7 +40,7 @@ import { pickPlaysWithoutDrinks } from '../../content/drink-forms';
 import { DrinksPreference } from '../drinks-preference';
 import type { Player } from '../../state/game.model';
 import { SavedGame } from '../saved-game';
-import { newPlayer } from '../roster';
+import { capName, newPlayer } from '../roster';
 import { ViewService } from '../../state/view.service';
 import { returnPath } from './return-path';
 import { MAX_PLAYERS, allNamed, minPlayersOf, sharedNames } from './roster-rules';
@@ -238,7 +238,8 @@ export class PlayersPage {
   /** Every keystroke lands in the record itself, then the completeness test runs. */
   protected rename(player: Player, event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    player.name = value ?? '';
+    player.name = capName(value ?? '');
+    if (player.name !== (value ?? '')) (event.target as HTMLIonInputElement).value = player.name;
     this.checkPlayers();
   }
 
