@@ -38,9 +38,11 @@ import {
   arrowForward,
   chevronForward,
   codeSlashOutline,
+  documentTextOutline,
   languageOutline,
   personCircleOutline,
   trashOutline,
+  shieldCheckmarkOutline,
   shuffleOutline,
   waterOutline,
 } from 'ionicons/icons';
@@ -159,6 +161,8 @@ export class SettingsPage {
       personCircleOutline,
       waterOutline,
       shuffleOutline,
+      shieldCheckmarkOutline,
+      documentTextOutline,
     });
   }
 
@@ -306,5 +310,10 @@ export class SettingsPage {
 
   protected createPack(): void {
     void this.nav.navigateForward('/create');
+  }
+
+  /** The privacy policy or the licence notices, above this screen. */
+  protected open(url: '/privacy' | '/licences'): void {
+    void this.nav.navigateForward(url);
   }
 }

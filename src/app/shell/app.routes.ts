@@ -6,9 +6,11 @@ import {
   loadCreateContent,
   loadDeckEditor,
   loadHome,
+  loadLicences,
   loadMyDecks,
   loadPlay,
   loadPlayers,
+  loadPrivacy,
   loadSettings,
   loadSharedDeck,
 } from './screen-loaders';
@@ -33,5 +35,8 @@ export const routes: Routes = [
   { path: 'my-decks', loadChildren: loadMyDecks },
   { path: 'deck-editor', loadChildren: loadDeckEditor },
   { path: 'deck', loadChildren: loadSharedDeck },
+  // The privacy policy (the stores' listings link to it) and the libraries' licence notices.
+  { path: 'privacy', loadComponent: loadPrivacy },
+  { path: 'licences', loadComponent: loadLicences },
   { path: '**', redirectTo: '' },
 ];

@@ -57,3 +57,9 @@ export const loadDeckEditor = loadOnce(() =>
 export const loadSharedDeck = loadOnce(() =>
   import('../decks/shared-deck/shared-deck.module').then((m) => m.SharedDeckPageModule),
 );
+export const loadPrivacy = loadOnce(() =>
+  import('../settings/privacy/privacy.page').then((m) => m.PrivacyPage),
+);
+export const loadLicences = loadOnce(() =>
+  import('../settings/licences/licences.page').then((m) => m.LicencesPage),
+);
