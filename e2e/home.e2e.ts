@@ -244,15 +244,12 @@ test.describe('collection sheet', () => {
     });
   }
 
-  test('the hardware back button leaves the sheet open', async ({ page }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } };
-    });
+  test("the phone's back button closes the sheet, as the browser's does", async ({ page }) => {
     await openHome(page);
     await openSheet(page, 0);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await page.waitForTimeout(300);
-    await expect(panel(page)).toHaveClass(/show/);
+    await expect(panel(page)).not.toHaveClass(/show/);
+    await expect(page.locator('app-home')).toBeVisible();
   });
 
   for (const { name, position, pack, to, url } of [

@@ -18,7 +18,14 @@ describe('BackButton', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        { provide: Router, useValue: { get url() { return url; } } },
+        {
+          provide: Router,
+          useValue: {
+            get url() {
+              return url;
+            },
+          },
+        },
         {
           provide: NavController,
           useValue: {
@@ -59,8 +66,14 @@ describe('BackButton', () => {
     ['on home, with nothing open, leaves the app', '/', [], false, ['exit']],
     ['on home with a query, too', '/?from=link', [], false, ['exit']],
     ['with the sheet open, closes it', '/', [], true, ['close sheet']],
-    ['with an alert open over the sheet, the alert goes first', '/', [[100, 'dismiss alert']], true, ['dismiss alert']],
-    ["on a screen with its own Back, runs that", '/play', [[SCREEN_BACK, 'card back']], false, ['card back']],
+    [
+      'with an alert open over the sheet, the alert goes first',
+      '/',
+      [[100, 'dismiss alert']],
+      true,
+      ['dismiss alert'],
+    ],
+    ['on a screen with its own Back, runs that', '/play', [[SCREEN_BACK, 'card back']], false, ['card back']],
     ['over Ionic navigation, the app decides', '/settings', [[0, 'ionic pop']], false, ['pop']],
     ['on a screen with one beneath, back a screen', '/settings', [], false, ['pop']],
     ['on a screen opened by a link, with none beneath, home', '/deck', [], false, ['pop', 'back /']],

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { isNativePlatform } from './native-storage';
 
 /** Marks the history entry put on top while something on screen takes the browser's Back. */
 const MARK = 'tavorinBack';
@@ -49,7 +50,8 @@ interface Held {
  * `listenToPhoneBack`) and the browser's (an installed web app's, a phone browser's gesture)
  * both come to `press`, which gives it to the highest of those that want it: an open alert or
  * menu (Ionic's own), the sheet, the screen's handler (`ScreenBackButton` and the holders
- * here), and last the app's default: back a screen, and on home out of the app.
+ * here), and last the app's default: back a screen, and on home out of the app. Made at
+ * start-up, so that Back is the app's from the first screen.
  *
  * In the browser, while something holds Back, an entry of the same address lies on top of the
  * history: Back pops it, the entry goes back on top, and the press runs instead of the page
@@ -69,6 +71,9 @@ export class BackButton {
 
   constructor() {
     globalThis.addEventListener?.('popstate', (event) => this.popped(event));
+    // A web view shell that reports the phone's Back as Cordova does, with a `backbutton` event.
+    // The phone build hears it through the App plug-in instead (which fires this event too).
+    if (!isNativePlatform()) globalThis.document?.addEventListener('backbutton', () => this.press());
   }
 
   holder(priority: number): BackHolder {

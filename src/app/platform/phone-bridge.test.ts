@@ -7,11 +7,7 @@ import { bridgeWith, fakePlugins } from '../testing/native-plugins';
 
 describe('PhoneBridge', () => {
   it.each([
-    [
-      'both plug-ins',
-      { SystemBars: true, SplashScreen: true },
-      ['style LIGHT', 'hide splash'],
-    ],
+    ['both plug-ins', { SystemBars: true, SplashScreen: true }, ['style LIGHT', 'hide splash']],
     ['a desktop browser (splash screen only)', { SystemBars: false, SplashScreen: true }, ['hide splash']],
     ['no plug-ins', { SystemBars: false, SplashScreen: false }, []],
     ['system bars only', { SystemBars: true, SplashScreen: false }, ['style LIGHT']],

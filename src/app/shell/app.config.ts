@@ -56,11 +56,11 @@ export const appConfig: ApplicationConfig = {
       },
     },
     provideOfflineWorker(),
-    // On a phone, the Back button is the app's, and shared-deck links open the app on that
-    // deck; a browser loads none of it.
+    // Back is the app's from the start. On a phone it comes through the App plug-in, and
+    // shared-deck links open the app on that deck; a browser loads none of that.
     provideEnvironmentInitializer(() => {
-      if (!isNativePlatform()) return;
       const back = inject(BackButton);
+      if (!isNativePlatform()) return;
       void listenToPhoneBack(back).catch((err: unknown) => console.warn('Back button unavailable', err));
       const router = inject(Router);
       void import('../platform/app-links')
