@@ -244,15 +244,12 @@ test.describe('collection sheet', () => {
     });
   }
 
-  test('the hardware back button leaves the sheet open', async ({ page }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } };
-    });
+  test("the phone's back button closes the sheet, as the browser's does", async ({ page }) => {
     await openHome(page);
     await openSheet(page, 0);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await page.waitForTimeout(300);
-    await expect(panel(page)).toHaveClass(/show/);
+    await expect(panel(page)).not.toHaveClass(/show/);
+    await expect(page.locator('app-home')).toBeVisible();
   });
 
   for (const { name, position, pack, to, url } of [
@@ -365,12 +362,39 @@ test.describe('web build files', () => {
       theme_color: string;
       background_color: string;
       icons: { src: string; sizes: string; purpose: string }[];
+      screenshots: { src: string; sizes: string; form_factor: string; label: string }[];
     };
+    // The app's own colour, as the tile and the page's theme-color give it.
     expect(manifest).toMatchObject({
       display: 'standalone',
-      theme_color: '#ffffff',
+      orientation: 'portrait',
+      theme_color: '#ff075d',
       background_color: '#ffffff',
+      lang: 'en-GB',
+      categories: expect.arrayContaining(['games', 'entertainment']),
     });
+    expect(await page.locator('meta[name=theme-color]').getAttribute('content')).toBe(manifest.theme_color);
+    // An install dialog's pictures: the size each one says it is.
+    expect(manifest.screenshots.length).toBeGreaterThan(0);
+    for (const shot of manifest.screenshots) {
+      expect(shot.form_factor).toBe('narrow');
+      expect(shot.label).toBeTruthy();
+      const size = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return `${img.naturalWidth}x${img.naturalHeight}`;
+      }, `/${shot.src}`);
+      expect(size, shot.src).toBe(shot.sizes);
+    }
+    // iOS's home screen picture: opaque (colour type 2, no alpha), at its own size.
+    const touch = await page.locator('link[rel=apple-touch-icon]').getAttribute('href');
+    expect(await pngSize(page, `/${touch}`)).toEqual([180, 180]);
+    expect((await (await page.request.get(`/${touch}`)).body())[25]).toBe(2);
+    // A link preview takes the picture by its whole address.
+    const image = await page.locator('meta[property="og:image"]').getAttribute('content');
+    expect(new URL(image ?? '').pathname).toBe('/assets/icon/icon-512.png');
+    expect(image).toMatch(/^https:\/\//);
     // Launchers that cut icons to a shape take the maskable pair; the rest show the plain one.
     expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
       '192x192 any',

@@ -34,9 +34,11 @@ describe('the page head', () => {
     expect(meta('property', key)).toBeTruthy();
   });
 
-  it('previews with a picture that is shipped', () => {
-    const picture = meta('property', 'og:image') ?? '';
-    expect(() => readFileSync(join(root, 'public', picture))).not.toThrow();
+  it('previews with a picture that is shipped, by its whole address', () => {
+    // Link previews take no relative address; the build puts the app's own host in its place.
+    const picture = new URL(meta('property', 'og:image') ?? '');
+    expect(picture.protocol).toBe('https:');
+    expect(() => readFileSync(join(root, 'public', picture.pathname))).not.toThrow();
   });
 });
 

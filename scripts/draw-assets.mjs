@@ -541,6 +541,8 @@ export const ASSETS = {
   'public/assets/icon/icon-maskable-192.png': () => drawMaskableIcon(192),
   'public/assets/icon/icon-maskable-512.png': () => drawMaskableIcon(512),
   'public/assets/icon/favicon.png': () => drawIcon(64, 1.3),
+  // iOS puts it on the home screen as it is: opaque, at its own size.
+  'public/assets/icon/apple-touch-icon.png': () => drawIcon(180).opaque(),
   'public/assets/icon/tile-150.png': drawTile,
 };
 

@@ -73,7 +73,8 @@ export const NATIVE_ASSETS = {
     ]),
   ),
   [`${RES}/drawable/splash.png`]: () => splash(480, 320),
-  [`${IOS}/AppIcon.appiconset/AppIcon-512@2x.png`]: () => drawIcon(1024),
+  // App Store Connect refuses a large icon with an alpha channel.
+  [`${IOS}/AppIcon.appiconset/AppIcon-512@2x.png`]: () => drawIcon(1024).opaque(),
   [`${IOS}/Splash.imageset/splash-2732x2732.png`]: iosSplashOnce,
   [`${IOS}/Splash.imageset/splash-2732x2732-1.png`]: iosSplashOnce,
   [`${IOS}/Splash.imageset/splash-2732x2732-2.png`]: iosSplashOnce,

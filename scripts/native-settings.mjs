@@ -12,9 +12,9 @@ import { root } from './setup.mjs';
 export const APP_ID = 'com.tavorin.app';
 export const APP_NAME = 'Tavorin';
 export const DEFAULT_SHARE_URL = 'https://tavorin.web.app';
-const PLACEHOLDER_FINGERPRINT =
+export const PLACEHOLDER_FINGERPRINT =
   '00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00';
-const PLACEHOLDER_TEAM = 'ABCDE12345';
+export const PLACEHOLDER_TEAM = 'ABCDE12345';
 
 /** The app's version, as the default build's settings give it. */
 export function appVersion() {

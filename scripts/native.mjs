@@ -10,6 +10,8 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { buildApp } from './build-app.mjs';
 import { buildFirebase } from './build-firebase.mjs';
+import { rewriteBuiltIndex } from './built-index.mjs';
+import { addPackageNotices } from './licence-notices.mjs';
 import { configureNativeProjects } from './native-projects.mjs';
 import { nativeSettings } from './native-settings.mjs';
 import { ensurePackages, root } from './setup.mjs';
@@ -57,6 +59,10 @@ export function buildNative() {
   ];
   const status = process.env.TAVORIN_FIREBASE_CONFIG ? buildFirebase(args) : buildApp(args);
   if (status !== 0) return status;
+  // The phone apps also ship Capacitor's native runtime.
+  const browser = join(root, NATIVE_OUT, 'browser');
+  addPackageNotices(browser, ['@capacitor/android', '@capacitor/ios']);
+  rewriteBuiltIndex(join(browser, 'index.html'), (html) => html);
   configureNativeProjects(settings);
   return capacitor(['sync', 'android']) || capacitor(['sync', 'ios']);
 }

@@ -50,13 +50,15 @@ export function svg(width, height, children, viewBox = `0 0 ${width} ${height}`)
 
 /**
  * Encodes 8-bit straight-alpha RGBA pixels (width*height*4 bytes, row-major) as a PNG, with
- * pngjs choosing each scanline's filter and zlib at its strongest level.
+ * pngjs choosing each scanline's filter and zlib at its strongest level. With `opaque`, the PNG
+ * has no alpha channel at all (colour type 2): the pixels must be opaque already.
  */
-export function encodePng(width, height, rgba) {
-  const png = new PNG({ width, height, colorType: 6, inputColorType: 6, bitDepth: 8 });
+export function encodePng(width, height, rgba, { opaque = false } = {}) {
+  const colorType = opaque ? 2 : 6;
+  const png = new PNG({ width, height, colorType, inputColorType: 6, bitDepth: 8 });
   rgba.copy(png.data);
   return PNG.sync.write(png, {
-    colorType: 6,
+    colorType,
     inputColorType: 6,
     filterType: -1,
     deflateLevel: 9,
@@ -85,6 +87,24 @@ export class Picture {
 
   toPng() {
     return encodePng(this.width, this.height, this.toRgba());
+  }
+
+  /**
+   * The same picture without an alpha channel, for the places that refuse one (App Store
+   * Connect's large icon, apple-touch-icon); throws where a pixel is not opaque.
+   */
+  opaque() {
+    for (let i = 3; i < this.premultiplied.length; i += 4) {
+      if (this.premultiplied[i] !== 255) throw new Error('an opaque picture has a see-through pixel');
+    }
+    const rgba = this.toRgba();
+    const { width, height } = this;
+    return {
+      width,
+      height,
+      toRgba: () => rgba,
+      toPng: () => encodePng(width, height, rgba, { opaque: true }),
+    };
   }
 }
 

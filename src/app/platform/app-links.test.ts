@@ -2,8 +2,8 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { appLinkRoute, followAppLinks, type AppUrlSource } from './app-links';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LAUNCH_ECHO_MS, appLinkRoute, followAppLinks, type AppUrlSource } from './app-links';
 
 const SHARE = 'https://tavorin.example';
 
@@ -102,5 +102,20 @@ describe('followAppLinks', () => {
     await settle();
     expect(routes).toEqual(['/deck#once', '/']);
     expect(shown().path).toBe('');
+  });
+
+  it('opens a link opened again, once the start is past', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000);
+    try {
+      const app = new FakeApp(`${SHARE}/deck#again`);
+      await followAppLinks(app, navigate, SHARE);
+      now.mockReturnValue(1_000 + LAUNCH_ECHO_MS);
+      app.listener?.({ url: `${SHARE}/deck#again` });
+      app.listener?.({ url: `${SHARE}/deck#again` });
+      await settle();
+      expect(routes).toEqual(['/deck#again', '/deck#again', '/deck#again']);
+    } finally {
+      now.mockRestore();
+    }
   });
 });

@@ -28,24 +28,39 @@ export interface AppUrlSource {
   addListener(event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<PluginListenerHandle>;
 }
 
+/** How long after start-up the launch link may come round again as an opened link. */
+export const LAUNCH_ECHO_MS = 2000;
+
 /**
  * Routes the links that open the app: the one it was started with (a cold start) and each one
- * opened while it runs. The same link reported both ways is followed once.
+ * opened while it runs. A cold start may report its link both ways: that pair is followed once.
+ * The same link opened again later opens again.
  */
 export async function followAppLinks(
   source: AppUrlSource,
   navigate: (route: string) => unknown,
   shareUrl: string | undefined,
 ): Promise<void> {
-  let last: string | null = null;
-  const open = (url: string | undefined) => {
-    if (!url || url === last) return;
-    last = url;
+  const started = Date.now();
+  // A link of the start reported one way, which the other way may report once more.
+  let echo: string | null = null;
+  /** Follows `url`, unless it is that echo; whether it was followed. */
+  const open = (url: string | undefined): boolean => {
+    if (!url) return false;
+    const repeated = url === echo && Date.now() - started < LAUNCH_ECHO_MS;
+    echo = null;
+    if (repeated) return false;
     const route = appLinkRoute(url, shareUrl);
     if (route !== null) navigate(route);
+    return true;
   };
-  await source.addListener('appUrlOpen', (event) => open(event.url));
-  open((await source.getLaunchUrl())?.url);
+  let launchRead = false;
+  await source.addListener('appUrlOpen', (event) => {
+    if (open(event.url) && !launchRead) echo = event.url;
+  });
+  const launch = (await source.getLaunchUrl())?.url;
+  launchRead = true;
+  if (open(launch)) echo = launch ?? null;
 }
 
 /** The phone's own links, through Capacitor's App plug-in. Loaded by the native build alone. */

@@ -1,12 +1,12 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { SystemBarsStyle, SystemBarsStyleOptions } from '@capacitor/core';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
-import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
 import { DeviceInfo } from './device-info';
 
 /** The phone's native plug-ins as the bridge uses them; tests hand in fakes. */
 export interface NativePlugins {
-  isAvailable(name: 'StatusBar' | 'SplashScreen'): boolean;
-  readonly statusBar: Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>;
+  isAvailable(name: 'SystemBars' | 'SplashScreen'): boolean;
+  readonly systemBars: { setStyle(options: SystemBarsStyleOptions): Promise<void> };
   readonly splashScreen: Pick<SplashScreenPlugin, 'hide'>;
 }
 
@@ -18,32 +18,39 @@ interface NativeBridge {
 
 /**
  * On a phone, the plug-ins' code is fetched on the first call; in a browser there is nothing to
- * call, and the first screen does not carry the Capacitor runtime.
+ * call, and the first screen does not carry the Capacitor runtime. Each module is destructured
+ * where it arrives: a plug-in object handed on through a promise is taken for a thenable, and
+ * the bridge then calls its `then` natively, which the phone refuses.
  */
 function nativePlugins(): NativePlugins {
   const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
   if (bridge?.isNativePlatform?.() !== true)
-    return { isAvailable: () => false, statusBar: none, splashScreen: none };
-  const statusBar = () => import('@capacitor/status-bar').then((m) => m.StatusBar);
+    return { isAvailable: () => false, systemBars: none, splashScreen: none };
   return {
     isAvailable: (name) => bridge.isPluginAvailable?.(name) === true,
-    statusBar: {
-      setStyle: (options) => statusBar().then((plugin) => plugin.setStyle(options)),
-      setBackgroundColor: (options) => statusBar().then((plugin) => plugin.setBackgroundColor(options)),
+    systemBars: {
+      // Capacitor 8's own system bars: on Android 15 and later the app draws behind them, so
+      // only the style of their text and icons is the app's to set.
+      setStyle: async (options) => {
+        const { SystemBars } = await import('@capacitor/core');
+        await SystemBars.setStyle(options);
+      },
     },
     splashScreen: {
-      hide: (options) => import('@capacitor/splash-screen').then((m) => m.SplashScreen.hide(options)),
+      hide: async (options) => {
+        const { SplashScreen } = await import('@capacitor/splash-screen');
+        await SplashScreen.hide(options);
+      },
     },
   };
 }
 
-// The plug-in's values of `Style.Light` and `Style.Dark`, named here so its code is not loaded.
-const LIGHT = 'LIGHT' as Style.Light;
-const DARK = 'DARK' as Style.Dark;
+// `SystemBarsStyle.Light` (dark text) and `.Dark` (light text), named here so the runtime is not loaded.
+const LIGHT = 'LIGHT' as SystemBarsStyle.Light;
+const DARK = 'DARK' as SystemBarsStyle.Dark;
 
 const none = {
   setStyle: () => Promise.resolve(),
-  setBackgroundColor: () => Promise.resolve(),
   hide: () => Promise.resolve(),
 };
 
@@ -63,17 +70,16 @@ export class PhoneBridge {
   private readonly device = inject(DeviceInfo);
 
   /**
-   * The app's own look, set at start-up and on leaving a game: dark text on white, or light
-   * text on the dark page where the device asks for the dark look.
+   * The app's own look, set at start-up and on leaving a game: dark text over the white page,
+   * or light text over the dark page where the device asks for the dark look.
    */
   lightStatusBar(): void {
-    if (this.device.prefersDark()) this.statusBar(DARK, '#121214');
-    else this.statusBar(LIGHT, '#ffffff');
+    this.statusBar(this.device.prefersDark() ? DARK : LIGHT);
   }
 
-  /** Light text on black, for the play screen. */
+  /** Light text, over the play screen's black. */
   darkStatusBar(): void {
-    this.statusBar(DARK, '#000000');
+    this.statusBar(DARK);
   }
 
   hideSplash(): void {
@@ -81,10 +87,9 @@ export class PhoneBridge {
     settleQuietly(() => this.plugins.splashScreen.hide());
   }
 
-  private statusBar(style: Style, color: string): void {
-    if (!this.plugins.isAvailable('StatusBar')) return;
-    settleQuietly(() => this.plugins.statusBar.setStyle({ style }));
-    settleQuietly(() => this.plugins.statusBar.setBackgroundColor({ color }));
+  private statusBar(style: SystemBarsStyle): void {
+    if (!this.plugins.isAvailable('SystemBars')) return;
+    settleQuietly(() => this.plugins.systemBars.setStyle({ style }));
   }
 }
 

@@ -39,9 +39,11 @@ import {
   chevronForward,
   checkmarkDoneOutline,
   codeSlashOutline,
+  documentTextOutline,
   languageOutline,
   personCircleOutline,
   trashOutline,
+  shieldCheckmarkOutline,
   shuffleOutline,
   waterOutline,
 } from 'ionicons/icons';
@@ -161,6 +163,8 @@ export class SettingsPage {
       personCircleOutline,
       waterOutline,
       shuffleOutline,
+      shieldCheckmarkOutline,
+      documentTextOutline,
     });
   }
 
@@ -312,5 +316,10 @@ export class SettingsPage {
 
   protected reviewGallery(): void {
     void this.nav.navigateForward('/gallery-review');
+  }
+
+  /** The privacy policy or the licence notices, above this screen. */
+  protected open(url: '/privacy' | '/licences'): void {
+    void this.nav.navigateForward(url);
   }
 }

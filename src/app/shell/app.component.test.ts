@@ -7,7 +7,7 @@ describe('AppComponent start-up', () => {
   it('sets the light status bar and then hides the splash screen once the platform is ready', async () => {
     let ready!: () => void;
     const readySignal = new Promise<string>((resolve) => (ready = () => resolve('dom')));
-    const { calls, plugins } = fakePlugins({ StatusBar: true, SplashScreen: true });
+    const { calls, plugins } = fakePlugins({ SystemBars: true, SplashScreen: true });
     bridgeWith(plugins, { ready: () => readySignal });
 
     TestBed.runInInjectionContext(() => new AppComponent());
@@ -17,6 +17,6 @@ describe('AppComponent start-up', () => {
     ready();
     await readySignal;
     await Promise.resolve();
-    expect(calls).toEqual(['style LIGHT', 'background #ffffff', 'hide splash']);
+    expect(calls).toEqual(['style LIGHT', 'hide splash']);
   });
 });

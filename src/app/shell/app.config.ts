@@ -21,6 +21,7 @@ import { loadStartLanguage } from '../i18n/language-store';
 import { loadBoundaryForCache } from '../content/record-boundary-loader';
 import { loadStartIndexTexts } from '../content/catalogue-index';
 import { nextTask } from '../platform/after-first-frame';
+import { BackButton, listenToPhoneBack } from '../platform/back-button';
 
 // Zoneless: screens redraw on signals, inputs and events.
 export const appConfig: ApplicationConfig = {
@@ -33,7 +34,9 @@ export const appConfig: ApplicationConfig = {
     // The root view is built in a task after the set-up's, so that neither is a long task.
     provideAppInitializer(nextTask),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonic({ navAnimation: pageTransition }),
+    // Back is the app's own (`BackButton`), on the phone as in the browser: Ionic's listener
+    // would take a phone's press a second time.
+    provideIonic({ navAnimation: pageTransition, hardwareBackButton: false }),
     // The first screen is built in a task after the root view's, so that neither is a long task.
     provideRouter(routes, withDisabledInitialNavigation()),
     {
@@ -53,9 +56,12 @@ export const appConfig: ApplicationConfig = {
       },
     },
     provideOfflineWorker(),
-    // On a phone, shared-deck links open the app on that deck; a browser loads none of it.
+    // Back is the app's from the start. On a phone it comes through the App plug-in, and
+    // shared-deck links open the app on that deck; a browser loads none of that.
     provideEnvironmentInitializer(() => {
+      const back = inject(BackButton);
       if (!isNativePlatform()) return;
+      void listenToPhoneBack(back).catch((err: unknown) => console.warn('Back button unavailable', err));
       const router = inject(Router);
       void import('../platform/app-links')
         .then((links) => links.followNativeAppLinks(router, environment.shareUrl))

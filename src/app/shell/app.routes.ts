@@ -8,9 +8,11 @@ import {
   loadGallery,
   loadGalleryReview,
   loadHome,
+  loadLicences,
   loadMyDecks,
   loadPlay,
   loadPlayers,
+  loadPrivacy,
   loadSettings,
   loadSharedDeck,
 } from './screen-loaders';
@@ -38,5 +40,8 @@ export const routes: Routes = [
   // The gallery of players' decks, and the developers' review of it.
   { path: 'gallery', loadComponent: loadGallery },
   { path: 'gallery-review', loadComponent: loadGalleryReview },
+  // The privacy policy (the stores' listings link to it) and the libraries' licence notices.
+  { path: 'privacy', loadComponent: loadPrivacy },
+  { path: 'licences', loadComponent: loadLicences },
   { path: '**', redirectTo: '' },
 ];

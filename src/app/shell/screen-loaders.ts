@@ -61,3 +61,9 @@ export const loadGallery = loadOnce(() => import('../decks/gallery/gallery.page'
 export const loadGalleryReview = loadOnce(() =>
   import('../decks/gallery/gallery-review.page').then((m) => m.GalleryReviewPage),
 );
+export const loadPrivacy = loadOnce(() =>
+  import('../settings/privacy/privacy.page').then((m) => m.PrivacyPage),
+);
+export const loadLicences = loadOnce(() =>
+  import('../settings/licences/licences.page').then((m) => m.LicencesPage),
+);

@@ -4,14 +4,13 @@ import { DeviceInfo } from '../platform/device-info';
 import { NATIVE_PLUGINS, PhoneBridge, type NativePlugins } from '../platform/phone-bridge';
 
 /** Plug-ins that log every call; their calls never settle unless told to fail. */
-export function fakePlugins(available: { StatusBar: boolean; SplashScreen: boolean }, fail = false) {
+export function fakePlugins(available: { SystemBars: boolean; SplashScreen: boolean }, fail = false) {
   const calls: string[] = [];
   const pending = () => (fail ? Promise.reject(new Error('no bridge')) : new Promise<void>(() => undefined));
   const plugins: NativePlugins = {
     isAvailable: (name) => available[name],
-    statusBar: {
+    systemBars: {
       setStyle: (options) => (calls.push(`style ${options.style}`), pending()),
-      setBackgroundColor: (options) => (calls.push(`background ${options.color}`), pending()),
     },
     splashScreen: { hide: () => (calls.push('hide splash'), pending()) },
   };

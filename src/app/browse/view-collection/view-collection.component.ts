@@ -22,7 +22,7 @@ import { SHEET_BASE, themeLook } from '../theme-look';
 import { closesSheet, followOffset } from './close-swipe';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { prefersReducedMotion } from '../../platform/device-info';
-import { HistoryBack } from '../../platform/history-back';
+import { BackButton, SHEET_BACK } from '../../platform/back-button';
 
 /** How long the panel glides back (or away) after the finger lets go. */
 const RELEASE_MS = 200;
@@ -48,7 +48,7 @@ export class ViewCollectionComponent implements AfterViewInit {
   private readonly viewState = inject(ViewService);
   private readonly prefetch = inject(SCREEN_PREFETCH);
   private readonly injector = inject(Injector);
-  private readonly historyBack = inject(HistoryBack);
+  private readonly back = inject(BackButton).holder(SHEET_BACK);
   private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
   /** Whether the sheet is open, for the root view to put the screens beneath out of reach. */
   readonly openChange = output<boolean>();
@@ -106,13 +106,13 @@ export class ViewCollectionComponent implements AfterViewInit {
 
   /** Closed here (shade, swipe, Escape, Back): nothing else navigates, so Back's entry goes. */
   onClose(): void {
-    this.historyBack.release(true);
+    this.back.release(true);
     this.viewState.view(null);
   }
 
   private opened(): void {
     // Back closes the sheet rather than leaving the app.
-    this.historyBack.hold(() => this.onClose());
+    this.back.hold(() => this.onClose());
     const focused = document.activeElement;
     this.opener = focused instanceof HTMLElement && focused !== document.body ? focused : null;
     document.addEventListener('keydown', this.onKey, true);
@@ -125,7 +125,7 @@ export class ViewCollectionComponent implements AfterViewInit {
   private closed(): void {
     document.removeEventListener('keydown', this.onKey, true);
     // Closed for a pack picked, while home moves on: Back's entry stays, as a plain one.
-    this.historyBack.release(false);
+    this.back.release(false);
     const opener = this.opener;
     this.opener = null;
     // A pack picked moves on to another screen, which takes focus itself; closed otherwise,

@@ -31,7 +31,6 @@ import { deckCollection } from '../../decks/own-deck';
 import { OwnDeckStore } from '../../decks/own-deck-store';
 import { prefersReducedMotion } from '../../platform/device-info';
 import { RandomSource } from '../../platform/random-source';
-import { HistoryBack } from '../../platform/history-back';
 import { PhoneBridge } from '../../platform/phone-bridge';
 import { ScreenAwake } from '../../platform/screen-awake';
 import { ScreenBackButton } from '../../platform/screen-back-button';
@@ -150,8 +149,7 @@ export class PlayPage implements OnDestroy {
 
   /** Set once the closing card is thrown: what the end screen offers; null while a game runs. */
   protected readonly ended = signal<EndChoices | null>(null);
-  private readonly backButton = new ScreenBackButton();
-  private readonly historyBack = inject(HistoryBack);
+  private readonly backButton = new ScreenBackButton({ browser: true });
   private readonly awake = inject(ScreenAwake);
   private readonly onKey = (event: KeyboardEvent) => this.handleKey(event);
   private alertOpen = false;
@@ -248,7 +246,6 @@ export class PlayPage implements OnDestroy {
   private enter(): void {
     // Back, the phone's or the browser's: a card back, and on the intro card the quit alert.
     this.backButton.hold(() => this.back());
-    this.historyBack.hold(() => this.back());
     this.awake.keep();
     document.addEventListener('keydown', this.onKey);
     this.bridge.darkStatusBar();
@@ -370,7 +367,6 @@ export class PlayPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.backButton.release();
-    this.historyBack.release(false);
     this.awake.allowSleep();
     document.removeEventListener('keydown', this.onKey);
   }
