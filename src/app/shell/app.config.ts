@@ -1,6 +1,7 @@
 import {
   APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
+  Injector,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -21,6 +22,7 @@ import { loadStartLanguage } from '../i18n/language-store';
 import { loadBoundaryForCache } from '../content/record-boundary-loader';
 import { loadStartIndexTexts } from '../content/catalogue-index';
 import { nextTask } from '../platform/after-first-frame';
+import { OWN_DECK_SHELF } from '../state/own-deck-shelf';
 
 // Zoneless: screens redraw on signals, inputs and events.
 export const appConfig: ApplicationConfig = {
@@ -53,6 +55,17 @@ export const appConfig: ApplicationConfig = {
       },
     },
     provideOfflineWorker(),
+    // The game asks the own decks whether a deck played is one; their code comes only then.
+    {
+      provide: OWN_DECK_SHELF,
+      useFactory: () => {
+        const injector = inject(Injector);
+        return {
+          othersThan: (id: string) =>
+            import('../decks/own-deck-shelf').then((m) => m.ownDeckShelf(injector).othersThan(id)),
+        };
+      },
+    },
     // On a phone, shared-deck links open the app on that deck; a browser loads none of it.
     provideEnvironmentInitializer(() => {
       if (!isNativePlatform()) return;

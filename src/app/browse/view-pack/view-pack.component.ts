@@ -1,21 +1,14 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { builtInCards } from '../../content/catalogue-index';
-import {
-  cardsToCome,
-  countEntries,
-  preparePack as preparedCopy,
-  type Collection,
-  type Pack,
-  type PreparedPack,
-} from '../../content/content.model';
+import { countEntries, type Collection, type Pack } from '../../content/content.model';
+import { GameSession } from '../../game/session/game-session';
 import { strongInk } from '../../shared/colour-contrast';
 import { ViewService } from '../../state/view.service';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { roundPlus } from '../round-plus';
 import { TagComponent } from '../tag/tag.component';
 
-/** One pack of the collection sheet; a tap starts a game of it (`ViewService.startGame`). */
+/** One pack of the collection sheet; a tap starts a game of it (`GameSession.start`). */
 @Component({
   selector: 'app-view-pack',
   imports: [AsyncPipe, TagComponent, CountPipe, TranslatePipe],
@@ -25,6 +18,7 @@ import { TagComponent } from '../tag/tag.component';
 })
 export class ViewPackComponent {
   private readonly viewState = inject(ViewService);
+  private readonly session = inject(GameSession);
   /** A pick waiting for the card texts; further taps meanwhile do nothing. */
   private waiting = false;
 
@@ -49,26 +43,15 @@ export class ViewPackComponent {
     const pack = this.details();
     const collection = this.collection();
     if (!pack || !collection || this.waiting) return;
-    if (!cardsToCome(pack)) {
-      this.viewState.startGame({ from: 'sheet', packs: [this.preparePack(pack, collection)] });
-      return;
-    }
     // A built-in pack picked before the card texts are in: the pick waits for them, and counts
     // only if the sheet still shows the collection by then.
     this.waiting = true;
-    void builtInCards()
+    void this.session
+      .startPack('sheet', pack, collection, () => this.viewState.collection() === collection)
       .then(
-        () => {
-          if (this.viewState.viewCollection.value === collection)
-            this.viewState.startGame({ from: 'sheet', packs: [this.preparePack(pack, collection)] });
-        },
+        (started) => started && this.viewState.closeForPick(),
         (err: unknown) => console.warn('Card texts not loaded', err),
       )
       .finally(() => (this.waiting = false));
-  }
-
-  /** A deep copy ready to deal, with the collection's colours first among its styles. */
-  preparePack(pack: Pack, collection: Collection): PreparedPack {
-    return preparedCopy(pack, collection);
   }
 }

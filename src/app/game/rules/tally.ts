@@ -1,5 +1,5 @@
-import { isRecord } from '../platform/json-record';
-import type { DeckCard, Player, Tally, TallyEntry } from '../state/game.model';
+import { isRecord } from '../../platform/json-record';
+import type { DeckCard, Player, Tally, TallyEntry } from '../../state/game.model';
 
 export const EMPTY_TALLY: Tally = { played: 0, entries: [] };
 
