@@ -41,6 +41,8 @@ export class GameKeeper {
 
   /** The game as last told. */
   private last: KeptGame | null = null;
+  /** Where the game's latest state is read when a write cannot wait for the next telling. */
+  private source: (() => KeptGame | null) | null = null;
   private deckDue = false;
   private positionDue = false;
   private scheduled = false;
@@ -54,6 +56,11 @@ export class GameKeeper {
     globalThis.document?.addEventListener?.('visibilitychange', () => {
       if (document.visibilityState === 'hidden') this.flush();
     });
+  }
+
+  /** The game's state, read once more before each write (a page going away does not wait). */
+  follow(source: () => KeptGame | null): void {
+    this.source = source;
   }
 
   /** The game as it is now; null while none runs, which leaves what is stored as it is. */
@@ -82,6 +89,7 @@ export class GameKeeper {
 
   /** Writes what waits; runs after the frame that follows a change, or when the page goes. */
   flush(): void {
+    if (this.source) this.keep(this.source());
     this.scheduled = false;
     // Another window's game is the one kept: this one writes nothing over it.
     if (this.owner === 'asking' || this.owner === 'no') return;

@@ -118,6 +118,7 @@ export class GameSession {
 
   constructor() {
     effect(() => this.keeper.keep(this.kept()));
+    this.keeper.follow(() => this.kept());
     // Home shown, however it was reached (quit, Back, the address bar): the game is left.
     inject(Router)
       .events.pipe(
