@@ -185,7 +185,12 @@ describe('a deck from its text', () => {
       { name: '<Bo>', id: '2' },
     ];
     const entry = deck.cards[0].content[0];
-    expect(renderText(entry.body, players, drawSips(random, prepared), { noDrinks: false, wording: ENGLISH_WORDING })).toBe(
+    expect(
+      renderText(entry.body, players, drawSips(random, prepared), {
+        noDrinks: false,
+        wording: ENGLISH_WORDING,
+      }),
+    ).toBe(
       '<span class="player">Ann</span> &lt;i&gt;toasts&lt;/i&gt; <span class="player">&lt;Bo&gt;</span> <span class="sips">2</span>',
     );
     expect(prepared.collectionRef).toEqual({ name: 'Mine', background: '' });

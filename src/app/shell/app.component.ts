@@ -71,8 +71,7 @@ export class AppComponent {
       this.attachSheet(sheet);
     });
     // A collection opened before home asked for the sheet brings it at once.
-    this.viewState
-      .changes
+    this.viewState.changes
       .pipe(first((collection) => collection !== null && collection !== undefined))
       .subscribe(() => {
         // The player waits for the sheet: what follows the first screen waits for it too.

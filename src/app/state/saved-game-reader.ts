@@ -4,7 +4,13 @@ import { DeviceStorage } from '../platform/device-storage';
 import { isRecord } from '../platform/json-record';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 import { MAX_PLAYERS, type Player } from './game.model';
-import { checkStored, decodeGame, isPlayer, type RestoredGame, type StoredPosition } from './saved-game-record';
+import {
+  checkStored,
+  decodeGame,
+  isPlayer,
+  type RestoredGame,
+  type StoredPosition,
+} from './saved-game-record';
 
 /** A saved game as the home screen offers it. */
 export interface SavedGameOffer {
@@ -97,7 +103,9 @@ export class SavedGameReader {
     const position = parseStored(this.storage.getItem(STORAGE_KEYS.savedGameIndex));
     const restored = decodeGame(
       checked.stored,
-      isRecord(position) && typeof position['deal'] === 'string' ? (position as unknown as StoredPosition) : null,
+      isRecord(position) && typeof position['deal'] === 'string'
+        ? (position as unknown as StoredPosition)
+        : null,
       checked.repairs,
     );
     // On its closing card the game has nothing left to play: it is not offered again.

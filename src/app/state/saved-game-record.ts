@@ -1,6 +1,14 @@
 import type { PreparedPack } from '../content/content.model';
 import { isRecord } from '../platform/json-record';
-import { MAX_PLAYERS, type Award, type DeckCard, type GameState, type Player, type Tally, type TallyEntry } from './game.model';
+import {
+  MAX_PLAYERS,
+  type Award,
+  type DeckCard,
+  type GameState,
+  type Player,
+  type Tally,
+  type TallyEntry,
+} from './game.model';
 
 /** A deck card as stored: its players are a position in the record's list of seat lists. */
 export type StoredCard = Omit<DeckCard, 'players'> & { seats: number };
@@ -217,7 +225,11 @@ export function checkStored(v: unknown): Checked {
  * roster keeps a record of their own. A no-drinks game whose tally must be counted again has
  * `tally` undefined.
  */
-export function decodeGame(stored: StoredGame, position: StoredPosition | null, repairs: string[] = []): RestoredGame {
+export function decodeGame(
+  stored: StoredGame,
+  position: StoredPosition | null,
+  repairs: string[] = [],
+): RestoredGame {
   const roster = stored.players.slice(0, MAX_PLAYERS).map((p) => ({ name: p.name, id: p.id }));
   const byId = new Map(roster.map((p) => [p.id, p]));
   const lists = stored.seats.map((list) =>

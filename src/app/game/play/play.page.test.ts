@@ -154,7 +154,11 @@ describe('PlayPage', () => {
   }
 
   /** The road to this screen: the pick, the roster when it needs one, then the screen. */
-  function play(packs: PreparedPack[], roster: Player[] = [], from: 'sheet' | 'own-deck' = 'sheet'): PlayPage {
+  function play(
+    packs: PreparedPack[],
+    roster: Player[] = [],
+    from: 'sheet' | 'own-deck' = 'sheet',
+  ): PlayPage {
     session.setRoster(roster);
     void session.start({ from, packs });
     if (session.game() === null) session.play();
@@ -423,7 +427,11 @@ describe('PlayPage', () => {
     for (let i = 0; i < 5; i++) page.cardSwiped();
     page.goHome();
     session.leave(); // home reached
-    expect(TestBed.inject(SavedGameReader).offer()).toEqual({ packs: 'NEVER HAVE I EVER', index: 5, total: 43 });
+    expect(TestBed.inject(SavedGameReader).offer()).toEqual({
+      packs: 'NEVER HAVE I EVER',
+      index: 5,
+      total: 43,
+    });
     expect(JSON.parse(storage.getItem(STORAGE_KEYS.savedGame)!).index).toBe(5);
   });
 
@@ -437,7 +445,10 @@ describe('PlayPage', () => {
       wording: ENGLISH_WORDING,
       house: { intro: 'Swipe to begin', closingTitle: 'DECK FINISHED', closingBody: 'Bye' },
     });
-    storage.setItem(STORAGE_KEYS.savedGame, JSON.stringify(encodeGame('d1', { index: 6, deck }, selection, roster)));
+    storage.setItem(
+      STORAGE_KEYS.savedGame,
+      JSON.stringify(encodeGame('d1', { index: 6, deck }, selection, roster)),
+    );
     TestBed.inject(SavedGameReader).reread();
 
     const saved = TestBed.inject(SavedGameReader);

@@ -100,7 +100,9 @@ export class PlayPage {
   );
   /** The same tally, carried onto the end screen. */
   protected readonly finalStandings = computed(() =>
-    this.session.noDrinks() && this.session.ended() ? ranking(this.session.tally(), this.session.roster()) : null,
+    this.session.noDrinks() && this.session.ended()
+      ? ranking(this.session.tally(), this.session.roster())
+      : null,
   );
 
   /** The names of the menu's buttons, in the current language. */

@@ -431,7 +431,7 @@ describe('reseat', () => {
 
   it("gives a departed player's seats to roster players not already on the card, re-rendering names and sips", () => {
     for (let round = 0; round < 10; round++) {
-      const { view, builder, list } = game(['Ana', 'Bo', 'Cy']);
+      const { builder, list } = game(['Ana', 'Bo', 'Cy']);
       const gone = list[round % 3];
       const nobodyBody = builder.cards.find((c) => c.rawtitle === 'ALL')!.body;
       const dealt = builder.cards;
@@ -542,11 +542,7 @@ describe('no-drinks games', () => {
     builder.packs = [pack([], { sips: { small: [1, 2], medium: [5, 6] } })];
     builder.noDrinks = true;
     builder.points = (count, shown) => `${shown} ${count === 1 ? 'очко' : 'очков'}`;
-    const out = builder.render(
-      '{0}: {sips_small@0}, {sips_medium}',
-      [{ name: '[[a||b]] {0}', id: '1' }],
-      0,
-    );
+    const out = builder.render('{0}: {sips_small@0}, {sips_medium}', [{ name: '[[a||b]] {0}', id: '1' }], 0);
     expect(out).toBe(`<span class="player">[[a||b]] {0}</span>: ${n(1)} очко, ${n(5)} очков`);
   });
 

@@ -149,4 +149,3 @@ function styleOf(pack: PreparedPack, styleId: number | null | undefined) {
   const own = styleId && styleId >= 1 ? styles[styleId] : undefined;
   return own && typeof own.primary === 'string' ? own : styles[0];
 }
-

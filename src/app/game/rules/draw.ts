@@ -13,7 +13,11 @@ export function newPlayer(random: RandomSource, name = ''): Player {
  * `count` players of the roster at random, the roster's own records, from a shuffled copy: the
  * roster handed in keeps its order. No count deals the whole roster; 0 or null deals nobody.
  */
-export function randomPlayers(random: RandomSource, roster: readonly Player[], count?: number | null): Player[] {
+export function randomPlayers(
+  random: RandomSource,
+  roster: readonly Player[],
+  count?: number | null,
+): Player[] {
   const list = shuffle(random, [...roster]);
   if (count === undefined) return list;
   return list.slice(0, Math.max(0, count ?? 0));

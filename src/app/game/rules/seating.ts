@@ -44,14 +44,19 @@ export class RosterDraw {
  * The seatings' lists are filled here; `seated` are cards to come that keep their players, and
  * count towards who is named least.
  */
-export function seatEvenly(roster: RosterDraw, seatings: readonly Seating[], seated: readonly Seating[] = []): void {
+export function seatEvenly(
+  roster: RosterDraw,
+  seatings: readonly Seating[],
+  seated: readonly Seating[] = [],
+): void {
   const random = roster.random;
   const players = roster.players;
   const named = new Map<Player, number>(players.map((p) => [p, 0]));
   for (const { players: list, entries } of seated) {
     for (const entry of entries)
       list.forEach((p, k) => {
-        if (namesSeat(entry.rawtitle, k) || namesSeat(entry.rawbody, k)) named.set(p, (named.get(p) ?? 0) + 1);
+        if (namesSeat(entry.rawtitle, k) || namesSeat(entry.rawbody, k))
+          named.set(p, (named.get(p) ?? 0) + 1);
       });
   }
   const weighed = seatings.map((seating) => {

@@ -77,7 +77,11 @@ export class GameKeeper {
       this.deckDue = true;
       this.positionDue = false;
       this.claim();
-    } else if (before.game.deck !== now.game.deck || before.roster !== now.roster || before.packs !== now.packs) {
+    } else if (
+      before.game.deck !== now.game.deck ||
+      before.roster !== now.roster ||
+      before.packs !== now.packs
+    ) {
       this.deckDue = true;
     } else if (before.game.index !== now.game.index || before.game.tally !== now.game.tally) {
       this.positionDue = true;
@@ -112,7 +116,9 @@ export class GameKeeper {
       this.storage.removeItem(STORAGE_KEYS.savedGameIndex);
     } else if (position) {
       const tally = kept.game.noDrinks ? (kept.game.tally ?? null) : null;
-      if (!this.storage.setItem(STORAGE_KEYS.savedGameIndex, positionRecord(kept.deal, kept.game.index, tally)))
+      if (
+        !this.storage.setItem(STORAGE_KEYS.savedGameIndex, positionRecord(kept.deal, kept.game.index, tally))
+      )
         this.report('full');
     }
   }

@@ -4,7 +4,13 @@ import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
 import { builtInCards } from '../../content/catalogue-index';
-import { cardsToCome, preparePack, type Collection, type Pack, type PreparedPack } from '../../content/content.model';
+import {
+  cardsToCome,
+  preparePack,
+  type Collection,
+  type Pack,
+  type PreparedPack,
+} from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { RandomSource } from '../../platform/random-source';
 import { DrinksPreference } from '../../state/drinks-preference';
@@ -138,9 +144,10 @@ export class GameSession {
     if (pick.from === 'continue') {
       const saved = this.reader.take();
       if (!saved) return;
-      const game = saved.game.noDrinks && !saved.game.tally
-        ? { ...saved.game, tally: playUpTo(EMPTY_TALLY, saved.game.deck, saved.game.index) }
-        : saved.game;
+      const game =
+        saved.game.noDrinks && !saved.game.tally
+          ? { ...saved.game, tally: playUpTo(EMPTY_TALLY, saved.game.deck, saved.game.index) }
+          : saved.game;
       this.state.set({
         ...EMPTY,
         packs: saved.packs,
@@ -158,7 +165,12 @@ export class GameSession {
       this.dealNew(packs, !!game?.noDrinks);
       return;
     }
-    this.state.update((s) => ({ ...EMPTY, roster: s.roster, packs: pick.packs, own: pick.from === 'own-deck' }));
+    this.state.update((s) => ({
+      ...EMPTY,
+      roster: s.roster,
+      packs: pick.packs,
+      own: pick.from === 'own-deck',
+    }));
     this.askShelf(pick.packs);
     if (needsNames(pick.packs)) {
       void this.nav.navigateForward('/players?from=');
@@ -277,7 +289,9 @@ export class GameSession {
         closingBody: this.data.getPhrase(own ? 'game-finished-own-body' : 'game-finished-body'),
       },
     });
-    const game: GameState = noDrinks ? { index: 0, deck, noDrinks: true, tally: EMPTY_TALLY } : { index: 0, deck };
+    const game: GameState = noDrinks
+      ? { index: 0, deck, noDrinks: true, tally: EMPTY_TALLY }
+      : { index: 0, deck };
     // The new game takes the place of the one home offered.
     this.reader.clear();
     this.state.set({
@@ -316,5 +330,11 @@ export class GameSession {
 }
 
 function sameKept(a: KeptGame, b: KeptGame): boolean {
-  return a.deal === b.deal && a.game === b.game && a.packs === b.packs && a.roster === b.roster && a.over === b.over;
+  return (
+    a.deal === b.deal &&
+    a.game === b.game &&
+    a.packs === b.packs &&
+    a.roster === b.roster &&
+    a.over === b.over
+  );
 }

@@ -168,7 +168,8 @@ describe('a game saved by the earlier build', () => {
     expect(session.noDrinks()).toBe(noDrinks);
     expect(session.deck().map((c) => c.body)).toEqual(stored.deck.map((c) => c.body));
     expect(session.roster().map((p) => p.name)).toEqual(['Ana', 'Bo', 'Cy']);
-    if (noDrinks) expect(session.tally()).toEqual({ played: 12, entries: [{ id: 'p1', name: 'Bo', points: 6 }] });
+    if (noDrinks)
+      expect(session.tally()).toEqual({ played: 12, entries: [{ id: 'p1', name: 'Bo', points: 6 }] });
     // Played on, it is kept as before: the next start finds it one card further.
     session.swiped();
     afterFrame();
@@ -444,7 +445,12 @@ describe('a damaged saved game', () => {
 
   it.each<{ what: string; spoil: (g: StoredGame) => void; total: number; index: number }>([
     { what: 'a card of a pack not selected', spoil: (g) => (g.deck[2].packID = 1), total: 53, index: 4 },
-    { what: 'a card with seats that are not there', spoil: (g) => (g.deck[7].seats = 99), total: 53, index: 5 },
+    {
+      what: 'a card with seats that are not there',
+      spoil: (g) => (g.deck[7].seats = 99),
+      total: 53,
+      index: 5,
+    },
     {
       what: 'a card without a text',
       spoil: (g) => delete (g.deck[2] as Partial<StoredGame['deck'][0]>).body,
