@@ -13,20 +13,16 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowUndo, cog, logOut, people } from 'ionicons/icons';
 import { DataService } from '../../content/data.service';
-import { prefersReducedMotion } from '../../platform/device-info';
 import { ranking } from '../rules/tally';
 import { PointsTallyComponent } from '../points-tally/points-tally.component';
-import type { SaveTrouble } from '../session/game-keeper';
 import { GameSession } from '../session/game-session';
 import { CardTextDirective } from '../view-card/card-text.directive';
 import { ViewCardComponent } from '../view-card/view-card.component';
@@ -36,6 +32,7 @@ import { PlayBack } from './play-back';
 import { PlayChrome } from './play-chrome';
 import { PlayKeyboard, focusTopCard } from './play-keyboard';
 import type { PlayAction } from './play-keys';
+import { PlayNotices } from './play-notices';
 import { MARGIN_REM, MAX_CARDS, stackOf } from './stack-layout';
 
 /** The floating menu's element: whether its list is open, and how to close it. */
@@ -73,12 +70,12 @@ export class PlayPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly back = new PlayBack();
   private readonly chrome = new PlayChrome();
+  private readonly notices = new PlayNotices(this.injector);
   private readonly keyboard = new PlayKeyboard({
-    busy: () => this.alertOpen,
+    busy: () => this.notices.busy(),
     ended: () => this.session.ended(),
     act: (action) => this.act(action),
   });
-  private alertOpen = false;
 
   private readonly fab = viewChild<IonFab, ElementRef<FabElement>>(IonFab, { read: ElementRef });
   private readonly widgets = viewChildren(ViewCardComponent);
@@ -136,7 +133,7 @@ export class PlayPage {
     // A game the device stops keeping is said once, in a toast that leaves the cards alone.
     effect(() => {
       const trouble = this.session.trouble();
-      if (trouble) void untracked(() => this.tellSaveTrouble(trouble));
+      if (trouble) void untracked(() => this.notices.tellSaveTrouble(trouble));
     });
     // The end screen comes and goes with the closing card's throw and the step back from it.
     effect(() => {
@@ -233,31 +230,11 @@ export class PlayPage {
     if (widget.throwAway()) this.keepFocusOnTop();
   }
 
-  async askToLeave(): Promise<void> {
-    // One alert at a time, however quickly Escape is pressed again.
-    if (this.alertOpen) return;
-    this.alertOpen = true;
-    try {
-      // Made when first asked for: making it registers the alert's elements, work the first
-      // card need not wait for.
-      const alert = await this.injector.get(AlertController).create({
-        header: this.data.getPhrase('game-quit'),
-        cssClass: 'quit-alert',
-        animated: !prefersReducedMotion(),
-        buttons: [
-          { text: this.data.getPhrase('game-cancel'), role: 'cancel' },
-          { text: this.data.getPhrase('game-quit-button'), handler: () => this.goHome() },
-        ],
-      });
-      void alert.onDidDismiss().then(() => {
-        this.alertOpen = false;
-        this.focusTop(false);
-      });
-      await alert.present();
-    } catch (err) {
-      this.alertOpen = false;
-      throw err;
-    }
+  askToLeave(): Promise<void> {
+    return this.notices.askToQuit(
+      () => this.goHome(),
+      () => this.focusTop(false),
+    );
   }
 
   private act(action: PlayAction): void {
@@ -278,16 +255,6 @@ export class PlayPage {
     if (!ended) return;
     if (this.menuOpen()) this.closeMenu();
     afterNextRender(() => this.endScreen()?.focus(), { injector: this.injector });
-  }
-
-  private async tellSaveTrouble(trouble: SaveTrouble): Promise<void> {
-    const toast = await this.injector.get(ToastController).create({
-      message: this.data.getPhrase(trouble === 'full' ? 'game-save-failed' : 'game-other-window'),
-      duration: 5000,
-      position: 'top',
-      cssClass: 'save-trouble-toast',
-    });
-    await toast.present();
   }
 
   /** After a card changes, focus follows onto the new top card once it is drawn. */
