@@ -77,6 +77,9 @@ export class PlayPage {
     act: (action) => this.act(action),
   });
 
+  /** Between entering and leaving: the screen is the one shown. */
+  private entered = false;
+
   private readonly fab = viewChild<IonFab, ElementRef<FabElement>>(IonFab, { read: ElementRef });
   private readonly widgets = viewChildren(ViewCardComponent);
   private readonly endScreen = viewChild(GameEndComponent);
@@ -148,6 +151,7 @@ export class PlayPage {
   }
 
   ionViewWillEnter(): void {
+    this.entered = true;
     // Back, the phone's or the browser's: a card back, and on the intro card the quit alert.
     this.back.hold(() => this.backPressed());
     this.chrome.enter(!this.session.ended());
@@ -165,6 +169,7 @@ export class PlayPage {
   }
 
   ionViewWillLeave(): void {
+    this.entered = false;
     this.back.release();
     this.chrome.leave();
     this.keyboard.stop();
@@ -251,6 +256,8 @@ export class PlayPage {
   }
 
   private endChanged(ended: boolean): void {
+    // A screen not shown (the roster above it) leaves the phone's sleep to the one that is.
+    if (!this.entered) return;
     this.chrome.playing(!ended);
     if (!ended) return;
     if (this.menuOpen()) this.closeMenu();
