@@ -4,7 +4,8 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 // The rooms under src/app/ stand on each other: shared/, platform/, the language side (i18n/),
-// the content side, state/, then the features; shell/ is the root. A room imports only from the
+// the content side, state/ (what several features read: the preferences, the saved game's
+// reader, the game's records), then the features; shell/ is the root. A room imports only from the
 // rooms below it. A file matched by two of the room entries below takes the later one's list
 // whole, so each list names the shell rule again. Tests may reach further, for their fixtures.
 const FEATURES = ['game', 'browse', 'decks', 'settings', 'authoring'];
@@ -99,6 +100,36 @@ module.exports = tseslint.config(
       ],
     },
   },
+  // The features stand side by side above state/; each may import only the features it names
+  // here, so no two of them lean on each other. The game is the floor of the features: a pick
+  // reaches it from home's sheet and the own decks (GameSession.start), and it reaches up into
+  // none of them (what it asks of the own decks comes through state/'s OWN_DECK_SHELF).
+  ...Object.entries({
+    game: [],
+    browse: ['game'],
+    decks: ['game'],
+    settings: ['decks'],
+    authoring: [],
+  }).map(([room, mayImport]) => ({
+    files: [`src/app/${room}/**/*.ts`],
+    ignores: [`src/app/${room}/**/*.test.ts`],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            NO_SHELL,
+            {
+              group: FEATURES.filter((other) => other !== room && !mayImport.includes(other)).map(
+                (other) => `**/${other}/*`,
+              ),
+              message: `${room}/ imports from the features ${mayImport.join(', ') || 'none'} only.`,
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     // platform/ lies over the device, below every room but shared/.
     files: ['src/app/platform/**/*.ts'],

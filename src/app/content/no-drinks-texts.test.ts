@@ -4,9 +4,8 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DeckBuilder } from '../game/deck-builder';
+import { drawSips, ENGLISH_WORDING, renderText } from '../game/rules/render';
 import type { Award, Player } from '../state/game.model';
-import type { ViewService } from '../state/view.service';
 import { FixedRandom } from '../testing/fakes';
 import { chooseForm } from './drink-forms';
 
@@ -100,10 +99,8 @@ describe.each(languages.map((lang) => ({ tag: lang.id, lang })).filter(({ tag })
     });
 
     it('gives every entry a no-drinks form with no drinking word, as written and as dealt', () => {
-      const builder = new DeckBuilder({} as ViewService, new FixedRandom([0.5]));
-      builder.packs = [];
-      builder.noDrinks = true;
-      builder.points = pointsOf(lang);
+      const random = new FixedRandom([0.5]);
+      const kind = { noDrinks: true, wording: { ...ENGLISH_WORDING, points: pointsOf(lang) } };
       const faults: string[] = [];
       for (const { where, entry } of rows) {
         for (const field of ['title', 'body'] as const) {
@@ -116,7 +113,7 @@ describe.each(languages.map((lang) => ({ tag: lang.id, lang })).filter(({ tag })
           const choices = text.match(/\[\[[\s\S]*?\|\|[\s\S]*?\]\]/g)?.length ?? 0;
           if (opened !== choices || text.split(']]').length - 1 !== choices)
             faults.push(`${where} ${field}: unbalanced choice`);
-          const dealt = plain(builder.transformText(text, seats, 0));
+          const dealt = plain(renderText(text, seats, drawSips(random, undefined), kind));
           const found = words.exec(chooseForm(text, true)) ?? words.exec(dealt);
           if (found) faults.push(`${where} ${field}: "${found[0].trim()}" in ${JSON.stringify(dealt)}`);
           if (/\[\[|\]\]|\{/.test(dealt))
@@ -165,13 +162,12 @@ describe.each(languages.map((lang) => ({ tag: lang.id, lang })).filter(({ tag })
     });
 
     it("has the English entry's placeholders and award marks, and deals them to the same seats", () => {
-      const builder = new DeckBuilder({} as ViewService, new FixedRandom([0.5]));
-      builder.packs = [];
-      builder.noDrinks = true;
+      const random = new FixedRandom([0.5]);
+      const kind = { noDrinks: true, wording: ENGLISH_WORDING };
       const dealtAwards = (e: Entry) => {
         const given: Award[] = [];
-        builder.transformText(e.title, seats, 0, given);
-        builder.transformText(e.body, seats, 0, given);
+        renderText(e.title, seats, drawSips(random, undefined), kind, given);
+        renderText(e.body, seats, drawSips(random, undefined), kind, given);
         return given.map((a) => a.seat).sort();
       };
       const faults: string[] = [];

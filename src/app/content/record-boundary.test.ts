@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parsePack } from '../authoring/pack-editing';
-import { DeckBuilder } from '../game/deck-builder';
-import { ViewService } from '../state/view.service';
+import { deal } from '../game/rules/deal';
+import { ENGLISH_WORDING } from '../game/rules/render';
 import { RandomSource } from '../platform/random-source';
 import { FIXED_STORAGE_KEYS, STORAGE_KEYS } from '../platform/storage-keys';
 import { startDataService, type Remote } from '../testing/data-service-harness';
@@ -46,15 +46,19 @@ afterEach(() => vi.restoreAllMocks());
 
 /** Deals every pack of every published collection, as the pack tile and play screen would. */
 function dealEverything(data: DataService): number {
-  const view = TestBed.inject(ViewService);
-  view.setPlayers(Array.from({ length: RECORD_LIMITS.players }, (_, i) => ({ name: `P${i}`, id: `${i}` })));
-  const builder = new DeckBuilder(view, TestBed.inject(RandomSource));
+  const players = Array.from({ length: RECORD_LIMITS.players }, (_, i) => ({ name: `P${i}`, id: `${i}` }));
+  const random = TestBed.inject(RandomSource);
   let dealt = 0;
   for (const collection of data.collections.value) {
     expect(countEntries(collection.packs)).toBeGreaterThan(0);
     for (const pack of collection.packs) {
-      builder.generateDeck([preparePack(pack, collection)], 'intro', 'end', 'bye');
-      for (const c of builder.cards) {
+      const cards = deal([preparePack(pack, collection)], players, random, {
+        noDrinks: false,
+        evenTurns: true,
+        wording: ENGLISH_WORDING,
+        house: { intro: 'intro', closingTitle: 'end', closingBody: 'bye' },
+      });
+      for (const c of cards) {
         expect(typeof c.title).toBe('string');
         expect(typeof c.body).toBe('string');
       }

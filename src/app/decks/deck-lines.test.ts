@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DeckBuilder } from '../game/deck-builder';
+import { drawSips, ENGLISH_WORDING, renderText } from '../game/rules/render';
 import type { Player } from '../state/game.model';
-import type { ViewService } from '../state/view.service';
 import { FixedRandom } from '../testing/fakes';
 import {
   buildDeck,
@@ -180,14 +179,18 @@ describe('a deck from its text', () => {
   it('deals like a built-in pack: names and numbers in, typed markup shown as text', () => {
     const deck = buildDeck({ id: 'own-1', name: 'Mine', text: '@1 <i>toasts</i> @2 #small', updated: 1 });
     const prepared = prepareDeck(deck);
-    const builder = new DeckBuilder({} as ViewService, new FixedRandom([0]));
-    builder.packs = [prepared];
+    const random = new FixedRandom([0]);
     const players: Player[] = [
       { name: 'Ann', id: '1' },
       { name: '<Bo>', id: '2' },
     ];
     const entry = deck.cards[0].content[0];
-    expect(builder.transformText(entry.body, players, 0)).toBe(
+    expect(
+      renderText(entry.body, players, drawSips(random, prepared), {
+        noDrinks: false,
+        wording: ENGLISH_WORDING,
+      }),
+    ).toBe(
       '<span class="player">Ann</span> &lt;i&gt;toasts&lt;/i&gt; <span class="player">&lt;Bo&gt;</span> <span class="sips">2</span>',
     );
     expect(prepared.collectionRef).toEqual({ name: 'Mine', background: '' });

@@ -9,7 +9,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DataService } from '../content/data.service';
-import { ViewService } from '../state/view.service';
+import { GameSession } from '../game/session/game-session';
 import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
 import { FixedRandom, memoryDeviceStorage } from '../testing/fakes';
@@ -92,23 +92,23 @@ type Screen = Record<string, (...args: unknown[]) => unknown>;
 describe('the My decks screen', () => {
   beforeEach(() => configure());
 
-  it.each([
-    { beneath: true, moves: [] },
-    { beneath: false, moves: ['back /'] },
-  ])('plays a deck as the selection; without home beneath (%o) it makes home first', (row) => {
-    beneath = row.beneath;
-    const deck = buildDeck({ id: 'own-1', name: 'Mine', text: '@1 and @2 #small', updated: 1 });
-    const page = TestBed.createComponent(MyDecksPage).componentInstance as unknown as Screen;
-    page['play'](deck);
-    const selection = TestBed.inject(ViewService).selectedPacks.value!;
-    expect(selection).toHaveLength(1);
-    expect(selection[0]).toMatchObject({
-      name: 'Mine',
-      players: 2,
-      collectionRef: { name: 'Mine', background: '' },
-    });
-    expect(order).toEqual(row.moves);
-  });
+  it.each([{ beneath: true }, { beneath: false }])(
+    'plays a deck as the pick, straight on to its roster (home beneath: $beneath)',
+    (row) => {
+      beneath = row.beneath;
+      const deck = buildDeck({ id: 'own-1', name: 'Mine', text: '@1 and @2 #small', updated: 1 });
+      const page = TestBed.createComponent(MyDecksPage).componentInstance as unknown as Screen;
+      page['play'](deck);
+      const selection = TestBed.inject(GameSession).packs()!;
+      expect(selection).toHaveLength(1);
+      expect(selection[0]).toMatchObject({
+        name: 'Mine',
+        players: 2,
+        collectionRef: { name: 'Mine', background: '' },
+      });
+      expect(order).toEqual(['forward /players?from=']);
+    },
+  );
 
   it('deletes only from the confirmation', async () => {
     const store = TestBed.inject(OwnDeckStore);

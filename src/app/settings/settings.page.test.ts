@@ -8,7 +8,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreparedPack } from '../content/content.model';
 import { DataService } from '../content/data.service';
-import { encodeGame } from '../game/saved-game';
+import { encodeGame } from '../state/saved-game-record';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';

@@ -52,10 +52,9 @@ import type { Collection } from '../content/content.model';
 import { DataService, type RedeemAnswer } from '../content/data.service';
 import { keptAsideLists } from '../decks/own-deck';
 import { type Account, DeveloperAuth, SignInError } from '../content/developer-auth';
-import { DrinksPreference } from '../game/drinks-preference';
-import { SeatingPreference } from '../game/seating-preference';
-import { SavedGame } from '../game/saved-game';
-import { ViewService } from '../state/view.service';
+import { DrinksPreference } from '../state/drinks-preference';
+import { SeatingPreference } from '../state/seating-preference';
+import { SavedGameReader } from '../state/saved-game-reader';
 import { openLangSelect } from '../i18n/lang-select/open-lang-select';
 import type { Language } from '../i18n/language.model';
 import { TranslatePipe } from '../i18n/translate.pipe';
@@ -103,7 +102,6 @@ export class SettingsPage {
   private readonly data = inject(DataService);
   /** The name of the toolbar's way home, in the current language. */
   protected readonly homeLabel = this.data.getPhrase('a11y-home');
-  private readonly viewState = inject(ViewService);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
   private readonly environment = inject(EnvironmentInjector);
@@ -111,7 +109,7 @@ export class SettingsPage {
   private readonly storage = inject(DeviceStorage);
   private readonly device = inject(DeviceInfo);
   private readonly injector = inject(Injector);
-  private readonly savedGame = inject(SavedGame);
+  private readonly savedGame = inject(SavedGameReader);
   private readonly auth = inject(DeveloperAuth);
   private readonly drinks = inject(DrinksPreference);
   private readonly seating = inject(SeatingPreference);
@@ -179,7 +177,6 @@ export class SettingsPage {
   }
 
   protected goHome(): void {
-    this.viewState.selectPacks(null);
     void this.nav.navigateForward('/');
   }
 
@@ -220,7 +217,7 @@ export class SettingsPage {
   protected clearCache(): void {
     clearCache(this.storage);
     // Home shows no offer of a game that is no longer stored, in the moment before the reload.
-    this.savedGame.forget();
+    this.savedGame.clear();
     this.goHome();
     setTimeout(() => this.device.reload(), 500);
   }

@@ -1,7 +1,5 @@
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Collection } from '../content/content.model';
-import type { GameState } from '../state/game.model';
 import {
   AppUpdates,
   RECHECK_MS,
@@ -144,21 +142,17 @@ describe('AppUpdates', () => {
 });
 
 describe('betweenGames', () => {
-  const view = (game: GameState | null, open: Collection | null) => ({
-    currentGame: new BehaviorSubject(game),
-    viewCollection: new BehaviorSubject(open),
-  });
-  const someGame = {} as GameState;
+  // Reaching home leaves the game (GameSession follows the navigation), so home holds none.
+  const view = (open: Collection | null) => ({ collection: () => open });
   const someCollection = { id: 'c-x' } as unknown as Collection;
 
   it.each([
-    ['home, nothing running', '/', view(null, null), true],
-    ['home with a query', '/?from=x', view(null, null), true],
-    ['the play screen', '/play', view(null, null), false],
-    ['the roster', '/players?from=', view(null, null), false],
-    ['settings', '/settings', view(null, null), false],
-    ['home with a game still held', '/', view(someGame, null), false],
-    ['home with a collection sheet open', '/', view(null, someCollection), false],
+    ['home, nothing running', '/', view(null), true],
+    ['home with a query', '/?from=x', view(null), true],
+    ['the play screen', '/play', view(null), false],
+    ['the roster', '/players?from=', view(null), false],
+    ['settings', '/settings', view(null), false],
+    ['home with a collection sheet open', '/', view(someCollection), false],
   ])('%s: %s', (_name, url, state, expected) => {
     expect(betweenGames(url, state)).toBe(expected);
   });

@@ -26,17 +26,12 @@ export interface UpdateHost {
   reload(): void;
 }
 
-/** Home screen, no game running, no collection open: a reload then surprises nobody. */
-export function betweenGames(
-  url: string,
-  view: {
-    readonly currentGame: { readonly value: unknown };
-    readonly viewCollection: { readonly value: unknown };
-  },
-): boolean {
-  return (
-    url.split(/[?#]/)[0] === '/' && view.currentGame.value === null && view.viewCollection.value === null
-  );
+/**
+ * Home screen, no collection open: a reload then surprises nobody. (Home shown, no game runs:
+ * reaching home leaves the game.)
+ */
+export function betweenGames(url: string, view: { collection(): unknown }): boolean {
+  return url.split(/[?#]/)[0] === '/' && view.collection() === null;
 }
 
 /** Registers the service worker and watches for new versions; answers how to stop watching. */

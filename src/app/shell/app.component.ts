@@ -71,8 +71,7 @@ export class AppComponent {
       this.attachSheet(sheet);
     });
     // A collection opened before home asked for the sheet brings it at once.
-    this.viewState
-      .listenCollections()
+    this.viewState.changes
       .pipe(first((collection) => collection !== null && collection !== undefined))
       .subscribe(() => {
         // The player waits for the sheet: what follows the first screen waits for it too.
@@ -101,7 +100,7 @@ export class AppComponent {
     ref.instance.openChange.subscribe(opened);
     // A sheet that came for a collection already opened opens as it is made, before anything
     // could listen to it.
-    const collection = this.viewState.viewCollection.value;
+    const collection = this.viewState.collection();
     if (collection !== null && collection !== undefined) opened(true);
   }
 }

@@ -1,6 +1,7 @@
 import {
   APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
+  Injector,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -22,6 +23,7 @@ import { loadBoundaryForCache } from '../content/record-boundary-loader';
 import { loadStartIndexTexts } from '../content/catalogue-index';
 import { nextTask } from '../platform/after-first-frame';
 import { BackButton, listenToPhoneBack } from '../platform/back-button';
+import { OWN_DECK_SHELF } from '../state/own-deck-shelf';
 
 // Zoneless: screens redraw on signals, inputs and events.
 export const appConfig: ApplicationConfig = {
@@ -56,6 +58,17 @@ export const appConfig: ApplicationConfig = {
       },
     },
     provideOfflineWorker(),
+    // The game asks the own decks whether a deck played is one; their code comes only then.
+    {
+      provide: OWN_DECK_SHELF,
+      useFactory: () => {
+        const injector = inject(Injector);
+        return {
+          othersThan: (id: string) =>
+            import('../decks/own-deck-shelf').then((m) => m.ownDeckShelf(injector).othersThan(id)),
+        };
+      },
+    },
     // Back is the app's from the start. On a phone it comes through the App plug-in, and
     // shared-deck links open the app on that deck; a browser loads none of that.
     provideEnvironmentInitializer(() => {

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
 import { Router, type CanActivateFn, type Routes } from '@angular/router';
 import { nextTask } from '../platform/after-first-frame';
 import {
@@ -23,12 +23,23 @@ import {
  */
 const homeInATaskOfItsOwn: CanActivateFn = () => inject(Router).navigated || nextTask().then(() => true);
 
+/**
+ * The game's own guard (game/session/play-guard.ts), fetched with the game's code rather than
+ * with the first screen: on the road from a pick it is there already.
+ */
+const playGuard: CanActivateFn = () => {
+  const injector = inject(EnvironmentInjector);
+  return import('../game/session/play-guard').then((m) =>
+    runInInjectionContext(injector, () => m.playGuard()),
+  );
+};
+
 // Each screen is a small module loaded on its first visit. The query string takes no part
 // in matching: "/players?from=play" is the roster like "/players?from=". Home matches the
 // empty path only, so a deep link never loads the home module on the way to another screen.
 export const routes: Routes = [
   { path: '', pathMatch: 'full', loadChildren: loadHome, canActivate: [homeInATaskOfItsOwn] },
-  { path: 'play', loadChildren: loadPlay },
+  { path: 'play', loadChildren: loadPlay, canActivate: [playGuard] },
   { path: 'settings', loadChildren: loadSettings },
   { path: 'create', loadChildren: loadCreate },
   { path: 'create-card', loadChildren: loadCreateContent },

@@ -1,3 +1,6 @@
+/** The most names a roster takes. */
+export const MAX_PLAYERS = 50;
+
 /** A member of the roster. The id survives renaming, so a game can tell who left. */
 export interface Player {
   name: string;

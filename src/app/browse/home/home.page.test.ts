@@ -11,7 +11,8 @@ import type { Language } from '../../i18n/language.model';
 import { FIRST_SCREEN_HOLD_MS } from '../../platform/after-first-frame';
 import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
-import { encodeGame } from '../../game/saved-game';
+import { encodeGame } from '../../state/saved-game-record';
+import { GameSession } from '../../game/session/game-session';
 import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
 import { HomePage } from './home.page';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
@@ -114,9 +115,10 @@ describe('HomePage', () => {
       add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     view = TestBed.inject(ViewService);
+    const show = view.view.bind(view);
     vi.spyOn(view, 'view').mockImplementation((c) => {
       order.push(`view ${c === null ? 'none' : c.id}`);
-      view.viewCollection.next(c);
+      show(c);
     });
   });
 
@@ -244,23 +246,6 @@ describe('HomePage', () => {
     expect(fixture.nativeElement.querySelector('.loading-cover')).toBeNull();
   });
 
-  it.each([
-    ['a pack for named players', [2], '/players?from='],
-    ['packs for the whole group', [0, null], '/play'],
-  ])('moves on from %s, then closes the sheet', (_name, players, url) => {
-    start();
-    view.view(collection('a'));
-    order = [];
-    view.selectPacks(players.map((p) => ({ players: p }) as PreparedPack));
-    expect(order).toEqual([`forward ${url}`, 'view none']);
-  });
-
-  it('moves on at once when created while a selection is set', () => {
-    view.selectPacks([{ players: 3 } as PreparedPack]);
-    start();
-    expect(nav.navigateForward).toHaveBeenCalledWith('/players?from=');
-  });
-
   describe('a game left unfinished at an earlier start', () => {
     const card = (title: string) => ({
       title,
@@ -297,31 +282,31 @@ describe('HomePage', () => {
     }
     const offer = () => fixture.nativeElement.querySelector('.resume') as HTMLButtonElement | null;
 
-    it('is offered, and continuing opens the play screen at its card with its names', () => {
+    it('is offered, and continuing opens the play screen at its card with its names', async () => {
       leaveGame(3);
       data.collections.next([collection('a')]);
       start();
       expect(offer()?.textContent).toContain('CARD CONTROL I · 4/5');
       order = [];
       offer()!.click();
+      await vi.waitFor(() => expect(order).toEqual(['forward /play']));
       fixture.detectChanges();
-      expect(order).toEqual(['forward /play', 'view none']);
-      expect(view.currentGame.value?.index).toBe(3);
-      expect(view.players.value.map((p) => p.name)).toEqual(['Ana', 'Bo']);
+      const session = TestBed.inject(GameSession);
+      expect(session.index()).toBe(3);
+      expect(session.roster().map((p) => p.name)).toEqual(['Ana', 'Bo']);
       expect(offer()).toBeNull();
       expect(storage.getItem(STORAGE_KEYS.savedGame)).not.toBeNull(); // it is still the running game
     });
 
-    it('is given up when another pack is chosen', () => {
+    it('stays offered and stored while another pick waits for its roster', async () => {
       leaveGame(2);
       start();
       expect(offer()).not.toBeNull();
-      view.selectPacks([{ players: 2 } as PreparedPack]);
+      await TestBed.inject(GameSession).start({ from: 'sheet', packs: selection });
       fixture.detectChanges();
       expect(nav.navigateForward).toHaveBeenCalledWith('/players?from=');
-      expect(offer()).toBeNull();
-      expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull();
-      expect(storage.getItem(STORAGE_KEYS.savedGameIndex)).toBeNull();
+      expect(offer()).not.toBeNull();
+      expect(storage.getItem(STORAGE_KEYS.savedGame)).not.toBeNull();
     });
 
     it.each([
@@ -340,6 +325,12 @@ describe('HomePage', () => {
       const dropped = warn.mock.calls.filter(([m]) => String(m).startsWith('Dropping a saved game'));
       expect(dropped).toHaveLength(text === null ? 0 : 1);
       expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull();
+      // One that could not be read is not dropped without a word; a tap puts the word away.
+      const lost = () => fixture.nativeElement.querySelector('.resume-lost') as HTMLButtonElement | null;
+      expect(lost() !== null).toBe(text !== null);
+      lost()?.click();
+      fixture.detectChanges();
+      expect(lost()).toBeNull();
     });
   });
 

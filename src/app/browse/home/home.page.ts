@@ -23,8 +23,8 @@ import { themeLook, TILE_BASE } from '../theme-look';
 import { countEntries, type Collection, type Feature } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { playsWithoutDrinks } from '../../content/drink-forms';
-import { DrinksPreference } from '../../game/drinks-preference';
-import { SavedGame } from '../../game/saved-game';
+import { DrinksPreference } from '../../state/drinks-preference';
+import { SavedGameReader } from '../../state/saved-game-reader';
 import { ViewService } from '../../state/view.service';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
@@ -78,7 +78,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly injector = inject(EnvironmentInjector);
   private readonly random = inject(RandomSource);
-  private readonly saved = inject(SavedGame);
+  private readonly saved = inject(SavedGameReader);
   private readonly drinks = inject(DrinksPreference);
   /** Games go without drinks by default: the caption and the collections' texts say so too. */
   protected readonly noDrinks = this.drinks.noDrinksDefault;
@@ -88,6 +88,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   /** A game left unfinished at an earlier start, which the players can take up again. */
   protected readonly savedGame = this.saved.offer;
+  /** A game was kept that could not be continued: said once, in place of the offer. */
+  protected readonly savedGameLost = this.saved.damaged;
   protected readonly feature = signal<Feature | null>(null);
   protected readonly collections = signal<Collection[] | null>([]);
   /** Grid positions that have been in view, in the order first seen. */
@@ -133,21 +135,6 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private fabLoading = false;
 
   ngAfterViewInit(): void {
-    // Selection first: a home screen made while a pack is selected moves on at once. This is
-    // the road's second stop after a pick (ViewService.startGame tells the whole way).
-    this.viewState
-      .listenForSelection()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((selection) => {
-        if (!Array.isArray(selection)) return;
-        // A selection that comes with its game is a game continued: straight back to its cards.
-        // Any other is a new game, and the one left for later is given up.
-        const continued = this.viewState.currentGame.value !== null;
-        if (!continued) this.saved.forget();
-        const needsPlayers = selection.some((pack) => (pack?.players ?? 0) > 0);
-        void this.nav.navigateForward(continued ? '/play' : needsPlayers ? '/players?from=' : '/play');
-        this.viewState.view(null);
-      });
     this.data
       .getCollections()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -200,14 +187,18 @@ export class HomePage implements AfterViewInit, OnDestroy {
     );
   }
 
-  /** A game left by a way that did not end it (the browser's address bar, say) is offered at once. */
-  ionViewWillEnter(): void {
-    this.saved.offerKept();
+  /**
+   * Takes the saved game up again: the play screen opens at the card it was left on. The game's
+   * code comes with the tap, not with the first screen.
+   */
+  async continueGame(): Promise<void> {
+    const { GameSession } = await import('../../game/session/game-session');
+    await this.injector.get(GameSession).start({ from: 'continue' });
   }
 
-  /** Takes the saved game up again: the play screen opens at the card it was left on. */
-  continueGame(): void {
-    this.saved.resume();
+  /** The note that a kept game could not be continued has been read. */
+  protected dismissLost(): void {
+    this.saved.dismissDamaged();
   }
 
   openFeature(): void {

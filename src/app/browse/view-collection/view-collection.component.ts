@@ -15,7 +15,7 @@ import {
 } from '@angular/core';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 import type { Collection } from '../../content/content.model';
-import { DrinksPreference } from '../../game/drinks-preference';
+import { DrinksPreference } from '../../state/drinks-preference';
 import { ViewService } from '../../state/view.service';
 import { DrinkFormPipe } from '../drink-form.pipe';
 import { SHEET_BASE, themeLook } from '../theme-look';
@@ -80,7 +80,7 @@ export class ViewCollectionComponent implements AfterViewInit {
 
   constructor() {
     // For the whole run: the sheet is part of the root view and is never torn down.
-    this.viewState.listenCollections().subscribe((collection) => {
+    this.viewState.changes.subscribe((collection) => {
       const open = collection !== null && collection !== undefined;
       if (open !== this.show()) {
         this.show.set(open);
@@ -132,7 +132,7 @@ export class ViewCollectionComponent implements AfterViewInit {
     // focus goes back to the tile that opened the sheet.
     const focusInside = this.panel().nativeElement.contains(document.activeElement);
     const lost = document.activeElement === document.body || focusInside;
-    if (lost && this.viewState.selectedPacks.value === null && opener?.isConnected) {
+    if (lost && !this.viewState.closedForPick() && opener?.isConnected) {
       afterNextRender(() => opener.focus({ preventScroll: true }), { injector: this.injector });
     } else if (focusInside) {
       (document.activeElement as HTMLElement).blur();

@@ -3,7 +3,8 @@ import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { Card, Collection, Pack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
-import { ViewService } from '../../state/view.service';
+import { NavController } from '@ionic/angular/nav-controller';
+import { GameSession } from '../../game/session/game-session';
 import type { Language } from '../../i18n/language.model';
 import { DeviceStorage } from '../../platform/device-storage';
 import { memoryDeviceStorage } from '../../testing/fakes';
@@ -51,6 +52,7 @@ async function render(details: Pack) {
         useValue: { locale: new BehaviorSubject(english), fallbackPhrase: (k: string) => k },
       },
       { provide: DeviceStorage, useValue: memoryDeviceStorage() },
+      { provide: NavController, useValue: { navigateForward: () => Promise.resolve(true) } },
     ],
   });
   const fixture = TestBed.createComponent(ViewPackComponent);
@@ -94,7 +96,8 @@ describe('ViewPackComponent', () => {
     const before = JSON.stringify(details);
     const { tile } = await render(details);
     tile.click();
-    const selection = TestBed.inject(ViewService).selectedPacks.value;
+    await new Promise((done) => setTimeout(done));
+    const selection = TestBed.inject(GameSession).packs();
     expect(selection).toHaveLength(1);
     const [prepared] = selection!;
     expect(prepared).not.toBe(details);

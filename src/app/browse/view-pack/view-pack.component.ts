@@ -1,26 +1,19 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { builtInCards } from '../../content/catalogue-index';
-import {
-  cardsToCome,
-  countEntries,
-  preparePack as preparedCopy,
-  type Collection,
-  type Pack,
-  type PreparedPack,
-} from '../../content/content.model';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { countEntries, type Collection, type Pack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { playsWithoutDrinks } from '../../content/drink-forms';
-import { DrinksPreference } from '../../game/drinks-preference';
 import { playWithDrinksInstead } from '../../game/drinks-only-alert';
+import { DrinksPreference } from '../../state/drinks-preference';
+import { GameSession } from '../../game/session/game-session';
 import { strongInk } from '../../shared/colour-contrast';
 import { ViewService } from '../../state/view.service';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { roundPlus } from '../round-plus';
 import { TagComponent } from '../tag/tag.component';
 
-/** One pack of the collection sheet; a tap starts a game of it (`ViewService.startGame`). */
+/** One pack of the collection sheet; a tap starts a game of it (`GameSession.start`). */
 @Component({
   selector: 'app-view-pack',
   imports: [AsyncPipe, TagComponent, CountPipe, TranslatePipe],
@@ -30,6 +23,7 @@ import { TagComponent } from '../tag/tag.component';
 })
 export class ViewPackComponent {
   private readonly viewState = inject(ViewService);
+  private readonly session = inject(GameSession);
   private readonly drinks = inject(DrinksPreference);
   private readonly data = inject(DataService);
   private readonly alerts = inject(AlertController);
@@ -61,39 +55,33 @@ export class ViewPackComponent {
     const pack = this.details();
     const collection = this.collection();
     if (!pack || !collection || this.waiting) return;
-    if (!cardsToCome(pack)) {
-      void this.pick(pack, collection);
-      return;
-    }
     // A built-in pack picked before the card texts are in: the pick waits for them, and counts
     // only if the sheet still shows the collection by then.
     this.waiting = true;
-    void builtInCards()
+    void this.pick(pack, collection)
       .then(
-        () => (this.viewState.viewCollection.value === collection ? this.pick(pack, collection) : undefined),
+        (started) => started && this.viewState.closeForPick(),
         (err: unknown) => console.warn('Card texts not loaded', err),
       )
       .finally(() => (this.waiting = false));
   }
 
   /**
-   * The pick, once asked: a deck written only for drinking, picked while games go without
-   * drinks, starts only if the players choose to play it with drinks (the game then does).
+   * A deck written only for drinking, picked while games go without drinks, starts only if the
+   * players choose to play it with drinks (the game then does).
    */
-  private async pick(pack: Pack, collection: Collection): Promise<void> {
-    if (this.drinks.forRoster() && !playsWithoutDrinks(pack)) {
-      this.waiting = true;
-      try {
-        if (!(await playWithDrinksInstead(this.alerts, (key) => this.data.getPhrase(key)))) return;
-      } finally {
-        this.waiting = false;
-      }
-    }
-    this.viewState.startGame({ from: 'sheet', packs: [this.preparePack(pack, collection)] });
-  }
-
-  /** A deep copy ready to deal, with the collection's colours first among its styles. */
-  preparePack(pack: Pack, collection: Collection): PreparedPack {
-    return preparedCopy(pack, collection);
+  private async pick(pack: Pack, collection: Collection): Promise<boolean> {
+    if (
+      this.drinks.forRoster() &&
+      !playsWithoutDrinks(pack) &&
+      !(await playWithDrinksInstead(this.alerts, (key) => this.data.getPhrase(key)))
+    )
+      return false;
+    return this.session.startPack(
+      'sheet',
+      pack,
+      collection,
+      () => this.viewState.collection() === collection,
+    );
   }
 }

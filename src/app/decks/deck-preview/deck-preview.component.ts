@@ -6,13 +6,14 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { DataService } from '../../content/data.service';
 import { playsWithoutDrinks } from '../../content/drink-forms';
-import { DeckBuilder } from '../../game/deck-builder';
+import { drawSips, renderText, type RenderKind } from '../../game/rules/render';
 import type { Player } from '../../state/game.model';
 import { footerLine } from '../../game/play/stack-layout';
-import { ViewService } from '../../state/view.service';
+import { GameSession } from '../../game/session/game-session';
 import { ViewCardComponent } from '../../game/view-card/view-card.component';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
+import type { PreparedPack } from '../../content/content.model';
 import { prepareDeck, type OwnDeck } from '../own-deck';
 
 /**
@@ -28,8 +29,8 @@ import { prepareDeck, type OwnDeck } from '../own-deck';
 })
 export class DeckPreviewComponent {
   private readonly data = inject(DataService);
-  private readonly viewState = inject(ViewService);
-  private readonly builder = new DeckBuilder(this.viewState, inject(RandomSource));
+  private readonly session = inject(GameSession);
+  private readonly random = inject(RandomSource);
 
   readonly deck = input.required<OwnDeck>();
   /** The card shown, by position among the deck's cards. */
@@ -44,7 +45,6 @@ export class DeckPreviewComponent {
     const entry = card.content[0];
     const prepared = prepareDeck(deck);
     const drinksOnly = !playsWithoutDrinks(prepared);
-    this.builder.packs = [prepared];
     const players = this.samplePlayers(card.players ?? 0);
     const style = entry.style_id ? prepared.styles[entry.style_id] : prepared.styles[0];
     return {
@@ -56,7 +56,7 @@ export class DeckPreviewComponent {
         {
           kind: 'my-decks-preview-drinks',
           box: 'preview',
-          ...this.render(entry.title, entry.body, players, false),
+          ...this.render(prepared, entry.title, entry.body, players, false),
         },
         ...(drinksOnly
           ? []
@@ -64,7 +64,7 @@ export class DeckPreviewComponent {
               {
                 kind: 'my-decks-preview-no-drinks',
                 box: 'preview-no-drinks',
-                ...this.render(entry.title, entry.body, players, true),
+                ...this.render(prepared, entry.title, entry.body, players, true),
               },
             ]),
       ],
@@ -86,19 +86,25 @@ export class DeckPreviewComponent {
     this.index.update((i) => (Math.min(Math.max(0, i), count - 1) + by + count) % count);
   }
 
-  private render(title: string, body: string, players: Player[], noDrinks: boolean) {
-    this.builder.noDrinks = noDrinks;
-    this.builder.points = (count, shown) => this.data.getCountPhrase('points', count, shown);
-    this.builder.sips = (count, shown) => this.data.getSipPhrase(count, shown);
+  /** Both texts as a game of this kind would show them, each with sip numbers of its own. */
+  private render(pack: PreparedPack, title: string, body: string, players: Player[], noDrinks: boolean) {
+    const kind: RenderKind = {
+      noDrinks,
+      wording: {
+        nobody: 'someone',
+        points: (count, shown) => this.data.getCountPhrase('points', count, shown),
+        sips: (count, shown) => this.data.getSipPhrase(count, shown),
+      },
+    };
     return {
-      title: this.builder.transformText(title, players, 0),
-      body: this.builder.transformText(body, players, 0),
+      title: renderText(title, players, drawSips(this.random, pack), kind),
+      body: renderText(body, players, drawSips(this.random, pack), kind),
     };
   }
 
   /** Names for the preview: the roster's, else "Player 1", "Player 2" …. */
   private samplePlayers(count: number): Player[] {
-    const roster = this.viewState.players.value.filter((p) => p.name.trim() !== '');
+    const roster = this.session.roster().filter((p) => p.name.trim() !== '');
     const word = this.data.getPhrase('player-placeholder');
     return Array.from(
       { length: count },

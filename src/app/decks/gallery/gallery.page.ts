@@ -21,7 +21,7 @@ import {
   type ReportReason,
 } from '../../content/gallery-database';
 import { CountPipe } from '../../i18n/translate.pipe';
-import { ViewService } from '../../state/view.service';
+import { GameSession } from '../../game/session/game-session';
 import { deckCardCount, prepareDeck } from '../own-deck';
 import { OwnDeckStore } from '../own-deck-store';
 import { GalleryError, GalleryStore } from './gallery-store';
@@ -57,7 +57,7 @@ const REASON_PHRASES: Record<ReportReason, string> = {
 export class GalleryPage {
   private readonly gallery = inject(GalleryStore);
   private readonly decks = inject(OwnDeckStore);
-  private readonly viewState = inject(ViewService);
+  private readonly session = inject(GameSession);
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -113,15 +113,11 @@ export class GalleryPage {
     return this.gallery.toOwnDeck(entry, `gallery-${entry.id}`);
   }
 
-  /**
-   * Plays the deck as an own deck plays: home moves on to the roster or the game. Home is made
-   * (or come back to) first, since the screens beneath the gallery need not include it.
-   */
+  /** Plays the deck as an own deck plays: on to the roster or straight to the game. */
   protected async play(entry: GalleryEntry): Promise<void> {
     const deck = this.asDeck(entry);
     this.gallery.countPlay(entry);
-    await this.nav.navigateBack('/');
-    this.viewState.startGame({ from: 'own-deck', packs: [prepareDeck(deck)] });
+    await this.session.start({ from: 'own-deck', packs: [prepareDeck(deck)] });
   }
 
   protected async more(entry: GalleryEntry): Promise<void> {

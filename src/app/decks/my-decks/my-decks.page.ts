@@ -12,7 +12,6 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -21,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { add, arrowBack, cloudUploadOutline, ellipsisHorizontal, globeOutline, play } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { DataService } from '../../content/data.service';
-import { ViewService } from '../../state/view.service';
+import { GameSession } from '../../game/session/game-session';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { ShareSheet } from '../../platform/share-sheet';
 import { ScreenBackButton } from '../../platform/screen-back-button';
@@ -77,10 +76,9 @@ const TOAST_MS = 2500;
 })
 export class MyDecksPage {
   private readonly store = inject(OwnDeckStore);
-  private readonly viewState = inject(ViewService);
+  private readonly session = inject(GameSession);
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
   private readonly toasts = inject(ToastController);
@@ -136,18 +134,12 @@ export class MyDecksPage {
   }
 
   protected goHome(): void {
-    this.viewState.selectPacks(null);
     void this.nav.navigateBack('/');
   }
 
-  /**
-   * Plays the deck as a pack tile would (`ViewService.startGame`): the home screen moves on to
-   * the roster or the game. Opened without home beneath (a link, a reload), home is made first and
-   * moves on as soon as it is there.
-   */
+  /** Plays the deck as a pack tile would (`GameSession.start`): on to the roster or the game. */
   protected play(deck: OwnDeck): void {
-    this.viewState.startGame({ from: 'own-deck', packs: [prepareDeck(deck)] });
-    if (!this.outlet?.canGoBack()) void this.nav.navigateBack('/');
+    void this.session.start({ from: 'own-deck', packs: [prepareDeck(deck)] });
   }
 
   protected newDeck(): void {

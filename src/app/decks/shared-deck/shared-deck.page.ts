@@ -6,7 +6,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -15,7 +14,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { DataService } from '../../content/data.service';
-import { ViewService } from '../../state/view.service';
+import { GameSession } from '../../game/session/game-session';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { takeDeck } from '../deck-intake';
 import { DeckLinkError, decodeDeck, type DeckLinkProblem } from '../deck-link';
@@ -66,8 +65,7 @@ export class SharedDeckPage {
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
-  private readonly viewState = inject(ViewService);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly session = inject(GameSession);
 
   protected readonly shown = signal<Shown>({ kind: 'reading' });
   /** The fragment last read; undefined until the first one arrives (a bare link has none). */
@@ -132,13 +130,9 @@ export class SharedDeckPage {
     if (stored) void this.nav.navigateBack('/my-decks');
   }
 
-  /**
-   * Plays the deck as it is, before (or without) adding it: the road an own deck takes, so home
-   * moves on to the roster or the game.
-   */
+  /** Plays the deck as it is, before (or without) adding it: the road an own deck takes. */
   protected play(deck: OwnDeck): void {
-    this.viewState.startGame({ from: 'own-deck', packs: [prepareDeck(deck)] });
-    if (!this.outlet?.canGoBack()) void this.nav.navigateBack('/');
+    void this.session.start({ from: 'own-deck', packs: [prepareDeck(deck)] });
   }
 
   private async askToAddAgain(deck: OwnDeck): Promise<boolean> {

@@ -1,7 +1,8 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Injector, inject } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,20 +13,25 @@ import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
 import { PhoneBridge } from '../../platform/phone-bridge';
 import { OwnDeckStore } from '../../decks/own-deck-store';
+import { ownDeckShelf } from '../../decks/own-deck-shelf';
 import type { OwnDeck } from '../../decks/own-deck';
 import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
-import type { GameState } from '../../state/game.model';
-import { DeckBuilder } from '../deck-builder';
-import { SavedGame, encodeGame } from '../saved-game';
-import { ViewService } from '../../state/view.service';
-import { newPlayer } from '../roster';
+import type { Player } from '../../state/game.model';
+import { OWN_DECK_SHELF } from '../../state/own-deck-shelf';
+import { SavedGameReader } from '../../state/saved-game-reader';
+import { encodeGame } from '../../state/saved-game-record';
+import { deal } from '../rules/deal';
+import { ENGLISH_WORDING } from '../rules/render';
+import { newPlayer } from '../rules/draw';
+import { GameSession } from '../session/game-session';
+import { playGuard } from '../session/play-guard';
 import type { NextPack } from './game-end/end-choices';
 import { PlayPage } from './play.page';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 
-// The play screen's own logic, with its template left out: the deck, the positions it
-// publishes, going home and its order, the quit alert and the hardware back button. The drags
-// themselves are shown by the browser tests.
+// The play screen's own logic over the real session, with its template left out: the deck, the
+// positions it moves to, going home and its order, the quit alert and the hardware back button.
+// The drags themselves are shown by the browser tests.
 
 const PHRASES: Record<string, string> = {
   'game-swipe': 'Swipe to begin',
@@ -52,7 +58,7 @@ interface AlertOptions {
 }
 
 describe('PlayPage', () => {
-  let view: ViewService;
+  let session: GameSession;
   let order: string[];
   let backHandlers: { priority: number; handler: () => void; unsubscribed: boolean }[];
   let alerts: AlertOptions[];
@@ -75,11 +81,13 @@ describe('PlayPage', () => {
           useValue: {
             getPhrase: (key: string) => PHRASES[key] ?? key,
             getSipPhrase: (_count: number, shown: string) => shown,
+            getCountPhrase: (_key: string, count: number, shown: string) => `${shown} points`,
             getCollections: () => new BehaviorSubject(builtInCollections()),
           },
         },
         { provide: RandomSource, useValue: new FixedRandom() },
         { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
+        { provide: OWN_DECK_SHELF, useFactory: () => ownDeckShelf(inject(Injector)) },
         {
           provide: NavController,
           useValue: {
@@ -123,17 +131,7 @@ describe('PlayPage', () => {
     TestBed.overrideComponent(PlayPage, {
       set: { template: '', imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
-    view = TestBed.inject(ViewService);
-    const publishPacks = view.selectPacks.bind(view);
-    vi.spyOn(view, 'selectPacks').mockImplementation((p) => {
-      order.push(`select ${p === null ? 'none' : p.length}`);
-      publishPacks(p);
-    });
-    const publishGame = view.setGame.bind(view);
-    vi.spyOn(view, 'setGame').mockImplementation((g) => {
-      order.push(`game ${g === null ? 'none' : g.index}`);
-      publishGame(g);
-    });
+    session = TestBed.inject(GameSession);
   });
 
   afterEach(() => {
@@ -152,51 +150,67 @@ describe('PlayPage', () => {
   function enter(): PlayPage {
     fixture ??= TestBed.createComponent(PlayPage);
     fixture.componentInstance.ionViewWillEnter();
+    TestBed.tick();
     return fixture.componentInstance;
   }
 
-  it('deals "never-ever-1" on entering with a selection and publishes it at position 0', () => {
-    view.selectPacks([pack('never-ever-1')]);
+  /** The road to this screen: the pick, the roster when it needs one, then the screen. */
+  function play(
+    packs: PreparedPack[],
+    roster: Player[] = [],
+    from: 'sheet' | 'own-deck' = 'sheet',
+  ): PlayPage {
+    session.setRoster(roster);
+    void session.start({ from, packs });
+    if (session.game() === null) session.play();
     order = [];
-    const page = enter();
-    expect(page.cards).toHaveLength(43);
-    expect(page.cards[0]).toMatchObject({ title: 'NEVER\nEVER', body: 'Swipe to begin', author: '#Tavorin' });
-    expect(page.cards[42]).toMatchObject({ title: 'DECK FINISHED', body: 'Bye' });
-    expect(page.currentCard()).toBe(0);
-    expect(view.currentGame.value).toEqual({ index: 0, deck: page.cards });
-    expect(view.currentGame.value!.deck).toBe(page.cards);
-    expect(order).toEqual(['status dark', 'game 0']);
+    return enter();
+  }
+
+  const cards = () => session.deck();
+  const named = (...names: string[]) => names.map((name) => newPlayer(TestBed.inject(RandomSource), name));
+  /** The frame that shows a change, and the task after it: the device's copy is written. */
+  const afterFrame = () => {
+    TestBed.tick();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+  };
+
+  it('shows "never-ever-1" as dealt for the pick, at position 0', () => {
+    play([pack('never-ever-1')]);
+    expect(cards()).toHaveLength(43);
+    expect(cards()[0]).toMatchObject({ title: 'NEVER\nEVER', body: 'Swipe to begin', author: '#Tavorin' });
+    expect(cards()[42]).toMatchObject({ title: 'DECK FINISHED', body: 'Bye' });
+    expect(session.index()).toBe(0);
+    expect(order).toEqual(['status dark']);
     expect(backHandlers.map((b) => b.priority)).toEqual([10]);
   });
 
-  it('publishes each swipe, and after the closing card shows the end screen instead of going home', () => {
-    view.selectPacks([pack('never-ever-1')]);
-    const page = enter();
+  it('moves on with each swipe, and after the closing card shows the end screen instead of going home', () => {
+    const page = play([pack('never-ever-1')]);
     for (let i = 1; i <= 42; i++) page.cardSwiped();
-    expect(view.currentGame.value!.index).toBe(42);
+    expect(session.index()).toBe(42);
     order = [];
 
     page.cardSwiped(); // the closing card
+    TestBed.tick();
     vi.advanceTimersByTime(0);
-    expect(page.currentCard()).toBe(43);
-    expect(order).toEqual([]); // neither published nor gone
+    expect(session.index()).toBe(43);
+    expect(order).toEqual([]); // not gone
     expect(endOf(page)).toMatchObject({ played: 'NEVER HAVE I EVER', ownDeck: null });
 
     page.goHome();
-    expect(order).toEqual(['select none', 'back /', 'game none', 'status light']);
-    expect(view.selectedPacks.value).toBeNull();
-    expect(view.currentGame.value).toBeNull();
+    expect(order).toEqual(['status light', 'back /']);
   });
 
   describe('the end screen', () => {
     function finish(page: PlayPage): void {
-      while (page.currentCard() < page.cards.length) page.cardSwiped();
+      while (session.index() < cards().length) page.cardSwiped();
+      TestBed.tick();
     }
 
     it("offers the collection's other packs, in its order, and not the one just played", () => {
-      view.setPlayers(['Ana', 'Bo'].map((name) => newPlayer(TestBed.inject(RandomSource), name)));
-      view.selectPacks([pack('card-control-2')]);
-      const page = enter();
+      const page = play([pack('card-control-2')], named('Ana', 'Bo'));
       finish(page);
       expect(endOf(page)!.next.map((n) => n.pack.id)).toEqual(['card-control-1', 'card-control-3']);
       expect(endOf(page)!.next.every((n) => n.collection.packs.some((p) => p.id === 'card-control-2'))).toBe(
@@ -205,55 +219,54 @@ describe('PlayPage', () => {
     });
 
     it('"Play again" deals a fresh deck of the same pack for the same players, from the intro card', () => {
-      const players = ['Ana', 'Bo', 'Cy'].map((name) => newPlayer(TestBed.inject(RandomSource), name));
-      view.setPlayers(players);
-      view.selectPacks([pack('card-control-1')]);
-      const page = enter();
-      const first = page.cards;
-      vi.advanceTimersToNextFrame();
-      vi.advanceTimersByTime(1);
+      const players = named('Ana', 'Bo', 'Cy');
+      const page = play([pack('card-control-1')], players);
+      const first = cards();
+      afterFrame();
       const firstDeal = JSON.parse(storage.getItem(STORAGE_KEYS.savedGame)!).deal;
       finish(page);
       expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull();
       order = [];
 
       page.playAgain();
+      TestBed.tick();
       expect(endOf(page)).toBeNull();
-      expect(page.currentCard()).toBe(0);
-      expect(page.cards).not.toBe(first);
-      expect(page.cards).toHaveLength(first.length);
-      expect(page.cards.map((c) => c.rawbody)).not.toEqual(first.map((c) => c.rawbody));
-      expect(order).toEqual(['game 0']);
-      expect(view.currentGame.value).toEqual({ index: 0, deck: page.cards });
-      const seated = new Set(page.cards.flatMap((c) => c.players));
-      expect([...seated].every((p) => players.includes(p))).toBe(true);
+      expect(session.index()).toBe(0);
+      expect(cards()).not.toBe(first);
+      expect(cards()).toHaveLength(first.length);
+      expect(cards().map((c) => c.rawbody)).not.toEqual(first.map((c) => c.rawbody));
+      expect(order).toEqual([]);
+      const seated = new Set(cards().flatMap((c) => c.players.map((p) => p.id)));
+      expect([...seated].every((id) => players.some((p) => p.id === id))).toBe(true);
       // Kept on the device as a new game.
-      vi.advanceTimersToNextFrame();
-      vi.advanceTimersByTime(1);
+      afterFrame();
       expect(JSON.parse(storage.getItem(STORAGE_KEYS.savedGame)!).deal).not.toBe(firstDeal);
     });
 
-    it('steps back to the closing card, which can be thrown again', () => {
-      view.selectPacks([pack('never-ever-1')]);
-      const page = enter();
+    it('steps back to the closing card, which can be thrown again; the game stays over', () => {
+      const page = play([pack('never-ever-1')]);
+      afterFrame();
       finish(page);
       order = [];
       backHandlers.at(-1)!.handler();
+      TestBed.tick();
       expect(endOf(page)).toBeNull();
-      expect(page.currentCard()).toBe(42);
-      expect(order).toEqual(['game 42']);
+      expect(session.index()).toBe(42);
+      expect(order).toEqual([]);
+      afterFrame();
+      expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull();
       page.cardSwiped();
+      TestBed.tick();
       expect(endOf(page)).not.toBeNull();
     });
 
-    it('another pack ends this game, goes home and then selects it, as a tile would', async () => {
-      view.selectPacks([pack('card-control-1')]);
-      const page = enter();
+    it('another pack is picked from here, straight on to its roster, with no stop at home', async () => {
+      const page = play([pack('card-control-1')]);
       finish(page);
       order = [];
       await page.playNext(endOf(page)!.next[0]);
-      expect(order).toEqual(['select none', 'back /', 'game none', 'status light', 'select 1']);
-      expect(view.selectedPacks.value![0]).toMatchObject({
+      expect(order).toEqual(['forward /players?from=']);
+      expect(session.packs()![0]).toMatchObject({
         id: 'card-control-2',
         collectionRef: { name: 'CARD CONTROL' },
       });
@@ -272,21 +285,15 @@ describe('PlayPage', () => {
       store.save(deck('own-b', 'Second'));
       store.save(deck('own-a', 'First'));
       const { prepareDeck } = await import('../../decks/own-deck');
-      view.selectPacks([prepareDeck(store.get('own-a')!)]);
-      const page = enter();
-      expect(page.cards.at(-1)!.body).toBe('Bye, own deck');
+      const page = play([prepareDeck(store.get('own-a')!)], [], 'own-deck');
+      await Promise.resolve();
+      expect(cards().at(-1)!.body).toBe('Bye, own deck');
       finish(page);
       expect(endOf(page)).toMatchObject({ played: 'First', ownDeck: 'own-a' });
       expect(endOf(page)!.next.map((n) => n.pack.name)).toEqual(['Second']);
       order = [];
       await page.editDeck();
-      expect(order).toEqual([
-        'select none',
-        'back /my-decks',
-        'game none',
-        'status light',
-        'forward /deck-editor?id=own-a',
-      ]);
+      expect(order).toEqual(['status light', 'back /my-decks', 'forward /deck-editor?id=own-a']);
     });
   });
 
@@ -294,50 +301,44 @@ describe('PlayPage', () => {
     ['the menu', (page: PlayPage) => page.goBack()],
     ['the hardware back button', () => backHandlers.at(-1)!.handler()],
   ])('%s steps back one card and does nothing on the intro card', (_, back) => {
-    view.selectPacks([pack('never-ever-1')]);
-    const page = enter();
+    const page = play([pack('never-ever-1')]);
     order = [];
     back(page);
-    expect(page.currentCard()).toBe(0);
+    expect(session.index()).toBe(0);
     expect(order).toEqual([]);
 
     for (let i = 0; i < 5; i++) page.cardSwiped();
     order = [];
     back(page);
-    expect(page.currentCard()).toBe(4);
-    expect(order).toEqual(['game 4']);
-    expect(view.currentGame.value!.deck).toBe(page.cards);
+    expect(session.index()).toBe(4);
+    expect(order).toEqual([]);
   });
 
-  it('resumes a running game at its position and re-seats departed players', () => {
+  it('back from the roster: departed players re-seated, the renamed named, the position kept', () => {
     const selection = [pack('card-control-1')];
-    const [ana, bo, cy] = ['Ana', 'Bo', 'Cy'].map((name) => newPlayer(TestBed.inject(RandomSource), name));
-    view.setPlayers([ana, bo, cy]);
-    view.selectPacks(selection);
-    const page = enter();
-    const deck = page.cards;
+    const [ana, bo, cy] = named('Ana', 'Bo', 'Cy');
+    const page = play(selection, [ana, bo, cy]);
     for (let i = 0; i < 7; i++) page.cardSwiped();
     page.ionViewWillLeave();
     expect(backHandlers[0].unsubscribed).toBe(true);
-
-    // The roster screen removes Bo from the shared list and renames Ana.
-    const roster = view.players.value;
-    roster.splice(roster.indexOf(bo), 1);
-    ana.name = 'Anabel';
-    const seatedBo = deck.filter((c) => c.players.includes(bo)).length;
+    const deck = cards();
+    const seatedBo = deck.filter((c) => c.players.some((p) => p.id === bo.id)).length;
     expect(seatedBo).toBeGreaterThan(0);
-    order = [];
 
+    // The roster screen removes Bo and renames Ana.
+    session.setRoster([{ ...ana, name: 'Anabel' }, cy]);
+    order = [];
     enter();
-    expect(page.currentCard()).toBe(7);
-    expect(page.cards).toBe(deck);
-    expect(page.packs).toBe(selection);
-    expect(order).toEqual(['status dark']); // resuming publishes nothing
-    expect(deck.some((c) => c.players.includes(bo))).toBe(false);
-    const named = deck.filter(
+    expect(session.index()).toBe(7);
+    expect(session.packs()).toBe(selection);
+    expect(order).toEqual(['status dark']);
+    expect(cards().some((c) => c.players.some((p) => p.id === bo.id))).toBe(false);
+    // The deck shown before is left as it was.
+    expect(deck.filter((c) => c.players.some((p) => p.id === bo.id))).toHaveLength(seatedBo);
+    const withSeat = cards().filter(
       (c) => c.packID !== undefined && /\{0\}/.test(c.rawbody) && c.players.length > 0,
     );
-    for (const card of named) {
+    for (const card of withSeat) {
       expect(card.body).toContain(`<span class="player">${card.players[0].name}</span>`);
       expect(card.body).not.toContain('>Ana<');
       expect(card.body).not.toContain('>Bo<');
@@ -345,24 +346,37 @@ describe('PlayPage', () => {
     expect(backHandlers).toHaveLength(2);
   });
 
-  it('goes home at once when entered with neither a game nor a selection, leaving a saved game alone', () => {
-    // A page reloaded at "/play": the game kept from before the reload stays for home to offer.
-    const selection = [pack('never-ever-1')];
-    const dealer = new DeckBuilder(view, new FixedRandom());
-    dealer.generateDeck(selection, 'Swipe to begin', 'DECK FINISHED', 'Bye');
-    view.setGame(null);
-    const kept = JSON.stringify(encodeGame('d1', { index: 4, deck: dealer.cards }, selection, []));
-    storage.setItem(STORAGE_KEYS.savedGame, kept);
-    order = [];
-    enter();
-    expect(order).toEqual(['status dark', 'select none', 'back /', 'game none', 'status light']);
-    expect(storage.getItem(STORAGE_KEYS.savedGame)).toBe(kept);
-    expect(TestBed.inject(SavedGame).offer()).toMatchObject({ index: 4 });
+  describe('the way to this screen', () => {
+    const guard = () => TestBed.runInInjectionContext(() => playGuard());
+
+    it('goes home with nothing picked (a page reloaded at "/play"), leaving a saved game alone', () => {
+      const selection = [pack('never-ever-1')];
+      const deck = deal(selection, [], new FixedRandom(), {
+        noDrinks: false,
+        evenTurns: true,
+        wording: ENGLISH_WORDING,
+        house: { intro: 'Swipe to begin', closingTitle: 'DECK FINISHED', closingBody: 'Bye' },
+      });
+      const kept = JSON.stringify(encodeGame('d1', { index: 4, deck }, selection, []));
+      storage.setItem(STORAGE_KEYS.savedGame, kept);
+      TestBed.inject(SavedGameReader).reread(); // as at the start of the reloaded page
+      expect(TestBed.inject(Router).serializeUrl(guard() as never)).toBe('/');
+      expect(storage.getItem(STORAGE_KEYS.savedGame)).toBe(kept);
+      expect(TestBed.inject(SavedGameReader).offer()).toMatchObject({ index: 4 });
+    });
+
+    it('sends a roster too short for the pack to the roster screen, and lets a full one through', () => {
+      session.setRoster(named('Ana'));
+      void session.start({ from: 'sheet', packs: [pack('card-control-1')] });
+      expect(TestBed.inject(Router).serializeUrl(guard() as never)).toBe('/players?from=');
+      session.setRoster(named('Ana', 'Bo'));
+      expect(guard()).toBe(true);
+      expect(cards().length).toBeGreaterThan(0);
+    });
   });
 
   it('asks before quitting: "Cancel" only closes, "Quit" goes home', async () => {
-    view.selectPacks([pack('never-ever-1')]);
-    const page = enter();
+    const page = play([pack('never-ever-1')]);
     page.cardSwiped();
     order = [];
     await page.askToLeave();
@@ -374,112 +388,107 @@ describe('PlayPage', () => {
       ['Quit', undefined],
     ]);
     expect(alert.buttons[0].handler).toBeUndefined();
-    expect(view.currentGame.value!.index).toBe(1);
+    expect(session.index()).toBe(1);
 
     alert.buttons[1].handler!();
-    expect(order).toEqual(['alert', 'select none', 'back /', 'game none', 'status light']);
+    expect(order).toEqual(['alert', 'status light', 'back /']);
   });
 
   it('keeps the game on the device: the deal after its first frame, then each swipe and step back', () => {
-    view.setPlayers(['Ana', 'Bo'].map((name) => newPlayer(TestBed.inject(RandomSource), name)));
-    view.selectPacks([pack('card-control-1')]);
-    const page = enter();
+    const page = play([pack('card-control-1')], named('Ana', 'Bo'));
     expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull();
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersByTime(1);
+    afterFrame();
     const stored = JSON.parse(storage.getItem(STORAGE_KEYS.savedGame)!);
-    expect(stored.deck.map((c: { body: string }) => c.body)).toEqual(page.cards.map((c) => c.body));
+    expect(stored.deck.map((c: { body: string }) => c.body)).toEqual(cards().map((c) => c.body));
     expect(stored.index).toBe(0);
 
     const at = () => {
-      vi.advanceTimersToNextFrame();
-      vi.advanceTimersByTime(1);
+      afterFrame();
       return JSON.parse(storage.getItem(STORAGE_KEYS.savedGameIndex)!).index;
     };
     for (let i = 0; i < 6; i++) page.cardSwiped();
     expect(at()).toBe(6);
     page.goBack();
     expect(at()).toBe(5);
-    expect(TestBed.inject(SavedGame).offer()).toBeNull(); // nothing to offer while it runs
+    expect(TestBed.inject(SavedGameReader).offer()).toBeNull(); // nothing to offer while it runs
   });
 
   it('the closing card removes the saved game', () => {
-    view.selectPacks([pack('never-ever-1')]);
-    const page = enter();
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersByTime(1);
-    page.cardSwiped();
-    while (page.currentCard() < page.cards.length) page.cardSwiped();
+    const page = play([pack('never-ever-1')]);
+    afterFrame();
+    while (session.index() < cards().length) page.cardSwiped();
+    TestBed.tick();
     expect(storage.getItem(STORAGE_KEYS.savedGame)).toBeNull();
     expect(storage.getItem(STORAGE_KEYS.savedGameIndex)).toBeNull();
-    expect(TestBed.inject(SavedGame).offer()).toBeNull();
+    expect(TestBed.inject(SavedGameReader).offer()).toBeNull();
   });
 
   it('quitting keeps the game, and home offers it at once at the card it was left on', () => {
-    view.selectPacks([pack('never-ever-1')]);
-    const page = enter();
+    const page = play([pack('never-ever-1')]);
     for (let i = 0; i < 5; i++) page.cardSwiped();
     page.goHome();
-    expect(TestBed.inject(SavedGame).offer()).toEqual({ packs: 'NEVER HAVE I EVER', index: 5, total: 43 });
-    expect(JSON.parse(storage.getItem(STORAGE_KEYS.savedGameIndex)!).index).toBe(5);
+    session.leave(); // home reached
+    expect(TestBed.inject(SavedGameReader).offer()).toEqual({
+      packs: 'NEVER HAVE I EVER',
+      index: 5,
+      total: 43,
+    });
+    expect(JSON.parse(storage.getItem(STORAGE_KEYS.savedGame)!).index).toBe(5);
   });
 
-  it('shows a continued game as it was stored, and renders it anew after a roster edit', () => {
-    // A game an earlier start left at card 7, written before this start's SavedGame reads it.
+  it('shows a continued game as it was stored, and renders it anew after a roster edit', async () => {
+    // A game an earlier start left at card 7, written before this start's reader reads it.
     const selection = [pack('card-control-1')];
-    view.setPlayers(['Ana', 'Bo', 'Cy'].map((name) => newPlayer(TestBed.inject(RandomSource), name)));
-    const dealer = new DeckBuilder(view, new FixedRandom());
-    dealer.generateDeck(selection, 'Swipe to begin', 'DECK FINISHED', 'Bye');
-    const left = { index: 6, deck: dealer.cards };
+    const roster = named('Ana', 'Bo', 'Cy');
+    const deck = deal(selection, roster, new FixedRandom(), {
+      noDrinks: false,
+      evenTurns: true,
+      wording: ENGLISH_WORDING,
+      house: { intro: 'Swipe to begin', closingTitle: 'DECK FINISHED', closingBody: 'Bye' },
+    });
     storage.setItem(
       STORAGE_KEYS.savedGame,
-      JSON.stringify(encodeGame('d1', left, selection, view.players.value)),
+      JSON.stringify(encodeGame('d1', { index: 6, deck }, selection, roster)),
     );
-    view.setGame(null);
-    view.setPlayers([]);
+    TestBed.inject(SavedGameReader).reread();
 
-    const saved = TestBed.inject(SavedGame);
+    const saved = TestBed.inject(SavedGameReader);
     expect(saved.offer()).toEqual({ packs: 'CARD CONTROL I', index: 6, total: 54 });
-    saved.resume();
-    const rerender = vi.spyOn(DeckBuilder.prototype, 'checkDeckPlayers');
+    await session.start({ from: 'continue' });
     order = [];
     const page = enter();
-    expect(page.currentCard()).toBe(6);
-    expect(page.cards.map((c) => c.body)).toEqual(left.deck.map((c) => c.body));
-    expect(rerender).not.toHaveBeenCalled();
+    expect(session.index()).toBe(6);
+    expect(cards().map((c) => c.body)).toEqual(deck.map((c) => c.body));
     expect(order).toEqual(['status dark']);
+    afterFrame();
     page.cardSwiped();
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersByTime(1);
+    afterFrame();
     expect(JSON.parse(storage.getItem(STORAGE_KEYS.savedGameIndex)!)).toEqual({ deal: 'd1', index: 7 });
 
     // Back from the roster: one player fewer, every card with players rendered anew and kept.
     page.ionViewWillLeave();
-    view.players.value.splice(0, 1);
+    session.setRoster(session.roster().slice(1));
     enter();
-    expect(rerender).toHaveBeenCalledTimes(1);
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersByTime(1);
+    expect(cards().map((c) => c.body)).not.toEqual(deck.map((c) => c.body));
+    afterFrame();
     const stored = JSON.parse(storage.getItem(STORAGE_KEYS.savedGame)!);
     expect(stored).toMatchObject({ deal: 'd1', index: 7 });
     expect(stored.players).toHaveLength(2);
-    expect(stored.deck.map((c: { body: string }) => c.body)).toEqual(page.cards.map((c) => c.body));
+    expect(stored.deck.map((c: { body: string }) => c.body)).toEqual(cards().map((c) => c.body));
   });
 
   it('reads a placeholder with no player as the word of the language', () => {
-    view.selectPacks([pack('card-control-1')]);
-    const page = enter();
-    const named = page.cards.filter((c) => /\{\d\}/.test(c.rawbody));
-    expect(named.length).toBeGreaterThan(0);
-    for (const card of named) {
+    play([pack('card-control-1')]);
+    const withSeat = cards().filter((c) => /\{\d\}/.test(c.rawbody));
+    expect(withSeat.length).toBeGreaterThan(0);
+    for (const card of withSeat) {
       expect(card.body).toContain('<span class="player">jemand</span>');
       expect(card.body).not.toMatch(/\{\d\}/);
     }
   });
 
   it('steps back by the keyboard, asks to quit by Escape, and hears no key once it is left', async () => {
-    view.selectPacks([pack('never-ever-1')]);
-    const page = enter();
+    const page = play([pack('never-ever-1')]);
     for (let i = 0; i < 3; i++) page.cardSwiped();
     const press = (key: string) => {
       const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
@@ -487,29 +496,30 @@ describe('PlayPage', () => {
       return event.defaultPrevented;
     };
     order = [];
-    expect([press('ArrowLeft'), press('Backspace')]).toEqual([true, true]);
-    expect(order).toEqual(['game 2', 'game 1']);
+    expect(press('ArrowLeft')).toBe(true);
+    expect(session.index()).toBe(2);
+    expect(press('Backspace')).toBe(true);
+    expect(session.index()).toBe(1);
 
     press('Escape');
     await vi.waitFor(() => expect(alerts).toHaveLength(1));
     // While the alert is up, its keys are its own.
     press('ArrowLeft');
-    expect(page.currentCard()).toBe(1);
+    expect(session.index()).toBe(1);
 
     page.ionViewWillLeave();
     alerts.length = 0;
     order = [];
     expect([press('ArrowLeft'), press('Escape')]).toEqual([false, false]);
-    expect(order).toEqual([]);
+    expect(session.index()).toBe(1);
   });
 
   it('leaves for the roster with the game kept', () => {
-    view.selectPacks([pack('never-ever-1')]);
-    const page = enter();
+    const page = play([pack('never-ever-1')]);
     page.cardSwiped();
-    const game: GameState | null = view.currentGame.value;
+    const game = session.game();
     page.editPlayers();
     expect(order.at(-1)).toBe('forward /players?from=play');
-    expect(view.currentGame.value).toBe(game);
+    expect(session.game()).toBe(game);
   });
 });

@@ -1,3 +1,5 @@
+import type { DeckCard } from '../../state/game.model';
+
 // Where each card of the deck sits in the stack, from its distance p to the current card:
 // the two played last wait above it invisibly, the next two peek out below it.
 
@@ -45,4 +47,43 @@ export function stackOrder(i: number): number {
 /** The footer's upper line: "#Tavorin [1/43]". */
 export function footerLine(author: string, i: number, deckSize: number): string {
   return `${author} [${i + 1}/${deckSize}]`;
+}
+
+/** What one stacked widget shows, copied out of the deck. */
+export interface StackedCard {
+  readonly i: number;
+  readonly card: DeckCard;
+  readonly title: string;
+  readonly body: string;
+  readonly author: string;
+  readonly active: boolean;
+  readonly done: boolean;
+  readonly transform: string;
+  readonly opacity: number;
+  readonly z: number;
+}
+
+/** The widgets of the stack around the current card; `shown` cards on each side of it. */
+export function stackOf(
+  deck: readonly DeckCard[],
+  current: number,
+  shown: number,
+  margin = MARGIN_REM,
+): StackedCard[] {
+  return visibleIndices(current, deck.length, shown).map((i) => {
+    const card = deck[i];
+    const done = isDone(i, current);
+    return {
+      i,
+      card,
+      title: card.title,
+      body: card.body,
+      author: footerLine(card.author, i, deck.length),
+      active: i === current,
+      done,
+      transform: `translateY(${getOffset(i, current, margin)}rem) scale(${getScale(i, current)})`,
+      opacity: done ? 0 : getOpacity(i, current, MAX_CARDS),
+      z: stackOrder(i),
+    };
+  });
 }

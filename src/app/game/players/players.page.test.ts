@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -12,8 +12,8 @@ import { RandomSource } from '../../platform/random-source';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
 import type { Player } from '../../state/game.model';
-import { ViewService } from '../../state/view.service';
-import { newPlayer } from '../roster';
+import { newPlayer } from '../rules/draw';
+import { GameSession } from '../session/game-session';
 import { PlayersPage } from './players.page';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 
@@ -23,8 +23,25 @@ import { STORAGE_KEYS } from '../../platform/storage-keys';
 const needing = (...players: (number | null)[]): PreparedPack[] =>
   players.map((n, i) => ({ id: `p${i}`, players: n }) as unknown as PreparedPack);
 
+/** The session as the roster screen meets it: the pick, the roster, a running game. */
+class FakeSession {
+  readonly packs = signal<readonly PreparedPack[] | null>(null);
+  readonly roster = signal<readonly Player[]>([]);
+  readonly game = signal<object | null>(null);
+  constructor(private readonly order: () => string[]) {}
+  setRoster(players: readonly Player[]): void {
+    this.order().push('publish');
+    this.roster.set(players.map((p) => ({ name: p.name, id: p.id })));
+  }
+  play(): void {
+    this.order().push('forward /play');
+  }
+}
+
 describe('PlayersPage', () => {
-  let view: ViewService;
+  let session: FakeSession;
+  /** The session's pick and roster, set as the road to this screen would have set them. */
+  let view: { selectPacks(packs: PreparedPack[]): void; setPlayers(players: Player[]): void };
   let order: string[];
   let toasts: { header?: string; duration?: number; buttons?: unknown }[];
   let backHandlers: { priority: number; handler: () => void; unsubscribed: boolean }[];
@@ -51,6 +68,7 @@ describe('PlayersPage', () => {
         { provide: RandomSource, useValue: new FixedRandom([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7]) },
         { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
         { provide: SCREEN_PREFETCH, useValue: { play: () => order.push('prefetch play') } },
+        { provide: GameSession, useFactory: () => new FakeSession(() => order) },
         {
           provide: Router,
           useValue: {
@@ -92,12 +110,11 @@ describe('PlayersPage', () => {
     TestBed.overrideComponent(PlayersPage, {
       set: { template: '', imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
-    view = TestBed.inject(ViewService);
-    const publish = view.setPlayers.bind(view);
-    vi.spyOn(view, 'setPlayers').mockImplementation((list) => {
-      order.push('publish');
-      publish(list);
-    });
+    session = TestBed.inject(GameSession) as unknown as FakeSession;
+    view = {
+      selectPacks: (packs) => session.packs.set(packs),
+      setPlayers: (players) => session.roster.set(players),
+    };
   });
 
   afterEach(() => {
@@ -138,25 +155,27 @@ describe('PlayersPage', () => {
     expect(page.playersDone()).toBe(min === 0);
   });
 
-  it("edits ViewService's own roster: additions and removals reach it without a new publication", () => {
+  it("edits a copy of the session's roster: the session's changes only when the names go back", () => {
     const roster = named('Ana', 'Bo', 'Cy', 'Dee', 'Eve');
     view.setPlayers(roster);
     view.selectPacks(needing(2));
     order = [];
     const page = enter();
-    expect(page.players).toBe(roster);
+    expect(page.players).not.toBe(roster);
     expect(page.players).toHaveLength(5); // the minimum never removes anyone
 
     page.removePlayer(1);
     page.removePlayer(0);
     page.removePlayer(0);
-    expect(roster.map((p) => p.name)).toEqual(['Dee', 'Eve']);
+    expect(page.players.map((p) => p.name)).toEqual(['Dee', 'Eve']);
     page.removePlayer(0); // at the minimum: stays
-    expect(roster.map((p) => p.name)).toEqual(['Dee', 'Eve']);
+    expect(page.players.map((p) => p.name)).toEqual(['Dee', 'Eve']);
     page.addPlayer();
-    expect(view.players.value).toBe(roster);
-    expect(roster).toHaveLength(3);
+    expect(page.players).toHaveLength(3);
     expect(page.playersDone()).toBe(false);
+    // The session's roster and its records are as they were.
+    expect(session.roster()).toBe(roster);
+    expect(roster.map((p) => p.name)).toEqual(['Ana', 'Bo', 'Cy', 'Dee', 'Eve']);
     expect(order).toEqual([]);
   });
 
@@ -190,17 +209,18 @@ describe('PlayersPage', () => {
     page.players[1].name = '\tBo\u200b\n';
     page.checkPlayers();
     expect(page.playersDone()).toBe(true);
-    const list = page.players;
+    const ids = page.players.map((p) => p.id);
     page.gotoGame();
     expect(order).toEqual(['publish', 'forward /play']);
-    expect(view.players.value).toBe(list);
-    expect(list.map((p) => p.name)).toEqual(['Ana', 'Bo']);
+    expect(session.roster().map((p) => p.id)).toEqual(ids);
+    expect(session.roster().map((p) => p.name)).toEqual(['Ana', 'Bo']);
   });
 
   it('returning to a running game: warns while a name is missing, then goes back untrimmed', async () => {
     const roster = named(' Ana ', '');
     view.setPlayers(roster);
     view.selectPacks(needing(2));
+    session.game.set({});
     url = '/players?from=play';
     order = [];
     const page = enter();
@@ -214,12 +234,14 @@ describe('PlayersPage', () => {
     expect(toasts[0].duration).toBeUndefined();
     expect(toasts[0].buttons).toBeUndefined();
 
-    roster[1].name = 'Bo';
+    page.players[1].name = 'Bo';
     page.checkPlayers();
     page.goback();
     expect(order).toEqual(['toast', 'back /play']);
-    expect(roster.map((p) => p.name)).toEqual([' Ana ', 'Bo']);
     page.ionViewWillLeave();
+    // Leaving, the names reach the running game, untrimmed.
+    expect(order).toEqual(['toast', 'back /play', 'publish']);
+    expect(session.roster().map((p) => p.name)).toEqual([' Ana ', 'Bo']);
     expect(backHandlers[0].unsubscribed).toBe(true);
   });
 

@@ -37,17 +37,18 @@ import { RandomSource } from '../../platform/random-source';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { pickPlaysWithoutDrinks } from '../../content/drink-forms';
-import { DrinksPreference } from '../drinks-preference';
+import { DrinksPreference } from '../../state/drinks-preference';
 import type { Player } from '../../state/game.model';
-import { SavedGame } from '../saved-game';
-import { capName, newPlayer } from '../roster';
-import { ViewService } from '../../state/view.service';
+import { SavedGameReader } from '../../state/saved-game-reader';
+import { capName, newPlayer } from '../rules/draw';
+import { GameSession } from '../session/game-session';
 import { returnPath } from './return-path';
 import { MAX_PLAYERS, allNamed, minPlayersOf, sharedNames } from './roster-rules';
 
 /**
- * The names of the people who play. The list edited here is the roster ViewService publishes,
- * not a copy, once there is one: a rename or removal reaches a running game's cards directly.
+ * The names of the people who play. The list edited here is the screen's own copy of the
+ * session's roster; it goes back to the session when the game starts, or when the screen
+ * returns to a running game (whose cards are then seated for it).
  */
 @Component({
   selector: 'app-players',
@@ -74,14 +75,14 @@ import { MAX_PLAYERS, allNamed, minPlayersOf, sharedNames } from './roster-rules
   styleUrl: './players.page.scss',
 })
 export class PlayersPage {
-  private readonly viewState = inject(ViewService);
+  private readonly session = inject(GameSession);
   private readonly random = inject(RandomSource);
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastController);
   private readonly prefetch = inject(SCREEN_PREFETCH);
-  private readonly saved = inject(SavedGame);
+  private readonly saved = inject(SavedGameReader);
   private readonly injector = inject(Injector);
   private readonly drinks = inject(DrinksPreference);
 
@@ -126,14 +127,14 @@ export class PlayersPage {
   }
 
   ionViewWillEnter(): void {
-    const selection = this.viewState.selectedPacks.value;
+    const selection = this.session.packs();
     if (selection === null) {
       void this.nav.navigateBack('/');
       return;
     }
-    const roster = this.viewState.players.value;
+    const roster = this.session.roster();
     this.returnBack.set(returnPath(this.router.url));
-    if (roster.length > 0) this.players = roster;
+    if (roster.length > 0) this.players = roster.map((p) => ({ name: p.name, id: p.id }));
     // The first game after a start begins with the names of the last one; each can be removed.
     else if (this.players.length === 0 && this.returnBack() === '/') this.players = this.saved.lastRoster();
     this.noDrinks.set(this.drinks.forRoster());
@@ -173,6 +174,9 @@ export class PlayersPage {
 
   ionViewWillLeave(): void {
     this.backButton.release();
+    // Back to the running game, by whatever way: it is seated for the names as they are now.
+    if (this.returnBack() !== '/' && this.playersDone() && this.session.game())
+      this.session.setRoster(this.players);
   }
 
   getMinPlayers(packs: readonly Pick<Pack, 'players'>[]): void {
@@ -217,10 +221,10 @@ export class PlayersPage {
 
   gotoGame(): void {
     for (const player of this.players) player.name = trimBlanks(player.name);
-    this.viewState.setPlayers(this.players);
+    this.session.setRoster(this.players);
     // A deck played with drinks because it has nothing else leaves the roster's choice as it was.
     if (!this.drinksOnly()) this.drinks.rememberForRoster(this.noDrinks());
-    void this.nav.navigateForward('/play');
+    this.session.play();
   }
 
   goback(): void {

@@ -3,7 +3,7 @@ import type { Pack } from '../../content/content.model';
 import type { Player } from '../../state/game.model';
 
 /** The most players a roster holds, wherever it comes from: enough for any table, and quick to show. */
-export const MAX_PLAYERS = 50;
+export { MAX_PLAYERS } from '../../state/game.model';
 
 /** The greatest `players` among the packs; 0 when none asks for players. */
 export function minPlayersOf(packs: readonly Pick<Pack, 'players'>[]): number {

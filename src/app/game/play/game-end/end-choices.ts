@@ -35,3 +35,26 @@ export function otherPacks(played: readonly PreparedPack[], collection: Collecti
     .slice(0, MAX_NEXT_PACKS)
     .map((pack) => ({ pack, collection }));
 }
+
+/** What the end screen offers after the closing card. */
+export interface EndChoices {
+  readonly played: string;
+  readonly next: readonly NextPack[];
+  /** The id of the own deck just played, if it was one. */
+  readonly ownDeck: string | null;
+}
+
+/**
+ * The end screen's choices: after an own deck, the player's other decks; after the catalogue's
+ * packs, the other packs of their collection.
+ */
+export function endChoices(
+  packs: readonly PreparedPack[],
+  collections: readonly Collection[],
+  ownDeck: { readonly id: string; readonly next: readonly NextPack[] } | null,
+): EndChoices {
+  const played = packs.map((p) => p.name).join(', ');
+  if (ownDeck) return { played, next: ownDeck.next.slice(0, MAX_NEXT_PACKS), ownDeck: ownDeck.id };
+  const first = packs[0];
+  return { played, next: first ? otherPacks(packs, collectionOf(first, collections)) : [], ownDeck: null };
+}

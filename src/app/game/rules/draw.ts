@@ -1,9 +1,9 @@
-import type { RandomSource } from '../platform/random-source';
-import { cutText } from '../shared/text-cut';
-import type { Player } from '../state/game.model';
+import type { RandomSource } from '../../platform/random-source';
+import { cutText } from '../../shared/text-cut';
+import type { Player } from '../../state/game.model';
 
 // Drawing names for the roster and the deal. Plain functions over the random source the caller
-// holds, so only the screens that deal carry them.
+// holds.
 
 /** The longest player name, in UTF-16 units: whatever a card shows it in, it stays a name. */
 export const PLAYER_NAME_MAX = 40;
@@ -19,14 +19,17 @@ export function newPlayer(random: RandomSource, name = ''): Player {
 }
 
 /**
- * Shuffles the roster in place (without notifying anyone who holds it) and returns its first
- * `count` players, the roster's own records. No count deals the whole roster; 0 or null deals
- * nobody.
+ * `count` players of the roster at random, the roster's own records, from a shuffled copy: the
+ * roster handed in keeps its order. No count deals the whole roster; 0 or null deals nobody.
  */
-export function randomPlayers(random: RandomSource, roster: Player[], count?: number | null): Player[] {
-  shuffle(random, roster);
-  if (count === undefined) return roster.slice();
-  return roster.slice(0, Math.max(0, count ?? 0));
+export function randomPlayers(
+  random: RandomSource,
+  roster: readonly Player[],
+  count?: number | null,
+): Player[] {
+  const list = shuffle(random, [...roster]);
+  if (count === undefined) return list;
+  return list.slice(0, Math.max(0, count ?? 0));
 }
 
 /** Fisher–Yates in Durstenfeld's in-place form, from the end; returns the same list. */

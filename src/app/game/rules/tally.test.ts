@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DeckCard, Player } from '../state/game.model';
-import { MAX_PLAYERS } from './players/roster-rules';
-import { EMPTY_TALLY, TALLY_MAX, playUpTo, ranking, readTally } from './points-tally';
+import { MAX_PLAYERS, type DeckCard, type Player } from '../../state/game.model';
+import { EMPTY_TALLY, TALLY_MAX, playUpTo, ranking, readTally } from './tally';
 
 const [ana, bo, cy] = ['Ana', 'Bo', 'Cy'].map((name, i): Player => ({ name, id: `p${i}` }));
 

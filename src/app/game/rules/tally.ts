@@ -1,7 +1,6 @@
-import { isRecord } from '../platform/json-record';
-import { MAX_PLAYERS } from './players/roster-rules';
-import { capName } from './roster';
-import type { DeckCard, Player, Tally, TallyEntry } from '../state/game.model';
+import { isRecord } from '../../platform/json-record';
+import { MAX_PLAYERS, type DeckCard, type Player, type Tally, type TallyEntry } from '../../state/game.model';
+import { capName } from './draw';
 
 export const EMPTY_TALLY: Tally = { played: 0, entries: [] };
 

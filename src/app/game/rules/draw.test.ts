@@ -1,9 +1,7 @@
-import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FixedRandom } from '../testing/fakes';
-import type { Player } from '../state/game.model';
-import { ViewService } from '../state/view.service';
-import { newPlayer, randomPlayers, shuffle } from './roster';
+import { FixedRandom } from '../../testing/fakes';
+import type { Player } from '../../state/game.model';
+import { newPlayer, randomPlayers, shuffle } from './draw';
 
 const roster = (): Player[] => ['Ana', 'Bo', 'Cy'].map((name, i) => ({ name, id: String(i) }));
 
@@ -21,34 +19,23 @@ describe('roster draws', () => {
       { count: 5, size: 3 },
       { count: undefined, size: 3 },
     ])('with count $count deals $size distinct roster players', ({ count, size }) => {
-      TestBed.resetTestingModule();
-      const view = TestBed.inject(ViewService);
       const list = roster();
       const records = new Set(list);
-      view.setPlayers(list);
-      let notified = 0;
-      view.players.subscribe(() => notified++);
-      const dealt = randomPlayers(random, view.players.value, count);
+      const dealt = randomPlayers(random, list, count);
       expect(dealt).toHaveLength(size);
       expect(new Set(dealt).size).toBe(size);
       dealt.forEach((p) => expect(records.has(p)).toBe(true));
-      // The roster itself was shuffled in place, without telling anyone.
-      expect(view.players.value).toBe(list);
-      expect(notified).toBe(1);
-      expect(
-        list
-          .map((p) => p.id)
-          .sort()
-          .join(),
-      ).toBe('0,1,2');
+      // The roster handed in keeps its order.
+      expect(list.map((p) => p.id).join()).toBe('0,1,2');
       expect(dealt).not.toBe(list);
     });
 
-    it('reorders the roster in place by the draws it makes', () => {
+    it('draws from a copy shuffled by the draws it makes, the roster left as it is', () => {
       const list = roster();
-      randomPlayers(new FixedRandom([0, 0, 0]), list, 0);
+      const dealt = randomPlayers(new FixedRandom([0, 0, 0]), list, 3);
       // i=3: j=0 swap(2,0) → Cy,Bo,Ana; i=2: j=0 swap(1,0) → Bo,Cy,Ana; i=1: j=0 swap(0,0)
-      expect(list.map((p) => p.name)).toEqual(['Bo', 'Cy', 'Ana']);
+      expect(dealt.map((p) => p.name)).toEqual(['Bo', 'Cy', 'Ana']);
+      expect(list.map((p) => p.name)).toEqual(['Ana', 'Bo', 'Cy']);
     });
   });
 

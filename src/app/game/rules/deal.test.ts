@@ -1,30 +1,68 @@
-import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { builtInCollections } from '../testing/catalogue';
+import { builtInCollections } from '../../testing/catalogue';
 import {
   CardType,
   preparePack,
   type Card,
   type Collection,
   type PreparedPack,
-} from '../content/content.model';
-import { DeviceStorage } from '../platform/device-storage';
-import { RandomSource } from '../platform/random-source';
-import { FixedRandom, memoryDeviceStorage } from '../testing/fakes';
-import { DeckBuilder, seatsToDeal } from './deck-builder';
-import type { DeckCard, GameState, Player } from '../state/game.model';
-import { ViewService } from '../state/view.service';
+} from '../../content/content.model';
+import { RandomSource } from '../../platform/random-source';
+import { FixedRandom } from '../../testing/fakes';
+import type { Award, DeckCard, Player } from '../../state/game.model';
+import { deal as dealDeck } from './deal';
+import { drawSips, ENGLISH_WORDING, randomNumber, renderText, seatsToDeal, type Wording } from './render';
+import { reseat } from './reseat';
 
+/**
+ * A table to deal at: the roster, the kind of game, the random stream, and the deck last dealt.
+ * Each call hands its values to the pure rules and keeps what they return.
+ */
 function setup(random: RandomSource = new FixedRandom()) {
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DeviceStorage, useValue: memoryDeviceStorage() },
-      { provide: RandomSource, useValue: random },
-    ],
-  });
-  const view = TestBed.inject(ViewService);
-  return { view, builder: new DeckBuilder(view, random) };
+  const t = {
+    random,
+    players: [] as Player[],
+    noDrinks: false,
+    evenTurns: true,
+    wording: { ...ENGLISH_WORDING } as Wording,
+    packs: [] as PreparedPack[],
+    cards: [] as DeckCard[],
+    seatedFor: null as Set<string> | null,
+    set nobody(word: string) {
+      t.wording = { ...t.wording, nobody: word };
+    },
+    set points(points: Wording['points']) {
+      t.wording = { ...t.wording, points };
+    },
+    set sips(sips: Wording['sips']) {
+      t.wording = { ...t.wording, sips };
+    },
+    kind() {
+      return { noDrinks: t.noDrinks, wording: t.wording };
+    },
+    deal(packs: PreparedPack[]) {
+      t.packs = packs;
+      t.cards = dealDeck(packs, t.players, random, {
+        ...t.kind(),
+        evenTurns: t.evenTurns,
+        house: { intro: 'INTRO', closingTitle: 'CLOSING', closingBody: 'BYE <b>x</b>' },
+      });
+      t.seatedFor = new Set(t.players.map((p) => p.id));
+    },
+    reseat(from = 0) {
+      t.cards = reseat(t.cards, t.players, t.packs, random, {
+        ...t.kind(),
+        evenTurns: t.evenTurns,
+        from,
+        seatedFor: t.seatedFor,
+      });
+      t.seatedFor = new Set(t.players.map((p) => p.id));
+    },
+    render(text: string, players: readonly Player[], packIndex: number, awards?: Award[], asText = false) {
+      return renderText(text, players, drawSips(random, t.packs[packIndex]), t.kind(), awards, asText);
+    },
+  };
+  return { view: { setPlayers: (players: Player[]) => (t.players = players) }, builder: t };
 }
 
 const roster = (...names: string[]): Player[] => names.map((name, i) => ({ name, id: `id${i}` }));
@@ -73,8 +111,7 @@ const comeback = (...titles: string[]): Card => ({
   players: 0,
   content: titles.map((t) => entry(t)),
 });
-const deal = (builder: DeckBuilder, packs: PreparedPack[]) =>
-  builder.generateDeck(packs, 'INTRO', 'CLOSING', 'BYE <b>x</b>');
+const deal = (builder: ReturnType<typeof setup>['builder'], packs: PreparedPack[]) => builder.deal(packs);
 const middle = (cards: DeckCard[]) => cards.slice(1, -1).map((c) => c.rawtitle);
 
 function catalogPack(id: string): PreparedPack {
@@ -85,20 +122,16 @@ function catalogPack(id: string): PreparedPack {
   throw new Error(id);
 }
 
-describe('DeckBuilder.generateDeck', () => {
+describe('deal', () => {
   it.each([
     { id: 'never-ever-1', players: [] as string[], size: 43 },
     { id: 'card-control-1', players: ['A', 'B'], size: 54 },
   ])('deals $id into $size cards with intro and closing cards', ({ id, players, size }) => {
     const { view, builder } = setup();
     view.setPlayers(roster(...players));
-    let published: GameState | null = null;
-    view.currentGame.subscribe((g) => (published = g));
     const p = catalogPack(id);
     deal(builder, [p]);
     expect(builder.cards).toHaveLength(size);
-    expect(published).toEqual({ index: 0, deck: builder.cards });
-    expect(published!.deck).toBe(builder.cards);
     const [intro, last] = [builder.cards[0], builder.cards[size - 1]];
     expect(intro).toMatchObject({
       title: p.collectionRef.name,
@@ -118,7 +151,8 @@ describe('DeckBuilder.generateDeck', () => {
       rawbody: 'BYE <b>x</b>',
       author: '#Tavorin',
     });
-    expect(builder.packs).toEqual([p]);
+    // The roster handed in keeps its order and its records.
+    expect(builder.players.map((x) => x.name)).toEqual(players);
   });
 
   it('keeps the collection name with its line break as the intro title', () => {
@@ -285,7 +319,7 @@ describe('seats for the placeholders', () => {
   );
 });
 
-describe('DeckBuilder.transformText', () => {
+describe('renderText', () => {
   const players = roster('Ana', 'Bo');
 
   it.each([
@@ -298,13 +332,13 @@ describe('DeckBuilder.transformText', () => {
   ])('renders "$text"', ({ text, out }) => {
     const { builder } = setup();
     builder.packs = [pack([])];
-    expect(builder.transformText(text, players, 0)).toBe(out);
+    expect(builder.render(text, players, 0)).toBe(out);
   });
 
   it.each(['{1}', '{sips_small}'])('leaves a name that looks like a placeholder, %s, as typed', (name) => {
     const { builder } = setup();
     builder.packs = [pack([])];
-    const out = builder.transformText(
+    const out = builder.render(
       '{0} / {1}',
       [
         { name, id: '1' },
@@ -320,7 +354,7 @@ describe('DeckBuilder.transformText', () => {
     (name) => {
       const { builder } = setup();
       builder.packs = [pack([])];
-      const html = builder.transformText('{0}!', [{ name, id: '1' }], 0);
+      const html = builder.render('{0}!', [{ name, id: '1' }], 0);
       const el = document.createElement('div');
       el.innerHTML = html;
       expect(el.textContent).toBe(`${name}!`);
@@ -343,7 +377,7 @@ describe('DeckBuilder.transformText', () => {
     expect(card.title).not.toContain('span');
     expect(card.body).toContain('<span class="player">');
     // Rendered anew on resuming, the title stays text.
-    builder.checkDeckPlayers();
+    builder.reseat();
     expect(builder.cards[1].title).not.toContain('span');
   });
 
@@ -352,7 +386,7 @@ describe('DeckBuilder.transformText', () => {
     builder.packs = [pack([])];
     const seen = new Set<string>();
     for (let i = 0; i < 200; i++) {
-      const out = builder.transformText('{sips_small}/{sips_medium}/{sips_large}/{sips_large}', [], 0);
+      const out = builder.render('{sips_small}/{sips_medium}/{sips_large}/{sips_large}', [], 0);
       const [s, m, l, l2] = [...out.matchAll(/<span class="sips">(\d+)<\/span>/g)].map((x) => x[1]);
       expect([s, m]).toEqual(['2', '4']);
       expect(l).toBe(l2);
@@ -364,7 +398,7 @@ describe('DeckBuilder.transformText', () => {
   it("uses a pack's own ranges, and the default for a range it lacks", () => {
     const { builder } = setup(new FixedRandom([0.999]));
     builder.packs = [pack([]), pack([], { sips: { small: [10, 12], medium: [20, 21] } })];
-    const out = builder.transformText('{sips_small} {sips_medium} {sips_large}', [], 1);
+    const out = builder.render('{sips_small} {sips_medium} {sips_large}', [], 1);
     expect(out).toBe('<span class="sips">11</span> <span class="sips">20</span> <span class="sips">7</span>');
   });
 
@@ -375,11 +409,11 @@ describe('DeckBuilder.transformText', () => {
     [4, 4, 4],
   ])('randomNumber(%i, %i) never reaches the high end (at u→1: %i)', (low, high, top) => {
     const { builder } = setup(new FixedRandom([0.9999999]));
-    expect(builder.randomNumber(low, high)).toBe(top);
+    expect(randomNumber(builder.random, low, high)).toBe(top);
   });
 });
 
-describe('DeckBuilder.checkDeckPlayers', () => {
+describe('reseat', () => {
   function game(names: string[]) {
     const { view, builder } = setup();
     const list = roster(...names);
@@ -400,44 +434,49 @@ describe('DeckBuilder.checkDeckPlayers', () => {
 
   it("gives a departed player's seats to roster players not already on the card, re-rendering names and sips", () => {
     for (let round = 0; round < 10; round++) {
-      const { view, builder, list } = game(['Ana', 'Bo', 'Cy']);
+      const { builder, list } = game(['Ana', 'Bo', 'Cy']);
       const gone = list[round % 3];
-      const nobody = builder.cards.find((c) => c.rawtitle === 'ALL')!;
-      const nobodyBody = nobody.body;
+      const nobodyBody = builder.cards.find((c) => c.rawtitle === 'ALL')!.body;
+      const dealt = builder.cards;
       list.splice(list.indexOf(gone), 1);
       list[0].name = 'Renamed';
-      const bodies = new Map(builder.cards.map((c) => [c, c.body]));
+      const bodies = builder.cards.map((c) => c.body);
       let sipsChanged = 0;
       for (let i = 0; i < 5; i++) {
-        builder.checkDeckPlayers();
-        for (const card of builder.cards.filter((c) => c.players.length > 0)) {
+        builder.reseat();
+        expect(builder.cards).not.toBe(dealt);
+        for (const [i, card] of builder.cards.entries()) {
+          if (card.players.length === 0) continue;
           expect(card.players).not.toContain(gone);
           expect(new Set(card.players).size).toBe(card.players.length);
-          card.players.forEach((p) => expect(view.players.value).toContain(p));
+          card.players.forEach((p) => expect(builder.players).toContain(p));
           expect(card.body).not.toContain(gone.name);
           const seat = card.players.indexOf(list[0]);
           if (seat >= 0 && card.rawbody.includes(`{${seat}}`)) expect(card.body).toContain('Renamed');
-          if (card.body !== bodies.get(card)) sipsChanged++;
+          if (card.body !== bodies[i]) sipsChanged++;
         }
       }
       expect(sipsChanged).toBeGreaterThan(0);
-      expect(nobody.body).toBe(nobodyBody);
+      expect(builder.cards.find((c) => c.rawtitle === 'ALL')!.body).toBe(nobodyBody);
+      // The deck dealt before is left as it was.
+      expect(dealt.map((c) => c.body)).toEqual(bodies);
       expect(builder.cards[0].body).toBe('INTRO');
     }
   });
 
   it('keeps the departed player in the seat when nobody else can take it', () => {
     const { view, builder, list } = game(['Ana', 'Bo']);
-    const duo = builder.cards.find((c) => c.rawtitle === 'DUO')!;
-    const seated = [...duo.players];
+    const duoOf = () => builder.cards.find((c) => c.rawtitle === 'DUO')!;
+    const seated = [...duoOf().players];
     view.setPlayers([list[0]]);
-    builder.checkDeckPlayers();
+    builder.reseat();
+    const duo = duoOf();
     expect(duo.players).toHaveLength(2);
     expect(duo.players).toEqual(expect.arrayContaining([list[0]]));
     expect(duo.players).toEqual(expect.arrayContaining(seated));
     view.setPlayers([]);
-    builder.checkDeckPlayers();
-    expect(duo.players).toEqual(expect.arrayContaining(seated));
+    builder.reseat();
+    expect(duoOf().players).toEqual(expect.arrayContaining(seated));
   });
 });
 
@@ -494,10 +533,10 @@ describe('no-drinks games', () => {
   ])('renders $what in both kinds of game', ({ text, drinking, dry, awards }) => {
     const { builder } = setup(new FixedRandom([0.999]));
     builder.packs = [pack([])];
-    expect(builder.transformText(text, players, 0)).toBe(drinking);
+    expect(builder.render(text, players, 0)).toBe(drinking);
     builder.noDrinks = true;
     const given: { seat: number; points: number }[] = [];
-    expect(builder.transformText(text, players, 0, given)).toBe(dry);
+    expect(builder.render(text, players, 0, given)).toBe(dry);
     expect(given).toEqual(awards);
   });
 
@@ -506,11 +545,7 @@ describe('no-drinks games', () => {
     builder.packs = [pack([], { sips: { small: [1, 2], medium: [5, 6] } })];
     builder.noDrinks = true;
     builder.points = (count, shown) => `${shown} ${count === 1 ? 'очко' : 'очков'}`;
-    const out = builder.transformText(
-      '{0}: {sips_small@0}, {sips_medium}',
-      [{ name: '[[a||b]] {0}', id: '1' }],
-      0,
-    );
+    const out = builder.render('{0}: {sips_small@0}, {sips_medium}', [{ name: '[[a||b]] {0}', id: '1' }], 0);
     expect(out).toBe(`<span class="player">[[a||b]] {0}</span>: ${n(1)} очко, ${n(5)} очков`);
   });
 
@@ -519,13 +554,11 @@ describe('no-drinks games', () => {
     builder.packs = [pack([], { sips: { small: [1, 2], medium: [5, 6] } })];
     builder.sips = (count, shown) => `${shown} ${count === 1 ? 'глоток' : 'глотков'}`;
     const text = '{0} [[пьёт {sips_small}, раздаёт {sips_medium}||получает {sips_small@0}]]';
-    expect(builder.transformText(text, players, 0)).toBe(
-      `${ana} пьёт ${n(1)} глоток, раздаёт ${n(5)} глотков`,
-    );
-    expect(builder.transformText('ПЬЁТ {sips_small}', players, 0, [], true)).toBe('ПЬЁТ 1 глоток');
+    expect(builder.render(text, players, 0)).toBe(`${ana} пьёт ${n(1)} глоток, раздаёт ${n(5)} глотков`);
+    expect(builder.render('ПЬЁТ {sips_small}', players, 0, [], true)).toBe('ПЬЁТ 1 глоток');
     builder.noDrinks = true;
     builder.points = (count, shown) => `${shown} ${count === 1 ? 'очко' : 'очков'}`;
-    expect(builder.transformText(text, players, 0)).toBe(`${ana} получает ${n(1)} очко`);
+    expect(builder.render(text, players, 0)).toBe(`${ana} получает ${n(1)} очко`);
   });
 
   it('deals the same deck with the same numbers whichever kind of game it is', () => {
@@ -556,10 +589,8 @@ describe('no-drinks games', () => {
     const numbers = (c: DeckCard) => [...c.body.matchAll(/class="sips">(\d+)</g)].map((m) => m[1]);
     expect(dry.builder.cards.map(numbers)).toEqual(wet.builder.cards.map(numbers));
     expect(wet.builder.cards.some((c) => c.awards)).toBe(false);
-    expect(wet.view.currentGame.value).toEqual({ index: 0, deck: wet.builder.cards });
 
-    // The no-drinks game says so, starts its tally, and each award names the card's seat.
-    expect(dry.view.currentGame.value).toMatchObject({ noDrinks: true, tally: { played: 0, entries: [] } });
+    // In the no-drinks game each award names the card's seat.
     const a = dry.builder.cards.find((c) => c.rawtitle === 'A')!;
     expect(a.awards).toEqual([{ seat: 0, points: Number(numbers(a)[0]) }]);
     expect(a.body).toContain(`${a.players[0].name}</span> takes`);
@@ -572,10 +603,10 @@ describe('no-drinks games', () => {
     deal(builder, [
       pack([{ type: CardType.Normal, players: 1, content: [entry('A', '{0} gets {sips_small@0}')] }]),
     ]);
+    const before = builder.cards.find((c) => c.rawtitle === 'A')!.players[0];
+    view.setPlayers(builder.players.filter((p) => p !== before));
+    builder.reseat();
     const card = builder.cards.find((c) => c.rawtitle === 'A')!;
-    const before = card.players[0];
-    view.setPlayers(view.players.value.filter((p) => p !== before));
-    builder.checkDeckPlayers();
     expect(card.players[0]).not.toBe(before);
     expect(card.awards).toEqual([{ seat: 0, points: 2 }]);
     expect(card.body).toContain(`>${card.players[0].name}<`);
@@ -664,7 +695,7 @@ describe('latecomers', () => {
         deal(builder, packs);
         const before = builder.cards.map((c) => ({ title: c.title, body: c.body, players: [...c.players] }));
         players.push({ name: 'Cy', id: 'id2' }, { name: 'Dee', id: 'id3' });
-        builder.checkDeckPlayers(6);
+        builder.reseat(6);
 
         // The played cards as they were; every card's sip numbers as they were.
         builder.cards.forEach((card, i) => {
@@ -690,10 +721,10 @@ describe('latecomers', () => {
     view.setPlayers(players);
     deal(builder, [catalogPack('card-control-1')]);
     const seats = builder.cards.map((c) => [...c.players]);
-    builder.checkDeckPlayers(3);
+    builder.reseat(3);
     expect(builder.cards.map((c) => c.players)).toEqual(seats);
     players.splice(1, 1);
-    builder.checkDeckPlayers(3);
+    builder.reseat(3);
     builder.cards.forEach((card, i) => {
       expect(card.players.map((p) => p.name)).not.toContain('Bo');
       seats[i].forEach((p, k) => p.name !== 'Bo' && expect(card.players[k]).toBe(p));

@@ -1,0 +1,184 @@
+import type { Card, PreparedPack, SipsRange, SipsRanges } from '../../content/content.model';
+import { chooseForm } from '../../content/drink-forms';
+import type { RandomSource } from '../../platform/random-source';
+import type { Award, DeckCard, Player, SipDraw } from '../../state/game.model';
+
+const DEFAULT_SIPS: SipsRanges = { small: [2, 3], medium: [4, 5], large: [5, 8] };
+const SIP_SIZES = ['small', 'medium', 'large'] as const;
+
+/**
+ * "{0}", "{1}" ... for the card's players; "{sips_small}", "{sips_medium}", "{sips_large}"; and
+ * "{sips_small@0}" ...: that number, which in a no-drinks game goes to the player in seat 0.
+ */
+const PLACEHOLDER = /\{(?:(0|[1-9]\d*)|sips_(small|medium|large)(?:@(0|[1-9]\d*))?)\}/g;
+const CLOSE = 125; // "}"
+const ZERO = 48;
+
+/** The words of the language a deck is rendered in. */
+export interface Wording {
+  /** What a placeholder reads when the roster is too small to seat it. */
+  readonly nobody: string;
+  /** A count of points in words, the number shown as `shown` (markup): the language's plural. */
+  readonly points: (count: number, shown: string) => string;
+  /** A sip number of a drinking game, shown as `shown`: with the language's noun, if it has one. */
+  readonly sips?: (count: number, shown: string) => string;
+}
+
+/** How a deck is rendered: its kind of game and its language. */
+export interface RenderKind {
+  /** A no-drinks game: each choice shows its no-drinks half, and sip numbers read as points. */
+  readonly noDrinks: boolean;
+  readonly wording: Wording;
+}
+
+/** "3 points" in English, for a render no language has been handed to. */
+export const ENGLISH_WORDING: Wording = {
+  nobody: 'someone',
+  points: (count, shown) => `${shown} ${count === 1 ? 'point' : 'points'}`,
+};
+
+/**
+ * One more than the highest player placeholder in the text ("{k}" with k written as the
+ * pattern above has it: "0", or digits without a leading zero), 0 when it names nobody. A scan
+ * rather than a regular expression: it runs over every text of every deal.
+ */
+export function seatsIn(text: string): number {
+  let seats = 0;
+  for (let at = text.indexOf('{'); at !== -1; at = text.indexOf('{', at + 1)) {
+    let i = at + 1;
+    let n = 0;
+    while (i < text.length) {
+      const digit = text.charCodeAt(i) - ZERO;
+      if (digit < 0 || digit > 9) break;
+      n = n * 10 + digit;
+      i++;
+    }
+    const digits = i - at - 1;
+    if (digits === 0 || text.charCodeAt(i) !== CLOSE) continue;
+    if (digits > 1 && text.charCodeAt(at + 1) === ZERO) continue;
+    if (n + 1 > seats) seats = n + 1;
+  }
+  return seats;
+}
+
+/**
+ * The count of players to deal to a card: its `players`, raised to as many as its texts name,
+ * so no placeholder is left without a player while the roster has one. A card without the
+ * field is dealt the whole roster.
+ */
+export function seatsToDeal(card: Card): number | undefined {
+  if (card.players === undefined) return undefined;
+  let seats = card.players ?? 0;
+  for (const entry of card.content ?? []) {
+    if (typeof entry?.title === 'string') seats = Math.max(seats, seatsIn(entry.title));
+    if (typeof entry?.body === 'string') seats = Math.max(seats, seatsIn(entry.body));
+  }
+  return seats;
+}
+
+/** Whether the text names seat k ("{k}"). */
+export function namesSeat(text: string, k: number): boolean {
+  return typeof text === 'string' && text.includes(`{${k}}`);
+}
+
+/** Sip numbers kept with a rendered text: one finite number of each size. */
+function isDraw(draw: unknown): draw is SipDraw {
+  return (
+    typeof draw === 'object' &&
+    draw !== null &&
+    SIP_SIZES.every((size) => Number.isFinite((draw as Record<string, unknown>)[size]))
+  );
+}
+
+/** Text for markup: a name such as "Tom & Jerry" shows exactly as typed. */
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+function isRange(range: unknown): range is SipsRange {
+  return (
+    Array.isArray(range) &&
+    range.length >= 2 &&
+    Number.isFinite(range[0]) &&
+    Number.isFinite(range[1]) &&
+    range[0] <= range[1]
+  );
+}
+
+/** A whole number from low up to high − 1 (low when the two are equal). */
+export function randomNumber(random: RandomSource, low: number, high: number): number {
+  return Math.floor(random.next() * (high - low) + low);
+}
+
+/** One number of each size from the pack's sip ranges: what one text shows. */
+export function drawSips(random: RandomSource, pack: Pick<PreparedPack, 'sips'> | undefined): SipDraw {
+  const ranges = pack?.sips;
+  const draw = { small: 0, medium: 0, large: 0 };
+  for (const size of SIP_SIZES) {
+    const own = ranges?.[size];
+    const [low, high] = isRange(own) ? own : DEFAULT_SIPS[size];
+    draw[size] = randomNumber(random, low, high);
+  }
+  return draw;
+}
+
+/**
+ * Renders player names and sip numbers into a card text, in one pass: what goes in is never
+ * read again, so a name such as "{1}" shows as typed. The game's form of each choice is taken
+ * first. In a no-drinks game a sip number reads as points, and the points an award mark gives
+ * a seat go into `awards`. A body is markup (names escaped, in spans the card styles); a
+ * title, `asText`, is shown as text and gets the bare names and numbers.
+ */
+export function renderText(
+  text: string,
+  players: readonly Player[],
+  sips: SipDraw,
+  kind: RenderKind,
+  awards?: Award[],
+  asText = false,
+): string {
+  const form = chooseForm(text ?? '', kind.noDrinks);
+  return form.replace(PLACEHOLDER, (_whole: string, seat?: string, size?: string, to?: string) => {
+    if (size) {
+      const count = sips[size as keyof SipDraw];
+      const shown = asText ? String(count) : `<span class="sips">${count}</span>`;
+      if (!kind.noDrinks) return kind.wording.sips ? kind.wording.sips(count, shown) : shown;
+      if (to !== undefined) awards?.push({ seat: Number(to), points: count });
+      return kind.wording.points(count, shown);
+    }
+    const player = players[Number(seat)];
+    const name = player ? player.name : kind.wording.nobody;
+    return asText ? name : `<span class="player">${escapeHtml(name)}</span>`;
+  });
+}
+
+/**
+ * An entry's title and body rendered for its players (`card.players`), in a new record: the
+ * title's sip numbers drawn first, then the body's; `keepSips` shows the numbers it had. The
+ * intro and closing cards come back as they are.
+ */
+export function renderEntry(
+  card: DeckCard,
+  packs: readonly Pick<PreparedPack, 'sips'>[],
+  random: RandomSource,
+  kind: RenderKind,
+  keepSips = false,
+): DeckCard {
+  if (card.packID === undefined) return card;
+  const pack = packs[card.packID];
+  const kept = keepSips ? card.sips : undefined;
+  const sips = {
+    title: isDraw(kept?.title) ? kept.title : drawSips(random, pack),
+    body: isDraw(kept?.body) ? kept.body : drawSips(random, pack),
+  };
+  const awards: Award[] = [];
+  const title = renderText(card.rawtitle, card.players, sips.title, kind, awards, true);
+  const body = renderText(card.rawbody, card.players, sips.body, kind, awards, false);
+  const { awards: _old, ...rest } = card;
+  return awards.length > 0 ? { ...rest, title, body, sips, awards } : { ...rest, title, body, sips };
+}

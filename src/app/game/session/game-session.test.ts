@@ -1,0 +1,120 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { builtInCollections } from '../../testing/catalogue';
+import { preparePack, type PreparedPack } from '../../content/content.model';
+import { DataService } from '../../content/data.service';
+import { DeviceStorage } from '../../platform/device-storage';
+import { RandomSource } from '../../platform/random-source';
+import type { Player } from '../../state/game.model';
+import { FixedRandom, memoryDeviceStorage } from '../../testing/fakes';
+import { GameSession } from './game-session';
+
+// The road from a pick to a game, owned by the session: where it leads, what it deals, and that
+// what it holds changes only through its own methods.
+
+function catalogPack(id: string): PreparedPack {
+  for (const c of builtInCollections()) {
+    const p = c.packs.find((x) => x.id === id);
+    if (p) return preparePack(p, c);
+  }
+  throw new Error(id);
+}
+
+let moves: string[];
+let session: GameSession;
+const names = (...list: string[]): Player[] => list.map((name, i) => ({ name, id: `p${i}` }));
+
+beforeEach(() => {
+  moves = [];
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DeviceStorage, useValue: memoryDeviceStorage() },
+      { provide: RandomSource, useValue: new FixedRandom() },
+      {
+        provide: DataService,
+        useValue: {
+          getPhrase: (key: string) => key,
+          getCountPhrase: (_key: string, _count: number, shown: string) => shown,
+          getSipPhrase: (_count: number, shown: string) => shown,
+          getCollections: () => ({ value: [] }),
+        },
+      },
+      {
+        provide: NavController,
+        useValue: { navigateForward: (to: string) => (moves.push(to), Promise.resolve(true)) },
+      },
+    ],
+  });
+  session = TestBed.inject(GameSession);
+});
+
+describe('GameSession.start', () => {
+  it.each([
+    { what: 'a pack for named players', id: 'card-control-1', to: '/players?from=', dealt: false },
+    { what: 'a pack for the whole group', id: 'never-ever-1', to: '/play', dealt: true },
+  ])('$what goes on by itself to $to', async ({ id, to, dealt }) => {
+    await session.start({ from: 'sheet', packs: [catalogPack(id)] });
+    expect(moves).toEqual([to]);
+    expect(session.packs()![0].id).toBe(id);
+    expect(session.game() !== null).toBe(dealt);
+  });
+
+  it('another pack from the end screen goes straight on, never back home first', async () => {
+    await session.start({ from: 'sheet', packs: [catalogPack('never-ever-1')] });
+    while (!session.ended()) session.swiped();
+    moves = [];
+    await session.start({ from: 'next-pack', packs: [catalogPack('card-control-2')] });
+    expect(moves).toEqual(['/players?from=']);
+    expect(session.ended()).toBe(false);
+    expect(session.game()).toBeNull();
+  });
+
+  it('play again deals afresh for the same packs and names, where it is', async () => {
+    session.setRoster(names('Ana', 'Bo'));
+    await session.start({ from: 'sheet', packs: [catalogPack('card-control-1')] });
+    session.play();
+    const first = session.deck();
+    session.swiped();
+    moves = [];
+    await session.start({ from: 'play-again' });
+    expect(moves).toEqual([]);
+    expect(session.index()).toBe(0);
+    expect(session.deck()).not.toBe(first);
+    expect(session.roster().map((p) => p.name)).toEqual(['Ana', 'Bo']);
+  });
+});
+
+describe('GameSession.canPlay (the /play guard)', () => {
+  it('sends nothing picked home and a short roster to the roster, and deals a full one', async () => {
+    expect(session.canPlay()).toBe('/');
+    session.setRoster(names('Ana'));
+    await session.start({ from: 'sheet', packs: [catalogPack('card-control-1')] });
+    expect(session.canPlay()).toBe('/players?from=');
+    session.setRoster(names('Ana', 'Bo'));
+    expect(session.canPlay()).toBe(true);
+    expect(session.deck().length).toBeGreaterThan(0);
+  });
+});
+
+describe('what the session holds', () => {
+  it('is its own copy: the lists handed in, and the ones it hands out, change nothing in it', async () => {
+    const list = names('Ana', 'Bo', 'Cy');
+    session.setRoster(list);
+    await session.start({ from: 'sheet', packs: [catalogPack('card-control-1')] });
+    session.play();
+    list[0].name = 'Changed';
+    list.splice(1, 1);
+    expect(session.roster().map((p) => p.name)).toEqual(['Ana', 'Bo', 'Cy']);
+
+    // A roster change seats the game anew in a new deck; the deck shown before stays as it was.
+    const before = session.deck();
+    const bodies = before.map((c) => c.body);
+    const [ana, , cy] = session.roster();
+    session.setRoster([ana, cy]);
+    expect(session.deck()).not.toBe(before);
+    expect(before.map((c) => c.body)).toEqual(bodies);
+    expect(session.deck().some((c) => c.players.some((p) => p.name === 'Bo'))).toBe(false);
+  });
+});
