@@ -4,7 +4,22 @@ import type { Card, CardContent, Pack } from '../content/content.model';
 import { EditorState } from './editor-state';
 import { DeviceStorage } from '../platform/device-storage';
 import { MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
-import { addEntry, enterCard, getColour, removeCard, removeEntry, saveCard, saveNew } from './card-editing';
+import {
+  addEntry,
+  askOptions,
+  enterCard,
+  getColour,
+  removeCard,
+  removeEntry,
+  saveCard,
+  saveNew,
+  setAsk,
+  setCount,
+  setIntensity,
+  setLabel,
+  setNeighbour,
+} from './card-editing';
+import { validatePack } from '../content/record-boundary';
 import { emptyPack, getCardName, getType } from './pack-editing';
 
 const pack = (cards: Card[]): Pack => ({
@@ -153,5 +168,102 @@ describe('saving through the view state', () => {
   it('Remove takes the edited card out of the stored pack', () => {
     removeCard(view, 0);
     expect(saved().cards.map(getCardName)).toEqual(['KEEP']);
+  });
+});
+
+describe('what a card tells the app', () => {
+  it('switches labels on and off in the list order, keeping words it does not know', () => {
+    const c: Card = { ...card([{ title: 'T', body: 'B' }]), labels: ['karaoke', 'phones'] };
+    setLabel(c, 'touching', true);
+    setLabel(c, 'flirting', true);
+    setLabel(c, 'touching', true);
+    expect(c.labels).toEqual(['flirting', 'touching', 'phones', 'karaoke']);
+    setLabel(c, 'phones', false);
+    setLabel(c, 'gross', false);
+    expect(c.labels).toEqual(['flirting', 'touching', 'karaoke']);
+    const bare = card([]);
+    setLabel(bare, 'personal', true);
+    expect(bare.labels).toEqual(['personal']);
+  });
+
+  it.each([
+    { value: 'spicy', intensity: 'spicy' },
+    { value: 'mild', intensity: 'mild' },
+    { value: '', intensity: undefined },
+    { value: 'hot', intensity: undefined },
+  ])('sets the intensity $value', ({ value, intensity }) => {
+    const c: Card = { ...card([]), intensity: 'mild' };
+    setIntensity(c, value);
+    expect(c.intensity).toBe(intensity);
+    expect('intensity' in c).toBe(intensity !== undefined);
+  });
+
+  it.each([
+    { value: '1', ask: 1 },
+    { value: '7', ask: 7 },
+    { value: 'any', ask: 'any' },
+    { value: '', ask: undefined },
+    { value: '0', ask: undefined },
+    { value: '51', ask: undefined },
+    { value: '1.5', ask: undefined },
+  ])('sets who took it from $value', ({ value, ask }) => {
+    const entry: CardContent = { title: 'T', body: 'B', ask: 2 };
+    setAsk(entry, value);
+    expect(entry.ask).toBe(ask);
+    expect('ask' in entry).toBe(ask !== undefined);
+  });
+
+  it("offers the entry's own number of names beside the usual ones", () => {
+    expect(askOptions({ title: '', body: '' }).map((o) => o.value)).toEqual([
+      '',
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      'any',
+    ]);
+    expect(askOptions({ title: '', body: '', ask: 12 }).map((o) => o.value)).toContain('12');
+  });
+
+  it.each([
+    { field: 'lasts' as const, value: '3', kept: 3 },
+    { field: 'lasts' as const, value: ' 50 ', kept: 50 },
+    { field: 'lasts' as const, value: '51', kept: undefined },
+    { field: 'seconds' as const, value: '30', kept: 30 },
+    { field: 'seconds' as const, value: '600', kept: 600 },
+    { field: 'seconds' as const, value: '-5', kept: undefined },
+    { field: 'seconds' as const, value: '', kept: undefined },
+    { field: 'seconds' as const, value: null, kept: undefined },
+  ])('sets $field from $value', ({ field, value, kept }) => {
+    const entry: CardContent = { title: 'T', body: 'B', lasts: 2, seconds: 10 };
+    setCount(entry, field, value);
+    expect(entry[field]).toBe(kept);
+    expect(field in entry).toBe(kept !== undefined);
+  });
+
+  it.each([
+    { value: 'left', neighbour: 'left' },
+    { value: 'opposite', neighbour: 'opposite' },
+    { value: '', neighbour: undefined },
+    { value: 'behind', neighbour: undefined },
+  ])('sets the neighbour $value', ({ value, neighbour }) => {
+    const entry: CardContent = { title: 'T', body: 'B', neighbour: 'right' };
+    setNeighbour(entry, value);
+    expect(entry.neighbour).toBe(neighbour);
+  });
+
+  it('writes only marks the record boundary keeps', () => {
+    const c = card([{ title: 'T', body: 'B' }]);
+    setLabel(c, 'gross', true);
+    setIntensity(c, 'spicy');
+    const entry = c.content[0];
+    setAsk(entry, 'any');
+    setCount(entry, 'lasts', '3');
+    setCount(entry, 'seconds', '30');
+    setNeighbour(entry, 'left');
+    const read = validatePack({ id: 'p', name: 'P', cards: [c] });
+    expect(read?.cards[0]).toEqual(c);
   });
 });

@@ -1,4 +1,13 @@
-import { CardType, type Card, type CardContent, type Pack } from '../content/content.model';
+import { CARD_LABELS, INTENSITIES, MARK_LIMITS, NEIGHBOURS, isCardLabel } from '../content/card-marks';
+import {
+  CardType,
+  type Card,
+  type CardContent,
+  type CardLabel,
+  type Intensity,
+  type Neighbour,
+  type Pack,
+} from '../content/content.model';
 import { newCard, type EditorView } from './pack-editing';
 
 // What the card editor does to the card and pack it edits, without any screen. The pack is
@@ -94,4 +103,66 @@ export function removeCard(view: EditorView, id: number): void {
   if (!pack) return;
   removeCardAt(pack, id);
   view.saveEditedPack();
+}
+
+// ---- what a card tells the app ----
+
+/** The card editor's fixed English names of the labels, in the order it lists them. */
+export const LABEL_OPTIONS: readonly { readonly value: CardLabel; readonly label: string }[] = [
+  { value: 'flirting', label: 'Flirting and kissing' },
+  { value: 'touching', label: 'Touching' },
+  { value: 'personal', label: 'Personal questions' },
+  { value: 'gross', label: 'Bodily or gross' },
+  { value: 'phones', label: 'Phones and social media' },
+  { value: 'drinking_fast', label: 'Drinking fast' },
+];
+
+/** The choices of the "Who Took It" select: none, a few names, any number; and the entry's own. */
+export function askOptions(entry: CardContent): { value: string; label: string }[] {
+  const counts = [1, 2, 3, 4, 5, 6];
+  if (typeof entry.ask === 'number' && !counts.includes(entry.ask)) counts.push(entry.ask);
+  return [
+    { value: '', label: 'Nobody asked' },
+    ...counts
+      .sort((a, b) => a - b)
+      .map((n) => ({ value: String(n), label: n === 1 ? '1 name' : `Up to ${n}` })),
+    { value: 'any', label: 'Any number' },
+  ];
+}
+
+/** Switches one label on or off; words the app does not know stay as they are. */
+export function setLabel(card: Card, label: CardLabel, on: boolean): void {
+  const words = Array.isArray(card.labels) ? card.labels.filter((w) => w !== label) : [];
+  if (on) words.push(label);
+  const known = CARD_LABELS.filter((l) => words.includes(l));
+  card.labels = [...known, ...words.filter((w) => !isCardLabel(w))];
+}
+
+/** Sets the card's intensity; anything but "mild" or "spicy" takes it off. */
+export function setIntensity(card: Card, value: unknown): void {
+  if (INTENSITIES.includes(value as Intensity)) card.intensity = value as Intensity;
+  else delete card.intensity;
+}
+
+/** Sets who takes the entry's award: "any", a number of names, or nobody asked (""). */
+export function setAsk(entry: CardContent, value: unknown): void {
+  const text = String(value ?? '');
+  const n = Number(text);
+  if (text === 'any') entry.ask = 'any';
+  else if (text !== '' && Number.isInteger(n) && n >= 1 && n <= MARK_LIMITS.ask) entry.ask = n;
+  else delete entry.ask;
+}
+
+/** Sets how many cards the entry's rule lasts, or its seconds; empty or out of bounds takes it off. */
+export function setCount(entry: CardContent, field: 'lasts' | 'seconds', value: unknown): void {
+  const text = String(value ?? '').trim();
+  const n = Number(text);
+  if (text !== '' && Number.isInteger(n) && n >= 1 && n <= MARK_LIMITS[field]) entry[field] = n;
+  else delete entry[field];
+}
+
+/** Sets the neighbour the entry names; anything but a side takes it off. */
+export function setNeighbour(entry: CardContent, value: unknown): void {
+  if (NEIGHBOURS.includes(value as Neighbour)) entry.neighbour = value as Neighbour;
+  else delete entry.neighbour;
 }

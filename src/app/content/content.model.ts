@@ -19,6 +19,13 @@ export const CARD_TYPE_OPTIONS: readonly { readonly value: CardType; readonly la
   { value: CardType.End, label: 'Ending' },
 ];
 
+/** The words a card may be labelled with (`CARD_LABELS` in `card-marks.ts`). */
+export type CardLabel = 'flirting' | 'touching' | 'personal' | 'gross' | 'phones' | 'drinking_fast';
+export type Intensity = 'mild' | 'spicy';
+export type Neighbour = 'left' | 'right' | 'opposite';
+/** The most names that may take an entry's award; "any" for as many as play. */
+export type AskCount = number | 'any';
+
 export interface PackStyle {
   primary: string;
   contrast: string;
@@ -45,6 +52,14 @@ export interface CardContent {
   /** Absent, null or 0: the collection's colours; N: the pack's N-th own style. */
   style_id?: number | null;
   obscure?: boolean;
+  /** Whoever takes the award: the table may tap up to this many names ("any": as many as play). */
+  ask?: AskCount;
+  /** The rule this entry sets holds for this many cards after it. */
+  lasts?: number;
+  /** The time the entry gives, in seconds: the countdown it offers. */
+  seconds?: number;
+  /** The entry names this neighbour of the player in seat {0}. */
+  neighbour?: Neighbour;
   [extra: string]: unknown;
 }
 
@@ -53,6 +68,9 @@ export interface Card {
   /** Absent: dealt the whole roster; null counts as 0. */
   players?: number | null;
   content: CardContent[];
+  /** What a group may want to keep off its table; unknown words are kept and never read. */
+  labels?: string[];
+  intensity?: Intensity;
   [extra: string]: unknown;
 }
 

@@ -20,6 +20,7 @@ import {
   tuple,
   union,
   unknown,
+  literal,
   type GenericSchema,
 } from 'valibot';
 import { isRecord } from '../platform/json-record';
@@ -29,6 +30,7 @@ import { FIXED_STORAGE_KEYS } from '../platform/storage-keys';
 import type { Language, Phrase } from '../i18n/language.model';
 import type { Redeemable } from './api.service';
 import { GALLERY_LIMITS, type GalleryEntry, type Submission } from './gallery-database';
+import { INTENSITIES, MARK_LIMITS, NEIGHBOURS } from './card-marks';
 import {
   countEntries,
   type Card,
@@ -224,6 +226,37 @@ function requiredListOf<T>(schema: GenericSchema<unknown, T>, fill = true, max =
   );
 }
 
+// ---- what a card tells the app ----
+
+/** A mark that is not one of its kind, or out of its bounds, is refused: it reads as absent. */
+const refused = <T>(schema: GenericSchema<unknown, T>) => optional(fallback(optional(schema), undefined));
+const wholeUpTo = (max: number) => pipe(number(), integer(), minValue(1), maxValue(max));
+
+/** A card's labels: a short list of short words; unknown words are kept (and never read). */
+const labelsSchema = refused(
+  pipe(
+    array(
+      pipe(
+        string(),
+        check((s: string) => s.length > 0 && s.length <= MARK_LIMITS.label),
+      ),
+    ),
+    check((words: string[]) => words.length <= MARK_LIMITS.labels),
+  ),
+);
+const cardMarkFields = { labels: labelsSchema, intensity: refused(picklist(INTENSITIES)) };
+const entryMarkFields = {
+  ask: refused(union([literal('any'), wholeUpTo(MARK_LIMITS.ask)])),
+  lasts: refused(wholeUpTo(MARK_LIMITS.lasts)),
+  seconds: refused(wholeUpTo(MARK_LIMITS.seconds)),
+  neighbour: refused(picklist(NEIGHBOURS)),
+};
+
+/** Takes the refused marks off a checked record, so they are absent rather than undefined. */
+function dropRefused(record: Record<string, unknown>, fields: object): void {
+  for (const key of Object.keys(fields)) if (key in record && record[key] === undefined) delete record[key];
+}
+
 // ---- record schemas ----
 
 /** The pack schema; `fill` says whether absent fields come out with their neutral value. */
@@ -233,6 +266,7 @@ function makePackSchema(fill: boolean): GenericSchema<unknown, Pack> {
     body: optional(requiredText(RECORD_LIMITS.body), ''),
     style_id: optional(fallback(nullable(pipe(number(), integer())), null)),
     obscure: optional(fallback(boolean(), false)),
+    ...entryMarkFields,
   }) as unknown as GenericSchema<unknown, CardContent>;
 
   const cardSchema = looseObject({
@@ -241,6 +275,7 @@ function makePackSchema(fill: boolean): GenericSchema<unknown, Pack> {
     // Absent means the whole roster: it stays absent.
     players: optional(playerCount),
     content: requiredListOf(entrySchema, fill, RECORD_LIMITS.entries),
+    ...cardMarkFields,
   }) as unknown as GenericSchema<unknown, Card>;
 
   return looseObject({
@@ -352,7 +387,9 @@ export function validatePack(value: unknown, options: PackOptions = {}): Pack | 
   }
   const pack = inInputOrder(value, result.output, fill);
   for (const card of pack.cards) {
+    dropRefused(card, cardMarkFields);
     for (const entry of card.content) {
+      dropRefused(entry, entryMarkFields);
       if (typeof entry.style_id === 'number' && (entry.style_id < 0 || entry.style_id > pack.styles.length)) {
         entry.style_id = null;
       }
@@ -518,8 +555,8 @@ const tally = fallback(
   0,
 );
 
-/** Labels: the first few that are text, each cut to its bound; no list reads as none. */
-const labelsSchema = fallback(
+/** A gallery deck's labels: the first few that are text, each cut to its bound; no list reads as none. */
+const galleryLabelsSchema = fallback(
   optional(
     pipe(
       array(unknown()),
@@ -553,7 +590,7 @@ const galleryDeckSchema = looseObject({
     check((s: string) => s.trim() !== '' && s.length <= GALLERY_LIMITS.text),
     check((s: string) => s.split('\n').length <= GALLERY_LIMITS.lines),
   ),
-  labels: labelsSchema,
+  labels: galleryLabelsSchema,
   theme: fallback(
     optional(
       pipe(

@@ -18,9 +18,30 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowDown, arrowUp, checkmark, removeCircleOutline, save, trash } from 'ionicons/icons';
-import { CARD_TYPE_OPTIONS, type Card, type CardContent, type Pack } from '../../content/content.model';
+import {
+  CARD_TYPE_OPTIONS,
+  type Card,
+  type CardContent,
+  type CardLabel,
+  type Pack,
+} from '../../content/content.model';
 import { EditorState } from '../editor-state';
-import { addEntry, enterCard, getColour, removeCard, removeEntry, saveCard, saveNew } from '../card-editing';
+import {
+  LABEL_OPTIONS,
+  addEntry,
+  askOptions,
+  enterCard,
+  getColour,
+  removeCard,
+  removeEntry,
+  saveCard,
+  saveNew,
+  setAsk,
+  setCount,
+  setIntensity,
+  setLabel,
+  setNeighbour,
+} from '../card-editing';
 import { emptyPack, numberOrNull } from '../pack-editing';
 
 type TextEvent = CustomEvent<{ value?: string | null }>;
@@ -58,6 +79,8 @@ export class CreateContentPage implements OnInit {
   private readonly nav = inject(NavController);
 
   protected readonly typeOptions = CARD_TYPE_OPTIONS;
+  protected readonly labelOptions = LABEL_OPTIONS;
+  protected readonly askOptions = askOptions;
   protected readonly id = signal(-1);
   /** Edited in place, so every change re-publishes the same record to the template. */
   protected readonly card = signal<Card>({ players: 0, type: 0, content: [] }, { equal: () => false });
@@ -110,6 +133,36 @@ export class CreateContentPage implements OnInit {
 
   protected setEntryText(entry: CardContent, field: 'title' | 'body', event: TextEvent): void {
     entry[field] = event.detail.value ?? '';
+    this.redraw();
+  }
+
+  protected hasLabel(label: CardLabel): boolean {
+    return this.card().labels?.includes(label) ?? false;
+  }
+
+  protected setLabel(label: CardLabel, event: CustomEvent<{ checked: boolean }>): void {
+    setLabel(this.card(), label, event.detail.checked);
+    this.redraw();
+  }
+
+  protected setIntensity(event: CustomEvent<{ value?: unknown }>): void {
+    setIntensity(this.card(), event.detail.value);
+    this.redraw();
+  }
+
+  protected setAsk(entry: CardContent, event: CustomEvent<{ value?: unknown }>): void {
+    setAsk(entry, event.detail.value);
+    this.redraw();
+  }
+
+  // On change, not on each key: a number half typed is not taken off under the writer's fingers.
+  protected setCount(entry: CardContent, field: 'lasts' | 'seconds', event: TextEvent): void {
+    setCount(entry, field, event.detail.value);
+    this.redraw();
+  }
+
+  protected setNeighbour(entry: CardContent, event: CustomEvent<{ value?: unknown }>): void {
+    setNeighbour(entry, event.detail.value);
     this.redraw();
   }
 
