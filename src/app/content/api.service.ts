@@ -6,7 +6,10 @@ import { RemoteError } from './remote-error';
 
 /** The document behind a content code. */
 export interface Redeemable {
+  /** The answer shown once the code is redeemed; in any language without one of `messages`. */
   message: string;
+  /** The answer in other languages, by language tag ("de", "nl-NL"). */
+  messages?: Record<string, string>;
   /** "pack", "language" or "other". */
   type: string;
   /** A whole Collection for "pack", a whole Language for "language". */

@@ -289,7 +289,7 @@ export class DataService {
       this.languages.updateLang(language, STORAGE_KEYS.languagesExtra, true);
       kept = this.lists.isCached(STORAGE_KEYS.languagesExtra, String(language.id), language);
     }
-    return { kind: 'done', message: answer.message, kept };
+    return { kind: 'done', message: codeMessageIn(answer, String(this.locale.value?.id ?? '')), kept };
   }
 
   // ---- what the screens use of the language side, handed on to LanguageStore ----
@@ -310,6 +310,10 @@ export class DataService {
 
   getCountPhrase(base: string, count: number, shown?: string): string {
     return this.languages.getCountPhrase(base, count, shown);
+  }
+
+  getSipPhrase(count: number, shown: string): string {
+    return this.languages.getSipPhrase(count, shown);
   }
 
   /** Asks the remote database for every language; the language side merges and caches each. */
@@ -351,6 +355,20 @@ export class DataService {
     }
     return checks;
   }
+}
+
+/**
+ * A code's message in the interface language: the message under its whole tag, else under its
+ * primary subtag (either case), else the code's own message.
+ */
+export function codeMessageIn(answer: Pick<Redeemable, 'message' | 'messages'>, tag: string): string {
+  const messages = answer.messages ?? {};
+  const wanted = [tag.toLowerCase(), tag.toLowerCase().split('-')[0]];
+  for (const want of wanted) {
+    const found = Object.keys(messages).find((key) => key.toLowerCase() === want);
+    if (found !== undefined) return messages[found];
+  }
+  return answer.message;
 }
 
 /** The answer of a remote read, or the fallback should the read ever fail. */

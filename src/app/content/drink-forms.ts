@@ -1,4 +1,4 @@
-import { cardsToCome, type Collection } from './content.model';
+import { cardsToCome, type Collection, type Pack } from './content.model';
 
 /**
  * A card text may hold choices, "[[drinking form||no-drinks form]]": a drinking game shows the
@@ -35,4 +35,47 @@ export function hasNoDrinksForms(collection: Pick<Collection, 'packs'>): boolean
         ),
       ),
   );
+}
+
+/** A sip number: "{sips_small}", "{sips_large@1}" …. */
+const SIP_NUMBER = /\{sips_(?:small|medium|large)(?:@(?:0|[1-9]\d*))?\}/;
+
+/**
+ * Whether a text reads right in a no-drinks game: it holds no sip number outside its choices'
+ * drinking halves. A sip number with no no-drinks form around it would read "drinks 2 points".
+ */
+export function readsWithoutDrinks(text: unknown): boolean {
+  return typeof text !== 'string' || !SIP_NUMBER.test(chooseForm(text, true)) || hasNoDrinksForm(text);
+}
+
+/**
+ * Whether the pack can be played without drinks: every text with a sip number has its no-drinks
+ * form. A pack written for drinking only (a database collection or a code's, made before such
+ * forms) plays only with drinks; a no-drinks game never deals it. A built-in pack whose texts are
+ * still on their way has them.
+ */
+export function playsWithoutDrinks(pack: Pick<Pack, 'cards'> | null | undefined): boolean {
+  if (!pack) return true;
+  if (cardsToCome(pack as Pack)) return true;
+  return (Array.isArray(pack.cards) ? pack.cards : []).every((card) =>
+    (Array.isArray(card?.content) ? card.content : []).every(
+      (entry) => readsWithoutDrinks(entry?.title) && readsWithoutDrinks(entry?.body),
+    ),
+  );
+}
+
+/** Whether a pick of packs can be played as a no-drinks game: each of them can. */
+export function pickPlaysWithoutDrinks(packs: readonly (Pick<Pack, 'cards'> | null | undefined)[]): boolean {
+  return packs.every(playsWithoutDrinks);
+}
+
+/**
+ * The kind of game a pick is played as: without drinks only when the players asked for it and
+ * every pack of the pick has its no-drinks forms.
+ */
+export function noDrinksGameOf(
+  wantsNoDrinks: boolean,
+  packs: readonly (Pick<Pack, 'cards'> | null | undefined)[],
+): boolean {
+  return wantsNoDrinks && pickPlaysWithoutDrinks(packs);
 }

@@ -439,6 +439,27 @@ const redeemableSchema = looseObject({
   type: string(),
 });
 
+/** A language tag as a key of a code's messages: "de", "nl-NL", "sr-Latn-RS". */
+const MESSAGE_TAG = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8}){0,3}$/;
+const MAX_MESSAGES = 64;
+
+/**
+ * A code's message in other languages, by language tag: the text entries under a tag, each cut
+ * as the message is; anything else is dropped. Undefined when none is left.
+ */
+function codeMessages(value: unknown): Record<string, string> | undefined {
+  if (!isRecord(value)) return undefined;
+  const kept: Record<string, string> = {};
+  let count = 0;
+  for (const [tag, message] of Object.entries(value)) {
+    if (count >= MAX_MESSAGES) break;
+    if (!MESSAGE_TAG.test(tag) || typeof message !== 'string' || message.trim() === '') continue;
+    kept[tag] = message.slice(0, RECORD_LIMITS.description);
+    count++;
+  }
+  return count > 0 ? kept : undefined;
+}
+
 /**
  * A content code's record as the app may read it, or null (with a warning): no text message and
  * type, or a "pack" or "language" whose `data` is not a usable collection or language.
@@ -450,6 +471,9 @@ export function validateRedeemable(value: unknown, source = 'content code'): Red
     return null;
   }
   const redeemable = result.output as Redeemable;
+  const messages = codeMessages(redeemable['messages']);
+  if (messages) redeemable.messages = messages;
+  else delete redeemable.messages;
   if (redeemable.type === 'pack') {
     const data = validateCollection(redeemable.data, `collection of a ${source}`);
     if (!data) return null;

@@ -514,6 +514,20 @@ describe('no-drinks games', () => {
     expect(out).toBe(`<span class="player">[[a||b]] {0}</span>: ${n(1)} очко, ${n(5)} очков`);
   });
 
+  it("reads a drinking game's sip numbers through the language's sip phrase, a title's bare", () => {
+    const { builder } = setup(new FixedRandom([0.999]));
+    builder.packs = [pack([], { sips: { small: [1, 2], medium: [5, 6] } })];
+    builder.sips = (count, shown) => `${shown} ${count === 1 ? 'глоток' : 'глотков'}`;
+    const text = '{0} [[пьёт {sips_small}, раздаёт {sips_medium}||получает {sips_small@0}]]';
+    expect(builder.transformText(text, players, 0)).toBe(
+      `${ana} пьёт ${n(1)} глоток, раздаёт ${n(5)} глотков`,
+    );
+    expect(builder.transformText('ПЬЁТ {sips_small}', players, 0, [], true)).toBe('ПЬЁТ 1 глоток');
+    builder.noDrinks = true;
+    builder.points = (count, shown) => `${shown} ${count === 1 ? 'очко' : 'очков'}`;
+    expect(builder.transformText(text, players, 0)).toBe(`${ana} получает ${n(1)} очко`);
+  });
+
   it('deals the same deck with the same numbers whichever kind of game it is', () => {
     const cards: Card[] = [
       {

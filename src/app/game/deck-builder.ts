@@ -125,6 +125,8 @@ export class DeckBuilder {
   noDrinks = false;
   /** A count of points in words, the number shown as `shown` (markup): the language's plural. */
   points: (count: number, shown: string) => string = ENGLISH_POINTS;
+  /** A sip number of a drinking game, shown as `shown`: with the language's noun, if it has one. */
+  sips: (count: number, shown: string) => string = (_count, shown) => shown;
   /**
    * Even turns: each seat goes to one of the players named least so far, so over a deck every
    * player is named about as often. Off, every card draws its players at random.
@@ -237,7 +239,7 @@ export class DeckBuilder {
       if (size) {
         const count = sips[size as keyof SipDraw];
         const shown = asText ? String(count) : `<span class="sips">${count}</span>`;
-        if (!this.noDrinks) return shown;
+        if (!this.noDrinks) return this.sips(count, shown);
         if (to !== undefined) awards?.push({ seat: Number(to), points: count });
         return this.points(count, shown);
       }

@@ -42,3 +42,18 @@ export function countPhraseOf(
     lookup(lang, countKey(base, 'other'));
   return phrase?.split('{n}').join(shown);
 }
+
+/**
+ * A sip number as a drinking game's card shows it: the language's `sips-<category>` phrase
+ * ("2 глотка", "5 глотков") where the language has sip phrases, else the number alone, as the
+ * texts of a language without them ("drinks 3", "trinkt 3") are written. Never another language's
+ * phrase: an English text has no noun for the number to take.
+ */
+export function sipPhraseOf(
+  lang: Language | null | undefined,
+  lookup: (lang: Language | null | undefined, key: string) => string | undefined,
+  count: number,
+  shown: string,
+): string {
+  return countPhraseOf(lang, lookup, 'sips', count, shown) ?? shown;
+}

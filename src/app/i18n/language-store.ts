@@ -11,7 +11,7 @@ import {
   otherLanguagesLoaded,
   startsInOtherLanguage,
 } from './builtin-languages';
-import { countPhraseOf } from './count-phrase';
+import { countPhraseOf, sipPhraseOf } from './count-phrase';
 import type { Language } from './language.model';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 import { jsonCopy } from '../shared/json-copy';
@@ -162,6 +162,14 @@ export class LanguageStore {
       countPhraseOf(this.englishFallback, phraseOf, base, count, text) ??
       text
     );
+  }
+
+  /**
+   * A sip number of a drinking game's card in the current language (see `sipPhraseOf`): with
+   * its noun where the language gives `sips-*` phrases, else `shown` alone.
+   */
+  getSipPhrase(count: number, shown: string): string {
+    return sipPhraseOf(this.locale.value, phraseOf, count, shown);
   }
 
   /** The phrase of the shipped English file, or undefined when it has none. */

@@ -21,9 +21,14 @@ describe('the toast of a code', () => {
   it.each([
     { answer: { kind: 'done', message: 'Unlocked', kept: true } as const, toast: 'Unlocked' },
     { answer: { kind: 'done', message: 'Unlocked', kept: false } as const, toast: '<store-redeem-session>' },
-    { answer: { kind: 'unknown' } as const, toast: REDEEM_FAILED },
+    { answer: { kind: 'unknown' } as const, toast: '<store-redeem-refused>' },
     { answer: { kind: 'unreachable' } as const, toast: '<store-redeem-offline>' },
   ])('$answer.kind (kept: $answer.kept): $toast', ({ answer, toast }) => {
     expect(redeemMessage(answer, phrase)).toBe(toast);
+  });
+
+  it('says a refused code in English where no language has the phrase', () => {
+    expect(redeemMessage({ kind: 'unknown' }, (key) => key)).toBe(REDEEM_FAILED);
+    expect(redeemMessage({ kind: 'unknown' }, () => ' ')).toBe(REDEEM_FAILED);
   });
 });

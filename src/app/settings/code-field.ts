@@ -1,8 +1,9 @@
 // What the settings code field needs besides the lookup: the answer's words and the developer phrase.
 import type { RedeemAnswer } from '../content/data.service';
 
-/** The answer to a code that no record answers; fixed English in every interface language. */
+/** The answer to a code that no record answers, where no language file has the phrase. */
 export const REDEEM_FAILED = 'This code could not be redeemed.';
+const REFUSED = 'store-redeem-refused';
 
 export const TOAST_MS = 2000;
 
@@ -15,7 +16,10 @@ export const CHECKING_AFTER_MS = 400;
  */
 export function redeemMessage(answer: RedeemAnswer, phrase: (key: string) => string): string {
   if (answer.kind === 'unreachable') return phrase('store-redeem-offline');
-  if (answer.kind === 'unknown') return REDEEM_FAILED;
+  if (answer.kind === 'unknown') {
+    const refused = phrase(REFUSED);
+    return refused === REFUSED || refused.trim() === '' ? REDEEM_FAILED : refused;
+  }
   return answer.kept ? answer.message : phrase('store-redeem-session');
 }
 

@@ -22,7 +22,7 @@ import { openLangSelect } from '../../i18n/lang-select/open-lang-select';
 import { themeLook, TILE_BASE } from '../theme-look';
 import { countEntries, type Collection, type Feature } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
-import { hasNoDrinksForms } from '../../content/drink-forms';
+import { playsWithoutDrinks } from '../../content/drink-forms';
 import { DrinksPreference } from '../../game/drinks-preference';
 import { SavedGame } from '../../game/saved-game';
 import { ViewService } from '../../state/view.service';
@@ -30,6 +30,7 @@ import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
 import { afterFirstFrame, holdFirstScreen, nextTask } from '../../platform/after-first-frame';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
+import { DrinkFormPipe } from '../drink-form.pipe';
 import { FavBadgeComponent } from '../fav-badge/fav-badge.component';
 import { loadPicture } from '../load-picture';
 import { roundPlus } from '../round-plus';
@@ -66,7 +67,7 @@ interface GridItem {
  */
 @Component({
   selector: 'app-home',
-  imports: [AsyncPipe, FavBadgeComponent, IonContent, IonFooter, CountPipe, TranslatePipe],
+  imports: [AsyncPipe, DrinkFormPipe, FavBadgeComponent, IonContent, IonFooter, CountPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -79,6 +80,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly random = inject(RandomSource);
   private readonly saved = inject(SavedGame);
   private readonly drinks = inject(DrinksPreference);
+  /** Games go without drinks by default: the caption and the collections' texts say so too. */
+  protected readonly noDrinks = this.drinks.noDrinksDefault;
   private readonly prefetch = inject(SCREEN_PREFETCH, { optional: true });
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly fabHost = viewChild.required('fabHost', { read: ViewContainerRef });
@@ -112,7 +115,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
         cards,
         fav: collection.fav ? { icon: collection.fav.icon ?? '', note: collection.fav.note ?? '' } : null,
         // Only looked for while games are played without drinks by default.
-        drinkingOnly: this.drinks.noDrinksDefault() && !hasNoDrinksForms(collection),
+        drinkingOnly:
+          this.drinks.noDrinksDefault() &&
+          Array.isArray(collection.packs) &&
+          collection.packs.length > 0 &&
+          !collection.packs.some((pack) => playsWithoutDrinks(pack)),
       };
     }),
   );

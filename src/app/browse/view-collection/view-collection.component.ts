@@ -15,7 +15,9 @@ import {
 } from '@angular/core';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 import type { Collection } from '../../content/content.model';
+import { DrinksPreference } from '../../game/drinks-preference';
 import { ViewService } from '../../state/view.service';
+import { DrinkFormPipe } from '../drink-form.pipe';
 import { SHEET_BASE, themeLook } from '../theme-look';
 import { closesSheet, followOffset } from './close-swipe';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
@@ -37,7 +39,7 @@ const FOCUSABLE =
  */
 @Component({
   selector: 'app-view-collection',
-  imports: [NgComponentOutlet],
+  imports: [DrinkFormPipe, NgComponentOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './view-collection.component.html',
   styleUrl: './view-collection.component.scss',
@@ -56,6 +58,8 @@ export class ViewCollectionComponent implements AfterViewInit {
   private readonly packs = viewChild<ElementRef<HTMLElement>>('packs');
 
   protected readonly show = signal(false);
+  /** Games go without drinks by default: the collection's text reads so. */
+  protected readonly noDrinks = inject(DrinksPreference).noDrinksDefault;
   /** Kept when the sheet closes, so it slides away with its content on it. */
   protected readonly collection = signal<Collection | null>(null);
   /** The pack list's scroll offset when the current drag began. */

@@ -9,6 +9,11 @@ import {
   type Pack,
   type PreparedPack,
 } from '../../content/content.model';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { DataService } from '../../content/data.service';
+import { playsWithoutDrinks } from '../../content/drink-forms';
+import { DrinksPreference } from '../../game/drinks-preference';
+import { playWithDrinksInstead } from '../../game/drinks-only-alert';
 import { strongInk } from '../../shared/colour-contrast';
 import { ViewService } from '../../state/view.service';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
@@ -25,6 +30,9 @@ import { TagComponent } from '../tag/tag.component';
 })
 export class ViewPackComponent {
   private readonly viewState = inject(ViewService);
+  private readonly drinks = inject(DrinksPreference);
+  private readonly data = inject(DataService);
+  private readonly alerts = inject(AlertController);
   /** A pick waiting for the card texts; further taps meanwhile do nothing. */
   private waiting = false;
 
@@ -39,6 +47,10 @@ export class ViewPackComponent {
   );
   protected readonly players = computed(() => this.details()?.players ?? 0);
   protected readonly cards = computed(() => roundPlus(this.countCards()));
+  /** Only looked for while games are played without drinks by default. */
+  protected readonly drinkingOnly = computed(
+    () => this.drinks.noDrinksDefault() && !playsWithoutDrinks(this.details()),
+  );
 
   /** Every content entry of the pack's cards; 0 without a pack. */
   countCards(): number {
@@ -50,7 +62,7 @@ export class ViewPackComponent {
     const collection = this.collection();
     if (!pack || !collection || this.waiting) return;
     if (!cardsToCome(pack)) {
-      this.viewState.startGame({ from: 'sheet', packs: [this.preparePack(pack, collection)] });
+      void this.pick(pack, collection);
       return;
     }
     // A built-in pack picked before the card texts are in: the pick waits for them, and counts
@@ -58,13 +70,27 @@ export class ViewPackComponent {
     this.waiting = true;
     void builtInCards()
       .then(
-        () => {
-          if (this.viewState.viewCollection.value === collection)
-            this.viewState.startGame({ from: 'sheet', packs: [this.preparePack(pack, collection)] });
-        },
+        () =>
+          this.viewState.viewCollection.value === collection ? this.pick(pack, collection) : undefined,
         (err: unknown) => console.warn('Card texts not loaded', err),
       )
       .finally(() => (this.waiting = false));
+  }
+
+  /**
+   * The pick, once asked: a deck written only for drinking, picked while games go without
+   * drinks, starts only if the players choose to play it with drinks (the game then does).
+   */
+  private async pick(pack: Pack, collection: Collection): Promise<void> {
+    if (this.drinks.forRoster() && !playsWithoutDrinks(pack)) {
+      this.waiting = true;
+      try {
+        if (!(await playWithDrinksInstead(this.alerts, (key) => this.data.getPhrase(key)))) return;
+      } finally {
+        this.waiting = false;
+      }
+    }
+    this.viewState.startGame({ from: 'sheet', packs: [this.preparePack(pack, collection)] });
   }
 
   /** A deep copy ready to deal, with the collection's colours first among its styles. */

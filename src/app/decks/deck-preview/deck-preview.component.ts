@@ -81,6 +81,7 @@ export class DeckPreviewComponent {
   private render(title: string, body: string, players: Player[], noDrinks: boolean) {
     this.builder.noDrinks = noDrinks;
     this.builder.points = (count, shown) => this.data.getCountPhrase('points', count, shown);
+    this.builder.sips = (count, shown) => this.data.getSipPhrase(count, shown);
     return {
       title: this.builder.transformText(title, players, 0),
       body: this.builder.transformText(body, players, 0),

@@ -26,6 +26,7 @@ import { arrowUndo, cog, logOut, people } from 'ionicons/icons';
 import { builtInCards } from '../../content/catalogue-index';
 import { cardsToCome, preparePack, type PreparedPack } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
+import { noDrinksGameOf, playsWithoutDrinks } from '../../content/drink-forms';
 import { deckCollection } from '../../decks/own-deck';
 import { OwnDeckStore } from '../../decks/own-deck-store';
 import { prefersReducedMotion } from '../../platform/device-info';
@@ -35,6 +36,7 @@ import { PhoneBridge } from '../../platform/phone-bridge';
 import { ScreenAwake } from '../../platform/screen-awake';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import { DeckBuilder } from '../deck-builder';
+import { playWithDrinksInstead } from '../drinks-only-alert';
 import { DrinksPreference } from '../drinks-preference';
 import { SeatingPreference } from '../seating-preference';
 import type { DeckCard, Tally } from '../../state/game.model';
@@ -255,6 +257,7 @@ export class PlayPage implements OnDestroy {
     const selection = this.viewState.selectedPacks.value;
     this.builder.nobody = this.data.getPhrase('player-someone');
     this.builder.points = (count, shown) => this.data.getCountPhrase('points', count, shown);
+    this.builder.sips = (count, shown) => this.data.getSipPhrase(count, shown);
     if (game) {
       this.builder.cards = game.deck;
       this.builder.packs = selection ?? [];
@@ -269,7 +272,8 @@ export class PlayPage implements OnDestroy {
       this.currentCard.set(game.index);
       this.revision.update((n) => n + 1);
     } else if (selection) {
-      this.setKind(this.drinks.forRoster(), undefined);
+      // A deck written only for drinking is never dealt as a no-drinks game.
+      this.setKind(noDrinksGameOf(this.drinks.forRoster(), selection), undefined);
       this.deal(selection);
     } else {
       this.goHome();
@@ -317,6 +321,12 @@ export class PlayPage implements OnDestroy {
         return;
       }
     }
+    if (
+      this.drinks.forRoster() &&
+      !playsWithoutDrinks(choice.pack) &&
+      !(await playWithDrinksInstead(this.injector.get(AlertController), (key) => this.data.getPhrase(key)))
+    )
+      return;
     const next = preparePack(choice.pack, choice.collection);
     await this.leave('/');
     this.viewState.startGame({ from: 'next-pack', packs: [next] });

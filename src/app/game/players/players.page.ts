@@ -36,6 +36,7 @@ import { TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
+import { pickPlaysWithoutDrinks } from '../../content/drink-forms';
 import { DrinksPreference } from '../drinks-preference';
 import type { Player } from '../../state/game.model';
 import { SavedGame } from '../saved-game';
@@ -99,6 +100,8 @@ export class PlayersPage {
   readonly returnBack = signal('/');
   /** The game about to start is played without drinks; a running game keeps its kind. */
   protected readonly noDrinks = signal(false);
+  /** The pick has a deck written only for drinking: the game is played with drinks. */
+  protected readonly drinksOnly = signal(false);
 
   private readonly backButton = new ScreenBackButton();
   private readonly footer = viewChild<IonFooter, ElementRef<HTMLElement>>(IonFooter, { read: ElementRef });
@@ -134,6 +137,7 @@ export class PlayersPage {
     // The first game after a start begins with the names of the last one; each can be removed.
     else if (this.players.length === 0 && this.returnBack() === '/') this.players = this.saved.lastRoster();
     this.noDrinks.set(this.drinks.forRoster());
+    this.drinksOnly.set(!pickPlaysWithoutDrinks(selection));
     this.getMinPlayers(selection);
     this.checkPlayers();
     this.backButton.hold(() => this.goback());
@@ -214,7 +218,8 @@ export class PlayersPage {
   gotoGame(): void {
     for (const player of this.players) player.name = trimBlanks(player.name);
     this.viewState.setPlayers(this.players);
-    this.drinks.rememberForRoster(this.noDrinks());
+    // A deck played with drinks because it has nothing else leaves the roster's choice as it was.
+    if (!this.drinksOnly()) this.drinks.rememberForRoster(this.noDrinks());
     void this.nav.navigateForward('/play');
   }
 
