@@ -261,7 +261,7 @@ test.describe('counts', () => {
   for (const { locale, deck, decks } of [
     { locale: 'en-GB', deck: '1 DECK', decks: '3 DECKS' },
     { locale: 'de-DE', deck: '1 DECK', decks: '3 DECKS' },
-    { locale: 'nl-NL', deck: '1 KAARTSPEL', decks: '3 KAARTSPELLEN' },
+    { locale: 'nl-NL', deck: '1 DECK', decks: '3 DECKS' },
     { locale: 'ru-RU', deck: '1 КОЛОДА', decks: '3 КОЛОДЫ' },
   ]) {
     test.describe(locale, () => {

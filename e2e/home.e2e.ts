@@ -307,7 +307,7 @@ test.describe('language picker', () => {
 
     await Promise.all([page.waitForEvent('load'), rows.filter({ hasText: 'DEUTSCH' }).tap()]);
     expect(await page.evaluate(() => localStorage.getItem('current-lang'))).toBe('de-DE');
-    await expect(page.locator('app-home .caption')).toHaveText('DIE DREHSCHEIBE FÜR TRINKSPIELE');
+    await expect(page.locator('app-home .caption')).toHaveText('DIE APP FÜR TRINKSPIELE');
     await expect(page.locator('app-home .heading')).toHaveText('ALLE SAMMLUNGEN');
     await expect(item(page, 0).locator('.item-cards')).toHaveText('140+ KARTEN');
     await expect(page.locator('app-lang-select')).toHaveCount(0);
@@ -319,7 +319,7 @@ test.describe('a first start on a German (Austrian) browser', () => {
 
   test('shows German texts and the collections the database holds for "de"', async ({ page }) => {
     await openHome(page);
-    await expect(page.locator('app-home .caption')).toHaveText('DIE DREHSCHEIBE FÜR TRINKSPIELE');
+    await expect(page.locator('app-home .caption')).toHaveText('DIE APP FÜR TRINKSPIELE');
     const names = page.locator('app-home .grid .item-name');
     // The built-in collections in German; the new "WG ABEND" joins, and version 2 of NEVER EVER
     // replaces the built-in one.

@@ -84,8 +84,8 @@ describe('counts on screen in the plural forms of the language', () => {
     { id: 'de-DE', one: ['1 DECK', '1 KARTE', '1+ SPIELER'], other: ['3 DECKS', '3 KARTEN', '3+ SPIELER'] },
     {
       id: 'nl-NL',
-      one: ['1 KAARTSPEL', '1 KAART', '1+ SPELERS'],
-      other: ['3 KAARTSPELLEN', '3 KAARTEN', '3+ SPELERS'],
+      one: ['1 DECK', '1 KAART', '1+ SPELERS'],
+      other: ['3 DECKS', '3 KAARTEN', '3+ SPELERS'],
     },
   ])('$id: one and other', ({ id, one, other }) => {
     const count = counter(id);

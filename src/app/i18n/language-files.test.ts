@@ -136,12 +136,12 @@ describe('language files', () => {
     {
       file: en,
       key: 'game-review-body',
-      value: "If you're enjoying the app then a review would helps us massively!",
+      value: "If you're enjoying the app then a review would help us massively!",
     },
     { file: de, key: 'featured', value: 'EMPFOHLEN' },
     { file: de, key: 'store-cache', value: 'Cache leeren' },
     { file: nl, key: 'store-general', value: 'Algemeen' },
-    { file: nl, key: 'game-finished', value: 'KAARTSPEL BEËINDIGD' },
+    { file: nl, key: 'game-finished', value: 'DECK UITGESPEELD' },
     { file: ru, key: 'tag-packs', value: 'Колоды' },
     { file: ru, key: 'tag-owned', value: 'ПРЕМИУМ-КОЛОДА' },
   ])('$file.id $key is exactly the shipped text', ({ file, key, value }) => {

@@ -70,8 +70,7 @@ export class ViewPackComponent {
     this.waiting = true;
     void builtInCards()
       .then(
-        () =>
-          this.viewState.viewCollection.value === collection ? this.pick(pack, collection) : undefined,
+        () => (this.viewState.viewCollection.value === collection ? this.pick(pack, collection) : undefined),
         (err: unknown) => console.warn('Card texts not loaded', err),
       )
       .finally(() => (this.waiting = false));
