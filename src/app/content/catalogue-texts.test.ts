@@ -100,7 +100,11 @@ describe.each(TEXT_LANGUAGES)('the %s card texts', (tag) => {
         Object.keys(own).every((k) => ['name', 'desc', 'short_desc', 'feature', 'fav_note'].includes(k)),
       ).toBe(true);
       if (own.fav_note !== undefined) expect(collection!.fav, id).toBeDefined();
-      for (const text of Object.values(own)) expect(text, id).not.toMatch(/\{|\[\[/);
+      // No placeholders; a choice between a drinking and a no-drinks form, whole, where the text speaks of drinks.
+      for (const text of Object.values(own)) {
+        expect(text, id).not.toMatch(/\{/);
+        expect(chooseForm(text, false), id).not.toMatch(/\[\[|\]\]|\|\|/);
+      }
     }
     expect(Object.keys(index.collections).sort()).toEqual(english.map((c) => c.id).sort());
     // The names the first screen shows are the names of the pack files (`npm run catalogue-index`).

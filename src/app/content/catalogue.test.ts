@@ -384,7 +384,8 @@ describe('built-in collections', () => {
     expect(c.feature).toBe(c.feature.toUpperCase());
     expect(c.feature.length).toBeGreaterThanOrEqual(26);
     expect(c.feature.length).toBeLessThanOrEqual(41);
-    for (const text of [c.desc, c.short_desc]) {
+    // As either kind of game reads them.
+    for (const text of [c.desc, c.short_desc].flatMap((t) => [chooseForm(t, false), chooseForm(t, true)])) {
       expect(text.length).toBeGreaterThanOrEqual(42);
       expect(text.length).toBeLessThanOrEqual(83);
     }

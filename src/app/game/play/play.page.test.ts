@@ -74,6 +74,7 @@ describe('PlayPage', () => {
           provide: DataService,
           useValue: {
             getPhrase: (key: string) => PHRASES[key] ?? key,
+            getSipPhrase: (_count: number, shown: string) => shown,
             getCollections: () => new BehaviorSubject(builtInCollections()),
           },
         },
