@@ -122,10 +122,10 @@ test.describe('own decks', () => {
     const preview = editor.locator('.preview app-view-card');
     await expect(editor.locator('.preview-count')).toHaveText('5 / 5');
     await expect(preview.locator('.body')).toHaveText('Player 2 and Player 1 swap seats, everyone drinks 4');
-    // Beneath it, the same card in a no-drinks game: a line without its own form reads its sips as points.
-    await expect(editor.locator('.preview-no-drinks app-view-card .body')).toHaveText(
-      'Player 2 and Player 1 swap seats, everyone drinks 4 points',
-    );
+    // Beneath it, no card for a no-drinks game: a deck with sip numbers and no line of its own for
+    // such a game plays only with drinks.
+    await expect(editor.locator('.preview-no-drinks')).toHaveCount(0);
+    await expect(editor.locator('.preview-drinks-only')).toHaveText('This deck plays only with drinks.');
     await editor.locator('ion-button.preview-prev').tap();
     await expect(editor.locator('.preview-count')).toHaveText('4 / 5');
     // Markup typed by a player shows as typed.
@@ -270,9 +270,7 @@ test.describe('a shared deck', () => {
     await expect(preview.locator('.title')).toHaveText('CHEERS');
     await expect(preview.locator('.body')).toHaveText('Player 1 toasts Player 2, both drink 2');
     await expect(preview.locator('.footer .author')).toHaveText('FRIDAY [1/5]');
-    await expect(shared.locator('.preview-no-drinks app-view-card .body')).toHaveText(
-      'Player 1 toasts Player 2, both drink 2 points',
-    );
+    await expect(shared.locator('.preview-drinks-only')).toHaveText('This deck plays only with drinks.');
     await shared.locator('ion-button.preview-next').tap();
     await shared.locator('ion-button.preview-next').tap();
     await expect(shared.locator('.preview-count')).toHaveText('3 / 5');

@@ -40,28 +40,29 @@ export function hasNoDrinksForms(collection: Pick<Collection, 'packs'>): boolean
 /** A sip number: "{sips_small}", "{sips_large@1}" …. */
 const SIP_NUMBER = /\{sips_(?:small|medium|large)(?:@(?:0|[1-9]\d*))?\}/;
 
-/**
- * Whether a text reads right in a no-drinks game: it holds no sip number outside its choices'
- * drinking halves. A sip number with no no-drinks form around it would read "drinks 2 points".
- */
-export function readsWithoutDrinks(text: unknown): boolean {
-  return typeof text !== 'string' || !SIP_NUMBER.test(chooseForm(text, true)) || hasNoDrinksForm(text);
+/** Every title and body of the pack that is text. */
+function textsOf(pack: Pick<Pack, 'cards'>): string[] {
+  const out: string[] = [];
+  for (const card of Array.isArray(pack.cards) ? pack.cards : [])
+    for (const entry of Array.isArray(card?.content) ? card.content : []) {
+      if (typeof entry?.title === 'string') out.push(entry.title);
+      if (typeof entry?.body === 'string') out.push(entry.body);
+    }
+  return out;
 }
 
 /**
- * Whether the pack can be played without drinks: every text with a sip number has its no-drinks
- * form. A pack written for drinking only (a database collection or a code's, made before such
- * forms) plays only with drinks; a no-drinks game never deals it. A built-in pack whose texts are
- * still on their way has them.
+ * Whether the pack can be played without drinks: it was written with no-drinks forms (any of
+ * its texts has one), or it names no sip number a game could read as points. A pack written only
+ * for drinking (a database collection or a code's, or an own deck, made without such forms)
+ * would read "drinks 2 points": it plays only with drinks, and a no-drinks game never deals it.
+ * A built-in pack whose texts are still on their way has them.
  */
 export function playsWithoutDrinks(pack: Pick<Pack, 'cards'> | null | undefined): boolean {
   if (!pack) return true;
   if (cardsToCome(pack as Pack)) return true;
-  return (Array.isArray(pack.cards) ? pack.cards : []).every((card) =>
-    (Array.isArray(card?.content) ? card.content : []).every(
-      (entry) => readsWithoutDrinks(entry?.title) && readsWithoutDrinks(entry?.body),
-    ),
-  );
+  const texts = textsOf(pack);
+  return texts.some(hasNoDrinksForm) || !texts.some((text) => SIP_NUMBER.test(text));
 }
 
 /** Whether a pick of packs can be played as a no-drinks game: each of them can. */

@@ -126,6 +126,25 @@ describe.each(languages.map((lang) => ({ tag: lang.id, lang })).filter(({ tag })
       expect(faults).toEqual([]);
     });
 
+    it("reads home's caption and every collection text without a drinking word while games go without drinks", () => {
+      const collections = readJson<Record<string, string>[]>(join(DATA, 'collections.json'));
+      const path = join(DATA, 'texts', tag, 'collections.json');
+      const own = tag === 'en-GB' ? {} : readJson<Record<string, Record<string, string>>>(path);
+      const faults: string[] = [];
+      for (const collection of collections) {
+        for (const field of ['name', 'desc', 'short_desc', 'feature'] as const) {
+          const text = own[collection['id']]?.[field] ?? collection[field];
+          const found = words.exec(chooseForm(text, true));
+          if (found)
+            faults.push(`${tag} ${collection['id']} ${field}: "${found[0]}" in ${JSON.stringify(text)}`);
+        }
+      }
+      const caption = lang.phrases.find((p) => p.key === 'caption-no-drinks')?.value;
+      expect(caption).toBeDefined();
+      if (words.test(caption!)) faults.push(`${tag} caption-no-drinks: ${caption}`);
+      expect(faults).toEqual([]);
+    });
+
     it('holds the same placeholders in both forms, award marks only where no drinks are played', () => {
       const faults: string[] = [];
       for (const { where, entry } of rows) {

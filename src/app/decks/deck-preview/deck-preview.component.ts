@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { DataService } from '../../content/data.service';
+import { playsWithoutDrinks } from '../../content/drink-forms';
 import { DeckBuilder } from '../../game/deck-builder';
 import type { Player } from '../../state/game.model';
 import { footerLine } from '../../game/play/stack-layout';
@@ -42,25 +43,32 @@ export class DeckPreviewComponent {
     const card = deck.cards[i];
     const entry = card.content[0];
     const prepared = prepareDeck(deck);
+    const drinksOnly = !playsWithoutDrinks(prepared);
     this.builder.packs = [prepared];
     const players = this.samplePlayers(card.players ?? 0);
     const style = entry.style_id ? prepared.styles[entry.style_id] : prepared.styles[0];
     return {
       i,
       count,
-      // Its own form after a "|", sip numbers as points.
+      // Its own form after a "|", sip numbers as points; a deck written only for drinking is never
+      // dealt without drinks, so it shows no such card.
       forms: [
         {
           kind: 'my-decks-preview-drinks',
           box: 'preview',
           ...this.render(entry.title, entry.body, players, false),
         },
-        {
-          kind: 'my-decks-preview-no-drinks',
-          box: 'preview-no-drinks',
-          ...this.render(entry.title, entry.body, players, true),
-        },
+        ...(drinksOnly
+          ? []
+          : [
+              {
+                kind: 'my-decks-preview-no-drinks',
+                box: 'preview-no-drinks',
+                ...this.render(entry.title, entry.body, players, true),
+              },
+            ]),
       ],
+      drinksOnly,
       primary: style.primary,
       contrast: style.contrast,
       author: footerLine(prepared.collectionRef.name, i, count),
