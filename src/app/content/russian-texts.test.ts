@@ -90,6 +90,18 @@ describe('Russian card texts', () => {
     expect(faults).toEqual([]);
   });
 
+  it('give the verb after "На кого…" / "У кого…" its subject, "тот"', () => {
+    // "На кого показали больше всех — пьёт" has no one who drinks; "…, тот пьёт" has.
+    const subjectless = rows
+      .filter(({ entry: e }) =>
+        /(?:^|[.!?:;]\s*)(?:[НнУу]а? кого|[Уу] кого)[^.!?\n]*?\s—\s(?:\[\[)?(?:пь|раздаё|получа)/.test(
+          e.body,
+        ),
+      )
+      .map(({ where }) => where);
+    expect(subjectless).toEqual([]);
+  });
+
   it('keep a dash on the line of the words before it (a non-breaking space)', () => {
     const loose = rows
       .filter(({ entry: e }) => / —/.test(e.title) || / —/.test(e.body))
