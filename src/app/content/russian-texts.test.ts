@@ -69,7 +69,7 @@ describe('Russian card texts', () => {
       expect(deal(rhyme, n)).toContain(`Кто повторился или завис — ${drinks}.`);
       expect(deal(rhyme, n, true)).toContain(`Кто повторился или завис — ${points}.`);
       const story = entry('card-control-1', 22, 1).body;
-      expect(deal(story, n)).toContain(`Кто скажет последнее слово, ${hands}.`);
+      expect(deal(story, n)).toContain(`Кто скажет последнее слово, тот ${hands}.`);
     },
   );
 
