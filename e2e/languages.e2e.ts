@@ -46,8 +46,22 @@ const plain = (text: string) =>
     .replace(/\s+/g, ' ')
     .trim();
 
+/** The language's sip phrases ("{n} глоток" …; a bare "{n}" where it has none), as one pattern. */
+function sipPattern(tag: string): string {
+  const phrases = read<{ phrases: { key: string; value: string }[] }>(`src/data/langs/${tag}.json`).phrases;
+  const forms = phrases
+    .filter((p) => p.key.startsWith('sips-'))
+    .map((p) =>
+      p.value
+        .split('{n}')
+        .map((side) => side.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\s+/g, '\\s*'))
+        .join('\\d+'),
+    );
+  return forms.length > 0 ? `(?:${forms.join('|')})` : '\\d+';
+}
+
 /** A text with any of the players' names and any sip number where its placeholders are. */
-function shown(text: string): RegExp {
+function shown(text: string, sips = '\\d+'): RegExp {
   const parts = plain(drinking(text)).split(/(\{\d\}|\{sips_(?:small|medium|large)\})/);
   const names = NAMES.join('|');
   const source = parts
@@ -55,7 +69,7 @@ function shown(text: string): RegExp {
       i % 2 === 0
         ? part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s*')
         : part.startsWith('{sips')
-          ? '\\d+'
+          ? sips
           : `(?:${names})`,
     )
     .join('');
@@ -70,6 +84,8 @@ interface Road {
   players: number;
   entries: { title: string; body: string }[];
   english: RegExp[];
+  /** How the language reads a sip number of a drinking game. */
+  sips: string;
 }
 
 function roads(tag: string): Road[] {
@@ -85,6 +101,7 @@ function roads(tag: string): Road[] {
         pack: texts?.name ?? pack.name,
         players: pack.players ?? 0,
         entries: texts ? texts.cards.flat() : pack.cards.flatMap((c) => c.content),
+        sips: sipPattern(tag),
         english: pack.cards.flatMap((c) => c.content.map((e) => shown(e.body))),
       };
     }),
@@ -164,7 +181,10 @@ for (const tag of ['de-DE', 'nl-NL', 'ru-RU', 'en-GB']) {
         seen.delete(0);
         seen.delete(total - 1);
 
-        const expected = road.entries.map((e) => ({ title: shown(e.title), body: shown(e.body) }));
+        const expected = road.entries.map((e) => ({
+          title: shown(e.title, road.sips),
+          body: shown(e.body, road.sips),
+        }));
         const unmatched = [...seen.values()].filter(
           (card) => !expected.some((e) => e.title.test(card.title) && e.body.test(card.body)),
         );
@@ -174,6 +194,18 @@ for (const tag of ['de-DE', 'nl-NL', 'ru-RU', 'en-GB']) {
         expect(missing.map((e) => e.body.source)).toEqual([]);
         const raw = [...seen.values()].filter((c) => /[{}]|\[\[|\|\|/.test(c.title + c.body));
         expect(raw).toEqual([]);
+        if (tag === 'ru-RU') {
+          // Each sip number with its noun in the plural the number asks for.
+          const noun = { one: 'глоток', few: 'глотка', many: 'глотков', other: 'глотка' };
+          const rules = new Intl.PluralRules('ru-RU');
+          const wrong = [...seen.values()].flatMap((c) =>
+            [...c.body.matchAll(/(\d+)\s+(глот[а-яё]*)/g)]
+              .filter(([, n, word]) => noun[rules.select(Number(n)) as keyof typeof noun] !== word)
+              .map(([phrase]) => phrase),
+          );
+          expect(wrong).toEqual([]);
+          expect([...seen.values()].filter((c) => /\((глотков|всего):/.test(c.body))).toEqual([]);
+        }
         if (tag !== 'en-GB') {
           const english = [...seen.values()].filter((c) => road.english.some((e) => e.test(c.body)));
           expect(english).toEqual([]);

@@ -39,16 +39,7 @@ describe('counts on screen in the plural forms of the language', () => {
     },
     {
       counted: 'cards',
-      texts: [
-        '1 КАРТОЧКА',
-        '2 КАРТОЧКИ',
-        '5 КАРТОЧЕК',
-        '11 КАРТОЧЕК',
-        '21 КАРТОЧКА',
-        '22 КАРТОЧКИ',
-        '25 КАРТОЧЕК',
-        '140 КАРТОЧЕК',
-      ],
+      texts: ['1 КАРТА', '2 КАРТЫ', '5 КАРТ', '11 КАРТ', '21 КАРТА', '22 КАРТЫ', '25 КАРТ', '140 КАРТ'],
     },
     {
       counted: 'players',
@@ -69,9 +60,9 @@ describe('counts on screen in the plural forms of the language', () => {
   });
 
   it.each([
-    { id: 'ru-RU', shown: '140+', text: '140+ КАРТОЧЕК' },
-    { id: 'ru-RU', shown: '0+', text: '0+ КАРТОЧЕК' },
-    { id: 'ru-RU', shown: '20+', text: '20+ КАРТОЧЕК' },
+    { id: 'ru-RU', shown: '140+', text: '140+ КАРТ' },
+    { id: 'ru-RU', shown: '0+', text: '0+ КАРТ' },
+    { id: 'ru-RU', shown: '20+', text: '20+ КАРТ' },
     { id: 'en-GB', shown: '140+', text: '140+ CARDS' },
     { id: 'en-GB', shown: '0+', text: '0+ CARDS' },
     { id: 'de-DE', shown: '10+', text: '10+ KARTEN' },
