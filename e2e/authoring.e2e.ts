@@ -330,6 +330,41 @@ test.describe('pack and card editors', () => {
     expect(saved.cards.map((c) => c.content[0].title)).toEqual(['EDITED', 'SECOND']);
   });
 
+  test('the card editor sets what a card tells the app, keeping label words it does not know', async ({
+    page,
+  }) => {
+    const editor = await openPackEditor(page);
+    const marked = { ...card('MARKS', 0, 1), labels: ['karaoke', 'phones'] };
+    await typeInto(page, jsonArea(editor), JSON.stringify({ ...emptyForm(), cards: [marked] }));
+    await fabAction(editor, 'Import');
+    await editor.locator('.card-row').tap();
+    const cardEditor = page.locator('app-create-content');
+    const toggle = (label: string) => cardEditor.locator(`ion-toggle.card-label[data-label="${label}"]`);
+    await expect(toggle('phones')).toHaveJSProperty('checked', true);
+    await expect(toggle('touching')).toHaveJSProperty('checked', false);
+
+    const pick = async (select: string, option: string) => {
+      await cardEditor.locator(`ion-select.${select}`).tap();
+      await page.locator('ion-popover ion-select-popover ion-item', { hasText: option }).tap();
+      await expect(page.locator('ion-popover ion-select-popover')).toHaveCount(0);
+    };
+    await toggle('touching').tap();
+    await toggle('phones').tap();
+    await pick('card-intensity', 'Spicy');
+    await pick('entry-ask', 'Up to 2');
+    await pick('entry-neighbour', 'On the left');
+    await typeInto(page, field(cardEditor, 'entry-lasts'), '3');
+    await typeInto(page, field(cardEditor, 'entry-seconds'), '30');
+    await page.keyboard.press('Tab');
+    await cardEditor.locator('.save').tap();
+
+    const saved = (await savedEdit(page)) as { cards: Record<string, unknown>[] };
+    expect(saved.cards[0]).toMatchObject({ labels: ['touching', 'karaoke'], intensity: 'spicy' });
+    expect(saved.cards[0]['content']).toEqual([
+      { title: 'MARKS', body: 'MARKS 0', ask: 2, neighbour: 'left', lasts: 3, seconds: 30 },
+    ]);
+  });
+
   test('the card editor opened with no card chosen goes to the pack editor', async ({ page }) => {
     await page.goto('/create-card');
     await expect(page).toHaveURL(/\/create$/);

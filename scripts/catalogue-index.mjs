@@ -4,7 +4,8 @@
 // - src/data/catalogue-index.json: every pack record with an empty card list, and the number of
 //   content entries (the cards a tile counts) of each;
 // - src/data/card-shapes.json: each pack's cards without their titles and bodies (types,
-//   players, styles, hidden marks), which the German, Dutch and Russian texts fill in;
+//   players, styles, hidden marks, and what a card tells the app: labels, intensity, who took
+//   it, rule lengths, times, neighbours), which the German, Dutch and Russian texts fill in;
 // - src/data/texts/<tag>/pack-names.json: the pack names a language gives (most keep the
 //   English one), so its first screen has them without the card texts.
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';

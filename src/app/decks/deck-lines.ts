@@ -1,4 +1,14 @@
-import { CardType, type Card, type CardContent, type Pack, type PackStyle } from '../content/content.model';
+import { CARD_LABELS, MARK_LIMITS } from '../content/card-marks';
+import {
+  CardType,
+  type Card,
+  type CardContent,
+  type CardLabel,
+  type Intensity,
+  type Neighbour,
+  type Pack,
+  type PackStyle,
+} from '../content/content.model';
 import { chooseForm } from '../content/drink-forms';
 import { cutText } from '../shared/text-cut';
 import { DECK_COLOURS, DECK_LIMITS, deckStyles, type DeckColour, type OwnDeck } from './own-deck';
@@ -10,6 +20,12 @@ import { DECK_COLOURS, DECK_LIMITS, deckStyles, type DeckColour, type OwnDeck } 
 //   #red, #blue …                   the card's colour (see DECK_COLOURS)
 //   text | other text               after the first "|": the card's text in a no-drinks game
 //   #small@1 …                      in that text: the points go to player 1's tally
+//   #flirting, #touching, #personal, #yuck, #phones, #chug   the card's labels
+//   #mild, #spicy                   the card's intensity
+//   #ask, #ask2 …                   whoever takes it: any number of names, at most 2 …
+//   #cards3                         the rule lasts the next 3 cards
+//   #seconds30                      a time of 30 seconds
+//   #left, #right, #opposite        the card names that neighbour of player 1
 // Everything else is text, shown as typed: markup, entities and braces included.
 
 type Size = 'small' | 'medium' | 'large';
@@ -32,6 +48,40 @@ const COLOUR_WORDS: Record<string, readonly string[]> = {
   black: ['schwarz', 'zwart', 'чёрный', 'черный'],
 };
 
+// "#gross" is the German large sip, so the English label word is another one.
+const LABEL_WORDS: Record<CardLabel, readonly string[]> = {
+  flirting: ['flirting', 'flirt', 'flirten', 'флирт'],
+  touching: ['touching', 'berührung', 'beruehrung', 'aanraken', 'касания'],
+  personal: ['personal', 'persönlich', 'persoenlich', 'persoonlijk', 'личное'],
+  gross: ['yuck', 'bodily', 'eklig', 'vies', 'противно'],
+  phones: ['phones', 'phone', 'handy', 'telefoon', 'телефон'],
+  drinking_fast: ['chug', 'downing', 'exen', 'adten', 'залпом'],
+};
+const INTENSITY_WORDS: Record<Intensity, readonly string[]> = {
+  mild: ['mild', 'мягко'],
+  spicy: ['spicy', 'scharf', 'pittig', 'остро'],
+};
+const NEIGHBOUR_WORDS: Record<Neighbour, readonly string[]> = {
+  left: ['left', 'links', 'слева'],
+  right: ['right', 'rechts', 'справа'],
+  opposite: ['opposite', 'gegenüber', 'gegenueber', 'tegenover', 'напротив'],
+};
+/** Marks with a number: who takes it (no number: any), how many cards a rule lasts, seconds. */
+type CountField = 'ask' | 'lasts' | 'seconds';
+const COUNT_WORDS: Record<CountField, readonly string[]> = {
+  ask: ['ask', 'wer', 'wie', 'кто'],
+  lasts: ['cards', 'karten', 'kaarten', 'карты'],
+  seconds: ['seconds', 'sekunden', 'seconden', 'секунд'],
+};
+
+function wordMap<K extends string>(table: Record<K, readonly string[]>): Map<string, K> {
+  return new Map((Object.keys(table) as K[]).flatMap((key) => table[key].map((w) => [w, key] as const)));
+}
+const LABEL_OF = wordMap(LABEL_WORDS);
+const INTENSITY_OF = wordMap(INTENSITY_WORDS);
+const NEIGHBOUR_OF = wordMap(NEIGHBOUR_WORDS);
+const COUNT_OF = wordMap(COUNT_WORDS);
+
 const SIZE_OF = new Map<string, Size>(
   (Object.keys(SIZE_WORDS) as Size[]).flatMap((size) => SIZE_WORDS[size].map((w) => [w, size] as const)),
 );
@@ -45,6 +95,11 @@ const WORD = '\\p{L}\\p{N}_';
 const SIP_MARK = new RegExp(`(?<![${WORD}#])#(${words(SIZE_OF.keys())})(?:@([1-9]))?(?![${WORD}@])`, 'giu');
 const PLAYER_MARK = /(?<![\w@])@([1-9])(?!\d)/g;
 const COLOUR_MARK = new RegExp(`(?<![${WORD}#])#(${words(COLOUR_OF.keys())})(?![${WORD}])`, 'giu');
+const CARD_MARK = new RegExp(
+  `(?<![${WORD}#])#(${words([...LABEL_OF.keys(), ...INTENSITY_OF.keys(), ...NEIGHBOUR_OF.keys()])})(?![${WORD}@])`,
+  'giu',
+);
+const COUNT_MARK = new RegExp(`(?<![${WORD}#])#(${words(COUNT_OF.keys())})(\\d*)(?![${WORD}@])`, 'giu');
 /** What looks like a mark: "@" and digits, "#" and a word (with "@" and digits after it). */
 const ANY_PLAYER_MARK = new RegExp(`(?<![${WORD}@])@(\\d+)(?!\\d)`, 'gu');
 const ANY_HASH_MARK = new RegExp(`(?<![${WORD}#&])#(\\p{L}[${WORD}]*)(?:@(\\d+))?`, 'gu');
@@ -99,6 +154,11 @@ export function parseLine(line: string): Card | null {
     colour = COLOUR_OF.get(name.toLowerCase());
     return '';
   });
+  const marks = cardMarks();
+  rest = rest.replace(CARD_MARK, (_whole, word: string) => (marks.word(word.toLowerCase()), ''));
+  rest = rest.replace(COUNT_MARK, (whole: string, word: string, digits: string) =>
+    marks.count(COUNT_OF.get(word.toLowerCase())!, digits) ? '' : whole,
+  );
   rest = squeeze(rest);
   if (rest === '' && title === '') return null;
 
@@ -122,13 +182,77 @@ export function parseLine(line: string): Card | null {
       ? markup(rest, false)
       : `[[${markup(squeeze(rest.slice(0, bar)), false)}||${markup(squeeze(rest.slice(bar + 1)), true)}]]`;
 
-  const entry: CardContent = { title, body };
+  const entry: CardContent = { ...marks.entry, title, body };
   if (colour) entry.style_id = DECK_COLOURS.indexOf(colour) + 1;
-  return { type: CardType.Normal, players, content: [entry] };
+  return { type: CardType.Normal, players, ...marks.card, content: [entry] };
+}
+
+/** The highest number a count mark may carry. */
+const COUNT_LIMITS: Record<CountField, number> = {
+  ask: MARK_LIMITS.ask,
+  lasts: MARK_LIMITS.lasts,
+  seconds: MARK_LIMITS.seconds,
+};
+
+/** Whether digits make a count the mark may carry: "#ask" alone means any number of names. */
+function countOf(field: CountField, digits: string): number | 'any' | undefined {
+  if (digits === '') return field === 'ask' ? 'any' : undefined;
+  const n = Number(digits);
+  return !digits.startsWith('0') && n >= 1 && n <= COUNT_LIMITS[field] ? n : undefined;
+}
+
+/** The marks of one line, gathered as they are taken out of its text. */
+function cardMarks() {
+  const labels = new Set<CardLabel>();
+  const card: Pick<Card, 'labels' | 'intensity'> = {};
+  const entry: Pick<CardContent, CountField | 'neighbour'> = {};
+  return {
+    card,
+    entry,
+    word(word: string): void {
+      const label = LABEL_OF.get(word);
+      if (label) {
+        labels.add(label);
+        card.labels = CARD_LABELS.filter((l) => labels.has(l));
+      }
+      const intensity = INTENSITY_OF.get(word);
+      if (intensity) card.intensity = intensity;
+      const neighbour = NEIGHBOUR_OF.get(word);
+      if (neighbour) entry.neighbour = neighbour;
+    },
+    /** Takes a count mark; false where its number is none the mark may carry (it stays text). */
+    count(field: CountField, digits: string): boolean {
+      const n = countOf(field, digits);
+      if (n === undefined) return false;
+      (entry as Record<CountField, unknown>)[field] = n;
+      return true;
+    },
+  };
+}
+
+/** A card's and an entry's marks as the line format writes them, in English. */
+function marksToLine(entry: CardContent, card?: Pick<Card, 'labels' | 'intensity'>): string[] {
+  const known = new Set(Array.isArray(card?.labels) ? card.labels : []);
+  const out = CARD_LABELS.filter((l) => known.has(l)).map((l) => `#${LABEL_WORDS[l][0]}`);
+  if (card?.intensity && INTENSITY_WORDS[card.intensity]) out.push(`#${card.intensity}`);
+  if (entry.ask === 'any') out.push('#ask');
+  else if (typeof entry.ask === 'number' && countOf('ask', String(entry.ask)) !== undefined)
+    out.push(`#ask${entry.ask}`);
+  for (const field of ['lasts', 'seconds'] as const) {
+    const n = entry[field];
+    if (typeof n === 'number' && countOf(field, String(n)) !== undefined)
+      out.push(`#${COUNT_WORDS[field][0]}${n}`);
+  }
+  if (entry.neighbour && NEIGHBOUR_WORDS[entry.neighbour]) out.push(`#${entry.neighbour}`);
+  return out;
 }
 
 /** One card entry back as a line: the inverse of `parseLine` for the cards it makes. */
-export function entryToLine(entry: CardContent, styles: readonly PackStyle[]): string {
+export function entryToLine(
+  entry: CardContent,
+  styles: readonly PackStyle[],
+  card?: Pick<Card, 'labels' | 'intensity'>,
+): string {
   const title = squeeze(String(entry.title ?? '').replaceAll(WORD_JOINER, ''));
   const body = String(entry.body ?? '');
   const lineOf = (markup: string) =>
@@ -152,7 +276,9 @@ export function entryToLine(entry: CardContent, styles: readonly PackStyle[]): s
   const colour = DECK_COLOURS.find((c) => c.primary === primary);
   // A text that starts with a bracket gets an empty title first, so it is not read as one.
   const head = title !== '' || text === '' || text.startsWith('[') ? `[${title}]` : '';
-  return [head, text, colour ? `#${colour.name}` : ''].filter((part) => part !== '').join(' ');
+  return [head, text, colour ? `#${colour.name}` : '', ...marksToLine(entry, card)]
+    .filter((part) => part !== '')
+    .join(' ');
 }
 
 /** Every entry of the deck's playable cards as lines, in deck order. */
@@ -161,9 +287,17 @@ export function deckToText(deck: Pick<Pack, 'cards' | 'styles'>): string {
   const lines: string[] = [];
   for (const card of deck.cards ?? []) {
     if (!(card.type >= CardType.Normal && card.type <= CardType.End)) continue;
-    for (const entry of card.content ?? []) lines.push(entryToLine(entry, styles));
+    for (const entry of card.content ?? []) lines.push(entryToLine(entry, styles, card));
   }
   return lines.join('\n');
+}
+
+/** Whether a "#" word (digits included) is a label, intensity, neighbour or count mark that plays. */
+function isCardMark(name: string): boolean {
+  if (LABEL_OF.has(name) || INTENSITY_OF.has(name) || NEIGHBOUR_OF.has(name)) return true;
+  const count = /^(\p{L}+)(\d*)$/u.exec(name);
+  const field = count ? COUNT_OF.get(count[1]) : undefined;
+  return field !== undefined && countOf(field, count![2]) !== undefined;
 }
 
 /** Why part of a line will not play as written. */
@@ -190,7 +324,9 @@ export function lineMarks(line: string): LineMark[] {
   }
   for (const [whole, word, to] of text.matchAll(ANY_HASH_MARK)) {
     const name = word.toLowerCase();
-    if (!SIZE_OF.has(name) && !COLOUR_OF.has(name)) marks.push({ problem: 'mark', text: whole });
+    if (isCardMark(name)) {
+      if (to !== undefined) marks.push({ problem: 'mark', text: whole });
+    } else if (!SIZE_OF.has(name) && !COLOUR_OF.has(name)) marks.push({ problem: 'mark', text: whole });
     else if (
       to !== undefined &&
       (!SIZE_OF.has(name) || !(Number(to) >= 1 && Number(to) <= DECK_LIMITS.players))
