@@ -253,6 +253,8 @@ describe('lineMarks', () => {
       ],
     ],
     ['[OK] @1 and @9 drink #small #klein #groß #blue #rood', []],
+    // Marks play in any capitals, so none is flagged for them.
+    ['@1 drinks #Small on a #BLUE card, @2 #GROSS #Rood | @1 gets #MEDIUM@2', []],
     ['mail a@1.com &#123; #', []],
   ])('%s', (line, marks) => {
     expect(lineMarks(line)).toEqual(marks);

@@ -15,6 +15,7 @@ import type { Player } from '../../state/game.model';
 import { ViewService } from '../../state/view.service';
 import { newPlayer } from '../roster';
 import { PlayersPage } from './players.page';
+import { MAX_PLAYERS } from './roster-rules';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 
 // The roster's rules with its template left out: whose list it edits, the minimum, when it is
@@ -158,6 +159,16 @@ describe('PlayersPage', () => {
     expect(roster).toHaveLength(3);
     expect(page.playersDone()).toBe(false);
     expect(order).toEqual([]);
+  });
+
+  it('holds at most MAX_PLAYERS players, whatever the template offers', () => {
+    view.setPlayers(named(...Array.from({ length: MAX_PLAYERS - 1 }, (_, i) => `P${i}`)));
+    view.selectPacks(needing(2));
+    const page = enter();
+    page.addPlayer();
+    expect(page.players).toHaveLength(MAX_PLAYERS);
+    page.addPlayer();
+    expect(page.players).toHaveLength(MAX_PLAYERS);
   });
 
   it.each([
