@@ -9,6 +9,7 @@ import type { Award, Player } from '../state/game.model';
 import type { ViewService } from '../state/view.service';
 import { FixedRandom } from '../testing/fakes';
 import { chooseForm } from './drink-forms';
+import { placeholdersIn } from './placeholders';
 
 interface Entry {
   title: string;
@@ -39,12 +40,14 @@ const DRINKING: Record<string, RegExp> = {
 };
 
 /** Player and sip placeholders; an award's "@N" is read apart. */
-const PLACEHOLDER = /\{(\d|sips_small|sips_medium|sips_large)(?:@(\d))?\}/g;
-const placeholders = (text: string) => [...text.matchAll(PLACEHOLDER)].map((m) => m[1]).sort();
+const placeholders = (text: string) =>
+  placeholdersIn(text)
+    .map((p) => (p.size === undefined ? String(p.seat) : `sips_${p.size}`))
+    .sort();
 const awards = (text: string) =>
-  [...text.matchAll(PLACEHOLDER)]
-    .filter((m) => m[2] !== undefined)
-    .map((m) => `${m[1]}@${m[2]}`)
+  placeholdersIn(text)
+    .filter((p) => p.to !== undefined)
+    .map((p) => `sips_${p.size}@${p.to}`)
     .sort();
 
 const english = new Map<string, PackFile>(

@@ -6,8 +6,6 @@ import {
   finite,
   integer,
   looseObject,
-  maxValue,
-  minValue,
   nullable,
   number,
   object,
@@ -27,6 +25,7 @@ import type { Language, Phrase } from '../i18n/language.model';
 import type { Redeemable } from './api.service';
 import {
   countEntries,
+  isDealtType,
   type Card,
   type CardContent,
   type Collection,
@@ -224,8 +223,8 @@ function makePackSchema(fill: boolean): GenericSchema<unknown, Pack> {
   }) as unknown as GenericSchema<unknown, CardContent>;
 
   const cardSchema = looseObject({
-    // Normal, Comeback, Start or End: a card of any other type would deal nothing.
-    type: pipe(number(), integer(), minValue(0), maxValue(3)),
+    // A card of any other type would deal nothing.
+    type: pipe(number(), check((type: number) => isDealtType(type), 'not a card type')),
     // Absent means the whole roster: it stays absent.
     players: optional(playerCount),
     content: requiredListOf(entrySchema, fill, RECORD_LIMITS.entries),
@@ -302,7 +301,7 @@ const labelSchema = fallback(
 // ---- checks ----
 
 function dealsAnything(pack: Pack): boolean {
-  return pack.cards.some((card) => card.type >= 0 && card.type <= 3 && card.content.length > 0);
+  return pack.cards.some((card) => isDealtType(card.type) && card.content.length > 0);
 }
 
 function describe(value: unknown): string {

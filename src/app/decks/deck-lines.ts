@@ -1,5 +1,13 @@
-import { CardType, type Card, type CardContent, type Pack, type PackStyle } from '../content/content.model';
+import {
+  CardType,
+  isDealtType,
+  type Card,
+  type CardContent,
+  type Pack,
+  type PackStyle,
+} from '../content/content.model';
 import { chooseForm } from '../content/drink-forms';
+import { PLACEHOLDER } from '../content/placeholders';
 import { DECK_COLOURS, DECK_LIMITS, deckStyles, type DeckColour, type OwnDeck } from './own-deck';
 
 // The quick way to write a deck: one card per line.
@@ -49,8 +57,6 @@ const ANY_PLAYER_MARK = new RegExp(`(?<![${WORD}@])@(\\d+)(?!\\d)`, 'gu');
 const ANY_HASH_MARK = new RegExp(`(?<![${WORD}#&])#(\\p{L}[${WORD}]*)(?:@(\\d+))?`, 'gu');
 const TITLE = /^\[([^\]]*)\]/;
 
-/** The placeholders the deck builder fills: "{0}" …, "{sips_small}" … and "{sips_small@0}" …. */
-const PLACEHOLDER = /\{(?:(0|[1-9]\d*)|sips_(small|medium|large)(?:@(\d))?)\}/g;
 /** Put after a brace in a title, so a typed "{0}" is not taken for a placeholder; it shows nothing. */
 const WORD_JOINER = '\u2060';
 
@@ -159,7 +165,7 @@ export function deckToText(deck: Pick<Pack, 'cards' | 'styles'>): string {
   const styles = Array.isArray(deck.styles) ? deck.styles : [];
   const lines: string[] = [];
   for (const card of deck.cards ?? []) {
-    if (!(card.type >= CardType.Normal && card.type <= CardType.End)) continue;
+    if (!isDealtType(card.type)) continue;
     for (const entry of card.content ?? []) lines.push(entryToLine(entry, styles));
   }
   return lines.join('\n');

@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowDown, arrowUp, checkmark, removeCircleOutline, save, trash } from 'ionicons/icons';
-import { CARD_TYPE_OPTIONS, type Card, type CardContent, type Pack } from '../../content/content.model';
+import { CARD_TYPES, type Card, type CardContent, type Pack } from '../../content/content.model';
 import { EditorState } from '../editor-state';
 import { addEntry, enterCard, getColour, removeCard, removeEntry, saveCard, saveNew } from '../card-editing';
 import { emptyPack, numberOrNull } from '../pack-editing';
@@ -57,7 +57,7 @@ export class CreateContentPage implements OnInit {
   private readonly editorState = inject(EditorState);
   private readonly nav = inject(NavController);
 
-  protected readonly typeOptions = CARD_TYPE_OPTIONS;
+  protected readonly typeOptions = CARD_TYPES;
   protected readonly id = signal(-1);
   /** Edited in place, so every change re-publishes the same record to the template. */
   protected readonly card = signal<Card>({ players: 0, type: 0, content: [] }, { equal: () => false });
