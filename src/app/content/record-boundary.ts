@@ -224,7 +224,10 @@ function makePackSchema(fill: boolean): GenericSchema<unknown, Pack> {
 
   const cardSchema = looseObject({
     // A card of any other type would deal nothing.
-    type: pipe(number(), check((type: number) => isDealtType(type), 'not a card type')),
+    type: pipe(
+      number(),
+      check((type: number) => isDealtType(type), 'not a card type'),
+    ),
     // Absent means the whole roster: it stays absent.
     players: optional(playerCount),
     content: requiredListOf(entrySchema, fill, RECORD_LIMITS.entries),
