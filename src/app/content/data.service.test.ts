@@ -89,7 +89,7 @@ describe('DataService start-up', () => {
         DataService.prototype,
         ['setCollections', 'refreshLocalCollections', 'refreshCollections', 'refreshLangs'],
       ],
-      [LanguageStore.prototype, ['setLangs', 'refreshLocalLangs', 'checkSaveData']],
+      [LanguageStore.prototype, ['setLangs', 'refreshLocalLangs', 'chooseStartLanguage']],
     ] as const;
     for (const [prototype, names] of stepsOf) {
       const methods = prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
@@ -107,7 +107,7 @@ describe('DataService start-up', () => {
       'setLangs',
       'refreshLocalLangs',
       'refreshLocalCollections',
-      'checkSaveData',
+      'chooseStartLanguage',
       'refreshLangs',
       'refreshCollections',
     ]);

@@ -83,7 +83,7 @@ export class DataService {
     this.languages.setLangs(this.languages.builtInLangs);
     void this.languages.refreshLocalLangs();
     void this.refreshLocalCollections();
-    this.languages.checkSaveData();
+    this.languages.chooseStartLanguage();
     void this.refreshLangs();
     void this.refreshCollections();
   }

@@ -90,7 +90,7 @@ describe('setLangs', () => {
   });
 });
 
-describe('checkSaveData', () => {
+describe('chooseStartLanguage', () => {
   it.each([
     { tag: 'en-US', chosen: 'en-GB' },
     { tag: 'de-AT', chosen: 'de-DE' },

@@ -259,7 +259,7 @@ export class LanguageStore {
    * whole and then by its primary subtag ignoring case, else English. The choice is stored,
    * so later starts take the stored id.
    */
-  checkSaveData(): void {
+  chooseStartLanguage(): void {
     const held = this.allLangs.value;
     const stored = this.storage.getItem(STORAGE_KEYS.currentLang);
     let chosen: Language | undefined;

@@ -161,7 +161,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
             this.prefetchSheetOnIntent();
             this.later(FIRST_CHECK_MS, () => {
               this.checkCollectionsInView();
-              this.timerPromitePack(SECOND_PASS_MS);
+              this.highlightPass(SECOND_PASS_MS);
             });
           });
         }
@@ -249,7 +249,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   /** One highlight pass on a random visible item that has settled, then the next pass. */
-  timerPromitePack(delay = HIGHLIGHT_EVERY_MS): void {
+  highlightPass(delay = HIGHLIGHT_EVERY_MS): void {
     if (this.destroyed) return;
     const candidates: HTMLElement[] = [];
     const count = this.collections()?.length ?? 0;
@@ -265,7 +265,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
       item.classList.add('shine');
       this.later(SHINE_MS, () => item.classList.remove('shine'));
     }
-    this.later(delay, () => this.timerPromitePack());
+    this.later(delay, () => this.highlightPass());
   }
 
   trackPack(_index: number, collection: Collection): string {

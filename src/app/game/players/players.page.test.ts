@@ -227,7 +227,7 @@ describe('PlayersPage', () => {
 
     roster[1].name = 'Bo';
     page.checkPlayers();
-    page.goback();
+    page.goBack();
     expect(order).toEqual(['toast', 'back /play']);
     expect(roster.map((p) => p.name)).toEqual([' Ana ', 'Bo']);
     page.ionViewWillLeave();
@@ -319,7 +319,7 @@ describe('PlayersPage', () => {
   it('from home, back always leads home, names or not', () => {
     view.selectPacks(needing(3));
     const page = enter();
-    page.goback();
+    page.goBack();
     expect(order).toEqual(['back /']);
     expect(toasts).toEqual([]);
   });

@@ -42,7 +42,7 @@ import { SavedGame } from '../saved-game';
 import { newPlayer } from '../roster';
 import { ViewService } from '../../state/view.service';
 import { returnPath } from './return-path';
-import { MAX_PLAYERS, allNamed, minPlayersOf, sharedNames } from './roster-rules';
+import { MAX_PLAYERS, allNamed, playersNeeded, sharedNames } from './roster-rules';
 
 /**
  * The names of the people who play. The list edited here is the roster ViewService publishes,
@@ -134,9 +134,9 @@ export class PlayersPage {
     // The first game after a start begins with the names of the last one; each can be removed.
     else if (this.players.length === 0 && this.returnBack() === '/') this.players = this.saved.lastRoster();
     this.noDrinks.set(this.drinks.forRoster());
-    this.getMinPlayers(selection);
+    this.setMinPlayers(selection);
     this.checkPlayers();
-    this.backButton.hold(() => this.goback());
+    this.backButton.hold(() => this.goBack());
   }
 
   /** While names are typed, the play screen's code is fetched, so the game starts at once. */
@@ -163,7 +163,7 @@ export class PlayersPage {
       void fields[index + 1].setFocus();
     } else if (this.playersDone()) {
       if (this.returnBack() === '/') this.gotoGame();
-      else this.goback();
+      else this.goBack();
     }
   }
 
@@ -171,8 +171,9 @@ export class PlayersPage {
     this.backButton.release();
   }
 
-  getMinPlayers(packs: readonly Pick<Pack, 'players'>[]): void {
-    this.minPlayers.set(minPlayersOf(packs));
+  /** The roster's minimum for these packs, with empty rows added up to it. */
+  setMinPlayers(packs: readonly Pick<Pack, 'players'>[]): void {
+    this.minPlayers.set(playersNeeded(packs));
     while (this.players.length < this.minPlayers()) this.addPlayer();
     this.refreshRows();
   }
@@ -218,7 +219,7 @@ export class PlayersPage {
     void this.nav.navigateForward('/play');
   }
 
-  goback(): void {
+  goBack(): void {
     if (this.playersDone() || this.returnBack() === '/') {
       void this.nav.navigateBack(this.returnBack());
     } else {
