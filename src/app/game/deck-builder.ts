@@ -9,7 +9,7 @@ import { chooseForm } from '../content/drink-forms';
 import { PLACEHOLDER, SIP_SIZES, seatsIn } from '../content/placeholders';
 import type { RandomSource } from '../platform/random-source';
 import type { Award, DeckCard, Player, SipDraw } from '../state/game.model';
-import { EMPTY_TALLY } from './points-tally';
+import { EMPTY_TALLY } from './tally';
 import { randomPlayers, shuffle } from './roster';
 import type { ViewService } from '../state/view.service';
 

@@ -5,7 +5,7 @@ import { DeviceStorage } from '../platform/device-storage';
 import { isRecord } from '../platform/json-record';
 import type { DeckCard, GameState, Player, Tally } from '../state/game.model';
 import { MAX_PLAYERS } from './players/roster-rules';
-import { EMPTY_TALLY, readTally } from './points-tally';
+import { EMPTY_TALLY, readTally } from './tally';
 import { ViewService } from '../state/view.service';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 

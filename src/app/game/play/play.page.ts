@@ -38,7 +38,7 @@ import { DeckBuilder } from '../deck-builder';
 import { DrinksPreference } from '../drinks-preference';
 import { SeatingPreference } from '../seating-preference';
 import type { DeckCard, Tally } from '../../state/game.model';
-import { EMPTY_TALLY, playUpTo, ranking } from '../points-tally';
+import { EMPTY_TALLY, playUpTo, ranking } from '../tally';
 import { PointsTallyComponent } from '../points-tally/points-tally.component';
 import { SavedGame, type SaveTrouble } from '../saved-game';
 import { ViewService } from '../../state/view.service';

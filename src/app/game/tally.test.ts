@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DeckCard, Player } from '../state/game.model';
-import { EMPTY_TALLY, playUpTo, ranking, readTally } from './points-tally';
+import { EMPTY_TALLY, playUpTo, ranking, readTally } from './tally';
 
 const [ana, bo, cy] = ['Ana', 'Bo', 'Cy'].map((name, i): Player => ({ name, id: `p${i}` }));
 
