@@ -7,7 +7,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { DataService } from '../../content/data.service';
+import { LanguageStore } from '../../i18n/language-store';
 
 /**
  * The home screen's floating button: a main button that unfolds settings and the language
@@ -200,12 +200,12 @@ import { DataService } from '../../content/data.service';
   `,
 })
 export class HomeFabComponent {
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
   /** Names of the buttons, in the current language. */
   protected readonly labels = {
-    menu: this.data.getPhrase('a11y-menu'),
-    settings: this.data.getPhrase('a11y-settings'),
-    language: this.data.getPhrase('a11y-language'),
+    menu: this.languages.getPhrase('a11y-menu'),
+    settings: this.languages.getPhrase('a11y-settings'),
+    language: this.languages.getPhrase('a11y-language'),
   };
   /** Whether the list above the main button is unfolded. */
   protected readonly open = signal(false);

@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Collection, Feature, PreparedPack } from '../../content/content.model';
-import { DataService } from '../../content/data.service';
+import { CatalogueStore } from '../../content/catalogue-store';
 import { ViewService } from '../../state/view.service';
 import type { Language } from '../../i18n/language.model';
 import { FIRST_SCREEN_HOLD_MS } from '../../platform/after-first-frame';
@@ -40,7 +40,7 @@ class FakeData {
   readonly collections = new BehaviorSubject<Collection[]>([]);
   readonly locale = new BehaviorSubject<Language>(english);
   readonly featureRequests: ((f: Feature) => void)[] = [];
-  getCollections() {
+  get collections$() {
     return this.collections;
   }
   getFeaturedContent(): Promise<Feature> {
@@ -102,7 +102,7 @@ describe('HomePage', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        { provide: DataService, useValue: data },
+        { provide: CatalogueStore, useValue: data },
         { provide: NavController, useValue: nav },
         { provide: RandomSource, useValue: random },
         { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },

@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -21,7 +20,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { openLangSelect } from '../../i18n/lang-select/open-lang-select';
 import { themeLook, TILE_BASE } from '../theme-look';
 import { countEntries, type Collection, type Feature } from '../../content/content.model';
-import { DataService } from '../../content/data.service';
+import { CatalogueStore } from '../../content/catalogue-store';
 import { hasNoDrinksForms } from '../../content/drink-forms';
 import { DrinksPreference } from '../../game/drinks-preference';
 import { SavedGame } from '../../game/saved-game';
@@ -66,13 +65,13 @@ interface GridItem {
  */
 @Component({
   selector: 'app-home',
-  imports: [AsyncPipe, FavBadgeComponent, IonContent, IonFooter, CountPipe, TranslatePipe],
+  imports: [FavBadgeComponent, IonContent, IonFooter, CountPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
 export class HomePage implements AfterViewInit, OnDestroy {
-  private readonly data = inject(DataService);
+  private readonly data = inject(CatalogueStore);
   private readonly viewState = inject(ViewService);
   private readonly nav = inject(NavController);
   private readonly injector = inject(EnvironmentInjector);
@@ -141,31 +140,28 @@ export class HomePage implements AfterViewInit, OnDestroy {
         void this.nav.navigateForward(continued ? '/play' : needsPlayers ? '/players?from=' : '/play');
         this.viewState.view(null);
       });
-    this.data
-      .getCollections()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((list) => {
-        this.collections.set(Array.isArray(list) ? [...list] : null);
-        if (Array.isArray(list) && this.feature() === null) this.refreshFeature();
-        if (!this.timerStarted) {
-          this.timerStarted = true;
-          // The banner is the largest thing on the screen: what follows the first screen waits
-          // until it is drawn, so its record and picture do not share the network.
-          holdFirstScreen(this.bannerDone);
-          // The floating button comes once the banner is drawn.
-          afterFirstFrame(() => {
-            if (!this.destroyed) this.loadFab();
+    this.data.collections$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((list) => {
+      this.collections.set(Array.isArray(list) ? [...list] : null);
+      if (Array.isArray(list) && this.feature() === null) this.refreshFeature();
+      if (!this.timerStarted) {
+        this.timerStarted = true;
+        // The banner is the largest thing on the screen: what follows the first screen waits
+        // until it is drawn, so its record and picture do not share the network.
+        holdFirstScreen(this.bannerDone);
+        // The floating button comes once the banner is drawn.
+        afterFirstFrame(() => {
+          if (!this.destroyed) this.loadFab();
+        });
+        this.frame = requestAnimationFrame(() => {
+          this.frame = undefined;
+          this.prefetchSheetOnIntent();
+          this.later(FIRST_CHECK_MS, () => {
+            this.checkCollectionsInView();
+            this.highlightPass(SECOND_PASS_MS);
           });
-          this.frame = requestAnimationFrame(() => {
-            this.frame = undefined;
-            this.prefetchSheetOnIntent();
-            this.later(FIRST_CHECK_MS, () => {
-              this.checkCollectionsInView();
-              this.highlightPass(SECOND_PASS_MS);
-            });
-          });
-        }
-      });
+        });
+      }
+    });
   }
 
   ngOnDestroy(): void {

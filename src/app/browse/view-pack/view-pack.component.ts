@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { builtInCards } from '../../content/catalogue-index';
 import {
@@ -18,7 +17,7 @@ import { TagComponent } from '../tag/tag.component';
 /** One pack of the collection sheet; a tap starts a game of it (`ViewService.startGame`). */
 @Component({
   selector: 'app-view-pack',
-  imports: [AsyncPipe, TagComponent, CountPipe, TranslatePipe],
+  imports: [TagComponent, CountPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './view-pack.component.html',
   styleUrl: './view-pack.component.scss',

@@ -1,10 +1,9 @@
-import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { DataService } from '../../content/data.service';
+import { LanguageStore } from '../../i18n/language-store';
 import { DeckBuilder } from '../../game/deck-builder';
 import type { Player } from '../../state/game.model';
 import { footerLine } from '../../game/play/stack-layout';
@@ -20,13 +19,13 @@ import { prepareDeck, type OwnDeck } from '../own-deck';
  */
 @Component({
   selector: 'app-deck-preview',
-  imports: [AsyncPipe, TranslatePipe, IonButton, IonIcon, ViewCardComponent],
+  imports: [TranslatePipe, IonButton, IonIcon, ViewCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './deck-preview.component.html',
   styleUrl: './deck-preview.component.scss',
 })
 export class DeckPreviewComponent {
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
   private readonly viewState = inject(ViewService);
   private readonly builder = new DeckBuilder(this.viewState, inject(RandomSource));
 
@@ -80,7 +79,7 @@ export class DeckPreviewComponent {
 
   private render(title: string, body: string, players: Player[], noDrinks: boolean) {
     this.builder.noDrinks = noDrinks;
-    this.builder.points = (count, shown) => this.data.getCountPhrase('points', count, shown);
+    this.builder.points = (count, shown) => this.languages.getCountPhrase('points', count, shown);
     return {
       title: this.builder.transformText(title, players, 0),
       body: this.builder.transformText(body, players, 0),
@@ -90,7 +89,7 @@ export class DeckPreviewComponent {
   /** Names for the preview: the roster's, else "Player 1", "Player 2" …. */
   private samplePlayers(count: number): Player[] {
     const roster = this.viewState.players.value.filter((p) => p.name.trim() !== '');
-    const word = this.data.getPhrase('player-placeholder');
+    const word = this.languages.getPhrase('player-placeholder');
     return Array.from(
       { length: count },
       (_, k) => roster[k] ?? { name: `${word} ${k + 1}`, id: `preview-${k}` },

@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { map } from 'rxjs';
@@ -20,7 +19,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, cloudUploadOutline, ellipsisHorizontal, play } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import { DataService } from '../../content/data.service';
+import { LanguageStore } from '../../i18n/language-store';
 import { ViewService } from '../../state/view.service';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { ShareSheet } from '../../platform/share-sheet';
@@ -49,7 +48,6 @@ const TOAST_MS = 2500;
 @Component({
   selector: 'app-my-decks',
   imports: [
-    AsyncPipe,
     CountPipe,
     TranslatePipe,
     IonButton,
@@ -70,7 +68,7 @@ const TOAST_MS = 2500;
 export class MyDecksPage {
   private readonly store = inject(OwnDeckStore);
   private readonly viewState = inject(ViewService);
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly alerts = inject(AlertController);
@@ -88,7 +86,7 @@ export class MyDecksPage {
     { initialValue: [] as DeckRow[] },
   );
   /** Looked up at once: the floating button takes its accessible name when first drawn. */
-  protected readonly newLabel = this.data.getPhrase('my-decks-new');
+  protected readonly newLabel = this.languages.getPhrase('my-decks-new');
   protected readonly sharing = signal<SharePanel | null>(null);
   protected readonly canShare = this.shareSheet.available();
 
@@ -120,7 +118,7 @@ export class MyDecksPage {
   }
 
   protected async more(deck: OwnDeck): Promise<void> {
-    const phrase = (key: string) => this.data.getPhrase(key);
+    const phrase = (key: string) => this.languages.getPhrase(key);
     const sheet = await this.sheets.create({
       header: deck.name,
       cssClass: 'deck-actions',
@@ -147,14 +145,14 @@ export class MyDecksPage {
 
   protected async askToDelete(deck: OwnDeck): Promise<void> {
     const alert = await this.alerts.create({
-      header: this.data.getPhrase('my-decks-delete-ask'),
+      header: this.languages.getPhrase('my-decks-delete-ask'),
       // The name as text: an alert's message would be read as markup.
       subHeader: deck.name,
       cssClass: 'delete-deck-alert',
       buttons: [
-        { text: this.data.getPhrase('game-cancel'), role: 'cancel' },
+        { text: this.languages.getPhrase('game-cancel'), role: 'cancel' },
         {
-          text: this.data.getPhrase('my-decks-delete'),
+          text: this.languages.getPhrase('my-decks-delete'),
           role: 'destructive',
           cssClass: 'confirm-delete',
           handler: () => {
@@ -196,7 +194,7 @@ export class MyDecksPage {
   protected async shareVia(link: string, name: string): Promise<void> {
     await this.shareSheet.share({
       title: name,
-      text: `${this.data.getPhrase('my-decks-share-text')} ${name}`,
+      text: `${this.languages.getPhrase('my-decks-share-text')} ${name}`,
       url: link,
     });
   }
@@ -236,7 +234,7 @@ export class MyDecksPage {
       return;
     }
     const deck = taken.deck;
-    if (deck.name === '') deck.name = this.data.getPhrase('my-decks-untitled');
+    if (deck.name === '') deck.name = this.languages.getPhrase('my-decks-untitled');
     // The same file taken twice: asked, rather than a silent second copy.
     if (this.store.decks.value.some((d) => sameDeck(d, deck)) && !(await this.askToAddAgain(deck))) return;
     await this.toast(this.store.save(deck) ? 'my-decks-added' : 'my-decks-store-failed');
@@ -244,12 +242,12 @@ export class MyDecksPage {
 
   private async askToAddAgain(deck: OwnDeck): Promise<boolean> {
     const alert = await this.alerts.create({
-      header: this.data.getPhrase('my-decks-import-same'),
+      header: this.languages.getPhrase('my-decks-import-same'),
       subHeader: deck.name,
       cssClass: 'same-deck-alert',
       buttons: [
-        { text: this.data.getPhrase('game-cancel'), role: 'cancel' },
-        { text: this.data.getPhrase('my-decks-import-again'), role: 'confirm', cssClass: 'add-again' },
+        { text: this.languages.getPhrase('game-cancel'), role: 'cancel' },
+        { text: this.languages.getPhrase('my-decks-import-again'), role: 'confirm', cssClass: 'add-again' },
       ],
     });
     await alert.present();
@@ -262,7 +260,7 @@ export class MyDecksPage {
 
   private async toast(key: string): Promise<void> {
     const toast = await this.toasts.create({
-      message: this.data.getPhrase(key),
+      message: this.languages.getPhrase(key),
       duration: TOAST_MS,
       position: 'bottom',
       cssClass: 'my-decks-toast',

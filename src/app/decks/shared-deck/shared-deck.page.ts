@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,7 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { DataService } from '../../content/data.service';
+import { LanguageStore } from '../../i18n/language-store';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { takeDeck } from '../deck-intake';
 import { DeckLinkError, decodeDeck, type DeckLinkProblem } from '../deck-link';
@@ -39,7 +38,6 @@ const PROBLEMS: Record<DeckLinkProblem | 'not-deck', string> = {
 @Component({
   selector: 'app-shared-deck',
   imports: [
-    AsyncPipe,
     CountPipe,
     TranslatePipe,
     IonButton,
@@ -58,7 +56,7 @@ const PROBLEMS: Record<DeckLinkProblem | 'not-deck', string> = {
 export class SharedDeckPage {
   private readonly route = inject(ActivatedRoute);
   private readonly store = inject(OwnDeckStore);
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
 
@@ -95,7 +93,7 @@ export class SharedDeckPage {
         return;
       }
       const deck = taken.deck;
-      if (deck.name === '') deck.name = this.data.getPhrase('my-decks-untitled');
+      if (deck.name === '') deck.name = this.languages.getPhrase('my-decks-untitled');
       this.shown.set({ kind: 'deck', deck, cards: deckCardCount(deck) });
     } catch (err) {
       if (fragment !== this.readFragment) return;
@@ -111,7 +109,7 @@ export class SharedDeckPage {
   protected async add(deck: OwnDeck): Promise<void> {
     const stored = this.store.save({ ...deck, updated: Date.now() });
     const toast = await this.toasts.create({
-      message: this.data.getPhrase(stored ? 'my-decks-added' : 'my-decks-store-failed'),
+      message: this.languages.getPhrase(stored ? 'my-decks-added' : 'my-decks-store-failed'),
       duration: 2500,
       position: 'bottom',
     });

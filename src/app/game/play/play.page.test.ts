@@ -3,17 +3,16 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { builtInCollections } from '../../testing/catalogue';
 import { preparePack, type PreparedPack } from '../../content/content.model';
-import { DataService } from '../../content/data.service';
+import { CatalogueStore } from '../../content/catalogue-store';
 import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
 import { PhoneBridge } from '../../platform/phone-bridge';
 import { OwnDeckStore } from '../../decks/own-deck-store';
 import type { OwnDeck } from '../../decks/own-deck';
-import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
+import { FixedRandom, MemoryStorage, memoryDeviceStorage, phrasesFrom } from '../../testing/fakes';
 import type { GameState } from '../../state/game.model';
 import { DeckBuilder } from '../deck-builder';
 import { SavedGame, encodeGame } from '../saved-game';
@@ -70,13 +69,8 @@ describe('PlayPage', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: DataService,
-          useValue: {
-            getPhrase: (key: string) => PHRASES[key] ?? key,
-            getCollections: () => new BehaviorSubject(builtInCollections()),
-          },
-        },
+        { provide: CatalogueStore, useValue: { collections: () => builtInCollections() } },
+        phrasesFrom((key) => PHRASES[key] ?? key),
         { provide: RandomSource, useValue: new FixedRandom() },
         { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
         {

@@ -25,7 +25,8 @@ import { addIcons } from 'ionicons';
 import { arrowUndo, cog, logOut, people } from 'ionicons/icons';
 import { builtInCards } from '../../content/catalogue-index';
 import { cardsToCome, preparePack, type PreparedPack } from '../../content/content.model';
-import { DataService } from '../../content/data.service';
+import { CatalogueStore } from '../../content/catalogue-store';
+import { LanguageStore } from '../../i18n/language-store';
 import { deckCollection } from '../../decks/own-deck';
 import { OwnDeckStore } from '../../decks/own-deck-store';
 import { prefersReducedMotion } from '../../platform/device-info';
@@ -109,7 +110,8 @@ interface EndChoices {
 })
 export class PlayPage implements OnDestroy {
   private readonly viewState = inject(ViewService);
-  private readonly data = inject(DataService);
+  private readonly data = inject(CatalogueStore);
+  private readonly languages = inject(LanguageStore);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
   private readonly bridge = inject(PhoneBridge);
@@ -156,11 +158,11 @@ export class PlayPage implements OnDestroy {
 
   /** The names of the menu's buttons, in the current language. */
   protected readonly labels = {
-    menu: this.data.getPhrase('a11y-game-menu'),
-    back: this.data.getPhrase('a11y-game-back'),
-    players: this.data.getPhrase('a11y-game-players'),
-    quit: this.data.getPhrase('game-quit'),
-    keys: this.data.getPhrase('a11y-game-keys'),
+    menu: this.languages.getPhrase('a11y-game-menu'),
+    back: this.languages.getPhrase('a11y-game-back'),
+    players: this.languages.getPhrase('a11y-game-players'),
+    quit: this.languages.getPhrase('game-quit'),
+    keys: this.languages.getPhrase('a11y-game-keys'),
   };
 
   /** What a screen reader announces when a card comes on top: its title, then its text. */
@@ -210,7 +212,7 @@ export class PlayPage implements OnDestroy {
 
   private async tellSaveTrouble(trouble: SaveTrouble): Promise<void> {
     const toast = await this.injector.get(ToastController).create({
-      message: this.data.getPhrase(trouble === 'full' ? 'game-save-failed' : 'game-other-window'),
+      message: this.languages.getPhrase(trouble === 'full' ? 'game-save-failed' : 'game-other-window'),
       duration: 5000,
       position: 'top',
       cssClass: 'save-trouble-toast',
@@ -253,8 +255,8 @@ export class PlayPage implements OnDestroy {
 
     const game = this.viewState.currentGame.value;
     const selection = this.viewState.selectedPacks.value;
-    this.builder.nobody = this.data.getPhrase('player-someone');
-    this.builder.points = (count, shown) => this.data.getCountPhrase('points', count, shown);
+    this.builder.nobody = this.languages.getPhrase('player-someone');
+    this.builder.points = (count, shown) => this.languages.getCountPhrase('points', count, shown);
     if (game) {
       this.builder.cards = game.deck;
       this.builder.packs = selection ?? [];
@@ -282,10 +284,10 @@ export class PlayPage implements OnDestroy {
     const own = this.ownDeckOf(selection) !== null;
     this.builder.generateDeck(
       selection,
-      this.data.getPhrase('game-swipe'),
-      this.data.getPhrase('game-finished'),
+      this.languages.getPhrase('game-swipe'),
+      this.languages.getPhrase('game-finished'),
       // An own deck's last card does not advertise the catalogue.
-      this.data.getPhrase(own ? 'game-finished-own-body' : 'game-finished-body'),
+      this.languages.getPhrase(own ? 'game-finished-own-body' : 'game-finished-body'),
     );
     this.currentCard.set(0);
     this.revision.update((n) => n + 1);
@@ -351,7 +353,7 @@ export class PlayPage implements OnDestroy {
         .map((deck) => ({ pack: deck, collection: deckCollection(deck) }));
     } else {
       const first = packs[0];
-      next = first ? otherPacks(packs, collectionOf(first, this.data.getCollections().value)) : [];
+      next = first ? otherPacks(packs, collectionOf(first, this.data.collections())) : [];
     }
     this.ended.set({ played: packs.map((p) => p.name).join(', '), next, ownDeck: own });
     if (this.menuOpen()) this.closeMenu();
@@ -501,12 +503,12 @@ export class PlayPage implements OnDestroy {
       // Made when first asked for: making it registers the alert's elements, work the first
       // card need not wait for.
       const alert = await this.injector.get(AlertController).create({
-        header: this.data.getPhrase('game-quit'),
+        header: this.languages.getPhrase('game-quit'),
         cssClass: 'quit-alert',
         animated: !prefersReducedMotion(),
         buttons: [
-          { text: this.data.getPhrase('game-cancel'), role: 'cancel' },
-          { text: this.data.getPhrase('game-quit-button'), handler: () => this.goHome() },
+          { text: this.languages.getPhrase('game-cancel'), role: 'cancel' },
+          { text: this.languages.getPhrase('game-quit-button'), handler: () => this.goHome() },
         ],
       });
       void alert.onDidDismiss().then(() => {

@@ -6,11 +6,10 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreparedPack } from '../../content/content.model';
-import { DataService } from '../../content/data.service';
 import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
-import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
+import { FixedRandom, MemoryStorage, memoryDeviceStorage, phrasesFrom } from '../../testing/fakes';
 import type { Player } from '../../state/game.model';
 import { ViewService } from '../../state/view.service';
 import { newPlayer } from '../roster';
@@ -42,13 +41,7 @@ describe('PlayersPage', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: DataService,
-          useValue: {
-            getPhrase: (key: string) =>
-              key === 'player-warning' ? 'All players need names to continue.' : key,
-          },
-        },
+        phrasesFrom((key) => (key === 'player-warning' ? 'All players need names to continue.' : key)),
         { provide: RandomSource, useValue: new FixedRandom([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7]) },
         { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
         { provide: SCREEN_PREFETCH, useValue: { play: () => order.push('prefetch play') } },

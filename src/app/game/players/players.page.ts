@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -31,7 +30,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, close, save } from 'ionicons/icons';
 import { trimBlanks } from '../../shared/blanks';
 import type { Pack } from '../../content/content.model';
-import { DataService } from '../../content/data.service';
+import { LanguageStore } from '../../i18n/language-store';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
 import { ScreenBackButton } from '../../platform/screen-back-button';
@@ -51,7 +50,6 @@ import { MAX_PLAYERS, allNamed, playersNeeded, sharedNames } from './roster-rule
 @Component({
   selector: 'app-players',
   imports: [
-    AsyncPipe,
     TranslatePipe,
     IonButton,
     IonButtons,
@@ -75,7 +73,7 @@ import { MAX_PLAYERS, allNamed, playersNeeded, sharedNames } from './roster-rule
 export class PlayersPage {
   private readonly viewState = inject(ViewService);
   private readonly random = inject(RandomSource);
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastController);
@@ -110,12 +108,12 @@ export class PlayersPage {
    * translate pipe: the name fields take their accessible name when they are first drawn.
    */
   protected readonly labels = {
-    back: this.data.getPhrase('a11y-player-back'),
-    player: this.data.getPhrase('player-placeholder'),
-    remove: this.data.getPhrase('a11y-player-remove'),
-    start: this.data.getPhrase('a11y-player-start'),
-    save: this.data.getPhrase('a11y-player-save'),
-    duplicate: this.data.getPhrase('player-duplicate'),
+    back: this.languages.getPhrase('a11y-player-back'),
+    player: this.languages.getPhrase('player-placeholder'),
+    remove: this.languages.getPhrase('a11y-player-remove'),
+    start: this.languages.getPhrase('a11y-player-start'),
+    save: this.languages.getPhrase('a11y-player-save'),
+    duplicate: this.languages.getPhrase('player-duplicate'),
   };
 
   constructor() {
@@ -244,7 +242,7 @@ export class PlayersPage {
    */
   private async warn(): Promise<void> {
     const toast = await this.toasts.create({
-      header: this.data.getPhrase('player-warning'),
+      header: this.languages.getPhrase('player-warning'),
       cssClass: 'player-warning',
       position: 'bottom',
       positionAnchor: this.footer()?.nativeElement,

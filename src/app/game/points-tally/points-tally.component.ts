@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { DataService } from '../../content/data.service';
+import { LanguageStore } from '../../i18n/language-store';
 import type { TallyEntry } from '../../state/game.model';
 
 /** The points of a no-drinks game, highest first, as the end of the game shows them. */
@@ -10,15 +10,15 @@ import type { TallyEntry } from '../../state/game.model';
   styleUrl: './points-tally.component.scss',
 })
 export class PointsTallyComponent {
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
 
   /** Highest first, as `ranking` orders them. */
   readonly rows = input.required<readonly TallyEntry[]>();
 
-  protected readonly heading = this.data.getPhrase('game-points');
-  protected readonly none = this.data.getPhrase('game-points-none');
+  protected readonly heading = this.languages.getPhrase('game-points');
+  protected readonly none = this.languages.getPhrase('game-points-none');
   protected readonly lines = computed(() =>
-    this.rows().map((row) => ({ ...row, shown: this.data.getCountPhrase('points', row.points) })),
+    this.rows().map((row) => ({ ...row, shown: this.languages.getCountPhrase('points', row.points) })),
   );
   protected readonly empty = computed(() => this.rows().every((row) => row.points === 0));
 }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { ApiService } from '../content/api.service';
 import { LanguageStore } from '../i18n/language-store';
-import { DataService } from '../content/data.service';
+import { CatalogueStore } from '../content/catalogue-store';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
@@ -18,7 +18,7 @@ export interface Remote {
   silent?: boolean;
 }
 
-/** The reads DataService makes, answered from `remote` (each answer a fresh copy). */
+/** The reads CatalogueStore makes, answered from `remote` (each answer a fresh copy). */
 export function fakeApi(remote: Remote) {
   const answer = <T>(value: T): Promise<T> =>
     remote.silent ? new Promise<T>(() => undefined) : Promise.resolve(jsonCopy(value));
@@ -37,8 +37,8 @@ export interface Start {
   random?: RandomSource;
 }
 
-/** A fresh DataService, as at an app start, over the given storage and device language. */
-export function startDataService({
+/** A fresh CatalogueStore, as at an app start, over the given storage and device language. */
+export function startCatalogue({
   storage = new MemoryStorage(),
   tag = 'en-GB',
   remote = {},
@@ -57,5 +57,5 @@ export function startDataService({
       { provide: RandomSource, useValue: random },
     ],
   });
-  return { data: TestBed.inject(DataService), languages: TestBed.inject(LanguageStore), api, storage };
+  return { data: TestBed.inject(CatalogueStore), languages: TestBed.inject(LanguageStore), api, storage };
 }
