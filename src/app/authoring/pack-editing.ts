@@ -1,11 +1,5 @@
-import {
-  CARD_TYPES,
-  CardType,
-  countEntries,
-  type Card,
-  type Pack,
-  type PackStyle,
-} from '../content/content.model';
+import { CARD_TYPES } from '../content/card-types';
+import { CardType, countEntries, type Card, type Pack, type PackStyle } from '../content/content.model';
 import { jsonCopy } from '../shared/json-copy';
 import { RECORD_LIMITS, validatePack } from '../content/record-boundary';
 import type { EditorState } from './editor-state';

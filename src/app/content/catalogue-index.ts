@@ -117,8 +117,8 @@ export function builtInShells(languageId?: string): Collection[] {
 export const builtInCards = (): Promise<void> => (current ?? catalogueIn(undefined)).cardTexts();
 
 /**
- * The language the app starts in, for its built-in texts: German, Dutch or Russian by the stored
- * choice or the device (the rule that picks the start language), else undefined for English.
+ * The language the app starts in, for its built-in texts: a shipped language with texts of its
+ * own by the stored choice or the device (the rule that picks the start language), else undefined for English.
  * Run in an injection context.
  */
 export function startTextLanguage(): TextLanguage | undefined {
@@ -127,8 +127,8 @@ export function startTextLanguage(): TextLanguage | undefined {
 }
 
 /**
- * Start-up, before the first screen: in German, Dutch or Russian the collections' texts and the
- * pack names are fetched (beside that language's phrases), so the home grid shows them at once.
+ * Start-up, before the first screen: in a shipped language with texts of its own, the
+ * collections' texts and the pack names are fetched (beside that language's phrases), so the home grid shows them at once.
  * Run in an injection context.
  */
 export function loadStartIndexTexts(): Promise<void> | undefined {

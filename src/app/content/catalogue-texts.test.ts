@@ -17,9 +17,9 @@ import {
 import { type Pack } from './content.model';
 import { jsonCopy } from '../shared/json-copy';
 import { chooseForm } from './drink-forms';
-import { CARD_TEXTS as GERMAN } from './texts/de-DE-cards';
-import { CARD_TEXTS as DUTCH } from './texts/nl-NL-cards';
-import { CARD_TEXTS as RUSSIAN } from './texts/ru-RU-cards';
+import { CARD_TEXTS as GERMAN } from '../i18n/texts/de-DE-cards';
+import { CARD_TEXTS as DUTCH } from '../i18n/texts/nl-NL-cards';
+import { CARD_TEXTS as RUSSIAN } from '../i18n/texts/ru-RU-cards';
 
 const english = builtInCollections();
 const englishPacks = english.flatMap((c) => c.packs);

@@ -1,3 +1,4 @@
+import { isDealtType } from './card-types';
 import {
   array,
   boolean,
@@ -25,7 +26,6 @@ import type { Language, Phrase } from '../i18n/language.model';
 import type { Redeemable } from './api.service';
 import {
   countEntries,
-  isDealtType,
   type Card,
   type CardContent,
   type Collection,

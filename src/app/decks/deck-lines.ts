@@ -1,12 +1,7 @@
-import {
-  CardType,
-  isDealtType,
-  type Card,
-  type CardContent,
-  type Pack,
-  type PackStyle,
-} from '../content/content.model';
+import { isDealtType } from '../content/card-types';
+import { CardType, type Card, type CardContent, type Pack, type PackStyle } from '../content/content.model';
 import { chooseForm } from '../content/drink-forms';
+import { BUILT_IN_LANGUAGES, type MarkName } from '../i18n/builtin-languages';
 import { PLACEHOLDER } from '../content/placeholders';
 import { DECK_COLOURS, DECK_LIMITS, deckStyles, type DeckColour, type OwnDeck } from './own-deck';
 
@@ -21,29 +16,17 @@ import { DECK_COLOURS, DECK_LIMITS, deckStyles, type DeckColour, type OwnDeck } 
 
 type Size = 'small' | 'medium' | 'large';
 
-/** The marks in each built-in language's own words, beside the English ones. */
-const SIZE_WORDS: Record<Size, readonly string[]> = {
-  small: ['small', 'klein', 'мало'],
-  medium: ['medium', 'mittel', 'middel', 'средне'],
-  large: ['large', 'groß', 'gross', 'groot', 'много'],
-};
-const COLOUR_WORDS: Record<string, readonly string[]> = {
-  red: ['rot', 'rood', 'красный'],
-  orange: ['oranje', 'оранжевый'],
-  yellow: ['gelb', 'geel', 'жёлтый', 'желтый'],
-  green: ['grün', 'gruen', 'groen', 'зелёный', 'зеленый'],
-  teal: ['türkis', 'tuerkis', 'turkoois', 'бирюзовый'],
-  blue: ['blau', 'blauw', 'синий'],
-  purple: ['lila', 'paars', 'фиолетовый'],
-  pink: ['rosa', 'roze', 'розовый'],
-  black: ['schwarz', 'zwart', 'чёрный', 'черный'],
-};
+/** A mark's words in the built-in languages beside its English name, from the languages' table. */
+function markWords(mark: string): string[] {
+  return BUILT_IN_LANGUAGES.flatMap((l) => l.marks?.[mark as MarkName] ?? []);
+}
+const SIZES: readonly Size[] = ['small', 'medium', 'large'];
 
 const SIZE_OF = new Map<string, Size>(
-  (Object.keys(SIZE_WORDS) as Size[]).flatMap((size) => SIZE_WORDS[size].map((w) => [w, size] as const)),
+  SIZES.flatMap((size) => [size, ...markWords(size)].map((w) => [w, size] as const)),
 );
 const COLOUR_OF = new Map<string, DeckColour>(
-  DECK_COLOURS.flatMap((c) => [c.name, ...(COLOUR_WORDS[c.name] ?? [])].map((w) => [w, c] as const)),
+  DECK_COLOURS.flatMap((c) => [c.name, ...markWords(c.name)].map((w) => [w, c] as const)),
 );
 const words = (list: Iterable<string>) => [...list].sort((a, b) => b.length - a.length).join('|');
 /** A letter, digit or underscore of any script: what a mark may not run into. */

@@ -1,5 +1,5 @@
+import { isDealtType } from '../content/card-types';
 import {
-  isDealtType,
   countEntries,
   preparePack,
   type Collection,

@@ -19,8 +19,8 @@ import { isNewer } from '../shared/version';
 const ENGLISH_ID = 'en-GB';
 
 /**
- * Start-up, before the first screen: a device or a stored choice in German, Dutch or Russian has
- * that language's file fetched first, so the first screen speaks it. Run in an injection context.
+ * Start-up, before the first screen: a device or a stored choice in a shipped language other than
+ * English has the shipped files fetched first, so the first screen speaks it. Run in an injection context.
  */
 export function loadStartLanguage(): Promise<void> | undefined {
   const stored = inject(DeviceStorage).getItem(STORAGE_KEYS.currentLang);

@@ -1,3 +1,4 @@
+import { CARD_TYPES } from '../../content/card-types';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowDown, arrowUp, checkmark, removeCircleOutline, save, trash } from 'ionicons/icons';
-import { CARD_TYPES, type Card, type CardContent, type Pack } from '../../content/content.model';
+import { type Card, type CardContent, type Pack } from '../../content/content.model';
 import { EditorState } from '../editor-state';
 import { addEntry, enterCard, getColour, removeCard, removeEntry, saveCard, saveNew } from '../card-editing';
 import { emptyPack, numberOrNull } from '../pack-editing';
