@@ -63,6 +63,37 @@ function inViewTops(count: number, firstBelow: number): Record<string, number> {
   return result;
 }
 
+/**
+ * jsdom has no IntersectionObserver: this one tells what the browser's would, from the rectangles
+ * above, when an item is first watched and at every `scrolled()`.
+ */
+class WatchedItems {
+  static all: WatchedItems[] = [];
+  private readonly items = new Set<Element>();
+  constructor(private readonly told: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+    WatchedItems.all.push(this);
+  }
+  observe(item: Element): void {
+    if (this.items.has(item)) return;
+    this.items.add(item);
+    this.tell([item]);
+  }
+  disconnect(): void {
+    this.items.clear();
+  }
+  tell(items: Iterable<Element> = this.items): void {
+    const rootBounds = { top: 60, bottom: window.innerHeight } as DOMRectReadOnly;
+    this.told(
+      [...items].map((target) => ({
+        target,
+        rootBounds,
+        boundingClientRect: target.getBoundingClientRect(),
+      })),
+    );
+  }
+}
+const scrolled = () => WatchedItems.all.forEach((w) => w.tell());
+
 describe('HomePage', () => {
   let data: FakeData;
   let view: ViewService;
@@ -74,6 +105,8 @@ describe('HomePage', () => {
   let prefetch: { play: ReturnType<typeof vi.fn>; sheet: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
+    WatchedItems.all = [];
+    vi.stubGlobal('IntersectionObserver', WatchedItems);
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
     });
@@ -124,6 +157,7 @@ describe('HomePage', () => {
     fixture?.destroy();
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   function start(): void {
@@ -173,14 +207,13 @@ describe('HomePage', () => {
     advance(500);
 
     tops['collection-4'] = 700;
-    const content = fixture.nativeElement.querySelector('ion-content') as HTMLElement;
-    content.dispatchEvent(new CustomEvent('ionScroll'));
+    scrolled();
     fixture.detectChanges();
     expect(marked('inView')).toEqual([0, 1, 2, 3, 4]);
 
     // Scrolled back out, a seen position keeps its look.
     tops['collection-0'] = -400;
-    content.dispatchEvent(new CustomEvent('ionScroll'));
+    scrolled();
     fixture.detectChanges();
     expect(marked('inView')).toEqual([0, 1, 2, 3, 4]);
   });
