@@ -72,14 +72,10 @@ export class BuiltInCatalogue {
 
   /**
    * Fetches the card texts once and puts them into every pack handed out; resolves when they are
-   * in. Whatever deals or shows a pack's cards waits for it first.
+   * in. Whatever deals or shows a pack's cards waits for it first. Offline when it was due: the
+   * next caller tries again.
    */
-  cardTexts(): Promise<void> {
-    return this.fetchTexts();
-  }
-
-  // Offline when it was due: the next caller tries again.
-  private readonly fetchTexts = fetchOnce(() =>
+  readonly cardTexts = fetchOnce(() =>
     this.load().then((full) => {
       const loaded = new Map(full.flatMap((c) => c.packs.map((p) => [p.id, p] as const)));
       this.loaded = loaded;

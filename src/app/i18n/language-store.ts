@@ -205,6 +205,14 @@ export class LanguageStore {
     );
   }
 
+  /** `getPhrase`, with a warning when the current language lacks the phrase: what the pipe shows. */
+  translate(key: string): string {
+    const own = phraseOf(this.chosen(), key);
+    if (own !== undefined) return own;
+    console.warn('Translating Missing "' + key + '"');
+    return this.fallbackPhrase(key) ?? key;
+  }
+
   /** The phrase of the shipped English file, or undefined when it has none. */
   fallbackPhrase(key: string): string | undefined {
     return phraseOf(this.englishFallback, key);

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
-import { LanguageStore, phraseOf, type CountNoun } from './language-store';
+import { LanguageStore, type CountNoun } from './language-store';
 
 /**
  * `{{ 'tag-cards' | translate }}`: the phrase of the current language, else of the shipped
@@ -15,15 +15,8 @@ export class TranslatePipe implements PipeTransform {
   transform(key: string | null | undefined): string {
     const text = String(key ?? '');
     let phrase = this.shown.get(text);
-    if (phrase === undefined) this.shown.set(text, (phrase = this.translate(text)));
+    if (phrase === undefined) this.shown.set(text, (phrase = this.languages.translate(text)));
     return phrase;
-  }
-
-  private translate(key: string): string {
-    const own = phraseOf(this.languages.locale(), key);
-    if (own !== undefined) return own;
-    console.warn('Translating Missing "' + key + '"');
-    return this.languages.fallbackPhrase(key) ?? key;
   }
 }
 

@@ -98,7 +98,6 @@ export class SettingsPage {
   private readonly data = inject(CatalogueStore);
   private readonly languages = inject(LanguageStore);
   /** The name of the toolbar's way home, in the current language. */
-  protected readonly homeLabel = this.languages.getPhrase('a11y-home');
   private readonly viewState = inject(ViewService);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
@@ -115,8 +114,6 @@ export class SettingsPage {
   protected readonly redeemText = signal('');
   /** Why the code in the field was not taken; it stays until the code is changed. */
   protected readonly redeemError = signal('');
-  /** Looked up at once: Ionic's fields take their accessible name when first drawn. */
-  protected readonly codeLabel = this.languages.getPhrase('store-code');
   /** New games are played without drinks unless the roster says otherwise. */
   protected readonly noDrinksDefault = this.drinks.noDrinksDefault;
   /** Plain random seating instead of even turns, for the games dealt from now on. */

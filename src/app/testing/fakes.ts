@@ -54,6 +54,6 @@ export function memoryDeviceStorage(storage: Storage = new MemoryStorage()): Dev
 export function phrasesFrom(phrase: (key: string) => string): Provider {
   return {
     provide: LanguageStore,
-    useFactory: () => Object.assign(new LanguageStore(), { getPhrase: phrase }),
+    useFactory: () => Object.assign(new LanguageStore(), { getPhrase: phrase, translate: phrase }),
   };
 }

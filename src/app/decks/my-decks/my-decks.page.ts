@@ -86,7 +86,6 @@ export class MyDecksPage {
     { initialValue: [] as DeckRow[] },
   );
   /** Looked up at once: the floating button takes its accessible name when first drawn. */
-  protected readonly newLabel = this.languages.getPhrase('my-decks-new');
   protected readonly sharing = signal<SharePanel | null>(null);
   protected readonly canShare = this.shareSheet.available();
 

@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { LanguageStore } from '../../i18n/language-store';
+import { TranslatePipe } from '../../i18n/translate.pipe';
 import type { TallyEntry } from '../../state/game.model';
 
 /** The points of a no-drinks game, highest first, as the end of the game shows them. */
 @Component({
   selector: 'app-points-tally',
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './points-tally.component.html',
   styleUrl: './points-tally.component.scss',
@@ -15,8 +17,6 @@ export class PointsTallyComponent {
   /** Highest first, as `ranking` orders them. */
   readonly rows = input.required<readonly TallyEntry[]>();
 
-  protected readonly heading = this.languages.getPhrase('game-points');
-  protected readonly none = this.languages.getPhrase('game-points-none');
   protected readonly lines = computed(() =>
     this.rows().map((row) => ({ ...row, shown: this.languages.getCountPhrase('points', row.points) })),
   );
