@@ -88,12 +88,12 @@ afterEach(() => vi.restoreAllMocks());
 // ---- start-up ----
 
 describe('CatalogueStore start-up', () => {
-  it('starts the language side, then itself, and leaves the remote reads running', () => {
+  it('has the language side started first, and leaves the remote reads running', () => {
     const steps: string[] = [];
-    // The language steps are LanguageStore's own start, which CatalogueStore sets off first.
+    // The language steps are LanguageStore's own start, made before the catalogue it serves.
     const stepsOf = [
       [CatalogueStore.prototype, ['setCollections', 'refreshLocalCollections', 'refreshCollections']],
-      [LanguageStore.prototype, ['start', 'setLangs', 'refreshLocalLangs', 'chooseStartLanguage']],
+      [LanguageStore.prototype, ['setLangs', 'refreshLocalLangs', 'chooseStartLanguage', 'followRemote']],
     ] as const;
     for (const [prototype, names] of stepsOf) {
       const methods = prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
@@ -107,10 +107,10 @@ describe('CatalogueStore start-up', () => {
     }
     start({ remote: { silent: true } });
     expect(steps).toEqual([
-      'start',
       'setLangs',
       'refreshLocalLangs',
       'chooseStartLanguage',
+      'followRemote',
       'setCollections',
       'refreshLocalCollections',
       'refreshCollections',

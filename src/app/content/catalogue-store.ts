@@ -13,7 +13,12 @@ import type { Redeemable } from './api.service';
 import { builtInShells, startTextLanguage } from './catalogue-index';
 import { trimBlanks } from '../shared/blanks';
 import { displayOrder, type Collection, type Feature } from './content.model';
-import { loadRecordBoundary, loadedRecordBoundary, type RecordBoundary } from './record-boundary-loader';
+import {
+  checksNow,
+  loadRecordBoundary,
+  loadedRecordBoundary,
+  type RecordBoundary,
+} from './record-boundary-loader';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 import { isNewer } from '../shared/version';
 
@@ -57,15 +62,9 @@ export class CatalogueStore {
   /** Collections unlocked by content codes, in the order of their storage list. */
   readonly extraCollections = this.redeemed.asReadonly();
 
-  /** Whether the missing record checks have been reported. */
-  private checksMissingTold = false;
-
   constructor() {
     // The language side first: the featured banner and every screen speak its choice.
-    this.languages.start({
-      check: (value, source) => this.checksNow()?.validateLanguage(value, source) ?? null,
-      remote: () => this.remoteLanguages(),
-    });
+    this.languages.followRemote(() => this.remoteLanguages());
     this.start();
   }
 
@@ -124,7 +123,7 @@ export class CatalogueStore {
   getLocalPacks(listKey: string): Collection[] {
     return this.lists.readRecords(
       listKey,
-      (value, id) => this.checksNow()?.validateCollection(value, `cached collection "${id}"`) ?? null,
+      (value, id) => checksNow()?.validateCollection(value, `cached collection "${id}"`) ?? null,
     );
   }
 
@@ -293,20 +292,6 @@ export class CatalogueStore {
       console.warn('The record checks could not be loaded', err);
       return null;
     }
-  }
-
-  /**
-   * The record checks for the device cache, read at once. Start-up fetches them before the
-   * first screen whenever the cache holds records; should that have failed, the cached records
-   * are not used (they stay stored, for the next start).
-   */
-  private checksNow(): RecordBoundary | undefined {
-    const checks = loadedRecordBoundary();
-    if (!checks && !this.checksMissingTold) {
-      this.checksMissingTold = true;
-      console.warn('Cached records left for the next start: the record checks are not loaded');
-    }
-    return checks;
   }
 }
 

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '../testing/fakes';
+import { DeviceInfo } from '../platform/device-info';
+import { DeviceStorage } from '../platform/device-storage';
+import { MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
 import { startCatalogue, type Start } from '../testing/catalogue-harness';
 import en from '../../data/langs/en-GB.json';
 import { builtInLanguages } from './builtin-languages';
@@ -59,18 +61,39 @@ describe('built-in languages', () => {
   });
 });
 
-describe('LanguageStore started by CatalogueStore', () => {
-  it('starts once, in the language of the device, and stores a choice made later', () => {
+describe('LanguageStore', () => {
+  it('starts in the language of the device, follows the remote languages once, and stores a choice', () => {
     const storage = new MemoryStorage();
     const { languages } = start({ storage, tag: 'nl-NL' });
     expect(languages.locale().id).toBe('nl-NL');
-    // A second start changes nothing.
-    languages.start({ check: () => null, remote: () => Promise.resolve([]) });
-    expect(languages.locale().id).toBe('nl-NL');
+    // A second remote read is not asked for.
+    const again = vi.fn(() => Promise.resolve([]));
+    languages.followRemote(again);
+    expect(again).not.toHaveBeenCalled();
     languages.setLocale(languages.allLangs().find((l) => l.id === 'ru-RU')!);
     expect(languages.locale().id).toBe('ru-RU');
     expect(languages.getPhrase('settings')).toBe('НАСТРОЙКИ');
     expect(storage.getItem('current-lang')).toBe('ru-RU');
+  });
+});
+
+describe('a screen opened without the catalogue', () => {
+  it('speaks the device language all the same: the language side starts on its own', () => {
+    const storage = new MemoryStorage();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
+        {
+          provide: DeviceInfo,
+          useValue: { languageTag: () => 'de-AT', pixelRatio: () => 1, reload: () => undefined },
+        },
+      ],
+    });
+    const languages = TestBed.inject(LanguageStore);
+    expect(languages.locale().id).toBe('de-DE');
+    expect(languages.getPhrase('featured')).toBe('EMPFOHLEN');
+    expect(storage.getItem('current-lang')).toBe('de-DE');
   });
 });
 

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { CachedLists } from '../platform/cached-lists';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
@@ -102,14 +102,11 @@ function byCodeUnits(a: Language, b: Language): number {
 }
 
 /**
- * What the language side needs from outside at its start: the check every language from the
- * cache or the remote database passes (the app's record boundary), and the remote database's
- * languages. The content side hands it in; the language side reads nothing remote itself.
+ * The check every language from the cache or the remote database passes before it is held:
+ * the app's record boundary, which the content side provides. The language side holds no checks
+ * of its own, so without it nothing from outside is taken.
  */
-export interface LanguageSource {
-  readonly check: LanguageCheck;
-  readonly remote: () => Promise<unknown>;
-}
+export const LANGUAGE_CHECK = new InjectionToken<LanguageCheck>('LANGUAGE_CHECK');
 
 /**
  * The language side of the app: the languages held, the current one, phrase lookup, and the
@@ -122,16 +119,13 @@ export class LanguageStore {
   private readonly device = inject(DeviceInfo);
   private readonly lists = inject(CachedLists);
 
-  /**
-   * The check that a language from the cache or the remote database passes before it is held,
-   * handed in by `start`. The language side holds no checks of its own, so until then nothing
-   * is taken.
-   */
-  private checkLanguage: LanguageCheck = (_value, source) => {
-    console.warn(`Skipping a ${source}: the record checks are not in`);
-    return null;
-  };
-  private started = false;
+  private readonly checkLanguage: LanguageCheck =
+    inject(LANGUAGE_CHECK, { optional: true }) ??
+    ((_value, source) => {
+      console.warn(`Skipping a ${source}: the record checks are not in`);
+      return null;
+    });
+  private followingRemote = false;
 
   /** The files shipped with the app, English first. */
   readonly builtInLangs: Language[] = builtInLanguages();
@@ -154,6 +148,7 @@ export class LanguageStore {
   readonly extraLangs = this.redeemed.asReadonly();
 
   constructor() {
+    this.start();
     // The other shipped languages come when one of them is chosen (the picker shows their names
     // and flags, which are built in, and reloads into the choice), or once the first screen is
     // drawn should the start language be one of them and its file not have come before it.
@@ -164,18 +159,24 @@ export class LanguageStore {
   }
 
   /**
-   * The language side's start, once: the shipped languages, the cached and the redeemed ones,
-   * the language to start in (all of it done when this returns), then the remote database's
-   * languages, merged whenever they come.
+   * The language side's start, run by the constructor, whatever screen the app opens on: the
+   * shipped languages, the cached and the redeemed ones and the language to start in, all of it
+   * read from memory and device storage.
    */
-  start(source: LanguageSource): void {
-    if (this.started) return;
-    this.started = true;
-    this.checkLanguage = source.check;
+  private start(): void {
     this.setLangs(this.builtInLangs);
     this.refreshLocalLangs();
     this.chooseStartLanguage();
-    void source.remote().then(
+  }
+
+  /**
+   * The remote database's languages, read once by the content side (this side reads nothing
+   * remote itself) and merged whenever they come; later calls change nothing.
+   */
+  followRemote(read: () => Promise<unknown>): void {
+    if (this.followingRemote) return;
+    this.followingRemote = true;
+    void read().then(
       (answer) => this.mergeRemoteLangs(answer),
       (error: unknown) => console.warn('A remote read failed', error),
     );

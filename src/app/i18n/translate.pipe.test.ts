@@ -8,6 +8,7 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../content/api.service';
+import { provideLanguageCheck } from '../content/record-boundary-loader';
 import { CatalogueStore } from '../content/catalogue-store';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
@@ -45,6 +46,7 @@ function setUp(): LanguageStore {
         provide: DeviceInfo,
         useValue: { languageTag: () => 'nl-NL', pixelRatio: () => 1, reload: () => undefined },
       },
+      provideLanguageCheck(),
       {
         provide: ApiService,
         useValue: { getCollections: silent, getFeature: silent, getLanguages: silent, getRedeemable: silent },

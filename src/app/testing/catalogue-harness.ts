@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { ApiService } from '../content/api.service';
+import { provideLanguageCheck } from '../content/record-boundary-loader';
 import { LanguageStore } from '../i18n/language-store';
 import { CatalogueStore } from '../content/catalogue-store';
 import { DeviceInfo } from '../platform/device-info';
@@ -55,6 +56,7 @@ export function startCatalogue({
       },
       { provide: ApiService, useValue: api },
       { provide: RandomSource, useValue: random },
+      provideLanguageCheck(),
     ],
   });
   return { data: TestBed.inject(CatalogueStore), languages: TestBed.inject(LanguageStore), api, storage };
