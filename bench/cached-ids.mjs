@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '../scripts/serve.mjs';
 import { median } from './lib/measure.mjs';
+import { CHROMIUM_FLAGS } from '../scripts/chromium-flags.mjs';
 
 const RUNS = Number(process.env.BENCH_CACHE_RUNS ?? 7);
 const IDS = 10000;
@@ -79,7 +80,7 @@ export async function run(ctx) {
   const server = await serve(appDir, { port: 0 });
   const browser = await chromium.launch({
     executablePath: ctx.chromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    args: [...CHROMIUM_FLAGS],
   });
   const times = { none: [], ids: [], records: [] };
   try {

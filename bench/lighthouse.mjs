@@ -10,6 +10,7 @@ import { serve } from '../scripts/serve.mjs';
 import { cachedPackageFile } from '../scripts/tool-cache.mjs';
 import { floorBuild } from './lib/floor-app.mjs';
 import { median } from './lib/measure.mjs';
+import { CHROMIUM_FLAGS } from '../scripts/chromium-flags.mjs';
 
 export const LIGHTHOUSE_VERSION = '12.2.3';
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -31,7 +32,7 @@ async function audit(bin, chrome, url, out) {
       '--output=json',
       `--output-path=${out}`,
       `--only-categories=${CATEGORIES.join(',')}`,
-      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      `--chrome-flags=--headless=new --no-sandbox ${CHROMIUM_FLAGS.join(' ')}`,
     ],
     { env: { ...process.env, CHROME_PATH: chrome }, stdio: ['ignore', 'ignore', 'inherit'] },
   );

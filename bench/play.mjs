@@ -10,6 +10,7 @@
 //    entrance's end are given beside it. Measured in the page, median of RUNS fresh starts.
 //  - From the first tap on a collection until its sheet draws a pack tile, likewise.
 import { chromium } from '@playwright/test';
+import { CHROMIUM_FLAGS } from '../scripts/chromium-flags.mjs';
 import { serve } from '../scripts/serve.mjs';
 import { PHONE, median, percentile } from './lib/measure.mjs';
 
@@ -259,14 +260,7 @@ export async function run(ctx) {
   const base = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({
     executablePath: ctx.chromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_FLAGS],
   });
   try {
     const drags = [];

@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { join } from 'node:path';
 import { serve } from '../scripts/serve.mjs';
 import { PHONE, median, percentile } from './lib/measure.mjs';
+import { CHROMIUM_FLAGS } from '../scripts/chromium-flags.mjs';
 
 const SWIPES = Number(process.env.BENCH_RESUME_SWIPES ?? 50);
 const CPU_SLOWDOWN = 4;
@@ -72,7 +73,7 @@ export async function run(ctx) {
   const base = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({
     executablePath: ctx.chromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    args: [...CHROMIUM_FLAGS],
   });
   try {
     const context = await browser.newContext(PHONE);

@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { CHROMIUM_FLAGS } from '../scripts/chromium-flags.mjs';
 import { serve } from '../scripts/serve.mjs';
 import { floorBuild } from './lib/floor-app.mjs';
 import { median } from './lib/measure.mjs';
@@ -247,12 +248,7 @@ export async function run(ctx) {
     args: [
       '--host-resolver-rules=MAP tavorin.test 127.0.0.1',
       `--unsafely-treat-insecure-origin-as-secure=${warmOrigin}`,
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_FLAGS,
     ],
   });
   const app = [];

@@ -4,8 +4,8 @@ import { openCollection, packTile } from './helpers/home';
 import { footer } from './helpers/swipe';
 
 // What a first visit fetches before the home grid is drawn, and what follows it: the record
-// checks come after the first frame unless the visit needs them for it; the German, Dutch and
-// Russian phrases when one of them is picked, and the card texts when a collection is opened.
+// checks come after the first frame unless the visit needs them for it; the other shipped
+// languages' phrases when one of them is picked, and the card texts when a collection is opened.
 
 /** The German "featured" phrase: only the German file holds it. */
 const GERMAN = 'EMPFOHLEN';

@@ -130,25 +130,33 @@ test.describe('home screen', () => {
     await expect(item(page, 1)).toHaveClass(/inView/);
     await expect(last).not.toHaveClass(/inView/);
     await expect(last).toHaveCSS('opacity', '0');
-
-    // Make the window taller: the item now lies inside it, but only a scroll reveals it.
-    await page.setViewportSize({ width: 390, height: Math.ceil(box.y + 120) });
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + 60);
-    await nextFrame(page);
-    await page.waitForTimeout(300);
-    await expect(panel(page)).not.toHaveClass(/show/);
-    await expect(last).toHaveCSS('opacity', '0');
     await expect(last).toHaveCSS('pointer-events', 'none');
 
     const finger = await Finger.on(page);
     const path: Point[] = [];
-    for (let y = box.y - 100; y >= box.y - 200; y -= 10) path.push({ x: 195, y });
+    // A drag inside the window, long enough to bring the item's middle above its bottom.
+    const reach = Math.min(600, box.y + box.height / 2 - 844 + 60);
+    for (let y = 700; y >= 700 - reach; y -= 10) path.push({ x: 195, y });
     await finger.trace(path, 16);
     await expect(last).toHaveClass(/inView/);
     await expect(last).toHaveCSS('opacity', '1');
     await last.tap();
     await expect(panel(page)).toHaveClass(/show/);
     expect(await panel(page).locator('.sheet-name').innerText()).toBe('FESTIVAL\nFIRE');
+  });
+
+  test('an item the window grows over is revealed without a scroll, and taps', async ({ page }) => {
+    await openHome(page);
+    const last = item(page, ENGLISH_GRID.length - 1);
+    const box = await last.boundingBox();
+    if (!box) throw new Error('no grid item');
+    await expect(last).not.toHaveClass(/inView/);
+    await page.setViewportSize({ width: 390, height: Math.ceil(box.y + box.height + 20) });
+    await nextFrame(page);
+    await expect(last).toHaveClass(/inView/);
+    await expect(last).toHaveCSS('opacity', '1');
+    await last.tap();
+    await expect(panel(page)).toHaveClass(/show/);
   });
 
   test('an unknown address shows the home screen', async ({ page }) => {

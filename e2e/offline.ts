@@ -55,6 +55,11 @@ export function buildMark(page: Page): Promise<string | null> {
   );
 }
 
+/** A script or style named by its content's hash, as the build writes them. */
+export const HASHED = /^(main|chunk|styles|polyfills)-[A-Za-z0-9_-]+\.(js|css)$/;
+/** The build's scripts whose names carry no hash: they keep their names in every version. */
+const UNHASHED = new Set(['ngsw-worker.js', 'safety-worker.js', 'tavorin-worker.js', 'worker-basic.min.js']);
+
 /**
  * A second build of the app in `dir`, made from the production build: every hashed script and
  * style renamed (so not one file of the first build is left on the server), index.html marked
@@ -62,7 +67,8 @@ export function buildMark(page: Page): Promise<string | null> {
  */
 export function markedBuild(dir: string, mark: string): void {
   cpSync('dist/tavorin/browser', dir, { recursive: true });
-  const hashed = readdirSync(dir).filter((f) => /^(main|chunk|styles)-[A-Z0-9]+\.(js|css)$/.test(f));
+  // Angular's hashes are mixed-case and may hold "-" and "_" ("chunk-B8mpVK1-.js").
+  const hashed = readdirSync(dir).filter((f) => HASHED.test(f));
   const renamed = new Map(hashed.map((f) => [f, f.replace(/\.(js|css)$/, `${mark}.$1`)]));
   const pattern = new RegExp(hashed.map((f) => f.replace(/\./g, '\\.')).join('|'), 'g');
   for (const file of readdirSync(dir).filter((f) => /\.(js|css|html)$/.test(f))) {
@@ -73,6 +79,10 @@ export function markedBuild(dir: string, mark: string): void {
     );
   }
   for (const [from, to] of renamed) renameSync(join(dir, from), join(dir, to));
+  // Not one script or style of the first build may be left but the workers, whose names never change.
+  const first = new Set(readdirSync('dist/tavorin/browser'));
+  const left = readdirSync(dir).filter((f) => /\.(js|css)$/.test(f) && first.has(f) && !UNHASHED.has(f));
+  if (left.length > 0) throw new Error(`the second build still holds ${left.join(', ')}`);
   const index = join(dir, 'index.html');
   writeFileSync(
     index,

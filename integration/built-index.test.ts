@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain script module of the build, without type declarations
 import { firstScreenFiles, preloadFirstScreen } from '../scripts/built-index.mjs';
 
-const HOME = 'src/app/browse/home/home.module.ts';
+const HOME = 'src/app/browse/home/home.page.ts';
 
 /** Build stats as esbuild writes them: each output with its inputs and what it imports. */
 const stats = {
@@ -37,11 +37,11 @@ const stats = {
 };
 
 describe('the first screen preloads', () => {
-  it("are the home module's file and what it imports at once, through one another, without the main bundle", () => {
+  it("are the home screen's file and what it imports at once, through one another, without the main bundle", () => {
     expect(firstScreenFiles(stats)).toEqual(['chunk-H.js', 'chunk-A.js', 'chunk-B.js']);
   });
 
-  it('refuses stats without the home module', () => {
+  it('refuses stats without the home screen', () => {
     expect(() => firstScreenFiles({ outputs: { 'main-M.js': stats.outputs['main-M.js'] } })).toThrow(HOME);
   });
 

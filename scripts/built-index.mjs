@@ -24,8 +24,8 @@ export function rewriteBuiltIndex(indexHtml, change) {
   }
 }
 
-/** The module that the home screen's code starts from. */
-const HOME_MODULE = 'src/app/browse/home/home.module.ts';
+/** The file that the home screen's code starts from. */
+const HOME_SCREEN = 'src/app/browse/home/home.page.ts';
 
 /**
  * The files the home screen's code imports, directly or through one another, found in the
@@ -34,8 +34,8 @@ const HOME_MODULE = 'src/app/browse/home/home.module.ts';
  */
 export function firstScreenFiles(stats) {
   const outputs = stats.outputs;
-  const home = Object.keys(outputs).find((name) => outputs[name].inputs?.[HOME_MODULE] !== undefined);
-  if (!home) throw new Error(`no built file holds ${HOME_MODULE}`);
+  const home = Object.keys(outputs).find((name) => outputs[name].inputs?.[HOME_SCREEN] !== undefined);
+  if (!home) throw new Error(`no built file holds ${HOME_SCREEN}`);
   const entry = Object.keys(outputs).find((name) => outputs[name].entryPoint === 'src/main.ts');
   const files = new Set([home]);
   for (const name of files) {

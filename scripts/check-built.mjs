@@ -8,6 +8,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { CONTENT_TYPES } from './serve.mjs';
 import { root } from './setup.mjs';
+import { CHROMIUM_FLAGS } from './chromium-flags.mjs';
 
 /** The files of the tree whose content is not what ngsw.json says, with why; empty when all match. */
 export function manifestFaults(dir) {
@@ -42,7 +43,7 @@ export async function startFault(dir, { timeoutMs = 30000 } = {}) {
   });
   await new Promise((done) => server.listen(0, '127.0.0.1', done));
   const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_FLAGS] });
   const errors = [];
   try {
     const page = await browser.newPage();

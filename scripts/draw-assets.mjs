@@ -10,7 +10,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 import pngjs from 'pngjs';
-import { el, num, points, render, stopsOf, svg } from './svg-picture.mjs';
+import { drawIcon, drawMaskableIcon, drawTile } from './app-icon.mjs';
+import { NATIVE_ASSETS } from './native-assets.mjs';
+import { deg, el, linear, num, points, render, roundRect, stopsOf, svg } from './svg-picture.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -137,55 +139,6 @@ const smoothstep = (e0, e1, x) => {
   const t = Math.min(1, Math.max(0, (x - e0) / (e1 - e0)));
   return t * t * (3 - 2 * t);
 };
-const deg = (radians) => (radians * 180) / Math.PI;
-
-/** A rectangle of w x h with rounded corners, centred at (cx, cy) and turned by `angle` radians. */
-const roundRect = (cx, cy, w, h, radius, angle, attrs) =>
-  el('rect', {
-    x: -w / 2,
-    y: -h / 2,
-    width: w,
-    height: h,
-    rx: radius,
-    transform: `translate(${num(cx)} ${num(cy)}) rotate(${num(deg(angle))})`,
-    ...attrs,
-  });
-
-/**
- * The outline of the heart curve (u² + v² - 1)³ = u²v³ (v pointing up) as a polygon, one point
- * a ray from the origin: the largest root of the curve's equation along each ray.
- */
-const HEART = (() => {
-  const rays = 256;
-  return Array.from({ length: rays }, (_, k) => {
-    const th = (k / rays) * 2 * Math.PI;
-    const q = Math.cos(th) ** 2 * Math.sin(th) ** 3;
-    const f = (r) => (r * r - 1) ** 3 - q * r ** 5;
-    let lo = 0;
-    for (let r = 0.01; r <= 2; r += 0.01) if (f(r) <= 0) lo = r;
-    let hi = lo + 0.01;
-    for (let i = 0; i < 40; i++) {
-      const m = (lo + hi) / 2;
-      if (f(m) <= 0) lo = m;
-      else hi = m;
-    }
-    // Nudged so the shape sits centred, and turned to SVG's y pointing down.
-    return [lo * Math.cos(th), 0.1 - lo * Math.sin(th)];
-  }).flat();
-})();
-
-/** Heart of the given size centred at (cx, cy), tilted by `angle`. */
-const heart = (cx, cy, size, angle, attrs) =>
-  el('polygon', {
-    points: points(HEART),
-    transform: `translate(${num(cx)} ${num(cy)}) rotate(${num(deg(angle))}) scale(${num(size / 2.3)})`,
-    ...attrs,
-  });
-
-/** A linear gradient of `stops` from (x1, y1) to (x2, y2) in the user space it is used in. */
-const linear = (id, [x1, y1, x2, y2], stops) =>
-  el('linearGradient', { id, gradientUnits: 'userSpaceOnUse', x1, y1, x2, y2 }, stops);
-
 // ---------------------------------------------------------------------------------------------
 // Card backgrounds (laid over coloured cards behind white text: faint, mostly transparent)
 // ---------------------------------------------------------------------------------------------
@@ -427,105 +380,6 @@ export const drawFlagFr = () => bands(['#002395', '#ffffff', '#ed2939'], [1, 1, 
 export const drawFlagEs = () => bands(['#aa151b', '#f1bf00', '#aa151b'], [1, 2, 1], false);
 
 // ---------------------------------------------------------------------------------------------
-// App icons: two tilted playing cards in white on the brand gradient
-// ---------------------------------------------------------------------------------------------
-
-export const BRAND = '#ff075d';
-
-/**
- * The white two-card motif, filling a box of `size` at (x, y). The front card's heart is painted
- * in `heartColor`, or punched out when it is null so the backdrop shows through. A picture holds
- * one motif at most (its masks have fixed ids).
- */
-export function cardsMotif(size, { heartColor, scale = 1, x = 0, y = 0 }) {
-  // Designed in a 100 x 100 box, here centred on its middle.
-  const cardW = 34;
-  const cardH = 48;
-  const radius = 5;
-  const back = [-9, -1.5, -0.3];
-  const front = [9, 1.5, 0.2];
-  const white = { fill: '#fff' };
-  const black = { fill: '#000' };
-  const everything = el('rect', { x: -100, y: -100, width: 200, height: 200, ...white });
-  const frontHeart = (attrs) => heart(front[0], front[1], 15, front[2], attrs);
-  return [
-    el(
-      'defs',
-      {},
-      // Back card: softer white with a heart punched out near its top corner, cut away around
-      // the front card.
-      el(
-        'mask',
-        { id: 'motif-back' },
-        everything,
-        el(
-          'g',
-          { transform: `translate(${back[0]} ${back[1]}) rotate(${num(deg(back[2]))})` },
-          heart(-8, -14, 8, 0, black),
-        ),
-        roundRect(front[0], front[1], cardW + 5, cardH + 5, radius + 2.5, front[2], black),
-      ),
-      heartColor ? [] : el('mask', { id: 'motif-front' }, everything, frontHeart(black)),
-    ),
-    el(
-      'g',
-      {
-        transform: `translate(${num(x + size / 2)} ${num(y + size / 2)}) scale(${num((size / 100) * scale)})`,
-      },
-      el(
-        'g',
-        { mask: 'url(#motif-back)' },
-        roundRect(...back.slice(0, 2), cardW, cardH, radius, back[2], { ...white, 'fill-opacity': 0.72 }),
-      ),
-      // Front card: solid white with a heart in the middle.
-      el(
-        'g',
-        { mask: heartColor ? undefined : 'url(#motif-front)' },
-        roundRect(...front.slice(0, 2), cardW, cardH, radius, front[2], white),
-      ),
-      heartColor ? frontHeart({ fill: heartColor }) : [],
-    ),
-  ];
-}
-
-/** The brand gradient over width x height, from the top-left corner to the bottom-right. */
-export function brandGradient(width, height = width) {
-  const reach = (width + height) / 2; // the colour stays the same along each line x + y = c
-  return [
-    el(
-      'defs',
-      {},
-      linear(
-        'brand',
-        [0, 0, reach, reach],
-        [el('stop', { offset: 0, 'stop-color': BRAND }), el('stop', { offset: 1, 'stop-color': '#fb114b' })],
-      ),
-    ),
-    el('rect', { width, height, fill: 'url(#brand)' }),
-  ];
-}
-
-/**
- * Full-bleed launcher icon. The motif stays well inside the centre so round and squircle masks
- * never clip it; `scale` enlarges it where no mask applies (the favicon).
- */
-export const iconSvg = (size, scale = 1) => [
-  brandGradient(size),
-  cardsMotif(size, { heartColor: BRAND, scale }),
-];
-
-export const drawIcon = (size, scale = 1) => render(svg(size, size, iconSvg(size, scale)));
-
-/**
- * Maskable launcher icon: the same picture with the motif shrunk into the central circle of
- * 40 % radius that every launcher mask keeps, so a circle, squircle or teardrop never clips it.
- */
-export const drawMaskableIcon = (size) => drawIcon(size, 0.78);
-
-/** Tile picture: the motif alone, shown on a tile painted in the brand colour. */
-export const drawTile = () => render(svg(150, 150, cardsMotif(150, { heartColor: null, scale: 1.05 })));
-
-// ---------------------------------------------------------------------------------------------
 
 export const ASSETS = {
   'public/assets/dev/card-background.png': drawCardBackground,
@@ -548,9 +402,6 @@ export const ASSETS = {
 
 /** Every picture the script draws, the phone projects' included, by the file it goes to. */
 export async function allAssets() {
-  // The phone projects' icons and splash screens are drawn from the same motif. Imported once
-  // this module has finished loading, as that module builds on it.
-  const { NATIVE_ASSETS } = await import('./native-assets.mjs');
   return { ...ASSETS, ...NATIVE_ASSETS };
 }
 

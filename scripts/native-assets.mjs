@@ -1,7 +1,7 @@
-// The phone projects' pictures, drawn from the app's own motif (scripts/draw-assets.mjs): the
+// The phone projects' pictures, drawn from the app's own motif (scripts/app-icon.mjs): the
 // Android launcher icons (legacy, round, and the adaptive icon's two layers) and splash screens,
 // and the iOS app icon and splash. `npm run assets` writes them with the web pictures.
-import { BRAND, brandGradient, cardsMotif, drawIcon, iconSvg } from './draw-assets.mjs';
+import { BRAND, brandGradient, cardsMotif, drawIcon, iconSvg } from './app-icon.mjs';
 import { el, render, svg } from './svg-picture.mjs';
 
 const RES = 'android/app/src/main/res';

@@ -16,11 +16,10 @@ export const PLACEHOLDER_FINGERPRINT =
   '00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00';
 export const PLACEHOLDER_TEAM = 'ABCDE12345';
 
-/** The app's version, as the default build's settings give it. */
+/** The app's version: the package's, which every build's settings take. */
 export function appVersion() {
-  const source = readFileSync(join(root, 'src', 'environments', 'environment.ts'), 'utf8');
-  const version = /appVersion:\s*'([^']+)'/.exec(source)?.[1];
-  if (!version) throw new Error('src/environments/environment.ts names no appVersion');
+  const version = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
+  if (typeof version !== 'string' || version === '') throw new Error('package.json names no version');
   return version;
 }
 

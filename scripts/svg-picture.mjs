@@ -113,3 +113,54 @@ export function render(document) {
   const image = new Resvg(document, { font: { loadSystemFonts: false } }).render();
   return new Picture(image.width, image.height, image.pixels);
 }
+
+// Shapes shared by the pictures.
+
+export const deg = (radians) => (radians * 180) / Math.PI;
+
+/** A rectangle of w x h with rounded corners, centred at (cx, cy) and turned by `angle` radians. */
+export const roundRect = (cx, cy, w, h, radius, angle, attrs) =>
+  el('rect', {
+    x: -w / 2,
+    y: -h / 2,
+    width: w,
+    height: h,
+    rx: radius,
+    transform: `translate(${num(cx)} ${num(cy)}) rotate(${num(deg(angle))})`,
+    ...attrs,
+  });
+
+/**
+ * The outline of the heart curve (u² + v² - 1)³ = u²v³ (v pointing up) as a polygon, one point
+ * a ray from the origin: the largest root of the curve's equation along each ray.
+ */
+const HEART = (() => {
+  const rays = 256;
+  return Array.from({ length: rays }, (_, k) => {
+    const th = (k / rays) * 2 * Math.PI;
+    const q = Math.cos(th) ** 2 * Math.sin(th) ** 3;
+    const f = (r) => (r * r - 1) ** 3 - q * r ** 5;
+    let lo = 0;
+    for (let r = 0.01; r <= 2; r += 0.01) if (f(r) <= 0) lo = r;
+    let hi = lo + 0.01;
+    for (let i = 0; i < 40; i++) {
+      const m = (lo + hi) / 2;
+      if (f(m) <= 0) lo = m;
+      else hi = m;
+    }
+    // Nudged so the shape sits centred, and turned to SVG's y pointing down.
+    return [lo * Math.cos(th), 0.1 - lo * Math.sin(th)];
+  }).flat();
+})();
+
+/** Heart of the given size centred at (cx, cy), tilted by `angle`. */
+export const heart = (cx, cy, size, angle, attrs) =>
+  el('polygon', {
+    points: points(HEART),
+    transform: `translate(${num(cx)} ${num(cy)}) rotate(${num(deg(angle))}) scale(${num(size / 2.3)})`,
+    ...attrs,
+  });
+
+/** A linear gradient of `stops` from (x1, y1) to (x2, y2) in the user space it is used in. */
+export const linear = (id, [x1, y1, x2, y2], stops) =>
+  el('linearGradient', { id, gradientUnits: 'userSpaceOnUse', x1, y1, x2, y2 }, stops);

@@ -1,4 +1,5 @@
 import type { Environment } from './environment.model';
+import { APP_VERSION } from './app-version';
 
 // Set by the build (`--define TAVORIN_EMULATOR_PORT=…`); the browser tests pick free ports.
 declare const TAVORIN_EMULATOR_PORT: number;
@@ -7,7 +8,7 @@ declare const TAVORIN_AUTH_EMULATOR_PORT: number;
 // Local Firestore and Authentication emulators on the loopback interface, through the real SDK.
 export const environment: Environment = {
   production: true,
-  appVersion: '4.0.0',
+  appVersion: APP_VERSION,
   developerPhrase: 'Tavorin Backstage',
   jokeCode: 'damn',
   firebase: {

@@ -1,4 +1,5 @@
 import type { Environment, FirebaseSettings } from './environment.model';
+import { APP_VERSION } from './app-version';
 
 // Filled in at build time from environment variables by scripts/build-firebase.mjs,
 // so a real project's settings and the release developer phrase are never committed.
@@ -11,7 +12,7 @@ declare const TAVORIN_SHARE_URL: string | undefined;
 
 export const environment: Environment = {
   production: true,
-  appVersion: '4.0.0',
+  appVersion: APP_VERSION,
   developerPhrase: TAVORIN_DEVELOPER_PHRASE,
   jokeCode: 'damn',
   firebase: TAVORIN_FIREBASE_CONFIG,

@@ -1,4 +1,5 @@
 import type { Environment } from './environment.model';
+import { APP_VERSION } from './app-version';
 
 // Default build: no Firebase project, the embedded database serves the remote content.
 
@@ -8,7 +9,7 @@ declare const TAVORIN_SHARE_URL: string | undefined;
 
 export const environment: Environment = {
   production: true,
-  appVersion: '4.0.0',
+  appVersion: APP_VERSION,
   developerPhrase: 'Tavorin Backstage',
   jokeCode: 'damn',
   firebase: null,

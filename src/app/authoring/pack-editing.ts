@@ -1,3 +1,4 @@
+import { CARD_TYPES } from '../content/card-types';
 import { CardType, countEntries, type Card, type Pack, type PackStyle } from '../content/content.model';
 import { jsonCopy } from '../shared/json-copy';
 import { RECORD_LIMITS, validatePack } from '../content/record-boundary';
@@ -43,16 +44,9 @@ export function getCardName(card: Card): string {
   return card.content?.length ? card.content[0].title : 'Untitled Card';
 }
 
-const TYPE_NAMES: Readonly<Record<number, string>> = {
-  [CardType.Normal]: 'Normal',
-  [CardType.Comeback]: 'Comeback',
-  [CardType.Start]: 'Start',
-  [CardType.End]: 'End',
-};
-
 /** The CardType member's name; a type no deck deals is flagged rather than hidden. */
 export function getType(type: number): string {
-  return TYPE_NAMES[type] ?? 'Unknown';
+  return CARD_TYPES.find((t) => t.value === type)?.name ?? 'Unknown';
 }
 
 /** Puts a new card at the top (or the end) and returns the index the card editor opens. */

@@ -72,14 +72,10 @@ export class BuiltInCatalogue {
 
   /**
    * Fetches the card texts once and puts them into every pack handed out; resolves when they are
-   * in. Whatever deals or shows a pack's cards waits for it first.
+   * in. Whatever deals or shows a pack's cards waits for it first. Offline when it was due: the
+   * next caller tries again.
    */
-  cardTexts(): Promise<void> {
-    return this.fetchTexts();
-  }
-
-  // Offline when it was due: the next caller tries again.
-  private readonly fetchTexts = fetchOnce(() =>
+  readonly cardTexts = fetchOnce(() =>
     this.load().then((full) => {
       const loaded = new Map(full.flatMap((c) => c.packs.map((p) => [p.id, p] as const)));
       this.loaded = loaded;
@@ -117,8 +113,8 @@ export function builtInShells(languageId?: string): Collection[] {
 export const builtInCards = (): Promise<void> => (current ?? catalogueIn(undefined)).cardTexts();
 
 /**
- * The language the app starts in, for its built-in texts: German, Dutch or Russian by the stored
- * choice or the device (the rule that picks the start language), else undefined for English.
+ * The language the app starts in, for its built-in texts: a shipped language with texts of its
+ * own by the stored choice or the device (the rule that picks the start language), else undefined for English.
  * Run in an injection context.
  */
 export function startTextLanguage(): TextLanguage | undefined {
@@ -127,8 +123,8 @@ export function startTextLanguage(): TextLanguage | undefined {
 }
 
 /**
- * Start-up, before the first screen: in German, Dutch or Russian the collections' texts and the
- * pack names are fetched (beside that language's phrases), so the home grid shows them at once.
+ * Start-up, before the first screen: in a shipped language with texts of its own, the
+ * collections' texts and the pack names are fetched (beside that language's phrases), so the home grid shows them at once.
  * Run in an injection context.
  */
 export function loadStartIndexTexts(): Promise<void> | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../testing/fakes';
-import { startDataService } from '../testing/data-service-harness';
+import { startCatalogue } from '../testing/catalogue-harness';
 import shapes from '../../data/card-shapes.json';
 import collectionFiles from '../../data/collections.json';
 import { builtInCollections } from '../testing/catalogue';
@@ -17,9 +17,9 @@ import {
 import { type Pack } from './content.model';
 import { jsonCopy } from '../shared/json-copy';
 import { chooseForm } from './drink-forms';
-import { CARD_TEXTS as GERMAN } from './texts/de-DE-cards';
-import { CARD_TEXTS as DUTCH } from './texts/nl-NL-cards';
-import { CARD_TEXTS as RUSSIAN } from './texts/ru-RU-cards';
+import { CARD_TEXTS as GERMAN } from '../i18n/texts/de-DE-cards';
+import { CARD_TEXTS as DUTCH } from '../i18n/texts/nl-NL-cards';
+import { CARD_TEXTS as RUSSIAN } from '../i18n/texts/ru-RU-cards';
 
 const english = builtInCollections();
 const englishPacks = english.flatMap((c) => c.packs);
@@ -224,7 +224,7 @@ describe('the app catalogue by the device language', () => {
     await Promise.all(TEXT_LANGUAGES.map((t) => loadIndexTexts(t)));
     const storage = new MemoryStorage();
     if (stored !== null) storage.setItem('current-lang', stored);
-    const { data } = startDataService({ tag, storage, remote: { silent: true } });
+    const { data } = startCatalogue({ tag, storage, remote: { silent: true } });
     await builtInCards();
     const first = data.builtInPacks.find((c) => c.id === 'c-card-control')!.packs[0];
     expect(first.cards[1].content[0].body).toBe(
@@ -237,9 +237,7 @@ describe('the app catalogue by the device language', () => {
   it('lets a remote collection of a greater version replace the built-in one, whatever the language', async () => {
     await loadIndexTexts('de-DE');
     const remote = { ...jsonCopy(english[0]), version: '2', name: 'REMOTE' };
-    const { data } = startDataService({ tag: 'de-DE', remote: { collections: { 'de-de': [remote] } } });
-    await vi.waitFor(() =>
-      expect(data.collections.value.find((c) => c.id === remote.id)?.name).toBe('REMOTE'),
-    );
+    const { data } = startCatalogue({ tag: 'de-DE', remote: { collections: { 'de-de': [remote] } } });
+    await vi.waitFor(() => expect(data.collections().find((c) => c.id === remote.id)?.name).toBe('REMOTE'));
   });
 });

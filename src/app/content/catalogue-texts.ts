@@ -1,3 +1,4 @@
+import { BUILT_IN_LANGUAGES } from '../i18n/builtin-languages';
 import { fetchOnce } from '../platform/fetch-once';
 import type { Card, CardContent, Collection, Pack } from './content.model';
 import type { CardTexts, IndexTexts } from './texts/texts.model';
@@ -5,35 +6,25 @@ import type { CardTexts, IndexTexts } from './texts/texts.model';
 export type * from './texts/texts.model';
 
 /**
- * The languages with built-in card texts of their own. The English catalogue stays the record
- * (ids, tables, versions); these lay titles, bodies and names over it. Every other language
- * deals the English cards.
+ * The shipped languages with built-in card texts of their own. The English catalogue stays the
+ * record (ids, tables, versions); these lay titles, bodies and names over it. Every other
+ * language deals the English cards.
  */
-export const TEXT_LANGUAGES = ['de-DE', 'nl-NL', 'ru-RU'] as const;
-export type TextLanguage = (typeof TEXT_LANGUAGES)[number];
+const TEXTS = new Map(BUILT_IN_LANGUAGES.flatMap((l) => (l.texts ? [[l.id, l.texts] as const] : [])));
+export const TEXT_LANGUAGES: readonly string[] = [...TEXTS.keys()];
+/** A shipped language id with card texts of its own (one of `TEXT_LANGUAGES`). */
+export type TextLanguage = string;
 
 /** The shipped language id the card texts of `id` come from, if any. */
 export function textLanguage(id: unknown): TextLanguage | undefined {
-  return TEXT_LANGUAGES.find((tag) => tag === id);
+  return typeof id === 'string' && TEXTS.has(id) ? id : undefined;
 }
 
-// One chunk per language and part, so a device fetches only its own language's words.
-const INDEX_CHUNKS: Record<TextLanguage, () => Promise<IndexTexts>> = {
-  'de-DE': () => import('./texts/de-DE-index').then((m) => m.INDEX_TEXTS),
-  'nl-NL': () => import('./texts/nl-NL-index').then((m) => m.INDEX_TEXTS),
-  'ru-RU': () => import('./texts/ru-RU-index').then((m) => m.INDEX_TEXTS),
-};
-const CARD_CHUNKS: Record<TextLanguage, () => Promise<CardTexts>> = {
-  'de-DE': () => import('./texts/de-DE-cards').then((m) => m.CARD_TEXTS),
-  'nl-NL': () => import('./texts/nl-NL-cards').then((m) => m.CARD_TEXTS),
-  'ru-RU': () => import('./texts/ru-RU-cards').then((m) => m.CARD_TEXTS),
-};
-
 const indexTexts = new Map<TextLanguage, IndexTexts>();
-const indexFetches = new Map<TextLanguage, () => Promise<IndexTexts>>(
-  TEXT_LANGUAGES.map((tag) => [
+const indexFetches = new Map<string, () => Promise<IndexTexts>>(
+  [...TEXTS].map(([tag, texts]) => [
     tag,
-    fetchOnce(() => INDEX_CHUNKS[tag]().then((texts) => (indexTexts.set(tag, texts), texts))),
+    fetchOnce(() => texts.index().then((index) => (indexTexts.set(tag, index), index))),
   ]),
 );
 
@@ -75,5 +66,5 @@ export function cardsWithTexts(texts: CardTexts): Pick<Pack, 'id' | 'cards'>[] {
 
 /** Fetches a language's card texts (each call its own copy), filled into the English shapes. */
 export function loadCardTexts(tag: TextLanguage): Promise<Pick<Pack, 'id' | 'cards'>[]> {
-  return CARD_CHUNKS[tag]().then(cardsWithTexts);
+  return TEXTS.get(tag)!.cards().then(cardsWithTexts);
 }

@@ -11,6 +11,7 @@ import neverEver1 from '../../data/packs/never-ever-1.json';
 import festFire1 from '../../data/packs/fest-fire-1.json';
 import studySlam1 from '../../data/packs/study-slam-1.json';
 import { chooseForm } from './drink-forms';
+import { placeholdersIn } from './placeholders';
 
 // The shipped files as they are on disk (a collection names its packs by id).
 interface EntryFile {
@@ -74,7 +75,7 @@ const SIP_SIZES = ['small', 'medium', 'large'] as const;
 
 /** Indices of the player placeholders ("{0}", "{1}", …) in a body. */
 function playerIndices(body: string): number[] {
-  return [...body.matchAll(/\{(\d+)\}/g)].map((m) => Number(m[1]));
+  return placeholdersIn(body).flatMap((p) => (p.seat === undefined ? [] : [p.seat]));
 }
 
 function sipSizes(body: string): string[] {

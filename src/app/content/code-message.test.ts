@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { codeMessageIn } from './data.service';
+import { codeMessageIn } from './catalogue-store';
 import { validateRedeemable } from './record-boundary';
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));

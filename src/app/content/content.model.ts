@@ -11,14 +11,6 @@ export enum CardType {
   End = 3,
 }
 
-/** Labels of the card editor's type select, in the order it lists them. */
-export const CARD_TYPE_OPTIONS: readonly { readonly value: CardType; readonly label: string }[] = [
-  { value: CardType.Start, label: 'Starting' },
-  { value: CardType.Normal, label: 'Normal' },
-  { value: CardType.Comeback, label: 'Comeback' },
-  { value: CardType.End, label: 'Ending' },
-];
-
 /** The words a card may be labelled with (`CARD_LABELS` in `card-marks.ts`). */
 export type CardLabel = 'flirting' | 'touching' | 'personal' | 'gross' | 'phones' | 'drinking_fast';
 export type Intensity = 'mild' | 'spicy';

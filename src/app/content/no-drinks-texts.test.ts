@@ -8,6 +8,7 @@ import { drawSips, ENGLISH_WORDING, renderText } from '../game/rules/render';
 import type { Award, Player } from '../state/game.model';
 import { FixedRandom } from '../testing/fakes';
 import { chooseForm } from './drink-forms';
+import { placeholdersIn } from './placeholders';
 
 interface Entry {
   title: string;
@@ -38,12 +39,14 @@ const DRINKING: Record<string, RegExp> = {
 };
 
 /** Player and sip placeholders; an award's "@N" is read apart. */
-const PLACEHOLDER = /\{(\d|sips_small|sips_medium|sips_large)(?:@(\d))?\}/g;
-const placeholders = (text: string) => [...text.matchAll(PLACEHOLDER)].map((m) => m[1]).sort();
+const placeholders = (text: string) =>
+  placeholdersIn(text)
+    .map((p) => (p.size === undefined ? String(p.seat) : `sips_${p.size}`))
+    .sort();
 const awards = (text: string) =>
-  [...text.matchAll(PLACEHOLDER)]
-    .filter((m) => m[2] !== undefined)
-    .map((m) => `${m[1]}@${m[2]}`)
+  placeholdersIn(text)
+    .filter((p) => p.to !== undefined)
+    .map((p) => `sips_${p.size}@${p.to}`)
     .sort();
 
 const english = new Map<string, PackFile>(

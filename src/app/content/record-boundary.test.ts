@@ -5,7 +5,7 @@ import { deal } from '../game/rules/deal';
 import { ENGLISH_WORDING } from '../game/rules/render';
 import { RandomSource } from '../platform/random-source';
 import { FIXED_STORAGE_KEYS, STORAGE_KEYS } from '../platform/storage-keys';
-import { startDataService, type Remote } from '../testing/data-service-harness';
+import { startCatalogue, type Remote } from '../testing/catalogue-harness';
 import { FixedRandom, MemoryStorage } from '../testing/fakes';
 import {
   PLAYABLE_COLLECTIONS,
@@ -15,7 +15,8 @@ import {
   goodPack,
 } from '../testing/malformed-records';
 import { countEntries, preparePack, type Collection } from './content.model';
-import { DataService } from './data.service';
+import { LanguageStore } from '../i18n/language-store';
+import { CatalogueStore } from './catalogue-store';
 import {
   DEFAULT_THEME,
   RECORD_LIMITS,
@@ -24,6 +25,12 @@ import {
   validateLanguage,
   validatePack,
 } from './record-boundary';
+
+/** What a code unlocked, as its toast words it: the message, or nothing for a code that did nothing. */
+const redeemPack = (data: CatalogueStore, code?: string) =>
+  data.redeemCode(code).then((answer) => (answer.kind === 'done' ? answer.message : undefined));
+/** The language side the catalogue started. */
+const heldLanguages = () => TestBed.inject(LanguageStore);
 
 const BUILT_IN = [
   'c-card-control',
@@ -45,11 +52,11 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 /** Deals every pack of every published collection, as the pack tile and play screen would. */
-function dealEverything(data: DataService): number {
+function dealEverything(data: CatalogueStore): number {
   const players = Array.from({ length: RECORD_LIMITS.players }, (_, i) => ({ name: `P${i}`, id: `${i}` }));
   const random = TestBed.inject(RandomSource);
   let dealt = 0;
-  for (const collection of data.collections.value) {
+  for (const collection of data.collections()) {
     expect(countEntries(collection.packs)).toBeGreaterThan(0);
     for (const pack of collection.packs) {
       const cards = deal([preparePack(pack, collection)], players, random, {
@@ -85,7 +92,7 @@ describe.each([
   {
     entry: 'a remote answer',
     cached: false,
-    start: () => startDataService({ remote: { collections: { en: ALL } } }),
+    start: () => startCatalogue({ remote: { collections: { en: ALL } } }),
   },
   {
     entry: 'the device cache at start-up',
@@ -93,7 +100,7 @@ describe.each([
     start: () => {
       const storage = new MemoryStorage();
       storeCache(storage, 'packs', ALL);
-      return startDataService({ storage, remote: { silent: true } });
+      return startCatalogue({ storage, remote: { silent: true } });
     },
   },
   {
@@ -102,14 +109,14 @@ describe.each([
     start: () => {
       const storage = new MemoryStorage();
       storeCache(storage, 'extras', ALL);
-      return startDataService({ storage, remote: { silent: true } });
+      return startCatalogue({ storage, remote: { silent: true } });
     },
   },
 ])('malformed collections through $entry', ({ start, cached }) => {
   it('starts, shows every playable collection, skips the rest with a warning and deals every pack', async () => {
     const { data } = start();
     await settled();
-    expect(ids(data.collections.value).sort()).toEqual([...BUILT_IN, ...PLAYABLE_IDS].sort());
+    expect(ids(data.collections()).sort()).toEqual([...BUILT_IN, ...PLAYABLE_IDS].sort());
     const warned = warn.mock.calls.map((args: unknown[]) => String(args[0]));
     for (const { record } of UNPLAYABLE_COLLECTIONS) {
       const id = (record as { id?: unknown }).id;
@@ -129,13 +136,13 @@ describe('malformed collections through a redeemed code', () => {
   };
 
   it('answers playable codes with their message and the others with nothing, then deals every pack', async () => {
-    const { data } = startDataService({ remote });
+    const { data } = startCatalogue({ remote });
     await settled();
-    const answers = await Promise.all(ALL.map((_, i) => data.redeemPack(`code-${i}`)));
+    const answers = await Promise.all(ALL.map((_, i) => redeemPack(data, `code-${i}`)));
     const unplayable = UNPLAYABLE_COLLECTIONS.length;
     expect(answers.slice(0, unplayable)).toEqual(Array(unplayable).fill(undefined));
     expect(answers.slice(unplayable)).toEqual(PLAYABLE_IDS.map((_, i) => `Unlocked ${unplayable + i}`));
-    expect(ids(data.extraCollections.value)).toEqual(PLAYABLE_IDS);
+    expect(ids(data.extraCollections())).toEqual(PLAYABLE_IDS);
     expect(dealEverything(data)).toBeGreaterThan(BUILT_IN.length);
   });
 });
@@ -156,12 +163,12 @@ describe('a record whose id is a storage key of the app', () => {
         [`lang-${key}`, { message: 'Unlocked', type: 'language', data: { id: key, phrases: [] } }],
       ]),
     );
-    const { data, storage } = startDataService({ remote: { redeem } });
+    const { data, storage } = startCatalogue({ remote: { redeem } });
     await settled();
     const before = snapshot(storage);
     for (const key of keys) {
-      expect(await data.redeemPack(`pack-${key}`)).toBeUndefined();
-      expect(await data.redeemPack(`lang-${key}`)).toBeUndefined();
+      expect(await redeemPack(data, `pack-${key}`)).toBeUndefined();
+      expect(await redeemPack(data, `lang-${key}`)).toBeUndefined();
     }
     expect(snapshot(storage)).toEqual(before);
   });
@@ -370,13 +377,13 @@ describe('the device cache', () => {
   it('keeps unknown fields through a round trip and starts the same', async () => {
     const storage = new MemoryStorage();
     const record = goodCollection('ok-round-trip');
-    startDataService({ storage, remote: { collections: { en: [record] } } });
+    startCatalogue({ storage, remote: { collections: { en: [record] } } });
     await settled();
     const cached = JSON.parse(storage.getItem('ok-round-trip')!);
     expect(cached.unknownCollectionField).toEqual(['kept']);
     expect(cached.packs[0].unknownPackField).toEqual({ kept: true });
-    const { data } = startDataService({ storage, remote: { silent: true } });
-    expect(data.collections.value.find((c) => c.id === 'ok-round-trip')).toEqual(cached);
+    const { data } = startCatalogue({ storage, remote: { silent: true } });
+    expect(data.collections().find((c) => c.id === 'ok-round-trip')).toEqual(cached);
   });
 
   it('never writes a collection over a cached language with the same id, nor the other way round', async () => {
@@ -388,20 +395,20 @@ describe('the device cache', () => {
       flag: '',
       phrases: [{ key: 'featured', value: 'À LA UNE' }],
     };
-    startDataService({
+    startCatalogue({
       storage,
       remote: { languages: [french], collections: { en: [goodCollection('fr-FR')] } },
     });
     await settled();
     expect(JSON.parse(storage.getItem('fr-FR')!)).toEqual(french);
     expect(JSON.parse(storage.getItem('packs') ?? '[]')).not.toContain('fr-FR');
-    const { languages } = startDataService({ storage, remote: { silent: true } });
-    expect(languages.allLangs.value.map((l) => l.id)).toContain('fr-FR');
+    const { languages } = startCatalogue({ storage, remote: { silent: true } });
+    expect(languages.allLangs().map((l) => l.id)).toContain('fr-FR');
   });
 
   it('never writes a record under a fixed key', async () => {
     const storage = new MemoryStorage();
-    startDataService({
+    startCatalogue({
       storage,
       remote: { collections: { en: [goodCollection('current-lang'), goodCollection('packs')] } },
     });
@@ -439,19 +446,19 @@ describe('device storage that refuses every write', () => {
       collections: { en: [goodCollection('ok-remote')] },
       redeem: { abc: { message: 'Unlocked', type: 'pack', data: goodCollection('ok-code') } },
     };
-    const { data, languages } = startDataService({
+    const { data, languages } = startCatalogue({
       storage: new FullStorage(),
       tag: 'de-DE',
       remote,
       random: new FixedRandom(),
     });
-    expect(data.locale.value.id).toBe('de-DE');
+    expect(heldLanguages().locale().id).toBe('de-DE');
     await settled();
-    expect(ids(data.collections.value)).toContain('ok-remote');
-    languages.setLocale(languages.allLangs.value.find((l) => l.id === 'nl-NL')!);
-    expect(data.locale.value.id).toBe('nl-NL');
-    await expect(data.redeemPack('abc')).resolves.toBe('Unlocked');
-    expect(ids(data.extraCollections.value)).toEqual(['ok-code']);
+    expect(ids(data.collections())).toContain('ok-remote');
+    languages.setLocale(languages.allLangs().find((l) => l.id === 'nl-NL')!);
+    expect(heldLanguages().locale().id).toBe('nl-NL');
+    await expect(redeemPack(data, 'abc')).resolves.toBe('Unlocked');
+    expect(ids(data.extraCollections())).toEqual(['ok-code']);
     const failures = warn.mock.calls.filter((args: unknown[]) =>
       String(args[0]).startsWith('Device storage failed'),
     );

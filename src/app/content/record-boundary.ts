@@ -1,3 +1,4 @@
+import { isDealtType } from './card-types';
 import {
   array,
   boolean,
@@ -270,8 +271,11 @@ function makePackSchema(fill: boolean): GenericSchema<unknown, Pack> {
   }) as unknown as GenericSchema<unknown, CardContent>;
 
   const cardSchema = looseObject({
-    // Normal, Comeback, Start or End: a card of any other type would deal nothing.
-    type: pipe(number(), integer(), minValue(0), maxValue(3)),
+    // A card of any other type would deal nothing.
+    type: pipe(
+      number(),
+      check((type: number) => isDealtType(type), 'not a card type'),
+    ),
     // Absent means the whole roster: it stays absent.
     players: optional(playerCount),
     content: requiredListOf(entrySchema, fill, RECORD_LIMITS.entries),
@@ -349,7 +353,7 @@ const labelSchema = fallback(
 // ---- checks ----
 
 function dealsAnything(pack: Pack): boolean {
-  return pack.cards.some((card) => card.type >= 0 && card.type <= 3 && card.content.length > 0);
+  return pack.cards.some((card) => isDealtType(card.type) && card.content.length > 0);
 }
 
 function describe(value: unknown): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { drawSips, ENGLISH_WORDING, renderText } from '../game/rules/render';
+import { BUILT_IN_LANGUAGES } from '../i18n/builtin-languages';
 import type { Player } from '../state/game.model';
 import { FixedRandom } from '../testing/fakes';
 import {
@@ -199,6 +200,19 @@ describe('a deck from its text', () => {
 });
 
 describe('marks in each built-in language', () => {
+  it("takes every word of the languages' table as its mark, and flags none of them", () => {
+    for (const { id, marks } of BUILT_IN_LANGUAGES)
+      for (const [mark, words] of Object.entries(marks ?? {}))
+        for (const word of words ?? []) {
+          const card = parseLine(`@1 #${word}`)!;
+          const size = ['small', 'medium', 'large'].includes(mark);
+          expect(size ? card.content[0].body : card.content[0].style_id, `${id} #${word}`).toBe(
+            size ? `{0} {sips_${mark}}` : DECK_COLOURS.findIndex((c) => c.name === mark) + 1,
+          );
+          expect(lineMarks(`@1 #${word}`)).toEqual([]);
+        }
+  });
+
   it.each([
     ['#klein', '{sips_small}'],
     ['#mittel', '{sips_medium}'],
@@ -256,6 +270,8 @@ describe('lineMarks', () => {
       ],
     ],
     ['[OK] @1 and @9 drink #small #klein #groß #blue #rood', []],
+    // Marks play in any capitals, so none is flagged for them.
+    ['@1 drinks #Small on a #BLUE card, @2 #GROSS #Rood | @1 gets #MEDIUM@2', []],
     ['mail a@1.com &#123; #', []],
   ])('%s', (line, marks) => {
     expect(lineMarks(line)).toEqual(marks);

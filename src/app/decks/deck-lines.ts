@@ -1,4 +1,5 @@
 import { CARD_LABELS, MARK_LIMITS } from '../content/card-marks';
+import { isDealtType } from '../content/card-types';
 import {
   CardType,
   type Card,
@@ -10,6 +11,8 @@ import {
   type PackStyle,
 } from '../content/content.model';
 import { chooseForm } from '../content/drink-forms';
+import { PLACEHOLDER } from '../content/placeholders';
+import { BUILT_IN_LANGUAGES, type MarkName } from '../i18n/builtin-languages';
 import { cutText } from '../shared/text-cut';
 import { DECK_COLOURS, DECK_LIMITS, deckStyles, type DeckColour, type OwnDeck } from './own-deck';
 
@@ -30,23 +33,11 @@ import { DECK_COLOURS, DECK_LIMITS, deckStyles, type DeckColour, type OwnDeck } 
 
 type Size = 'small' | 'medium' | 'large';
 
-/** The marks in each built-in language's own words, beside the English ones. */
-const SIZE_WORDS: Record<Size, readonly string[]> = {
-  small: ['small', 'klein', 'мало'],
-  medium: ['medium', 'mittel', 'middel', 'средне'],
-  large: ['large', 'groß', 'gross', 'groot', 'много'],
-};
-const COLOUR_WORDS: Record<string, readonly string[]> = {
-  red: ['rot', 'rood', 'красный'],
-  orange: ['oranje', 'оранжевый'],
-  yellow: ['gelb', 'geel', 'жёлтый', 'желтый'],
-  green: ['grün', 'gruen', 'groen', 'зелёный', 'зеленый'],
-  teal: ['türkis', 'tuerkis', 'turkoois', 'бирюзовый'],
-  blue: ['blau', 'blauw', 'синий'],
-  purple: ['lila', 'paars', 'фиолетовый'],
-  pink: ['rosa', 'roze', 'розовый'],
-  black: ['schwarz', 'zwart', 'чёрный', 'черный'],
-};
+/** A mark's words in the built-in languages beside its English name, from the languages' table. */
+function markWords(mark: string): string[] {
+  return BUILT_IN_LANGUAGES.flatMap((l) => l.marks?.[mark as MarkName] ?? []);
+}
+const SIZES: readonly Size[] = ['small', 'medium', 'large'];
 
 // "#gross" is the German large sip, so the English label word is another one.
 const LABEL_WORDS: Record<CardLabel, readonly string[]> = {
@@ -83,10 +74,10 @@ const NEIGHBOUR_OF = wordMap(NEIGHBOUR_WORDS);
 const COUNT_OF = wordMap(COUNT_WORDS);
 
 const SIZE_OF = new Map<string, Size>(
-  (Object.keys(SIZE_WORDS) as Size[]).flatMap((size) => SIZE_WORDS[size].map((w) => [w, size] as const)),
+  SIZES.flatMap((size) => [size, ...markWords(size)].map((w) => [w, size] as const)),
 );
 const COLOUR_OF = new Map<string, DeckColour>(
-  DECK_COLOURS.flatMap((c) => [c.name, ...(COLOUR_WORDS[c.name] ?? [])].map((w) => [w, c] as const)),
+  DECK_COLOURS.flatMap((c) => [c.name, ...markWords(c.name)].map((w) => [w, c] as const)),
 );
 const words = (list: Iterable<string>) => [...list].sort((a, b) => b.length - a.length).join('|');
 /** A letter, digit or underscore of any script: what a mark may not run into. */
@@ -105,8 +96,6 @@ const ANY_PLAYER_MARK = new RegExp(`(?<![${WORD}@])@(\\d+)(?!\\d)`, 'gu');
 const ANY_HASH_MARK = new RegExp(`(?<![${WORD}#&])#(\\p{L}[${WORD}]*)(?:@(\\d+))?`, 'gu');
 const TITLE = /^\[([^\]]*)\]/;
 
-/** The placeholders the deck builder fills: "{0}" …, "{sips_small}" … and "{sips_small@0}" …. */
-const PLACEHOLDER = /\{(?:(0|[1-9]\d*)|sips_(small|medium|large)(?:@(\d))?)\}/g;
 /** Put after a brace in a title, so a typed "{0}" is not taken for a placeholder; it shows nothing. */
 const WORD_JOINER = '\u2060';
 
@@ -286,7 +275,7 @@ export function deckToText(deck: Pick<Pack, 'cards' | 'styles'>): string {
   const styles = Array.isArray(deck.styles) ? deck.styles : [];
   const lines: string[] = [];
   for (const card of deck.cards ?? []) {
-    if (!(card.type >= CardType.Normal && card.type <= CardType.End)) continue;
+    if (!isDealtType(card.type)) continue;
     for (const entry of card.content ?? []) lines.push(entryToLine(entry, styles, card));
   }
   return lines.join('\n');

@@ -8,11 +8,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DataService } from '../content/data.service';
 import { GameSession } from '../game/session/game-session';
 import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
-import { FixedRandom, memoryDeviceStorage } from '../testing/fakes';
+import { FixedRandom, memoryDeviceStorage, phrasesFrom } from '../testing/fakes';
 import { DeckEditorPage } from './deck-editor/deck-editor.page';
 import { buildDeck } from './deck-lines';
 import { MyDecksPage } from './my-decks/my-decks.page';
@@ -33,10 +32,7 @@ function configure(query: Record<string, string> = {}): void {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      {
-        provide: DataService,
-        useValue: { getPhrase: (key: string) => (key === 'player-placeholder' ? 'Player' : key) },
-      },
+      phrasesFrom((key) => (key === 'player-placeholder' ? 'Player' : key)),
       { provide: RandomSource, useValue: new FixedRandom([0]) },
       { provide: DeviceStorage, useValue: memoryDeviceStorage() },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => beneath } },

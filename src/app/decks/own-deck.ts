@@ -1,5 +1,5 @@
+import { isDealtType } from '../content/card-types';
 import {
-  CardType,
   countEntries,
   preparePack,
   type Collection,
@@ -74,7 +74,7 @@ export function deckStyles(): PackStyle[] {
 
 /** Number of cards the deck deals (entries, as the tiles count them). */
 export function deckCardCount(deck: Pack): number {
-  const dealt = (deck.cards ?? []).filter((c) => c.type >= CardType.Normal && c.type <= CardType.End);
+  const dealt = (deck.cards ?? []).filter((c) => isDealtType(c.type));
   return countEntries([{ cards: dealt }]);
 }
 

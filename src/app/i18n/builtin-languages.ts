@@ -1,51 +1,176 @@
+import type { CardTexts, IndexTexts } from '../content/texts/texts.model';
 import { fetchOnce } from '../platform/fetch-once';
 import type { Language } from './language.model';
 import en from '../../data/langs/en-GB.json';
 import { jsonCopy } from '../shared/json-copy';
 
-/**
- * German, Dutch and Russian until their files are in: what the language list shows of them. Their
- * phrases come when one of them is chosen, or before the first screen when the device or the
- * stored choice asks for one of them.
- */
-export const OTHER_LANGUAGE_SHELLS: readonly Language[] = [
-  { name: 'Deutsch', version: 0, id: 'de-DE', flag: '/assets/flags/flag-de.png', phrases: [] },
-  { name: 'Nederlands', version: 0, id: 'nl-NL', flag: '/assets/flags/flag-nl.png', phrases: [] },
-  { name: 'русский', version: 0, id: 'ru-RU', flag: '/assets/flags/flag-ru.png', phrases: [] },
+/** The marks of an own deck's lines that a language also takes in words of its own. */
+export type MarkName =
+  | 'small'
+  | 'medium'
+  | 'large'
+  | 'red'
+  | 'orange'
+  | 'yellow'
+  | 'green'
+  | 'teal'
+  | 'blue'
+  | 'purple'
+  | 'pink'
+  | 'black';
+
+/** One language shipped with the app. */
+export interface BuiltInLanguage {
+  readonly id: string;
+  /** Its name in itself, as the language list shows it before its file is in. */
+  readonly name: string;
+  readonly flag: string;
+  /** Its phrase file, fetched on its own: only English comes with the first bundle. */
+  readonly phrases: () => Promise<Language>;
+  /**
+   * Its words of the built-in catalogue, laid over the English records (written by `npm run
+   * catalogue-index`): the collection texts and pack names the first screen shows, and the
+   * card texts. English has none: it is the catalogue.
+   */
+  readonly texts?: {
+    readonly index: () => Promise<IndexTexts>;
+    readonly cards: () => Promise<CardTexts>;
+  };
+  /** The own decks' marks in its words ("#klein" for "#small"), beside the English ones. */
+  readonly marks?: Readonly<Partial<Record<MarkName, readonly string[]>>>;
+}
+
+const file = (load: Promise<{ default: unknown }>) => load.then((m) => m.default as Language);
+
+/** The languages shipped with the app, English first: the one table of them. */
+export const BUILT_IN_LANGUAGES: readonly BuiltInLanguage[] = [
+  {
+    id: 'en-GB',
+    name: 'English',
+    flag: '/assets/flags/flag-uk.png',
+    phrases: () => Promise.resolve(en as Language),
+  },
+  {
+    id: 'de-DE',
+    name: 'Deutsch',
+    flag: '/assets/flags/flag-de.png',
+    phrases: () => file(import('../../data/langs/de-DE.json')),
+    texts: {
+      index: () => import('./texts/de-DE-index').then((m) => m.INDEX_TEXTS),
+      cards: () => import('./texts/de-DE-cards').then((m) => m.CARD_TEXTS),
+    },
+    marks: {
+      small: ['klein'],
+      medium: ['mittel'],
+      large: ['groß', 'gross'],
+      red: ['rot'],
+      yellow: ['gelb'],
+      green: ['grün', 'gruen'],
+      teal: ['türkis', 'tuerkis'],
+      blue: ['blau'],
+      purple: ['lila'],
+      pink: ['rosa'],
+      black: ['schwarz'],
+    },
+  },
+  {
+    id: 'nl-NL',
+    name: 'Nederlands',
+    flag: '/assets/flags/flag-nl.png',
+    phrases: () => file(import('../../data/langs/nl-NL.json')),
+    texts: {
+      index: () => import('./texts/nl-NL-index').then((m) => m.INDEX_TEXTS),
+      cards: () => import('./texts/nl-NL-cards').then((m) => m.CARD_TEXTS),
+    },
+    marks: {
+      small: ['klein'],
+      medium: ['middel'],
+      large: ['groot'],
+      red: ['rood'],
+      orange: ['oranje'],
+      yellow: ['geel'],
+      green: ['groen'],
+      teal: ['turkoois'],
+      blue: ['blauw'],
+      purple: ['paars'],
+      pink: ['roze'],
+      black: ['zwart'],
+    },
+  },
+  {
+    id: 'ru-RU',
+    name: 'русский',
+    flag: '/assets/flags/flag-ru.png',
+    phrases: () => file(import('../../data/langs/ru-RU.json')),
+    texts: {
+      index: () => import('./texts/ru-RU-index').then((m) => m.INDEX_TEXTS),
+      cards: () => import('./texts/ru-RU-cards').then((m) => m.CARD_TEXTS),
+    },
+    marks: {
+      small: ['мало'],
+      medium: ['средне'],
+      large: ['много'],
+      red: ['красный'],
+      orange: ['оранжевый'],
+      yellow: ['жёлтый', 'желтый'],
+      green: ['зелёный', 'зеленый'],
+      teal: ['бирюзовый'],
+      blue: ['синий'],
+      purple: ['фиолетовый'],
+      pink: ['розовый'],
+      black: ['чёрный', 'черный'],
+    },
+  },
 ];
+
+/** The shipped languages other than English, whose phrase files come apart from the first bundle. */
+const OTHERS = BUILT_IN_LANGUAGES.slice(1);
+
+/**
+ * The other shipped languages until their files are in: what the language list shows of them.
+ * Their phrases come when one of them is chosen, or before the first screen when the device or
+ * the stored choice asks for one of them.
+ */
+export const OTHER_LANGUAGE_SHELLS: readonly Language[] = OTHERS.map(({ id, name, flag }) => ({
+  name,
+  version: 0,
+  id,
+  flag,
+  phrases: [],
+}));
 
 let others: readonly Language[] | undefined;
 
-/** Fetches the other three files once. */
+/** Fetches the other shipped languages' files once. */
 export const loadOtherLanguages = fetchOnce(() =>
-  import('./other-languages').then((m) => (others = m.OTHER_LANGUAGES)),
+  Promise.all(OTHERS.map((l) => l.phrases())).then((files) => (others = files)),
 );
 
-/** Whether the other three files are in. */
+/** Whether the other shipped languages' files are in. */
 export function otherLanguagesLoaded(): boolean {
   return others !== undefined;
 }
 
 /**
- * German, Dutch or Russian where a stored choice (exactly), else the device's language tag (by its
- * primary subtag) names one of them: the id of the shipped language the app starts in; undefined
- * for English and every other language.
+ * A shipped language other than English where a stored choice (exactly), else the device's
+ * language tag (by its primary subtag) names one: the id of the language the app starts in;
+ * undefined for English and every language not shipped.
  */
 export function otherLanguageAtStart(stored: string | null, deviceTag: string): string | undefined {
-  if (stored !== null) return OTHER_LANGUAGE_SHELLS.find((l) => l.id === stored)?.id;
+  if (stored !== null) return OTHERS.find((l) => l.id === stored)?.id;
   const primary = deviceTag.toLowerCase().split('-')[0];
-  return OTHER_LANGUAGE_SHELLS.find((l) => l.id.toLowerCase().split('-')[0] === primary)?.id;
+  return OTHERS.find((l) => l.id.toLowerCase().split('-')[0] === primary)?.id;
 }
 
-/** Whether a stored choice, else the device's language tag, names German, Dutch or Russian. */
+/** Whether a stored choice, else the device's language tag, names a shipped language other than English. */
 export function startsInOtherLanguage(stored: string | null, deviceTag: string): boolean {
   return otherLanguageAtStart(stored, deviceTag) !== undefined;
 }
 
 /**
- * The four languages shipped with the app, in the order English, German, Dutch, Russian; the
- * last three without phrases until `loadOtherLanguages` has brought them in. Each call builds
- * fresh copies, so nothing a caller changes reaches the shipped data.
+ * The languages shipped with the app, in the table's order; all but English without phrases
+ * until `loadOtherLanguages` has brought them in. Each call builds fresh copies, so nothing a
+ * caller changes reaches the shipped data.
  */
 export function builtInLanguages(): Language[] {
   return jsonCopy([en, ...(others ?? OTHER_LANGUAGE_SHELLS)] as Language[]);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDataService } from '../testing/data-service-harness';
+import { startCatalogue } from '../testing/catalogue-harness';
 import { CountPipe, type Counted } from './translate.pipe';
 import type { Language } from './language.model';
 
@@ -12,10 +12,8 @@ afterEach(() => vi.restoreAllMocks());
 
 /** The pipe over the shipped language `id` (or a language record), as a screen would use it. */
 function counter(language: string | Language): (value: number | string, counted: Counted) => string {
-  const { languages: store } = startDataService({ remote: { silent: true } });
-  store.setLocale(
-    typeof language === 'string' ? store.allLangs.value.find((l) => l.id === language)! : language,
-  );
+  const { languages: store } = startCatalogue({ remote: { silent: true } });
+  store.setLocale(typeof language === 'string' ? store.allLangs().find((l) => l.id === language)! : language);
   const pipe = TestBed.runInInjectionContext(() => new CountPipe());
   return (value, counted) => pipe.transform(value, counted);
 }

@@ -6,7 +6,7 @@ import ru from '../../data/langs/ru-RU.json';
 import fr from '../../data/demo/languages/fr-FR.json';
 import es from '../../data/demo/languages/es-ES.json';
 import { Language } from './language.model';
-import { OTHER_LANGUAGE_SHELLS, startsInOtherLanguage } from './builtin-languages';
+import { BUILT_IN_LANGUAGES, OTHER_LANGUAGE_SHELLS, startsInOtherLanguage } from './builtin-languages';
 
 // Every language file the app ships: the four built in, and the two the demo database serves.
 const files: { file: Language; id: string; version: number; name: string; flag: string }[] = [
@@ -153,6 +153,10 @@ describe('the shipped languages before their files are in', () => {
   it('list German, Dutch and Russian with the headers of their files', () => {
     const header = ({ name, version, id, flag }: Language) => ({ name, version, id, flag });
     expect(OTHER_LANGUAGE_SHELLS.map(header)).toEqual([de, nl, ru].map(header));
+    // The table of shipped languages names each as its file does.
+    expect(BUILT_IN_LANGUAGES.map(({ id, name, flag }) => ({ id, name, flag }))).toEqual(
+      [en, de, nl, ru].map(({ id, name, flag }) => ({ id, name, flag })),
+    );
     expect(OTHER_LANGUAGE_SHELLS.every((l) => l.phrases.length === 0)).toBe(true);
   });
 

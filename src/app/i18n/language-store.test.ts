@@ -1,16 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '../testing/fakes';
-import { startDataService, type Start } from '../testing/data-service-harness';
+import { DeviceInfo } from '../platform/device-info';
+import { DeviceStorage } from '../platform/device-storage';
+import { MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
+import { startCatalogue, type Start } from '../testing/catalogue-harness';
 import en from '../../data/langs/en-GB.json';
 import { builtInLanguages } from './builtin-languages';
 import { LanguageStore } from './language-store';
 import type { Language } from './language.model';
 
-// The language side is exercised as the app uses it: LanguageStore, started by DataService.
+// The language side is exercised as the app uses it: LanguageStore, started by CatalogueStore.
 
 // Every remote read hangs unless a test hands in remote languages.
-const start = ({ remote = { silent: true }, ...rest }: Start = {}) => startDataService({ remote, ...rest });
+const start = ({ remote = { silent: true }, ...rest }: Start = {}) => startCatalogue({ remote, ...rest });
 
 const remoteSettled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -54,23 +56,44 @@ describe('built-in languages', () => {
 
   it('are listed by name in code-unit order', () => {
     const { languages } = start();
-    expect(names(languages.allLangs.value)).toEqual(BUILT_IN_NAMES);
+    expect(names(languages.allLangs())).toEqual(BUILT_IN_NAMES);
     expect(ids(languages.builtInLangs)).toEqual(['de-DE', 'en-GB', 'nl-NL', 'ru-RU']);
-    expect(languages.getAvailableLanguages()).toBe(languages.allLangs);
   });
 });
 
-describe('LanguageStore beside DataService', () => {
-  it('is the one store both hand out: a choice made in the store shows through DataService', () => {
+describe('LanguageStore', () => {
+  it('starts in the language of the device, follows the remote languages once, and stores a choice', () => {
     const storage = new MemoryStorage();
-    const { data, languages } = start({ storage, tag: 'nl-NL' });
-    expect(data.locale).toBe(languages.locale);
-    expect(data.extraLangs).toBe(languages.extraLangs);
-    expect(languages.locale.value.id).toBe('nl-NL');
-    languages.setLocale(languages.allLangs.value.find((l) => l.id === 'ru-RU')!);
-    expect(data.locale.value.id).toBe('ru-RU');
-    expect(data.getPhrase('settings')).toBe(languages.getPhrase('settings'));
+    const { languages } = start({ storage, tag: 'nl-NL' });
+    expect(languages.locale().id).toBe('nl-NL');
+    // A second remote read is not asked for.
+    const again = vi.fn(() => Promise.resolve([]));
+    languages.followRemote(again);
+    expect(again).not.toHaveBeenCalled();
+    languages.setLocale(languages.allLangs().find((l) => l.id === 'ru-RU')!);
+    expect(languages.locale().id).toBe('ru-RU');
+    expect(languages.getPhrase('settings')).toBe('НАСТРОЙКИ');
     expect(storage.getItem('current-lang')).toBe('ru-RU');
+  });
+});
+
+describe('a screen opened without the catalogue', () => {
+  it('speaks the device language all the same: the language side starts on its own', () => {
+    const storage = new MemoryStorage();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
+        {
+          provide: DeviceInfo,
+          useValue: { languageTag: () => 'de-AT', pixelRatio: () => 1, reload: () => undefined },
+        },
+      ],
+    });
+    const languages = TestBed.inject(LanguageStore);
+    expect(languages.locale().id).toBe('de-DE');
+    expect(languages.getPhrase('featured')).toBe('EMPFOHLEN');
+    expect(storage.getItem('current-lang')).toBe('de-DE');
   });
 });
 
@@ -85,12 +108,12 @@ describe('setLangs', () => {
       lang('e', 'alpha', 0, {}),
     ];
     languages.setLangs(list);
-    expect(names(languages.allLangs.value)).toEqual(['Zulu', 'alpha', 'zulu', 'ábc', 'Абв']);
-    expect(languages.allLangs.value).toBe(list);
+    expect(names(languages.allLangs())).toEqual(['Zulu', 'alpha', 'zulu', 'ábc', 'Абв']);
+    expect(languages.allLangs()).toBe(list);
   });
 });
 
-describe('checkSaveData', () => {
+describe('chooseStartLanguage', () => {
   it.each([
     { tag: 'en-US', chosen: 'en-GB' },
     { tag: 'de-AT', chosen: 'de-DE' },
@@ -102,7 +125,7 @@ describe('checkSaveData', () => {
     'with nothing stored, device tag "$tag" chooses $chosen and stores it as plain text',
     ({ tag, chosen }) => {
       const { languages, storage } = start({ tag });
-      expect(languages.locale.value.id).toBe(chosen);
+      expect(languages.locale().id).toBe(chosen);
       expect(storage.getItem('current-lang')).toBe(chosen);
     },
   );
@@ -111,18 +134,18 @@ describe('checkSaveData', () => {
     const storage = new MemoryStorage();
     // "Deutsche Schweiz" sorts after "Deutsch" (de-DE), yet only it matches the whole tag.
     storeList(storage, 'languages', [lang('de-CH', 'Deutsche Schweiz', 1, { featured: 'CH' })]);
-    expect(start({ storage, tag: 'de-ch' }).languages.locale.value.id).toBe('de-CH');
+    expect(start({ storage, tag: 'de-ch' }).languages.locale().id).toBe('de-CH');
   });
 
   it('chooses a cached language at the first start, but never one only the remote offers', async () => {
     const storage = new MemoryStorage();
     storeList(storage, 'languages', [lang('fr-FR', 'Français', 1, {})]);
-    expect(start({ storage, tag: 'fr-FR' }).languages.locale.value.id).toBe('fr-FR');
+    expect(start({ storage, tag: 'fr-FR' }).languages.locale().id).toBe('fr-FR');
 
     const { languages } = start({ tag: 'es-ES', remote: { languages: [lang('es-ES', 'Español', 1, {})] } });
     await remoteSettled();
-    expect(ids(languages.allLangs.value)).toContain('es-ES');
-    expect(languages.locale.value.id).toBe('en-GB');
+    expect(ids(languages.allLangs())).toContain('es-ES');
+    expect(languages.locale().id).toBe('en-GB');
   });
 
   it.each([
@@ -134,7 +157,7 @@ describe('checkSaveData', () => {
     const storage = new MemoryStorage();
     storage.setItem('current-lang', stored);
     const { languages } = start({ storage, tag });
-    expect(languages.locale.value.id).toBe(chosen);
+    expect(languages.locale().id).toBe(chosen);
     expect(storage.getItem('current-lang')).toBe(kept);
   });
 
@@ -143,20 +166,19 @@ describe('checkSaveData', () => {
     storeList(storage, 'languages', [lang('en-GB', 'English', 3, { featured: 'NEW' })]);
     storage.setItem('current-lang', 'gone');
     const { languages } = start({ storage });
-    expect(languages.locale.value).toBe(languages.builtInLangs.find((l) => l.id === 'en-GB'));
-    expect(languages.locale.value.version).toBe(0);
+    expect(languages.locale()).toBe(languages.builtInLangs.find((l) => l.id === 'en-GB'));
+    expect(languages.locale().version).toBe(0);
   });
 });
 
 describe('setLocale and getPhrase', () => {
   it('stores the id as plain text and publishes the language', () => {
     const { languages, storage } = start();
-    const german = languages.allLangs.value.find((l) => l.id === 'de-DE')!;
-    const seen: string[] = [];
-    languages.getLocale().subscribe((l) => seen.push(l.id));
+    const german = languages.allLangs().find((l) => l.id === 'de-DE')!;
+    expect(languages.locale().id).toBe('en-GB');
     languages.setLocale(german);
     expect(storage.getItem('current-lang')).toBe('de-DE');
-    expect(seen).toEqual(['en-GB', 'de-DE']);
+    expect(languages.locale()).toBe(german);
     expect(languages.getPhrase('tag-cards')).toBe('KARTEN');
   });
 
@@ -213,7 +235,7 @@ describe('getCountPhrase', () => {
     },
   ])('$id reads each count in its own plural', ({ id, counts, texts }) => {
     const { languages } = start();
-    languages.setLocale(languages.allLangs.value.find((l) => l.id === id)!);
+    languages.setLocale(languages.allLangs().find((l) => l.id === id)!);
     expect(counts.map((n) => TestBed.inject(LanguageStore).getCountPhrase('points', n))).toEqual(texts);
   });
 
@@ -259,15 +281,18 @@ describe('updateLang', () => {
     { held: 1, incoming: 2, replaced: true },
     { held: 9, incoming: 10, replaced: true },
     { held: 1, incoming: 1.5, replaced: true },
+    // The catalogue's rule: a text version by the whole number it starts with.
+    { held: 2, incoming: '10b', replaced: true },
+    { held: '10b', incoming: 10, replaced: false },
     { held: 2, incoming: 2, replaced: false },
     { held: 3, incoming: 1, replaced: false },
   ])('version $incoming over $held replaces: $replaced', ({ held, incoming, replaced }) => {
     const { languages } = start();
-    const old = lang('xx-XX', 'X', held, {});
-    const fresh = lang('xx-XX', 'X', incoming, {});
+    const old = lang('xx-XX', 'X', held as number, {});
+    const fresh = lang('xx-XX', 'X', incoming as number, {});
     languages.updateLang(old);
     languages.updateLang(fresh);
-    const entries = languages.allLangs.value.filter((l) => l.id === 'xx-XX');
+    const entries = languages.allLangs().filter((l) => l.id === 'xx-XX');
     expect(entries).toEqual([replaced ? fresh : old]);
     expect(entries[0]).toBe(replaced ? fresh : old);
   });
@@ -279,8 +304,8 @@ describe('updateLang', () => {
     languages.updateLang(lang('fr-FR', 'Français', 1, { featured: 'B' }), 'languages-extra', true);
     expect(JSON.parse(storage.getItem('languages-extra')!)).toEqual(['fr-FR']);
     expect(JSON.parse(storage.getItem('fr-FR')!).phrases).toEqual([{ key: 'featured', value: 'B' }]);
-    expect(languages.extraLangs.value).toEqual([first]);
-    expect(languages.allLangs.value.find((l) => l.id === 'fr-FR')).toBe(first);
+    expect(languages.extraLangs()).toEqual([first]);
+    expect(languages.allLangs().find((l) => l.id === 'fr-FR')).toBe(first);
   });
 });
 
@@ -291,19 +316,19 @@ describe('refreshLangs', () => {
     const storage = new MemoryStorage();
     storage.setItem('current-lang', 'de-DE');
     const { languages } = start({ storage, remote: { languages: [remoteGerman, remoteEnglish] } });
-    const current = languages.locale.value;
+    const current = languages.locale();
     await remoteSettled();
 
-    expect(languages.allLangs.value.find((l) => l.id === 'de-DE')).toEqual(remoteGerman);
+    expect(languages.allLangs().find((l) => l.id === 'de-DE')).toEqual(remoteGerman);
     expect(JSON.parse(storage.getItem('languages')!)).toEqual(['de-DE', 'en-GB']);
     expect(JSON.parse(storage.getItem('de-DE')!)).toEqual(remoteGerman);
     // The current language changes only at the next start.
-    expect(languages.locale.value).toBe(current);
+    expect(languages.locale()).toBe(current);
     expect(languages.getPhrase('featured')).toBe('EMPFOHLEN');
     expect(log).toHaveBeenCalled();
 
     const next = start({ storage }).languages;
-    expect(next.locale.value).toEqual(remoteGerman);
+    expect(next.locale()).toEqual(remoteGerman);
     expect(next.getPhrase('featured')).toBe('NEU');
     expect(next.getPhrase('caption')).toBe('THE HUB FOR DRINKING GAMES');
   });
@@ -312,11 +337,11 @@ describe('refreshLangs', () => {
     { what: 'an empty list', languages: [] },
     { what: 'an answer that is not a list', languages: { id: 'x' } },
   ])('changes nothing on $what', async ({ languages: answer }) => {
-    const { data, languages, storage } = start({ remote: { languages: answer } });
-    const before = languages.allLangs.value;
+    const { languages, storage } = start({ remote: { languages: answer } });
+    const before = languages.allLangs();
     await remoteSettled();
-    await expect(data.refreshLangs()).resolves.toBeUndefined();
-    expect(languages.allLangs.value).toBe(before);
+    languages.mergeRemoteLangs(answer);
+    expect(languages.allLangs()).toBe(before);
     expect(storage.getItem('languages')).toBeNull();
   });
 
@@ -328,13 +353,7 @@ describe('refreshLangs', () => {
     ];
     const { languages, storage } = start({ remote: { languages: answer } });
     await remoteSettled();
-    expect(names(languages.allLangs.value)).toEqual([
-      'Deutsch',
-      'English',
-      'Français',
-      'Nederlands',
-      'русский',
-    ]);
+    expect(names(languages.allLangs())).toEqual(['Deutsch', 'English', 'Français', 'Nederlands', 'русский']);
     expect(JSON.parse(storage.getItem('languages')!)).toEqual(['fr-FR']);
     expect(warn).toHaveBeenCalledTimes(2);
   });
@@ -350,7 +369,7 @@ describe('refreshLocalLangs', () => {
     ]);
     storage.setItem('languages-extra', JSON.stringify(['es-ES', 'missing', 'it-IT']));
     const { languages } = start({ storage });
-    expect(names(languages.allLangs.value)).toEqual([
+    expect(names(languages.allLangs())).toEqual([
       'Deutsch',
       'English',
       'Español',
@@ -359,7 +378,7 @@ describe('refreshLocalLangs', () => {
       'Nederlands',
       'русский',
     ]);
-    expect(ids(languages.extraLangs.value)).toEqual(['es-ES', 'it-IT']);
+    expect(ids(languages.extraLangs())).toEqual(['es-ES', 'it-IT']);
     expect(ids(languages.getLocalLangs('languages'))).toEqual(['fr-FR']);
     expect(warn).not.toHaveBeenCalled();
   });
@@ -397,9 +416,9 @@ describe('refreshLocalLangs', () => {
     const storage = new MemoryStorage();
     for (const [key, value] of Object.entries(stored)) storage.setItem(key, value);
     const { languages } = start({ storage, tag: 'fr-FR' });
-    expect(ids(languages.allLangs.value).filter((id) => id === 'fr-FR')).toEqual(loaded);
-    expect(languages.locale.value.id).toBe(loaded.length ? 'fr-FR' : 'en-GB');
-    expect(languages.extraLangs.value).toEqual([]);
+    expect(ids(languages.allLangs()).filter((id) => id === 'fr-FR')).toEqual(loaded);
+    expect(languages.locale().id).toBe(loaded.length ? 'fr-FR' : 'en-GB');
+    expect(languages.extraLangs()).toEqual([]);
     expect(warn).toHaveBeenCalled();
   });
 });
@@ -413,18 +432,18 @@ describe('removeLocalLang', () => {
     ]);
     storage.setItem('current-lang', 'fr-FR');
     const { languages } = start({ storage });
-    expect(languages.locale.value.id).toBe('fr-FR');
+    expect(languages.locale().id).toBe('fr-FR');
 
     languages.removeLocalLang('fr-FR');
-    expect(ids(languages.extraLangs.value)).toEqual(['es-ES']);
-    expect(ids(languages.allLangs.value)).toContain('fr-FR');
-    expect(languages.locale.value.id).toBe('fr-FR');
+    expect(ids(languages.extraLangs())).toEqual(['es-ES']);
+    expect(ids(languages.allLangs())).toContain('fr-FR');
+    expect(languages.locale().id).toBe('fr-FR');
     expect(JSON.parse(storage.getItem('languages-extra')!)).toEqual(['es-ES']);
     expect(storage.getItem('fr-FR')).toBeNull();
 
     const next = start({ storage }).languages;
-    expect(ids(next.allLangs.value)).not.toContain('fr-FR');
-    expect(next.locale.value.id).toBe('en-GB');
+    expect(ids(next.allLangs())).not.toContain('fr-FR');
+    expect(next.locale().id).toBe('en-GB');
     expect(storage.getItem('current-lang')).toBe('en-GB');
   });
 });

@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { CachedLists } from '../platform/cached-lists';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
@@ -15,12 +14,13 @@ import { countPhraseOf, sipPhraseOf } from './count-phrase';
 import type { Language } from './language.model';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 import { jsonCopy } from '../shared/json-copy';
+import { isNewer } from '../shared/version';
 
 const ENGLISH_ID = 'en-GB';
 
 /**
- * Start-up, before the first screen: a device or a stored choice in German, Dutch or Russian has
- * that language's file fetched first, so the first screen speaks it. Run in an injection context.
+ * Start-up, before the first screen: a device or a stored choice in a shipped language other than
+ * English has the shipped files fetched first, so the first screen speaks it. Run in an injection context.
  */
 export function loadStartLanguage(): Promise<void> | undefined {
   const stored = inject(DeviceStorage).getItem(STORAGE_KEYS.currentLang);
@@ -32,14 +32,33 @@ export function loadStartLanguage(): Promise<void> | undefined {
   );
 }
 
+/**
+ * Each phrase list as a map from key to text, made the first time the list is read: a lookup is
+ * one step however many phrases a language holds. Keyed by the list itself, so a language whose
+ * phrases are put in place later (a shipped file that arrives) is read afresh.
+ */
+const phraseMaps = new WeakMap<object, ReadonlyMap<unknown, string>>();
+
+function phraseMap(phrases: unknown[]): ReadonlyMap<unknown, string> {
+  let map = phraseMaps.get(phrases);
+  if (!map) {
+    const made = new Map<unknown, string>();
+    for (const p of phrases) {
+      // The first phrase with a key is the one read.
+      if (!isRecord(p) || made.has(p['key'])) continue;
+      const value = p['value'];
+      made.set(p['key'], typeof value === 'string' ? value : String(value ?? ''));
+    }
+    phraseMaps.set(phrases, (map = made));
+  }
+  return map;
+}
+
 /** The value of the first phrase with this key, or undefined when the language has none. */
 export function phraseOf(lang: Language | null | undefined, key: string): string | undefined {
   const phrases: unknown = lang?.phrases;
   if (!Array.isArray(phrases)) return undefined;
-  const found = (phrases as unknown[]).find((p) => isRecord(p) && p['key'] === key) as
-    { value?: unknown } | undefined;
-  if (found === undefined) return undefined;
-  return typeof found.value === 'string' ? found.value : String(found.value ?? '');
+  return phraseMap(phrases).get(key);
 }
 
 /**
@@ -82,17 +101,17 @@ function byCodeUnits(a: Language, b: Language): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-/** A language version as a number; anything that is not one never replaces or is replaced. */
-function langVersion(version: unknown): number {
-  if (typeof version === 'number') return version;
-  if (typeof version === 'string' && version.trim() !== '') return Number(version);
-  return Number.NaN;
-}
+/**
+ * The check every language from the cache or the remote database passes before it is held:
+ * the app's record boundary, which the content side provides. The language side holds no checks
+ * of its own, so without it nothing from outside is taken.
+ */
+export const LANGUAGE_CHECK = new InjectionToken<LanguageCheck>('LANGUAGE_CHECK');
 
 /**
  * The language side of the app: the languages held, the current one, phrase lookup, and the
- * device cache of remote and redeemed languages. It reads nothing remote itself: DataService
- * runs its start-up and hands it what the remote database answers.
+ * device cache of remote and redeemed languages. Its state is read through signals and changed
+ * only through its methods.
  */
 @Injectable({ providedIn: 'root' })
 export class LanguageStore {
@@ -100,17 +119,15 @@ export class LanguageStore {
   private readonly device = inject(DeviceInfo);
   private readonly lists = inject(CachedLists);
 
-  /**
-   * The check that a language from the cache or the remote database passes before it is held:
-   * the app's record boundary, which DataService hands in as it starts (before it feeds in any
-   * language). The language side holds no checks of its own, so until then nothing is taken.
-   */
-  private checkLanguage: LanguageCheck = (_value, source) => {
-    console.warn(`Skipping a ${source}: the record checks are not in`);
-    return null;
-  };
+  private readonly checkLanguage: LanguageCheck =
+    inject(LANGUAGE_CHECK, { optional: true }) ??
+    ((_value, source) => {
+      console.warn(`Skipping a ${source}: the record checks are not in`);
+      return null;
+    });
+  private followingRemote = false;
 
-  /** English, German, Dutch, Russian: the files shipped with the app. */
+  /** The files shipped with the app, English first. */
   readonly builtInLangs: Language[] = builtInLanguages();
   /** Shipped languages still without their phrases: filled in when their files come. */
   private readonly waitingLangs = new Set(otherLanguagesLoaded() ? [] : this.builtInLangs.slice(1));
@@ -118,33 +135,58 @@ export class LanguageStore {
   private readonly englishFallback: Language =
     builtInLanguages().find((l) => l.id === ENGLISH_ID) ?? builtInLanguages()[0];
 
+  private readonly held = signal<Language[]>([]);
+  // Drawn again when a shipped file's phrases arrive for the current language, the same record.
+  private readonly chosen = signal<Language>(this.builtInEnglish(), { equal: () => false });
+  private readonly redeemed = signal<Language[]>([]);
+
   /** Every language held, ordered by name. */
-  readonly allLangs = new BehaviorSubject<Language[]>([]);
+  readonly allLangs = this.held.asReadonly();
   /** The current language. */
-  readonly locale = new BehaviorSubject<Language>(this.builtInEnglish());
+  readonly locale = this.chosen.asReadonly();
   /** Languages unlocked by content codes, in the order of their storage list. */
-  readonly extraLangs = new BehaviorSubject<Language[]>([]);
+  readonly extraLangs = this.redeemed.asReadonly();
 
   constructor() {
-    // German, Dutch and Russian come when one of them is chosen (the picker shows their names
+    this.start();
+    // The other shipped languages come when one of them is chosen (the picker shows their names
     // and flags, which are built in, and reloads into the choice), or once the first screen is
     // drawn should the start language be one of them and its file not have come before it.
     if (this.waitingLangs.size > 0)
       afterFirstFrame(() => {
-        if (this.waitingLangs.has(this.locale.value)) this.fetchWaitingLangs();
+        if (this.waitingLangs.has(this.chosen())) this.fetchWaitingLangs();
       });
   }
 
-  /** Takes the check that languages from outside pass through from now on. */
-  useLanguageCheck(check: LanguageCheck): void {
-    this.checkLanguage = check;
+  /**
+   * The language side's start, run by the constructor, whatever screen the app opens on: the
+   * shipped languages, the cached and the redeemed ones and the language to start in, all of it
+   * read from memory and device storage.
+   */
+  private start(): void {
+    this.setLangs(this.builtInLangs);
+    this.refreshLocalLangs();
+    this.chooseStartLanguage();
+  }
+
+  /**
+   * The remote database's languages, read once by the content side (this side reads nothing
+   * remote itself) and merged whenever they come; later calls change nothing.
+   */
+  followRemote(read: () => Promise<unknown>): void {
+    if (this.followingRemote) return;
+    this.followingRemote = true;
+    void read().then(
+      (answer) => this.mergeRemoteLangs(answer),
+      (error: unknown) => console.warn('A remote read failed', error),
+    );
   }
 
   // ---- phrases ----
 
   /** The phrase of the current language, else of the shipped English file, else the key. */
   getPhrase(key: string): string {
-    return phraseOf(this.locale.value, key) ?? this.fallbackPhrase(key) ?? key;
+    return phraseOf(this.chosen(), key) ?? this.fallbackPhrase(key) ?? key;
   }
 
   /**
@@ -154,7 +196,7 @@ export class LanguageStore {
    * English one, else the count alone.
    */
   getCountPhrase(base: string, count: number, shown?: string, noun?: CountNoun): string {
-    const lang = this.locale.value;
+    const lang = this.chosen();
     const text = shown ?? count.toLocaleString(safeTag(lang?.id));
     return (
       countPhraseOf(lang, phraseOf, base, count, text) ??
@@ -169,7 +211,15 @@ export class LanguageStore {
    * its noun where the language gives `sips-*` phrases, else `shown` alone.
    */
   getSipPhrase(count: number, shown: string): string {
-    return sipPhraseOf(this.locale.value, phraseOf, count, shown);
+    return sipPhraseOf(this.chosen(), phraseOf, count, shown);
+  }
+
+  /** `getPhrase`, with a warning when the current language lacks the phrase: what the pipe shows. */
+  translate(key: string): string {
+    const own = phraseOf(this.chosen(), key);
+    if (own !== undefined) return own;
+    console.warn('Translating Missing "' + key + '"');
+    return this.fallbackPhrase(key) ?? key;
   }
 
   /** The phrase of the shipped English file, or undefined when it has none. */
@@ -177,14 +227,10 @@ export class LanguageStore {
     return phraseOf(this.englishFallback, key);
   }
 
-  getLocale(): BehaviorSubject<Language> {
-    return this.locale;
-  }
-
   /** Stores the language's id and makes it current; a shipped one still to come shows when in. */
   setLocale(lang: Language): void {
     this.storage.setItem(STORAGE_KEYS.currentLang, String(lang.id));
-    this.locale.next(lang);
+    this.chosen.set(lang);
     if (this.waitingLangs.has(lang)) this.fetchWaitingLangs();
   }
 
@@ -192,21 +238,17 @@ export class LanguageStore {
   private fetchWaitingLangs(): void {
     loadOtherLanguages().then(
       (files) => {
-        const current = this.waitingLangs.has(this.locale.value);
+        const current = this.waitingLangs.has(this.chosen());
         for (const lang of this.waitingLangs) {
           const file = files.find((f) => f.id === lang.id);
           if (file) lang.phrases = jsonCopy(file.phrases);
         }
         this.waitingLangs.clear();
         // The current language was one of them: what it shows is drawn again.
-        if (current) this.locale.next(this.locale.value);
+        if (current) this.chosen.set(this.chosen());
       },
       (err: unknown) => console.warn('Language files not loaded', err),
     );
-  }
-
-  getAvailableLanguages(): BehaviorSubject<Language[]> {
-    return this.allLangs;
   }
 
   // ---- the language list ----
@@ -214,24 +256,24 @@ export class LanguageStore {
   /** Sorts the list in place by name (code units) and publishes it. */
   setLangs(list: Language[]): void {
     list.sort(byCodeUnits);
-    this.allLangs.next(list);
+    this.held.set(list);
   }
 
   /**
-   * Merges one language: a new id joins, a held one is replaced only by a greater version.
-   * With a list key the record is cached whatever the versions; the current language is left
-   * alone, so a newer copy of it shows from the next start.
+   * Merges one language: a new id joins, a held one is replaced only by a greater leading
+   * version number. With a list key the record is cached whatever the versions; the current
+   * language is left alone, so a newer copy of it shows from the next start.
    */
   updateLang(lang: Language, listKey?: string, redeemed = false): void {
-    const working = [...this.allLangs.value];
+    const working = [...this.held()];
     const at = working.findIndex((l) => l.id === lang.id);
     if (at < 0) working.push(lang);
-    else if (langVersion(lang.version) > langVersion(working[at].version)) working[at] = lang;
+    else if (isNewer(lang.version, working[at].version)) working[at] = lang;
 
     if (listKey !== undefined) this.lists.cacheRecord(listKey, String(lang.id), lang);
 
-    if (redeemed && !this.extraLangs.value.some((l) => l.id === lang.id)) {
-      this.extraLangs.next([...this.extraLangs.value, lang]);
+    if (redeemed && !this.redeemed().some((l) => l.id === lang.id)) {
+      this.redeemed.set([...this.redeemed(), lang]);
     }
     this.setLangs(working);
   }
@@ -244,13 +286,12 @@ export class LanguageStore {
   }
 
   /** Merges the cached and the redeemed languages. Synchronous: done when this returns. */
-  refreshLocalLangs(): Promise<void> {
+  refreshLocalLangs(): void {
     const cached = this.getLocalLangs(STORAGE_KEYS.languages);
     const redeemed = this.getLocalLangs(STORAGE_KEYS.languagesExtra);
     for (const lang of cached) this.updateLang(lang);
     for (const lang of redeemed) this.updateLang(lang, undefined, true);
-    this.extraLangs.next(redeemed);
-    return Promise.resolve();
+    this.redeemed.set(redeemed);
   }
 
   /** Merges and caches each language of the remote database's answer. */
@@ -267,8 +308,8 @@ export class LanguageStore {
    * whole and then by its primary subtag ignoring case, else English. The choice is stored,
    * so later starts take the stored id.
    */
-  checkSaveData(): void {
-    const held = this.allLangs.value;
+  chooseStartLanguage(): void {
+    const held = this.held();
     const stored = this.storage.getItem(STORAGE_KEYS.currentLang);
     let chosen: Language | undefined;
     if (stored !== null) {
@@ -289,7 +330,7 @@ export class LanguageStore {
    */
   removeLocalLang(id: string | number): void {
     this.lists.removeFromList(STORAGE_KEYS.languagesExtra, id);
-    void this.refreshLocalLangs();
+    this.refreshLocalLangs();
   }
 
   private builtInEnglish(): Language {

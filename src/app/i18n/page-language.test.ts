@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../data/langs/en-GB.json';
-import { startDataService } from '../testing/data-service-harness';
+import { startCatalogue } from '../testing/catalogue-harness';
 import { LanguageStore } from './language-store';
 import type { Language } from './language.model';
 import { followLanguageInPage } from './page-language';
@@ -24,7 +24,7 @@ describe('the page follows the app language', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    startDataService({ remote: { silent: true } });
+    startCatalogue({ remote: { silent: true } });
     const doc = TestBed.inject(DOCUMENT);
     meta = doc.createElement('meta');
     meta.name = 'description';
@@ -58,19 +58,23 @@ describe('the page follows the app language', () => {
     },
   ])('$name', ({ lang, tag, text }) => {
     TestBed.runInInjectionContext(() => followLanguageInPage());
+    TestBed.tick();
     // English at the start, from the shipped file.
     expect(meta.content).toBe(englishDescription);
     expect(document.documentElement.lang).toBe('en-GB');
     TestBed.inject(LanguageStore).setLocale(lang());
+    TestBed.tick();
     expect(meta.content).toBe(text);
     expect(document.documentElement.lang).toBe(tag);
   });
 
   it('stops with its injector', () => {
     TestBed.runInInjectionContext(() => followLanguageInPage());
+    TestBed.tick();
     TestBed.resetTestingModule();
-    startDataService({ remote: { silent: true } });
+    startCatalogue({ remote: { silent: true } });
     TestBed.inject(LanguageStore).setLocale(remote('de-DE', { 'page-description': 'Beschreibung' }));
+    TestBed.tick();
     expect(meta.content).toBe(englishDescription);
   });
 });

@@ -1,4 +1,4 @@
-import { DOCUMENT, DestroyRef, inject } from '@angular/core';
+import { DOCUMENT, effect, inject } from '@angular/core';
 import { LanguageStore } from './language-store';
 
 /** What a language id must look like to be given as the page's language (a BCP 47 tag). */
@@ -11,11 +11,11 @@ const LANGUAGE_TAG = /^[a-z]{2,3}(-[a-z0-9]{2,8})*$/i;
 export function followLanguageInPage(): void {
   const store = inject(LanguageStore);
   const doc = inject(DOCUMENT);
-  const subscription = store.getLocale().subscribe((lang) => {
+  effect(() => {
+    const lang = store.locale();
     if (LANGUAGE_TAG.test(String(lang.id))) doc.documentElement.lang = String(lang.id);
     doc
       .querySelector('meta[name="description"]')
       ?.setAttribute('content', store.getPhrase('page-description'));
   });
-  inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
 }

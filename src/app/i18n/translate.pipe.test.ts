@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -9,7 +8,8 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../content/api.service';
-import { DataService } from '../content/data.service';
+import { provideLanguageCheck } from '../content/record-boundary-loader';
+import { CatalogueStore } from '../content/catalogue-store';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
 import { MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
@@ -20,7 +20,7 @@ import { TranslatePipe } from './translate.pipe';
 const silent = () => new Promise<never>(() => undefined);
 
 /**
- * The language side as started by DataService at an app start, its current language a cached
+ * The language side as started by CatalogueStore at an app start, its current language a cached
  * Dutch file that lacks some keys.
  */
 function setUp(): LanguageStore {
@@ -46,13 +46,14 @@ function setUp(): LanguageStore {
         provide: DeviceInfo,
         useValue: { languageTag: () => 'nl-NL', pixelRatio: () => 1, reload: () => undefined },
       },
+      provideLanguageCheck(),
       {
         provide: ApiService,
         useValue: { getCollections: silent, getFeature: silent, getLanguages: silent, getRedeemable: silent },
       },
     ],
   });
-  TestBed.inject(DataService);
+  TestBed.inject(CatalogueStore);
   return TestBed.inject(LanguageStore);
 }
 
@@ -74,47 +75,30 @@ describe('TranslatePipe', () => {
     { what: 'an empty value of the current language', key: 'caption', text: '', warning: false },
     { what: 'English for a key missing in Dutch', key: 'featured', text: 'FEATURED', warning: true },
     { what: 'the key when no file has it', key: 'no-such-key', text: 'no-such-key', warning: true },
-  ])('gives $what', async ({ key, text, warning }) => {
+  ])('gives $what', ({ key, text, warning }) => {
     setUp();
     const { pipe } = makePipe();
-    await expect(pipe.transform(key)).resolves.toBe(text);
+    expect(pipe.transform(key)).toBe(text);
     if (warning) expect(warn).toHaveBeenCalledWith(`Translating Missing "${key}"`);
     else expect(warn).not.toHaveBeenCalled();
   });
 
-  it('gives the key while no current language is held', async () => {
+  it('translates each key once, so a shown text stays as it was', () => {
     const languages = setUp();
     const { pipe } = makePipe();
-    languages.locale.next(null as unknown as Language);
-    await expect(pipe.transform('tag-cards')).resolves.toBe('tag-cards');
-    expect(warn).not.toHaveBeenCalled();
-  });
-
-  it('hands out one promise per key, so a shown text stays as it was', async () => {
-    const languages = setUp();
-    const { pipe } = makePipe();
-    const first = pipe.transform('tag-cards');
-    languages.setLocale(languages.allLangs.value.find((l) => l.id === 'de-DE')!);
-    expect(pipe.transform('tag-cards')).toBe(first);
-    await expect(first).resolves.toBe('KAARTEN');
+    expect(pipe.transform('tag-cards')).toBe('KAARTEN');
+    languages.setLocale(languages.allLangs().find((l) => l.id === 'de-DE')!);
+    expect(pipe.transform('tag-cards')).toBe('KAARTEN');
     // A key not asked for before is translated in the language now current.
-    await expect(pipe.transform('tag-players')).resolves.toBe('SPIELER');
+    expect(pipe.transform('tag-players')).toBe('SPIELER');
   });
 
-  it('follows the current language until its screen is destroyed', () => {
-    const languages = setUp();
-    const { injector } = makePipe();
-    expect(languages.locale.observed).toBe(true);
-    injector.destroy();
-    expect(languages.locale.observed).toBe(false);
-  });
-
-  it('shows the phrase in a template through the async pipe', async () => {
+  it('shows the phrase in the first frame of a template', () => {
     @Component({
       selector: 'app-translate-host',
-      imports: [TranslatePipe, AsyncPipe],
-      template: `<p>{{ 'tag-cards' | translate | async }}</p>
-        <p>{{ 'game-cancel' | translate | async }}</p>`,
+      imports: [TranslatePipe],
+      template: `<p>{{ 'tag-cards' | translate }}</p>
+        <p [attr.aria-label]="'game-cancel' | translate">{{ 'game-cancel' | translate }}</p>`,
       changeDetection: ChangeDetectionStrategy.OnPush,
     })
     class HostComponent {}
@@ -122,10 +106,9 @@ describe('TranslatePipe', () => {
     setUp();
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
     const texts = [...(fixture.nativeElement as HTMLElement).querySelectorAll('p')].map((p) => p.textContent);
     expect(texts).toEqual(['KAARTEN', 'Cancel']);
+    expect(fixture.nativeElement.querySelectorAll('p')[1].getAttribute('aria-label')).toBe('Cancel');
     expect(warn).toHaveBeenCalledWith('Translating Missing "game-cancel"');
   });
 });

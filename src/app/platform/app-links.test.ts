@@ -16,6 +16,9 @@ describe('appLinkRoute', () => {
     ['the share host itself', `${SHARE}/`, '/'],
     ['another host', 'https://elsewhere.example/deck#abc', null],
     ['a look-alike host', 'https://tavorin.example.evil.test/deck#abc', null],
+    // A host that ends like the share host is another host.
+    ['a host ending in the share host', 'https://evil-tavorin.example/deck#abc', null],
+    ['a subdomain of the share host', 'https://evil.tavorin.example/deck#abc', null],
     ['plain http', 'http://tavorin.example/deck#abc', null],
     ['not an address', 'deck#abc', null],
   ])('%s', (_, url, route) => {

@@ -1,5 +1,5 @@
 // What the settings code field needs besides the lookup: the answer's words and the developer phrase.
-import type { RedeemAnswer } from '../content/data.service';
+import type { RedeemAnswer } from '../content/catalogue-store';
 
 /** The answer to a code that no record answers, where no language file has the phrase. */
 export const REDEEM_FAILED = 'This code could not be redeemed.';

@@ -9,7 +9,7 @@ import { ApiService } from '../content/api.service';
 import { type Account, DeveloperAuth, SignInError } from '../content/developer-auth';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
-import { fakeApi } from '../testing/data-service-harness';
+import { fakeApi } from '../testing/catalogue-harness';
 import { memoryDeviceStorage } from '../testing/fakes';
 import { SettingsPage } from './settings.page';
 

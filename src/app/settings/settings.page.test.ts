@@ -4,15 +4,14 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreparedPack } from '../content/content.model';
-import { DataService } from '../content/data.service';
+import { CatalogueStore } from '../content/catalogue-store';
 import { encodeGame } from '../state/saved-game-record';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
-import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
+import { FixedRandom, MemoryStorage, memoryDeviceStorage, phrasesFrom } from '../testing/fakes';
 import { SettingsPage } from './settings.page';
 
 // Clearing the cache, with the template left out: what the alert offers and what each of its
@@ -74,15 +73,8 @@ describe('SettingsPage: clearing the cache', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: DataService,
-          useValue: {
-            extraLangs: new BehaviorSubject([]),
-            extraCollections: new BehaviorSubject([]),
-            locale: new BehaviorSubject(null),
-            getPhrase: (key: string) => PHRASES[key] ?? key,
-          },
-        },
+        { provide: CatalogueStore, useValue: { extraCollections: () => [] } },
+        phrasesFrom((key) => PHRASES[key] ?? key),
         { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
         { provide: RandomSource, useValue: new FixedRandom() },
         { provide: DeviceInfo, useValue: { reload: () => order.push('reload') } },

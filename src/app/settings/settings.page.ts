@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -33,7 +32,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { map } from 'rxjs';
 import {
   arrowForward,
   chevronForward,
@@ -49,7 +47,8 @@ import {
 } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import type { Collection } from '../content/content.model';
-import { DataService, type RedeemAnswer } from '../content/data.service';
+import { CatalogueStore, type RedeemAnswer } from '../content/catalogue-store';
+import { LanguageStore } from '../i18n/language-store';
 import { keptAsideLists } from '../decks/own-deck';
 import { type Account, DeveloperAuth, SignInError } from '../content/developer-auth';
 import { DrinksPreference } from '../state/drinks-preference';
@@ -72,7 +71,6 @@ import { CHECKING_AFTER_MS, TOAST_MS, isDeveloperPhrase, redeemMessage } from '.
 @Component({
   selector: 'app-settings',
   imports: [
-    AsyncPipe,
     TranslatePipe,
     IonButton,
     IonButtons,
@@ -99,9 +97,9 @@ import { CHECKING_AFTER_MS, TOAST_MS, isDeveloperPhrase, redeemMessage } from '.
   styleUrl: './settings.page.scss',
 })
 export class SettingsPage {
-  private readonly data = inject(DataService);
+  private readonly data = inject(CatalogueStore);
+  private readonly languages = inject(LanguageStore);
   /** The name of the toolbar's way home, in the current language. */
-  protected readonly homeLabel = this.data.getPhrase('a11y-home');
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
   private readonly environment = inject(EnvironmentInjector);
@@ -117,22 +115,13 @@ export class SettingsPage {
   protected readonly redeemText = signal('');
   /** Why the code in the field was not taken; it stays until the code is changed. */
   protected readonly redeemError = signal('');
-  /** Looked up at once: Ionic's fields take their accessible name when first drawn. */
-  protected readonly codeLabel = this.data.getPhrase('store-code');
   /** New games are played without drinks unless the roster says otherwise. */
   protected readonly noDrinksDefault = this.drinks.noDrinksDefault;
   /** Plain random seating instead of even turns, for the games dealt from now on. */
   protected readonly randomSeating = this.seating.randomSeating;
-  // Copies: the holders hand out their live lists, which a removal changes in place.
-  protected readonly langs = toSignal(this.data.extraLangs.pipe(map((list) => [...list])), {
-    initialValue: [] as Language[],
-  });
-  protected readonly packs = toSignal(this.data.extraCollections.pipe(map((list) => [...list])), {
-    initialValue: [] as Collection[],
-  });
-  protected readonly currentLang = toSignal(this.data.locale.pipe(map((lang) => lang ?? null)), {
-    initialValue: null,
-  });
+  protected readonly langs = this.languages.extraLangs;
+  protected readonly packs = this.data.extraCollections;
+  protected readonly currentLang = this.languages.locale;
   protected readonly devMode = signal(false);
   /** A code lookup is taking longer than a moment. */
   protected readonly checking = signal(false);
@@ -198,13 +187,13 @@ export class SettingsPage {
   protected async askToClearCache(): Promise<void> {
     // Made when first asked for, as the play screen's: most visits here never need it.
     const alert = await this.injector.get(AlertController).create({
-      header: this.data.getPhrase('store-cache-header'),
-      message: this.data.getPhrase('store-cache-message'),
+      header: this.languages.getPhrase('store-cache-header'),
+      message: this.languages.getPhrase('store-cache-message'),
       cssClass: 'clear-cache-alert',
       buttons: [
-        { text: this.data.getPhrase('store-cache-cancel'), role: 'cancel' },
+        { text: this.languages.getPhrase('store-cache-cancel'), role: 'cancel' },
         {
-          text: this.data.getPhrase('store-cache-confirm'),
+          text: this.languages.getPhrase('store-cache-confirm'),
           role: 'destructive',
           handler: () => this.clearCache(),
         },
@@ -243,7 +232,7 @@ export class SettingsPage {
       clearTimeout(slow);
       if (--this.lookups === 0) this.checking.set(false);
     }
-    const message = redeemMessage(answer, (key) => this.data.getPhrase(key));
+    const message = redeemMessage(answer, (key) => this.languages.getPhrase(key));
     if (answer.kind !== 'done') {
       // The code stays to be corrected or sent again, and the reason stays under it.
       if (text === this.redeemText()) this.redeemError.set(message);
@@ -266,7 +255,7 @@ export class SettingsPage {
 
   protected removeLang(lang: Language): void {
     logDiagnostic('Remove', lang);
-    this.data.removeLocalLang(lang.id);
+    this.languages.removeLocalLang(lang.id);
   }
 
   protected removePack(collection: Collection): void {

@@ -19,7 +19,7 @@ import { provideOfflineWorker } from './offline-worker';
 import { environment } from '../../environments/environment';
 import { isNativePlatform } from '../platform/native-storage';
 import { loadStartLanguage } from '../i18n/language-store';
-import { loadBoundaryForCache } from '../content/record-boundary-loader';
+import { loadBoundaryForCache, provideLanguageCheck } from '../content/record-boundary-loader';
 import { loadStartIndexTexts } from '../content/catalogue-index';
 import { nextTask } from '../platform/after-first-frame';
 import { BackButton, listenToPhoneBack } from '../platform/back-button';
@@ -50,6 +50,8 @@ export const appConfig: ApplicationConfig = {
       },
     },
     provideRemoteDatabase(),
+    // The language side checks languages from outside with the content side's record checks.
+    provideLanguageCheck(),
     {
       provide: SCREEN_PREFETCH,
       useValue: {

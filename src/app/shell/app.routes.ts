@@ -34,20 +34,20 @@ const playGuard: CanActivateFn = () => {
   );
 };
 
-// Each screen is a small module loaded on its first visit. The query string takes no part
-// in matching: "/players?from=play" is the roster like "/players?from=". Home matches the
-// empty path only, so a deep link never loads the home module on the way to another screen.
+// Each screen's code is loaded on its first visit. The query string takes no part in matching:
+// "/players?from=play" is the roster like "/players?from=". Home matches the empty path only,
+// so a deep link never loads home's code on the way to another screen.
 export const routes: Routes = [
-  { path: '', pathMatch: 'full', loadChildren: loadHome, canActivate: [homeInATaskOfItsOwn] },
-  { path: 'play', loadChildren: loadPlay, canActivate: [playGuard] },
-  { path: 'settings', loadChildren: loadSettings },
-  { path: 'create', loadChildren: loadCreate },
-  { path: 'create-card', loadChildren: loadCreateContent },
-  { path: 'players', loadChildren: loadPlayers },
+  { path: '', pathMatch: 'full', loadComponent: loadHome, canActivate: [homeInATaskOfItsOwn] },
+  { path: 'play', loadComponent: loadPlay, canActivate: [playGuard] },
+  { path: 'settings', loadComponent: loadSettings },
+  { path: 'create', loadComponent: loadCreate },
+  { path: 'create-card', loadComponent: loadCreateContent },
+  { path: 'players', loadComponent: loadPlayers },
   // The player's own decks, their editor, and the screen a shared deck's link opens.
-  { path: 'my-decks', loadChildren: loadMyDecks },
-  { path: 'deck-editor', loadChildren: loadDeckEditor },
-  { path: 'deck', loadChildren: loadSharedDeck },
+  { path: 'my-decks', loadComponent: loadMyDecks },
+  { path: 'deck-editor', loadComponent: loadDeckEditor },
+  { path: 'deck', loadComponent: loadSharedDeck },
   // The gallery of players' decks, and the developers' review of it.
   { path: 'gallery', loadComponent: loadGallery },
   { path: 'gallery-review', loadComponent: loadGalleryReview },

@@ -31,31 +31,25 @@ export function requestSheet(): void {
   fetchSheet().catch((err: unknown) => console.warn('The collection sheet could not be loaded', err));
 }
 
-export const loadHome = loadOnce(() => import('../browse/home/home.module').then((m) => m.HomePageModule));
+export const loadHome = loadOnce(() => import('../browse/home/home.page').then((m) => m.HomePage));
 // A game deals from the built-in packs' card texts, which follow the first screen.
 export const loadPlay = loadOnce(() =>
-  Promise.all([import('../game/play/play.module'), builtInCards()]).then(([m]) => m.PlayPageModule),
+  Promise.all([import('../game/play/play.page'), builtInCards()]).then(([m]) => m.PlayPage),
 );
-export const loadSettings = loadOnce(() =>
-  import('../settings/settings.module').then((m) => m.SettingsPageModule),
-);
-export const loadCreate = loadOnce(() =>
-  import('../authoring/create/create.module').then((m) => m.CreatePageModule),
-);
+export const loadSettings = loadOnce(() => import('../settings/settings.page').then((m) => m.SettingsPage));
+export const loadCreate = loadOnce(() => import('../authoring/create/create.page').then((m) => m.CreatePage));
 export const loadCreateContent = loadOnce(() =>
-  import('../authoring/create-content/create-content.module').then((m) => m.CreateContentPageModule),
+  import('../authoring/create-content/create-content.page').then((m) => m.CreateContentPage),
 );
-export const loadPlayers = loadOnce(() =>
-  import('../game/players/players.module').then((m) => m.PlayersPageModule),
-);
+export const loadPlayers = loadOnce(() => import('../game/players/players.page').then((m) => m.PlayersPage));
 export const loadMyDecks = loadOnce(() =>
-  import('../decks/my-decks/my-decks.module').then((m) => m.MyDecksPageModule),
+  import('../decks/my-decks/my-decks.page').then((m) => m.MyDecksPage),
 );
 export const loadDeckEditor = loadOnce(() =>
-  import('../decks/deck-editor/deck-editor.module').then((m) => m.DeckEditorPageModule),
+  import('../decks/deck-editor/deck-editor.page').then((m) => m.DeckEditorPage),
 );
 export const loadSharedDeck = loadOnce(() =>
-  import('../decks/shared-deck/shared-deck.module').then((m) => m.SharedDeckPageModule),
+  import('../decks/shared-deck/shared-deck.page').then((m) => m.SharedDeckPage),
 );
 export const loadGallery = loadOnce(() => import('../decks/gallery/gallery.page').then((m) => m.GalleryPage));
 export const loadGalleryReview = loadOnce(() =>

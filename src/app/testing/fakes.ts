@@ -1,3 +1,5 @@
+import type { Provider } from '@angular/core';
+import { LanguageStore } from '../i18n/language-store';
 import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
 
@@ -46,4 +48,12 @@ export class MemoryStorage implements Storage {
 
 export function memoryDeviceStorage(storage: Storage = new MemoryStorage()): DeviceStorage {
   return new DeviceStorage(storage);
+}
+
+/** The real language store with its phrases taken from `phrase` (tests that pin the words). */
+export function phrasesFrom(phrase: (key: string) => string): Provider {
+  return {
+    provide: LanguageStore,
+    useFactory: () => Object.assign(new LanguageStore(), { getPhrase: phrase, translate: phrase }),
+  };
 }

@@ -1,3 +1,4 @@
+import { CARD_TYPES } from '../../content/card-types';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,13 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowDown, arrowUp, checkmark, removeCircleOutline, save, trash } from 'ionicons/icons';
-import {
-  CARD_TYPE_OPTIONS,
-  type Card,
-  type CardContent,
-  type CardLabel,
-  type Pack,
-} from '../../content/content.model';
+import { type Card, type CardContent, type CardLabel, type Pack } from '../../content/content.model';
 import { EditorState } from '../editor-state';
 import {
   LABEL_OPTIONS,
@@ -78,7 +73,7 @@ export class CreateContentPage implements OnInit {
   private readonly editorState = inject(EditorState);
   private readonly nav = inject(NavController);
 
-  protected readonly typeOptions = CARD_TYPE_OPTIONS;
+  protected readonly typeOptions = CARD_TYPES;
   protected readonly labelOptions = LABEL_OPTIONS;
   protected readonly askOptions = askOptions;
   protected readonly id = signal(-1);

@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DataService } from '../../content/data.service';
+import { phrasesFrom } from '../../testing/fakes';
 import { HomeFabComponent } from './home-fab.component';
 
 const PHRASES: Record<string, string> = {
@@ -17,7 +17,7 @@ describe('HomeFabComponent', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [{ provide: DataService, useValue: { getPhrase: (key: string) => PHRASES[key] ?? key } }],
+      providers: [phrasesFrom((key) => PHRASES[key] ?? key)],
     });
     fixture = TestBed.createComponent(HomeFabComponent);
     chosen = [];

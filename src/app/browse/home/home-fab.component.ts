@@ -1,13 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  inject,
-  output,
-  signal,
-  viewChild,
-} from '@angular/core';
-import { DataService } from '../../content/data.service';
+import { ChangeDetectionStrategy, Component, ElementRef, output, signal, viewChild } from '@angular/core';
+import { TranslatePipe } from '../../i18n/translate.pipe';
 
 /**
  * The home screen's floating button: a main button that unfolds settings and the language
@@ -20,6 +12,7 @@ import { DataService } from '../../content/data.service';
  */
 @Component({
   selector: 'app-home-fab',
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { slot: 'fixed', '(keydown.escape)': 'closeFromKeyboard()' },
   template: `
@@ -28,7 +21,7 @@ import { DataService } from '../../content/data.service';
         <button
           type="button"
           class="fab-button fab-settings"
-          [attr.aria-label]="labels.settings"
+          [attr.aria-label]="'a11y-settings' | translate"
           (click)="choose(settings)"
         >
           <svg viewBox="0 0 512 512" aria-hidden="true">
@@ -40,7 +33,7 @@ import { DataService } from '../../content/data.service';
         <button
           type="button"
           class="fab-button fab-language"
-          [attr.aria-label]="labels.language"
+          [attr.aria-label]="'a11y-language' | translate"
           (click)="choose(language)"
         >
           <svg viewBox="0 0 512 512" aria-hidden="true">
@@ -54,7 +47,7 @@ import { DataService } from '../../content/data.service';
         #main
         type="button"
         class="fab-button fab-main"
-        [attr.aria-label]="labels.menu"
+        [attr.aria-label]="'a11y-menu' | translate"
         [attr.aria-expanded]="open()"
         aria-controls="home-fab-list"
         (click)="open.set(!open())"
@@ -200,13 +193,6 @@ import { DataService } from '../../content/data.service';
   `,
 })
 export class HomeFabComponent {
-  private readonly data = inject(DataService);
-  /** Names of the buttons, in the current language. */
-  protected readonly labels = {
-    menu: this.data.getPhrase('a11y-menu'),
-    settings: this.data.getPhrase('a11y-settings'),
-    language: this.data.getPhrase('a11y-language'),
-  };
   /** Whether the list above the main button is unfolded. */
   protected readonly open = signal(false);
   readonly settings = output<void>();

@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Collection, Feature, PreparedPack } from '../../content/content.model';
-import { DataService } from '../../content/data.service';
+import { CatalogueStore } from '../../content/catalogue-store';
 import { ViewService } from '../../state/view.service';
 import type { Language } from '../../i18n/language.model';
 import { FIRST_SCREEN_HOLD_MS } from '../../platform/after-first-frame';
@@ -41,7 +41,7 @@ class FakeData {
   readonly collections = new BehaviorSubject<Collection[]>([]);
   readonly locale = new BehaviorSubject<Language>(english);
   readonly featureRequests: ((f: Feature) => void)[] = [];
-  getCollections() {
+  get collections$() {
     return this.collections;
   }
   getFeaturedContent(): Promise<Feature> {
@@ -64,6 +64,37 @@ function inViewTops(count: number, firstBelow: number): Record<string, number> {
   return result;
 }
 
+/**
+ * jsdom has no IntersectionObserver: this one tells what the browser's would, from the rectangles
+ * above, when an item is first watched and at every `scrolled()`.
+ */
+class WatchedItems {
+  static all: WatchedItems[] = [];
+  private readonly items = new Set<Element>();
+  constructor(private readonly told: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+    WatchedItems.all.push(this);
+  }
+  observe(item: Element): void {
+    if (this.items.has(item)) return;
+    this.items.add(item);
+    this.tell([item]);
+  }
+  disconnect(): void {
+    this.items.clear();
+  }
+  tell(items: Iterable<Element> = this.items): void {
+    const rootBounds = { top: 60, bottom: window.innerHeight } as DOMRectReadOnly;
+    this.told(
+      [...items].map((target) => ({
+        target,
+        rootBounds,
+        boundingClientRect: target.getBoundingClientRect(),
+      })),
+    );
+  }
+}
+const scrolled = () => WatchedItems.all.forEach((w) => w.tell());
+
 describe('HomePage', () => {
   let data: FakeData;
   let view: ViewService;
@@ -75,6 +106,8 @@ describe('HomePage', () => {
   let prefetch: { play: ReturnType<typeof vi.fn>; sheet: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
+    WatchedItems.all = [];
+    vi.stubGlobal('IntersectionObserver', WatchedItems);
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
     });
@@ -103,7 +136,7 @@ describe('HomePage', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        { provide: DataService, useValue: data },
+        { provide: CatalogueStore, useValue: data },
         { provide: NavController, useValue: nav },
         { provide: RandomSource, useValue: random },
         { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
@@ -126,6 +159,7 @@ describe('HomePage', () => {
     fixture?.destroy();
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   function start(): void {
@@ -175,14 +209,13 @@ describe('HomePage', () => {
     advance(500);
 
     tops['collection-4'] = 700;
-    const content = fixture.nativeElement.querySelector('ion-content') as HTMLElement;
-    content.dispatchEvent(new CustomEvent('ionScroll'));
+    scrolled();
     fixture.detectChanges();
     expect(marked('inView')).toEqual([0, 1, 2, 3, 4]);
 
     // Scrolled back out, a seen position keeps its look.
     tops['collection-0'] = -400;
-    content.dispatchEvent(new CustomEvent('ionScroll'));
+    scrolled();
     fixture.detectChanges();
     expect(marked('inView')).toEqual([0, 1, 2, 3, 4]);
   });

@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -9,6 +8,7 @@ import {
   EnvironmentInjector,
   OnDestroy,
   ViewContainerRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -21,7 +21,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { openLangSelect } from '../../i18n/lang-select/open-lang-select';
 import { themeLook, TILE_BASE } from '../theme-look';
 import { countEntries, type Collection, type Feature } from '../../content/content.model';
-import { DataService } from '../../content/data.service';
+import { CatalogueStore } from '../../content/catalogue-store';
 import { playsWithoutDrinks } from '../../content/drink-forms';
 import { DrinksPreference } from '../../state/drinks-preference';
 import { SavedGameReader } from '../../state/saved-game-reader';
@@ -35,7 +35,7 @@ import { FavBadgeComponent } from '../fav-badge/fav-badge.component';
 import { loadPicture } from '../load-picture';
 import { roundPlus } from '../round-plus';
 import type { HomeFabComponent } from './home-fab.component';
-import { isRectInView, pickIndex, positionId } from './in-view';
+import { HEADER_EDGE_PX, isRectInView, pickIndex, positionId } from './in-view';
 
 /** After this long in view an item drops its entrance animation for good. */
 export const SHOWN_AFTER_MS = 1500;
@@ -67,13 +67,13 @@ interface GridItem {
  */
 @Component({
   selector: 'app-home',
-  imports: [AsyncPipe, DrinkFormPipe, FavBadgeComponent, IonContent, IonFooter, CountPipe, TranslatePipe],
+  imports: [DrinkFormPipe, FavBadgeComponent, IonContent, IonFooter, CountPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
 export class HomePage implements AfterViewInit, OnDestroy {
-  private readonly data = inject(DataService);
+  private readonly data = inject(CatalogueStore);
   private readonly viewState = inject(ViewService);
   private readonly nav = inject(NavController);
   private readonly injector = inject(EnvironmentInjector);
@@ -95,6 +95,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
   /** Grid positions that have been in view, in the order first seen. */
   protected readonly collectionsSeen = signal<readonly string[]>([]);
   private timerStarted = false;
+  /** Tells when grid items come into view and leave it. */
+  private watcher?: IntersectionObserver;
+  private readonly itemsInView = new Set<Element>();
+  /** From the first check on, items that come into view are revealed. */
+  private revealing = false;
   /** Settles once the banner shows its first featured collection with its picture, or none comes. */
   private bannerDrawn!: () => void;
   private readonly bannerDone = new Promise<void>((done) => (this.bannerDrawn = done));
@@ -135,37 +140,39 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private fabLoading = false;
 
   ngAfterViewInit(): void {
-    this.data
-      .getCollections()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((list) => {
-        this.collections.set(Array.isArray(list) ? [...list] : null);
-        if (Array.isArray(list) && this.feature() === null) this.refreshFeature();
-        if (!this.timerStarted) {
-          this.timerStarted = true;
-          // The banner is the largest thing on the screen: what follows the first screen waits
-          // until it is drawn, so its record and picture do not share the network.
-          holdFirstScreen(this.bannerDone);
-          // The floating button comes once the banner is drawn.
-          afterFirstFrame(() => {
-            if (!this.destroyed) this.loadFab();
+    this.data.collections$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((list) => {
+      this.collections.set(Array.isArray(list) ? [...list] : null);
+      // Items drawn for a new list are watched from their first frame.
+      if (this.watcher) afterNextRender(() => this.watchItems(), { injector: this.injector });
+      if (Array.isArray(list) && this.feature() === null) this.refreshFeature();
+      if (!this.timerStarted) {
+        this.timerStarted = true;
+        // The banner is the largest thing on the screen: what follows the first screen waits
+        // until it is drawn, so its record and picture do not share the network.
+        holdFirstScreen(this.bannerDone);
+        // The floating button comes once the banner is drawn.
+        afterFirstFrame(() => {
+          if (!this.destroyed) this.loadFab();
+        });
+        this.frame = requestAnimationFrame(() => {
+          this.frame = undefined;
+          this.prefetchSheetOnIntent();
+          this.watchItems();
+          this.later(FIRST_CHECK_MS, () => {
+            this.revealing = true;
+            this.checkCollectionsInView();
+            this.highlightPass(SECOND_PASS_MS);
           });
-          this.frame = requestAnimationFrame(() => {
-            this.frame = undefined;
-            this.prefetchSheetOnIntent();
-            this.later(FIRST_CHECK_MS, () => {
-              this.checkCollectionsInView();
-              this.timerPromitePack(SECOND_PASS_MS);
-            });
-          });
-        }
-      });
+        });
+      }
+    });
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.bannerDrawn(); // nothing waits for a banner that will not be drawn
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.watcher?.disconnect();
     this.timers.forEach((t) => clearTimeout(t));
     this.timers.clear();
     this.fab?.destroy();
@@ -219,11 +226,39 @@ export class HomePage implements AfterViewInit, OnDestroy {
     return this.seenSet().has(id);
   }
 
-  /** Whether the item at this position lies in the window, below the header's edge. */
+  /**
+   * Whether the item at this position lies in the window, below the header's edge, as the
+   * watcher last told: no layout is read here.
+   */
   isInView(id: string): boolean {
     const item = this.item(id);
-    if (!item) return false;
-    return isRectInView(item.getBoundingClientRect(), window.innerHeight);
+    return item !== null && this.itemsInView.has(item);
+  }
+
+  /**
+   * Watches every grid item drawn, once each: the browser tells when one crosses the window's
+   * bottom or the header's edge, and the items that came into view are revealed from the first
+   * check on (rather than a layout read of every item on every scroll event).
+   */
+  private watchItems(): void {
+    if (this.destroyed || typeof IntersectionObserver === 'undefined') return;
+    this.watcher ??= new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          // The window below the header's edge, as the browser measured it with the item.
+          const bounds = entry.rootBounds;
+          const shown = bounds
+            ? isRectInView(entry.boundingClientRect, bounds.bottom, bounds.top)
+            : entry.isIntersecting;
+          if (shown) this.itemsInView.add(entry.target);
+          else this.itemsInView.delete(entry.target);
+        }
+        if (this.revealing) this.checkCollectionsInView();
+      },
+      { rootMargin: `-${HEADER_EDGE_PX}px 0px 0px 0px` },
+    );
+    // Watching an item already watched changes nothing.
+    for (const item of this.host.querySelectorAll('.grid .item')) this.watcher.observe(item);
   }
 
   /** Reveals the position if it has come into view; true when it had been seen already. */
@@ -242,12 +277,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
     for (let i = 0; i < count; i++) this.checkInView(positionId(i));
   }
 
-  onScroll(): void {
-    this.checkCollectionsInView();
-  }
-
   /** One highlight pass on a random visible item that has settled, then the next pass. */
-  timerPromitePack(delay = HIGHLIGHT_EVERY_MS): void {
+  highlightPass(delay = HIGHLIGHT_EVERY_MS): void {
     if (this.destroyed) return;
     const candidates: HTMLElement[] = [];
     const count = this.collections()?.length ?? 0;
@@ -263,7 +294,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
       item.classList.add('shine');
       this.later(SHINE_MS, () => item.classList.remove('shine'));
     }
-    this.later(delay, () => this.timerPromitePack());
+    this.later(delay, () => this.highlightPass());
   }
 
   trackPack(_index: number, collection: Collection): string {

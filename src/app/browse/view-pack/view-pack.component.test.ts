@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { Card, Collection, Pack } from '../../content/content.model';
-import { DataService } from '../../content/data.service';
+import { CatalogueStore } from '../../content/catalogue-store';
 import { NavController } from '@ionic/angular/nav-controller';
 import { GameSession } from '../../game/session/game-session';
 import type { Language } from '../../i18n/language.model';
@@ -48,7 +48,7 @@ async function render(details: Pack) {
   TestBed.configureTestingModule({
     providers: [
       {
-        provide: DataService,
+        provide: CatalogueStore,
         useValue: { locale: new BehaviorSubject(english), fallbackPhrase: (k: string) => k },
       },
       { provide: DeviceStorage, useValue: memoryDeviceStorage() },

@@ -1,8 +1,7 @@
-import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { countEntries, type Collection, type Pack } from '../../content/content.model';
-import { DataService } from '../../content/data.service';
+import { LanguageStore } from '../../i18n/language-store';
 import { playsWithoutDrinks } from '../../content/drink-forms';
 import { playWithDrinksInstead } from '../../game/drinks-only-alert';
 import { DrinksPreference } from '../../state/drinks-preference';
@@ -16,7 +15,7 @@ import { TagComponent } from '../tag/tag.component';
 /** One pack of the collection sheet; a tap starts a game of it (`GameSession.start`). */
 @Component({
   selector: 'app-view-pack',
-  imports: [AsyncPipe, TagComponent, CountPipe, TranslatePipe],
+  imports: [TagComponent, CountPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './view-pack.component.html',
   styleUrl: './view-pack.component.scss',
@@ -25,7 +24,7 @@ export class ViewPackComponent {
   private readonly viewState = inject(ViewService);
   private readonly session = inject(GameSession);
   private readonly drinks = inject(DrinksPreference);
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
   private readonly alerts = inject(AlertController);
   /** A pick waiting for the card texts; further taps meanwhile do nothing. */
   private waiting = false;
@@ -74,7 +73,7 @@ export class ViewPackComponent {
     if (
       this.drinks.forRoster() &&
       !playsWithoutDrinks(pack) &&
-      !(await playWithDrinksInstead(this.alerts, (key) => this.data.getPhrase(key)))
+      !(await playWithDrinksInstead(this.alerts, (key) => this.languages.getPhrase(key)))
     )
       return false;
     return this.session.startPack(

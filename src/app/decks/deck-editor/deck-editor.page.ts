@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -14,7 +13,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import type { PackStyle } from '../../content/content.model';
-import { DataService } from '../../content/data.service';
+import { LanguageStore } from '../../i18n/language-store';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import { buildDeck, cardIndexOfLine, deckToText, lineMarks, parseDeckText } from '../deck-lines';
@@ -44,7 +43,6 @@ function sameStyle(a: PackStyle | undefined, b: PackStyle | undefined): boolean 
 @Component({
   selector: 'app-deck-editor',
   imports: [
-    AsyncPipe,
     CountPipe,
     TranslatePipe,
     IonButton,
@@ -62,7 +60,7 @@ function sameStyle(a: PackStyle | undefined, b: PackStyle | undefined): boolean 
 })
 export class DeckEditorPage {
   private readonly store = inject(OwnDeckStore);
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
@@ -161,7 +159,7 @@ export class DeckEditorPage {
     const deck = this.draft(this.original?.id ?? this.store.newId());
     if (!(await this.store.save(deck))) {
       const toast = await this.toasts.create({
-        message: this.data.getPhrase('my-decks-store-failed'),
+        message: this.languages.getPhrase('my-decks-store-failed'),
         duration: 3000,
         position: 'top',
       });
@@ -179,12 +177,12 @@ export class DeckEditorPage {
       return;
     }
     const alert = await this.alerts.create({
-      header: this.data.getPhrase('my-decks-discard'),
+      header: this.languages.getPhrase('my-decks-discard'),
       cssClass: 'discard-alert',
       buttons: [
-        { text: this.data.getPhrase('game-cancel'), role: 'cancel' },
+        { text: this.languages.getPhrase('game-cancel'), role: 'cancel' },
         {
-          text: this.data.getPhrase('my-decks-discard-button'),
+          text: this.languages.getPhrase('my-decks-discard-button'),
           role: 'destructive',
           handler: () => void this.nav.navigateBack('/my-decks'),
         },
@@ -202,7 +200,7 @@ export class DeckEditorPage {
   }
 
   private draft(id = this.original?.id ?? ''): OwnDeck {
-    const name = this.name().trim() || this.data.getPhrase('my-decks-untitled');
+    const name = this.name().trim() || this.languages.getPhrase('my-decks-untitled');
     const theme = sameStyle(this.theme(), DEFAULT_DECK_THEME) ? undefined : this.theme();
     return buildDeck({ id, name, text: this.text(), theme, updated: Date.now() }, this.original);
   }

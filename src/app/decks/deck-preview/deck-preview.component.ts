@@ -1,10 +1,9 @@
-import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { DataService } from '../../content/data.service';
+import { LanguageStore } from '../../i18n/language-store';
 import { playsWithoutDrinks } from '../../content/drink-forms';
 import { drawSips, renderText, type RenderKind } from '../../game/rules/render';
 import type { Player } from '../../state/game.model';
@@ -22,13 +21,13 @@ import { prepareDeck, type OwnDeck } from '../own-deck';
  */
 @Component({
   selector: 'app-deck-preview',
-  imports: [AsyncPipe, TranslatePipe, IonButton, IonIcon, ViewCardComponent],
+  imports: [TranslatePipe, IonButton, IonIcon, ViewCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './deck-preview.component.html',
   styleUrl: './deck-preview.component.scss',
 })
 export class DeckPreviewComponent {
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
   private readonly session = inject(GameSession);
   private readonly random = inject(RandomSource);
 
@@ -92,8 +91,8 @@ export class DeckPreviewComponent {
       noDrinks,
       wording: {
         nobody: 'someone',
-        points: (count, shown) => this.data.getCountPhrase('points', count, shown),
-        sips: (count, shown) => this.data.getSipPhrase(count, shown),
+        points: (count, shown) => this.languages.getCountPhrase('points', count, shown),
+        sips: (count, shown) => this.languages.getSipPhrase(count, shown),
       },
     };
     return {
@@ -105,7 +104,7 @@ export class DeckPreviewComponent {
   /** Names for the preview: the roster's, else "Player 1", "Player 2" …. */
   private samplePlayers(count: number): Player[] {
     const roster = this.session.roster().filter((p) => p.name.trim() !== '');
-    const word = this.data.getPhrase('player-placeholder');
+    const word = this.languages.getPhrase('player-placeholder');
     return Array.from(
       { length: count },
       (_, k) => roster[k] ?? { name: `${word} ${k + 1}`, id: `preview-${k}` },

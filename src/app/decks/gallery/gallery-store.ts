@@ -84,7 +84,7 @@ export class GalleryStore {
 
   /** The language a player's decks are published in and the gallery opens in: "en", "de" …. */
   playerLanguage(): string {
-    return primaryTag(String(this.languages.locale.value.id));
+    return primaryTag(String(this.languages.locale().id));
   }
 
   /**

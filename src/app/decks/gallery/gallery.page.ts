@@ -13,7 +13,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, ellipsisHorizontal, play } from 'ionicons/icons';
-import { DataService } from '../../content/data.service';
+import { LanguageStore } from '../../i18n/language-store';
 import {
   REPORT_REASONS,
   type GalleryEntry,
@@ -58,7 +58,7 @@ export class GalleryPage {
   private readonly gallery = inject(GalleryStore);
   private readonly decks = inject(OwnDeckStore);
   private readonly session = inject(GameSession);
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly sheets = inject(ActionSheetController);
@@ -84,7 +84,7 @@ export class GalleryPage {
   }
 
   protected phrase(key: string): string {
-    return this.data.getPhrase(key);
+    return this.languages.getPhrase(key);
   }
 
   protected setOrder(order: GalleryOrder): void {

@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { map } from 'rxjs';
@@ -19,8 +18,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, cloudUploadOutline, ellipsisHorizontal, globeOutline, play } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import { DataService } from '../../content/data.service';
 import { GameSession } from '../../game/session/game-session';
+import { LanguageStore } from '../../i18n/language-store';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { ShareSheet } from '../../platform/share-sheet';
 import { ScreenBackButton } from '../../platform/screen-back-button';
@@ -56,7 +55,6 @@ const TOAST_MS = 2500;
 @Component({
   selector: 'app-my-decks',
   imports: [
-    AsyncPipe,
     CountPipe,
     TranslatePipe,
     IonButton,
@@ -77,7 +75,7 @@ const TOAST_MS = 2500;
 export class MyDecksPage {
   private readonly store = inject(OwnDeckStore);
   private readonly session = inject(GameSession);
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
@@ -95,7 +93,6 @@ export class MyDecksPage {
     { initialValue: [] as DeckRow[] },
   );
   /** Looked up at once: the floating button takes its accessible name when first drawn. */
-  protected readonly newLabel = this.data.getPhrase('my-decks-new');
   protected readonly sharing = signal<SharePanel | null>(null);
   protected readonly canShare = this.shareSheet.available();
   /** Where each published deck stands in the gallery, by own deck id, as last read. */
@@ -126,7 +123,7 @@ export class MyDecksPage {
   }
 
   protected phrase(key: string): string {
-    return this.data.getPhrase(key);
+    return this.languages.getPhrase(key);
   }
 
   protected openGallery(): void {
@@ -151,7 +148,7 @@ export class MyDecksPage {
   }
 
   protected async more(deck: OwnDeck): Promise<void> {
-    const phrase = (key: string) => this.data.getPhrase(key);
+    const phrase = (key: string) => this.languages.getPhrase(key);
     const sheet = await this.sheets.create({
       header: deck.name,
       cssClass: 'deck-actions',
@@ -254,14 +251,14 @@ export class MyDecksPage {
 
   protected async askToDelete(deck: OwnDeck): Promise<void> {
     const alert = await this.alerts.create({
-      header: this.data.getPhrase('my-decks-delete-ask'),
+      header: this.languages.getPhrase('my-decks-delete-ask'),
       // The name as text: an alert's message would be read as markup.
       subHeader: deck.name,
       cssClass: 'delete-deck-alert',
       buttons: [
-        { text: this.data.getPhrase('game-cancel'), role: 'cancel' },
+        { text: this.languages.getPhrase('game-cancel'), role: 'cancel' },
         {
-          text: this.data.getPhrase('my-decks-delete'),
+          text: this.languages.getPhrase('my-decks-delete'),
           role: 'destructive',
           cssClass: 'confirm-delete',
           handler: () => void this.remove(deck),
@@ -301,7 +298,7 @@ export class MyDecksPage {
   protected async shareVia(link: string, name: string): Promise<void> {
     await this.shareSheet.share({
       title: name,
-      text: `${this.data.getPhrase('my-decks-share-text')} ${name}`,
+      text: `${this.languages.getPhrase('my-decks-share-text')} ${name}`,
       url: link,
     });
   }
@@ -348,7 +345,7 @@ export class MyDecksPage {
       return;
     }
     const deck = taken.deck;
-    if (deck.name === '') deck.name = this.data.getPhrase('my-decks-untitled');
+    if (deck.name === '') deck.name = this.languages.getPhrase('my-decks-untitled');
     // The same file taken twice: asked, rather than a silent second copy.
     if (this.store.decks.value.some((d) => sameDeck(d, deck)) && !(await this.askToAddAgain(deck))) return;
     await this.toast((await this.store.save(deck)) ? 'my-decks-added' : 'my-decks-store-failed');
@@ -356,12 +353,12 @@ export class MyDecksPage {
 
   private async askToAddAgain(deck: OwnDeck): Promise<boolean> {
     const alert = await this.alerts.create({
-      header: this.data.getPhrase('my-decks-import-same'),
+      header: this.languages.getPhrase('my-decks-import-same'),
       subHeader: deck.name,
       cssClass: 'same-deck-alert',
       buttons: [
-        { text: this.data.getPhrase('game-cancel'), role: 'cancel' },
-        { text: this.data.getPhrase('my-decks-import-again'), role: 'confirm', cssClass: 'add-again' },
+        { text: this.languages.getPhrase('game-cancel'), role: 'cancel' },
+        { text: this.languages.getPhrase('my-decks-import-again'), role: 'confirm', cssClass: 'add-again' },
       ],
     });
     await alert.present();
@@ -374,7 +371,7 @@ export class MyDecksPage {
 
   private async toast(key: string): Promise<void> {
     const toast = await this.toasts.create({
-      message: this.data.getPhrase(key),
+      message: this.languages.getPhrase(key),
       duration: TOAST_MS,
       position: 'bottom',
       cssClass: 'my-decks-toast',

@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,8 +12,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { DataService } from '../../content/data.service';
 import { GameSession } from '../../game/session/game-session';
+import { LanguageStore } from '../../i18n/language-store';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
 import { takeDeck } from '../deck-intake';
 import { DeckLinkError, decodeDeck, type DeckLinkProblem } from '../deck-link';
@@ -42,7 +41,6 @@ const PROBLEMS: Record<DeckLinkProblem | 'not-deck', string> = {
 @Component({
   selector: 'app-shared-deck',
   imports: [
-    AsyncPipe,
     CountPipe,
     TranslatePipe,
     IonButton,
@@ -61,7 +59,7 @@ const PROBLEMS: Record<DeckLinkProblem | 'not-deck', string> = {
 export class SharedDeckPage {
   private readonly route = inject(ActivatedRoute);
   private readonly store = inject(OwnDeckStore);
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
@@ -102,7 +100,7 @@ export class SharedDeckPage {
         return;
       }
       const deck = taken.deck;
-      if (deck.name === '') deck.name = this.data.getPhrase('my-decks-untitled');
+      if (deck.name === '') deck.name = this.languages.getPhrase('my-decks-untitled');
       this.shown.set({ kind: 'deck', deck, cards: deckCardCount(deck) });
     } catch (err) {
       if (fragment !== this.readFragment) return;
@@ -137,12 +135,12 @@ export class SharedDeckPage {
 
   private async askToAddAgain(deck: OwnDeck): Promise<boolean> {
     const alert = await this.alerts.create({
-      header: this.data.getPhrase('my-decks-already-added'),
+      header: this.languages.getPhrase('my-decks-already-added'),
       subHeader: deck.name,
       cssClass: 'same-deck-alert',
       buttons: [
-        { text: this.data.getPhrase('game-cancel'), role: 'cancel' },
-        { text: this.data.getPhrase('my-decks-import-again'), role: 'confirm', cssClass: 'add-again' },
+        { text: this.languages.getPhrase('game-cancel'), role: 'cancel' },
+        { text: this.languages.getPhrase('my-decks-import-again'), role: 'confirm', cssClass: 'add-again' },
       ],
     });
     await alert.present();
@@ -151,7 +149,7 @@ export class SharedDeckPage {
 
   private async toast(key: string): Promise<void> {
     const toast = await this.toasts.create({
-      message: this.data.getPhrase(key),
+      message: this.languages.getPhrase(key),
       duration: 2500,
       position: 'bottom',
       cssClass: 'shared-deck-toast',

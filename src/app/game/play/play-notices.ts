@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { DataService } from '../../content/data.service';
+import { LanguageStore } from '../../i18n/language-store';
 import { prefersReducedMotion } from '../../platform/device-info';
 import type { SaveTrouble } from '../session/game-keeper';
 
@@ -25,7 +25,7 @@ export class PlayNotices {
   async askToQuit(quit: () => void, closed: () => void): Promise<void> {
     if (this.alertOpen) return;
     this.alertOpen = true;
-    const data = this.injector.get(DataService);
+    const data = this.injector.get(LanguageStore);
     try {
       const alert = await this.injector.get(AlertController).create({
         header: data.getPhrase('game-quit'),
@@ -49,7 +49,7 @@ export class PlayNotices {
 
   /** Said once per game, in a toast that leaves the cards alone. */
   async tellSaveTrouble(trouble: SaveTrouble): Promise<void> {
-    const data = this.injector.get(DataService);
+    const data = this.injector.get(LanguageStore);
     const toast = await this.injector.get(ToastController).create({
       message: data.getPhrase(trouble === 'full' ? 'game-save-failed' : 'game-other-window'),
       duration: 5000,

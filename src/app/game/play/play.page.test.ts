@@ -4,11 +4,11 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { builtInCollections } from '../../testing/catalogue';
 import { preparePack, type PreparedPack } from '../../content/content.model';
-import { DataService } from '../../content/data.service';
+import { CatalogueStore } from '../../content/catalogue-store';
+import { LanguageStore } from '../../i18n/language-store';
 import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
 import { PhoneBridge } from '../../platform/phone-bridge';
@@ -77,14 +77,16 @@ describe('PlayPage', () => {
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: DataService,
+          provide: LanguageStore,
           useValue: {
             getPhrase: (key: string) => PHRASES[key] ?? key,
             getSipPhrase: (_count: number, shown: string) => shown,
             getCountPhrase: (_key: string, count: number, shown: string) => `${shown} points`,
-            getCollections: () => new BehaviorSubject(builtInCollections()),
+            translate: (key: string) => PHRASES[key] ?? key,
+            locale: () => ({ id: 'en-GB' }),
           },
         },
+        { provide: CatalogueStore, useValue: { collections: () => builtInCollections() } },
         { provide: RandomSource, useValue: new FixedRandom() },
         { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
         { provide: OWN_DECK_SHELF, useFactory: () => ownDeckShelf(inject(Injector)) },

@@ -21,7 +21,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowUndo, cog, logOut, people } from 'ionicons/icons';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { DataService } from '../../content/data.service';
+import { CatalogueStore } from '../../content/catalogue-store';
+import { LanguageStore } from '../../i18n/language-store';
 import { playsWithoutDrinks } from '../../content/drink-forms';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import { DrinksPreference } from '../../state/drinks-preference';
@@ -67,7 +68,8 @@ interface FabElement extends HTMLElement {
 })
 export class PlayPage {
   protected readonly session = inject(GameSession);
-  private readonly data = inject(DataService);
+  private readonly catalogue = inject(CatalogueStore);
+  private readonly languages = inject(LanguageStore);
   private readonly drinks = inject(DrinksPreference);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
@@ -100,7 +102,7 @@ export class PlayPage {
   /** What the end screen offers once the closing card is thrown; null while a game runs. */
   protected readonly ended = computed(() =>
     this.session.ended()
-      ? endChoices(this.session.packs() ?? [], this.data.getCollections().value, this.session.ownDeck())
+      ? endChoices(this.session.packs() ?? [], this.catalogue.collections(), this.session.ownDeck())
       : null,
   );
   /** The same tally, carried onto the end screen. */
@@ -112,11 +114,11 @@ export class PlayPage {
 
   /** The names of the menu's buttons, in the current language. */
   protected readonly labels = {
-    menu: this.data.getPhrase('a11y-game-menu'),
-    back: this.data.getPhrase('a11y-game-back'),
-    players: this.data.getPhrase('a11y-game-players'),
-    quit: this.data.getPhrase('game-quit'),
-    keys: this.data.getPhrase('a11y-game-keys'),
+    menu: this.languages.getPhrase('a11y-game-menu'),
+    back: this.languages.getPhrase('a11y-game-back'),
+    players: this.languages.getPhrase('a11y-game-players'),
+    quit: this.languages.getPhrase('game-quit'),
+    keys: this.languages.getPhrase('a11y-game-keys'),
   };
 
   /** What a screen reader announces when a card comes on top: its title, then its text. */
@@ -204,7 +206,9 @@ export class PlayPage {
     if (
       this.drinks.forRoster() &&
       !playsWithoutDrinks(choice.pack) &&
-      !(await playWithDrinksInstead(this.injector.get(AlertController), (key) => this.data.getPhrase(key)))
+      !(await playWithDrinksInstead(this.injector.get(AlertController), (key) =>
+        this.languages.getPhrase(key),
+      ))
     )
       return;
     try {

@@ -6,15 +6,15 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreparedPack } from '../../content/content.model';
-import { DataService } from '../../content/data.service';
 import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
-import { FixedRandom, MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
+import { FixedRandom, MemoryStorage, memoryDeviceStorage, phrasesFrom } from '../../testing/fakes';
 import type { Player } from '../../state/game.model';
 import { newPlayer } from '../rules/draw';
 import { GameSession } from '../session/game-session';
 import { PlayersPage } from './players.page';
+import { MAX_PLAYERS } from './roster-rules';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 
 // The roster's rules with its template left out: whose list it edits, the minimum, when it is
@@ -58,13 +58,7 @@ describe('PlayersPage', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: DataService,
-          useValue: {
-            getPhrase: (key: string) =>
-              key === 'player-warning' ? 'All players need names to continue.' : key,
-          },
-        },
+        phrasesFrom((key) => (key === 'player-warning' ? 'All players need names to continue.' : key)),
         { provide: RandomSource, useValue: new FixedRandom([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7]) },
         { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
         { provide: SCREEN_PREFETCH, useValue: { play: () => order.push('prefetch play') } },
@@ -179,6 +173,16 @@ describe('PlayersPage', () => {
     expect(order).toEqual([]);
   });
 
+  it('holds at most MAX_PLAYERS players, whatever the template offers', () => {
+    view.setPlayers(named(...Array.from({ length: MAX_PLAYERS - 1 }, (_, i) => `P${i}`)));
+    view.selectPacks(needing(2));
+    const page = enter();
+    page.addPlayer();
+    expect(page.players).toHaveLength(MAX_PLAYERS);
+    page.addPlayer();
+    expect(page.players).toHaveLength(MAX_PLAYERS);
+  });
+
   it.each([
     ['/players?from=play', '/play'],
     ['/players?from=', '/'],
@@ -236,7 +240,7 @@ describe('PlayersPage', () => {
 
     page.players[1].name = 'Bo';
     page.checkPlayers();
-    page.goback();
+    page.goBack();
     expect(order).toEqual(['toast', 'back /play']);
     page.ionViewWillLeave();
     // Leaving, the names reach the running game, untrimmed.
@@ -330,7 +334,7 @@ describe('PlayersPage', () => {
   it('from home, back always leads home, names or not', () => {
     view.selectPacks(needing(3));
     const page = enter();
-    page.goback();
+    page.goBack();
     expect(order).toEqual(['back /']);
     expect(toasts).toEqual([]);
   });

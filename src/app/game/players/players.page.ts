@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -31,7 +30,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, close, save } from 'ionicons/icons';
 import { trimBlanks } from '../../shared/blanks';
 import type { Pack } from '../../content/content.model';
-import { DataService } from '../../content/data.service';
+import { LanguageStore } from '../../i18n/language-store';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { RandomSource } from '../../platform/random-source';
 import { ScreenBackButton } from '../../platform/screen-back-button';
@@ -43,7 +42,7 @@ import { SavedGameReader } from '../../state/saved-game-reader';
 import { capName, newPlayer } from '../rules/draw';
 import { GameSession } from '../session/game-session';
 import { returnPath } from './return-path';
-import { MAX_PLAYERS, allNamed, minPlayersOf, sharedNames } from './roster-rules';
+import { MAX_PLAYERS, allNamed, playersNeeded, sharedNames } from './roster-rules';
 
 /**
  * The names of the people who play. The list edited here is the screen's own copy of the
@@ -53,7 +52,6 @@ import { MAX_PLAYERS, allNamed, minPlayersOf, sharedNames } from './roster-rules
 @Component({
   selector: 'app-players',
   imports: [
-    AsyncPipe,
     TranslatePipe,
     IonButton,
     IonButtons,
@@ -77,7 +75,7 @@ import { MAX_PLAYERS, allNamed, minPlayersOf, sharedNames } from './roster-rules
 export class PlayersPage {
   private readonly session = inject(GameSession);
   private readonly random = inject(RandomSource);
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastController);
@@ -114,12 +112,12 @@ export class PlayersPage {
    * translate pipe: the name fields take their accessible name when they are first drawn.
    */
   protected readonly labels = {
-    back: this.data.getPhrase('a11y-player-back'),
-    player: this.data.getPhrase('player-placeholder'),
-    remove: this.data.getPhrase('a11y-player-remove'),
-    start: this.data.getPhrase('a11y-player-start'),
-    save: this.data.getPhrase('a11y-player-save'),
-    duplicate: this.data.getPhrase('player-duplicate'),
+    back: this.languages.getPhrase('a11y-player-back'),
+    player: this.languages.getPhrase('player-placeholder'),
+    remove: this.languages.getPhrase('a11y-player-remove'),
+    start: this.languages.getPhrase('a11y-player-start'),
+    save: this.languages.getPhrase('a11y-player-save'),
+    duplicate: this.languages.getPhrase('player-duplicate'),
   };
 
   constructor() {
@@ -139,9 +137,9 @@ export class PlayersPage {
     else if (this.players.length === 0 && this.returnBack() === '/') this.players = this.saved.lastRoster();
     this.noDrinks.set(this.drinks.forRoster());
     this.drinksOnly.set(!pickPlaysWithoutDrinks(selection));
-    this.getMinPlayers(selection);
+    this.setMinPlayers(selection);
     this.checkPlayers();
-    this.backButton.hold(() => this.goback());
+    this.backButton.hold(() => this.goBack());
   }
 
   /** While names are typed, the play screen's code is fetched, so the game starts at once. */
@@ -168,7 +166,7 @@ export class PlayersPage {
       void fields[index + 1].setFocus();
     } else if (this.playersDone()) {
       if (this.returnBack() === '/') this.gotoGame();
-      else this.goback();
+      else this.goBack();
     }
   }
 
@@ -179,8 +177,9 @@ export class PlayersPage {
       this.session.setRoster(this.players);
   }
 
-  getMinPlayers(packs: readonly Pick<Pack, 'players'>[]): void {
-    this.minPlayers.set(minPlayersOf(packs));
+  /** The roster's minimum for these packs, with empty rows added up to it. */
+  setMinPlayers(packs: readonly Pick<Pack, 'players'>[]): void {
+    this.minPlayers.set(playersNeeded(packs));
     while (this.players.length < this.minPlayers()) this.addPlayer();
     this.refreshRows();
   }
@@ -227,7 +226,7 @@ export class PlayersPage {
     this.session.play();
   }
 
-  goback(): void {
+  goBack(): void {
     if (this.playersDone() || this.returnBack() === '/') {
       void this.nav.navigateBack(this.returnBack());
     } else {
@@ -253,7 +252,7 @@ export class PlayersPage {
    */
   private async warn(): Promise<void> {
     const toast = await this.toasts.create({
-      header: this.data.getPhrase('player-warning'),
+      header: this.languages.getPhrase('player-warning'),
       cssClass: 'player-warning',
       position: 'bottom',
       positionAnchor: this.footer()?.nativeElement,

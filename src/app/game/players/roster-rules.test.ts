@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { returnPath } from './return-path';
-import { allNamed, minPlayersOf, sharedNames } from './roster-rules';
+import { allNamed, playersNeeded, sharedNames } from './roster-rules';
 
 describe('returnPath', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('returnPath', () => {
   });
 });
 
-describe('minPlayersOf', () => {
+describe('playersNeeded', () => {
   it.each([
     [[], 0],
     [[{ players: 3 }], 3],
@@ -23,7 +23,7 @@ describe('minPlayersOf', () => {
     [[{ players: null }, { players: 0 }], 0],
     [[{ players: -2 }], 0],
   ])('%j needs %i', (packs, expected) => {
-    expect(minPlayersOf(packs)).toBe(expected);
+    expect(playersNeeded(packs)).toBe(expected);
   });
 });
 

@@ -5,14 +5,14 @@ import type { Player } from '../../state/game.model';
 /** The most players a roster holds, wherever it comes from: enough for any table, and quick to show. */
 export { MAX_PLAYERS } from '../../state/game.model';
 
-/** The greatest `players` among the packs; 0 when none asks for players. */
-export function minPlayersOf(packs: readonly Pick<Pack, 'players'>[]): number {
-  let min = 0;
+/** The roster's minimum: the greatest `players` among the packs, 0 when none asks for players. */
+export function playersNeeded(packs: readonly Pick<Pack, 'players'>[]): number {
+  let most = 0;
   for (const pack of packs) {
     const n = pack.players;
-    if (typeof n === 'number' && n > min) min = n;
+    if (typeof n === 'number' && n > most) most = n;
   }
-  return min;
+  return most;
 }
 
 /** Every entry has a real name (blanks alone are none); an empty roster is complete. */

@@ -1,24 +1,24 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { DataService } from '../../content/data.service';
+import { LanguageStore } from '../../i18n/language-store';
+import { TranslatePipe } from '../../i18n/translate.pipe';
 import type { TallyEntry } from '../../state/game.model';
 
 /** The points of a no-drinks game, highest first, as the end of the game shows them. */
 @Component({
   selector: 'app-points-tally',
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './points-tally.component.html',
   styleUrl: './points-tally.component.scss',
 })
 export class PointsTallyComponent {
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
 
   /** Highest first, as `ranking` orders them. */
   readonly rows = input.required<readonly TallyEntry[]>();
 
-  protected readonly heading = this.data.getPhrase('game-points');
-  protected readonly none = this.data.getPhrase('game-points-none');
   protected readonly lines = computed(() =>
-    this.rows().map((row) => ({ ...row, shown: this.data.getCountPhrase('points', row.points) })),
+    this.rows().map((row) => ({ ...row, shown: this.languages.getCountPhrase('points', row.points) })),
   );
   protected readonly empty = computed(() => this.rows().every((row) => row.points === 0));
 }

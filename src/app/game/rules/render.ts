@@ -1,19 +1,10 @@
 import type { Card, PreparedPack, SipsRange, SipsRanges } from '../../content/content.model';
 import { chooseForm } from '../../content/drink-forms';
+import { PLACEHOLDER, SIP_SIZES, seatsIn } from '../../content/placeholders';
 import type { RandomSource } from '../../platform/random-source';
 import type { Award, DeckCard, Player, SipDraw } from '../../state/game.model';
 
 const DEFAULT_SIPS: SipsRanges = { small: [2, 3], medium: [4, 5], large: [5, 8] };
-const SIP_SIZES = ['small', 'medium', 'large'] as const;
-
-/**
- * "{0}", "{1}" ... for the card's players; "{sips_small}", "{sips_medium}", "{sips_large}"; and
- * "{sips_small@0}" ...: that number, which in a no-drinks game goes to the player in seat 0.
- */
-const PLACEHOLDER = /\{(?:(0|[1-9]\d*)|sips_(small|medium|large)(?:@(0|[1-9]\d*))?)\}/g;
-const CLOSE = 125; // "}"
-const ZERO = 48;
-
 /** The words of the language a deck is rendered in. */
 export interface Wording {
   /** What a placeholder reads when the roster is too small to seat it. */
@@ -36,30 +27,6 @@ export const ENGLISH_WORDING: Wording = {
   nobody: 'someone',
   points: (count, shown) => `${shown} ${count === 1 ? 'point' : 'points'}`,
 };
-
-/**
- * One more than the highest player placeholder in the text ("{k}" with k written as the
- * pattern above has it: "0", or digits without a leading zero), 0 when it names nobody. A scan
- * rather than a regular expression: it runs over every text of every deal.
- */
-export function seatsIn(text: string): number {
-  let seats = 0;
-  for (let at = text.indexOf('{'); at !== -1; at = text.indexOf('{', at + 1)) {
-    let i = at + 1;
-    let n = 0;
-    while (i < text.length) {
-      const digit = text.charCodeAt(i) - ZERO;
-      if (digit < 0 || digit > 9) break;
-      n = n * 10 + digit;
-      i++;
-    }
-    const digits = i - at - 1;
-    if (digits === 0 || text.charCodeAt(i) !== CLOSE) continue;
-    if (digits > 1 && text.charCodeAt(at + 1) === ZERO) continue;
-    if (n + 1 > seats) seats = n + 1;
-  }
-  return seats;
-}
 
 /**
  * The count of players to deal to a card: its `players`, raised to as many as its texts name,

@@ -2,7 +2,8 @@ import type { PreparedPack } from '../../content/content.model';
 import type { RandomSource } from '../../platform/random-source';
 import type { DeckCard, Player } from '../../state/game.model';
 import { renderInPlace } from './deal';
-import { seatsIn, type RenderKind } from './render';
+import { seatsIn } from '../../content/placeholders';
+import type { RenderKind } from './render';
 import { RosterDraw, seatEvenly, type Seating } from './seating';
 
 export interface ReseatOptions extends RenderKind {

@@ -3,7 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { builtInCollections } from '../../testing/catalogue';
 import { preparePack, type PreparedPack } from '../../content/content.model';
-import { DataService } from '../../content/data.service';
+import { CatalogueStore } from '../../content/catalogue-store';
+import { LanguageStore } from '../../i18n/language-store';
 import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
 import type { Player } from '../../state/game.model';
@@ -33,14 +34,16 @@ beforeEach(() => {
       { provide: DeviceStorage, useValue: memoryDeviceStorage() },
       { provide: RandomSource, useValue: new FixedRandom() },
       {
-        provide: DataService,
+        provide: LanguageStore,
         useValue: {
           getPhrase: (key: string) => key,
           getCountPhrase: (_key: string, _count: number, shown: string) => shown,
           getSipPhrase: (_count: number, shown: string) => shown,
-          getCollections: () => ({ value: [] }),
+          translate: (key: string) => key,
+          locale: () => ({ id: 'en-GB' }),
         },
       },
+      { provide: CatalogueStore, useValue: { collections: () => [] } },
       {
         provide: NavController,
         useValue: { navigateForward: (to: string) => (moves.push(to), Promise.resolve(true)) },

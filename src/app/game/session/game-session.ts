@@ -11,7 +11,7 @@ import {
   type Pack,
   type PreparedPack,
 } from '../../content/content.model';
-import { DataService } from '../../content/data.service';
+import { LanguageStore } from '../../i18n/language-store';
 import { RandomSource } from '../../platform/random-source';
 import { DrinksPreference } from '../../state/drinks-preference';
 import { noDrinksGameOf } from '../../content/drink-forms';
@@ -20,7 +20,7 @@ import { OWN_DECK_SHELF, type ShelfPack } from '../../state/own-deck-shelf';
 import { EMPTY_TALLY } from '../../state/saved-game-record';
 import { SavedGameReader } from '../../state/saved-game-reader';
 import { SeatingPreference } from '../../state/seating-preference';
-import { minPlayersOf } from '../players/roster-rules';
+import { playersNeeded } from '../players/roster-rules';
 import { deal } from '../rules/deal';
 import type { RenderKind } from '../rules/render';
 import { reseat } from '../rules/reseat';
@@ -78,7 +78,7 @@ function newDealStamp(): string {
 
 /** The packs need names: the roster comes before the game. */
 export function needsNames(packs: readonly Pick<Pack, 'players'>[]): boolean {
-  return minPlayersOf(packs) > 0;
+  return playersNeeded(packs) > 0;
 }
 
 /**
@@ -88,7 +88,7 @@ export function needsNames(packs: readonly Pick<Pack, 'players'>[]): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class GameSession {
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
   private readonly nav = inject(NavController);
   private readonly random = inject(RandomSource);
   private readonly drinks = inject(DrinksPreference);
@@ -235,7 +235,7 @@ export class GameSession {
     const { packs, game, roster } = this.state();
     if (game) return true;
     if (!packs) return '/';
-    if (roster.length < minPlayersOf(packs)) return '/players?from=';
+    if (roster.length < playersNeeded(packs)) return '/players?from=';
     this.dealNew(packs, this.drinks.forRoster());
     return true;
   }
@@ -286,10 +286,10 @@ export class GameSession {
       ...this.kind(noDrinks),
       evenTurns: !this.seating.randomSeating(),
       house: {
-        intro: this.data.getPhrase('game-swipe'),
-        closingTitle: this.data.getPhrase('game-finished'),
+        intro: this.languages.getPhrase('game-swipe'),
+        closingTitle: this.languages.getPhrase('game-finished'),
         // An own deck's last card does not advertise the catalogue.
-        closingBody: this.data.getPhrase(own ? 'game-finished-own-body' : 'game-finished-body'),
+        closingBody: this.languages.getPhrase(own ? 'game-finished-own-body' : 'game-finished-body'),
       },
     });
     const game: GameState = noDrinks
@@ -312,9 +312,9 @@ export class GameSession {
     return {
       noDrinks,
       wording: {
-        nobody: this.data.getPhrase('player-someone'),
-        points: (count, shown) => this.data.getCountPhrase('points', count, shown),
-        sips: (count, shown) => this.data.getSipPhrase(count, shown),
+        nobody: this.languages.getPhrase('player-someone'),
+        points: (count, shown) => this.languages.getCountPhrase('points', count, shown),
+        sips: (count, shown) => this.languages.getSipPhrase(count, shown),
       },
     };
   }

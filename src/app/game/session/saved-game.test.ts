@@ -3,7 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { builtInCollections } from '../../testing/catalogue';
 import { preparePack, type PreparedPack } from '../../content/content.model';
-import { DataService } from '../../content/data.service';
+import { CatalogueStore } from '../../content/catalogue-store';
+import { LanguageStore } from '../../i18n/language-store';
 import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
@@ -40,14 +41,16 @@ function start() {
       { provide: DeviceStorage, useValue: memoryDeviceStorage(storage) },
       { provide: RandomSource, useValue: new FixedRandom() },
       {
-        provide: DataService,
+        provide: LanguageStore,
         useValue: {
           getPhrase: (key: string) => key,
           getCountPhrase: (_key: string, count: number, shown: string) => `${shown} points`,
           getSipPhrase: (_count: number, shown: string) => shown,
-          getCollections: () => ({ value: [] }),
+          translate: (key: string) => key,
+          locale: () => ({ id: 'en-GB' }),
         },
       },
+      { provide: CatalogueStore, useValue: { collections: () => [] } },
       {
         provide: NavController,
         useValue: {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
+import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { DeviceInfo } from '../../platform/device-info';
 import { LanguageStore } from '../language-store';
@@ -16,11 +16,11 @@ const lang = (id: string, name: string): Language => ({
 
 function setUp() {
   const calls: string[] = [];
-  const langs = new BehaviorSubject<Language[]>([lang('de-DE', 'Deutsche'), lang('en-GB', 'English')]);
-  const current = new BehaviorSubject<Language>(lang('en-GB', 'English'));
+  const langs = signal<Language[]>([lang('de-DE', 'Deutsche'), lang('en-GB', 'English')]);
+  const current = signal<Language>(lang('en-GB', 'English'));
   const data = {
-    getAvailableLanguages: () => langs,
-    getLocale: () => current,
+    allLangs: langs.asReadonly(),
+    locale: current.asReadonly(),
     setLocale: (l: Language) => calls.push(`store ${l.id}`),
   };
   TestBed.resetTestingModule();
@@ -53,7 +53,7 @@ describe('LangSelectComponent', () => {
 
   it('follows the list while open: a language that arrives joins it', () => {
     const { langs, fixture, rows } = setUp();
-    langs.next([lang('de-DE', 'Deutsche'), lang('en-GB', 'English'), lang('ru-RU', 'Русский')]);
+    langs.set([lang('de-DE', 'Deutsche'), lang('en-GB', 'English'), lang('ru-RU', 'Русский')]);
     fixture.detectChanges();
     expect(rows().map((r) => r.textContent?.trim())).toEqual(['DEUTSCHE', 'ENGLISH', 'РУССКИЙ']);
   });
@@ -62,12 +62,5 @@ describe('LangSelectComponent', () => {
     const { calls, rows } = setUp();
     rows()[row].click();
     expect(calls).toEqual([`store ${['de-DE', 'en-GB'][row]}`, 'reload']);
-  });
-
-  it('lets go of the list when it is destroyed', () => {
-    const { langs, fixture } = setUp();
-    expect(langs.observed).toBe(true);
-    fixture.destroy();
-    expect(langs.observed).toBe(false);
   });
 });

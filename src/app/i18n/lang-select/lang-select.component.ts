@@ -1,6 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { map } from 'rxjs';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { DeviceInfo } from '../../platform/device-info';
 import { LanguageStore } from '../language-store';
 import type { Language } from '../language.model';
@@ -96,13 +94,9 @@ export class LangSelectComponent {
   private readonly device = inject(DeviceInfo);
 
   /** The languages offered, as the store publishes them (ordered by name). */
-  readonly langs = toSignal(this.languages.getAvailableLanguages().pipe(map((list) => [...(list ?? [])])), {
-    initialValue: [] as Language[],
-  });
+  readonly langs = this.languages.allLangs;
   /** The language in use, marked in the list. */
-  readonly currentId = toSignal(this.languages.getLocale().pipe(map((lang) => lang?.id ?? null)), {
-    initialValue: null,
-  });
+  readonly currentId = computed(() => this.languages.locale().id);
 
   /** Stores the choice and reloads at once; the reload ends the popover. */
   selectLang(lang: Language): void {

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { DataService } from '../../content/data.service';
+import { LanguageStore } from '../../i18n/language-store';
 import { NOTICES_FILE, readNotices, type LicenceNotice } from './licence-notices';
 
 type Shown =
@@ -31,12 +31,12 @@ type Shown =
 })
 export class LicencesPage {
   private readonly nav = inject(NavController);
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
 
-  protected readonly title = this.data.getPhrase('licences-title');
-  protected readonly backLabel = this.data.getPhrase('settings');
-  protected readonly intro = this.data.getPhrase('licences-intro');
-  protected readonly failed = this.data.getPhrase('licences-failed');
+  protected readonly title = this.languages.getPhrase('licences-title');
+  protected readonly backLabel = this.languages.getPhrase('settings');
+  protected readonly intro = this.languages.getPhrase('licences-intro');
+  protected readonly failed = this.languages.getPhrase('licences-failed');
   protected readonly shown = signal<Shown>({ kind: 'loading' });
 
   constructor() {

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { DataService } from '../../content/data.service';
+import { LanguageStore } from '../../i18n/language-store';
 
 /** The headings and paragraphs of the policy, by phrase key, in reading order. */
 export const PRIVACY_SECTIONS = [
@@ -32,14 +32,14 @@ export const PRIVACY_SECTIONS = [
 })
 export class PrivacyPage {
   private readonly nav = inject(NavController);
-  private readonly data = inject(DataService);
+  private readonly languages = inject(LanguageStore);
 
-  protected readonly title = this.data.getPhrase('privacy-title');
-  protected readonly backLabel = this.data.getPhrase('settings');
-  protected readonly intro = this.data.getPhrase('privacy-intro');
+  protected readonly title = this.languages.getPhrase('privacy-title');
+  protected readonly backLabel = this.languages.getPhrase('settings');
+  protected readonly intro = this.languages.getPhrase('privacy-intro');
   protected readonly sections = PRIVACY_SECTIONS.map(([heading, body]) => ({
-    heading: this.data.getPhrase(heading),
-    body: this.data.getPhrase(body),
+    heading: this.languages.getPhrase(heading),
+    body: this.languages.getPhrase(body),
   }));
 
   constructor() {

@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild } from '@angular/core';
 import { TranslatePipe } from '../../../i18n/translate.pipe';
 import type { NextPack } from './end-choices';
@@ -10,7 +9,7 @@ import type { NextPack } from './end-choices';
  */
 @Component({
   selector: 'app-game-end',
-  imports: [AsyncPipe, TranslatePipe],
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './game-end.component.html',
   styleUrl: './game-end.component.scss',

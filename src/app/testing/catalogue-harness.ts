@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { ApiService } from '../content/api.service';
+import { provideLanguageCheck } from '../content/record-boundary-loader';
 import { LanguageStore } from '../i18n/language-store';
-import { DataService } from '../content/data.service';
+import { CatalogueStore } from '../content/catalogue-store';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
 import { RandomSource } from '../platform/random-source';
@@ -18,7 +19,7 @@ export interface Remote {
   silent?: boolean;
 }
 
-/** The reads DataService makes, answered from `remote` (each answer a fresh copy). */
+/** The reads CatalogueStore makes, answered from `remote` (each answer a fresh copy). */
 export function fakeApi(remote: Remote) {
   const answer = <T>(value: T): Promise<T> =>
     remote.silent ? new Promise<T>(() => undefined) : Promise.resolve(jsonCopy(value));
@@ -37,8 +38,8 @@ export interface Start {
   random?: RandomSource;
 }
 
-/** A fresh DataService, as at an app start, over the given storage and device language. */
-export function startDataService({
+/** A fresh CatalogueStore, as at an app start, over the given storage and device language. */
+export function startCatalogue({
   storage = new MemoryStorage(),
   tag = 'en-GB',
   remote = {},
@@ -55,7 +56,8 @@ export function startDataService({
       },
       { provide: ApiService, useValue: api },
       { provide: RandomSource, useValue: random },
+      provideLanguageCheck(),
     ],
   });
-  return { data: TestBed.inject(DataService), languages: TestBed.inject(LanguageStore), api, storage };
+  return { data: TestBed.inject(CatalogueStore), languages: TestBed.inject(LanguageStore), api, storage };
 }

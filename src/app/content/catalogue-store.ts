@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { Injectable, inject, signal } from '@angular/core';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { LanguageStore } from '../i18n/language-store';
 import type { Language } from '../i18n/language.model';
@@ -13,8 +13,14 @@ import type { Redeemable } from './api.service';
 import { builtInShells, startTextLanguage } from './catalogue-index';
 import { trimBlanks } from '../shared/blanks';
 import { displayOrder, type Collection, type Feature } from './content.model';
-import { loadRecordBoundary, loadedRecordBoundary, type RecordBoundary } from './record-boundary-loader';
+import {
+  checksNow,
+  loadRecordBoundary,
+  loadedRecordBoundary,
+  type RecordBoundary,
+} from './record-boundary-loader';
 import { STORAGE_KEYS } from '../platform/storage-keys';
+import { isNewer } from '../shared/version';
 
 /** What became of a content code. */
 export type RedeemAnswer =
@@ -27,25 +33,13 @@ export type RedeemAnswer =
 const JOKE_REPLY: Redeemable = { message: 'Dam straight', type: 'other' };
 
 /**
- * The whole number a version text starts with ("10" and "10b" give 10); undefined when it does
- * not start with a digit, and such a version neither replaces nor is replaced.
- */
-export function leadingVersion(version: unknown): number | undefined {
-  if (typeof version !== 'string' && typeof version !== 'number') return undefined;
-  const digits = /^\d+/.exec(String(version));
-  return digits ? Number(digits[0]) : undefined;
-}
-
-/**
- * The app-wide store of what can be shown: collections from the catalogue, the device cache and
- * the remote database, merged by version and published in display order; the redeemed
- * collections; the featured collection; content codes. The language side is LanguageStore,
- * which this store starts and feeds; the screens' few language needs (the phrases, the current
- * and the redeemed languages) are handed on here, while the language picker and the translate
- * pipe, on the language side themselves, use LanguageStore.
+ * The catalogue: collections from the built-in catalogue, the device cache and the remote
+ * database, merged by version and published in display order; the redeemed collections; the
+ * featured collection; content codes. The language side is LanguageStore, whose start this store
+ * sets off with what it needs from the remote database (the languages and their checks).
  */
 @Injectable({ providedIn: 'root' })
-export class DataService {
+export class CatalogueStore {
   private readonly apiService = inject(ApiService);
   private readonly device = inject(DeviceInfo);
   private readonly lists = inject(CachedLists);
@@ -58,44 +52,38 @@ export class DataService {
    * (see `loadPlay`): no first visit pays for them before the player heads for a game.
    */
   readonly builtInPacks: Collection[] = builtInShells(startTextLanguage());
+  private readonly published = new BehaviorSubject<Collection[]>([]);
+  private readonly shown = signal<Collection[]>([]);
+  private readonly redeemed = signal<Collection[]>([]);
   /** Every visible collection held, in display order. */
-  readonly collections = new BehaviorSubject<Collection[]>([]);
+  readonly collections = this.shown.asReadonly();
+  /** The same, as a stream that hands the list at once to whoever follows it. */
+  readonly collections$: Observable<Collection[]> = this.published.asObservable();
   /** Collections unlocked by content codes, in the order of their storage list. */
-  readonly extraCollections = new BehaviorSubject<Collection[]>([]);
-
-  /** Whether the missing record checks have been reported. */
-  private checksMissingTold = false;
+  readonly extraCollections = this.redeemed.asReadonly();
 
   constructor() {
-    this.languages.useLanguageCheck(
-      (value, source) => this.checksNow()?.validateLanguage(value, source) ?? null,
-    );
-    this.init();
+    // The language side first: the featured banner and every screen speak its choice.
+    this.languages.followRemote(() => this.remoteLanguages());
+    this.start();
   }
 
   /**
-   * Start-up, run once by the constructor. Everything up to the language choice reads only memory
-   * and device storage and is done when construction ends; the remote reads are started and their
-   * answers merged whenever they come, in either order.
+   * The catalogue's start, run once by the constructor: the built-in and the cached collections
+   * are published when construction ends; the remote read is started and merged when it comes.
    */
-  init(): void {
+  private start(): void {
     this.setCollections(this.builtInPacks);
-    this.languages.setLangs(this.languages.builtInLangs);
-    void this.languages.refreshLocalLangs();
-    void this.refreshLocalCollections();
-    this.languages.checkSaveData();
-    void this.refreshLangs();
+    this.refreshLocalCollections();
     void this.refreshCollections();
-  }
-
-  getCollections(): BehaviorSubject<Collection[]> {
-    return this.collections;
   }
 
   /** Sorts the list in place (stable), drops hidden collections and publishes the rest. */
   setCollections(list: Collection[]): void {
     list.sort(displayOrder);
-    this.collections.next(list.filter((c) => c.hidden !== true));
+    const shown = list.filter((c) => c.hidden !== true);
+    this.shown.set(shown);
+    this.published.next(shown);
   }
 
   /**
@@ -110,18 +98,16 @@ export class DataService {
   /** `updateCollection` for many at once, publishing once: linear in the number of records. */
   updateCollections(incoming: readonly Collection[], listKey?: string, redeemed = false): void {
     if (incoming.length === 0) return;
-    const working = [...this.collections.value];
+    const working = [...this.shown()];
     const at = new Map(working.map((c, i) => [c.id, i]));
-    const extras = [...this.extraCollections.value];
+    const extras = [...this.redeemed()];
     const extraIds = new Set(extras.map((c) => c.id));
     for (const collection of incoming) {
       const i = at.get(collection.id);
       if (i === undefined) {
         at.set(collection.id, working.push(collection) - 1);
       } else {
-        const version = leadingVersion(collection.version);
-        const held = leadingVersion(working[i].version);
-        if (version !== undefined && held !== undefined && version > held) working[i] = collection;
+        if (isNewer(collection.version, working[i].version)) working[i] = collection;
       }
       if (listKey !== undefined) this.lists.cacheRecord(listKey, String(collection.id), collection);
       if (redeemed && !extraIds.has(collection.id)) {
@@ -129,7 +115,7 @@ export class DataService {
         extras.push(collection);
       }
     }
-    if (extras.length > this.extraCollections.value.length) this.extraCollections.next(extras);
+    if (extras.length > this.redeemed().length) this.redeemed.set(extras);
     this.setCollections(working);
   }
 
@@ -137,7 +123,7 @@ export class DataService {
   getLocalPacks(listKey: string): Collection[] {
     return this.lists.readRecords(
       listKey,
-      (value, id) => this.checksNow()?.validateCollection(value, `cached collection "${id}"`) ?? null,
+      (value, id) => checksNow()?.validateCollection(value, `cached collection "${id}"`) ?? null,
     );
   }
 
@@ -145,13 +131,12 @@ export class DataService {
    * Merges the cached and the redeemed collections; only adds and upgrades. Synchronous: done
    * when this returns, so start-up publishes the cache before the first screen.
    */
-  refreshLocalCollections(): Promise<void> {
+  refreshLocalCollections(): void {
     const cached = this.getLocalPacks(STORAGE_KEYS.packs);
     const redeemed = this.getLocalPacks(STORAGE_KEYS.extras);
     this.updateCollections(cached);
     this.updateCollections(redeemed, undefined, true);
-    this.extraCollections.next(redeemed);
-    return Promise.resolve();
+    this.redeemed.set(redeemed);
   }
 
   /** The device's own language tag, whole and primary subtag, in lower case. */
@@ -224,7 +209,7 @@ export class DataService {
     const remote = (await answers[0]) ?? (await answers[1]) ?? (await answers[2]);
     if (remote) return remote;
 
-    const published = this.collections.value;
+    const published = this.shown();
     // Only newer hidden versions of every collection can empty the list; the banner then shows
     // the first collection of the catalogue rather than nothing.
     const chosen =
@@ -232,7 +217,7 @@ export class DataService {
         ? published[Math.min(published.length - 1, Math.floor(this.random.next() * published.length))]
         : this.builtInPacks[0];
     return {
-      label: { title: this.getPhrase('featured'), body: chosen.feature },
+      label: { title: this.languages.getPhrase('featured'), body: chosen.feature },
       collection: chosen,
     };
   }
@@ -243,22 +228,14 @@ export class DataService {
    */
   removeLocalCollection(id: string | number): void {
     this.lists.removeFromList(STORAGE_KEYS.extras, id);
-    void this.refreshLocalCollections();
+    this.refreshLocalCollections();
   }
 
   /**
    * Carries out a content code, case-insensitively: merges the collection or language it
-   * carries and answers with its message, or with nothing when no usable record answers.
-   */
-  async redeemPack(code?: string): Promise<string | undefined> {
-    const answer = await this.redeemCode(code);
-    return answer.kind === 'done' ? answer.message : undefined;
-  }
-
-  /**
-   * `redeemPack`, told apart: a code that unlocked something (and whether the device kept it,
-   * or holds it only until the app is closed), a code that does not exist, and a code that
-   * could not be checked because the database did not answer.
+   * carries and answers with what became of it: a code that unlocked something (and whether the
+   * device kept it, or holds it only until the app is closed), a code that does not exist, and a
+   * code that could not be checked because the database did not answer.
    */
   async redeemCode(code?: string): Promise<RedeemAnswer> {
     // Keyboards add a space after a word; pasted codes bring line breaks and zero-width spaces.
@@ -289,42 +266,17 @@ export class DataService {
       this.languages.updateLang(language, STORAGE_KEYS.languagesExtra, true);
       kept = this.lists.isCached(STORAGE_KEYS.languagesExtra, String(language.id), language);
     }
-    return { kind: 'done', message: codeMessageIn(answer, String(this.locale.value?.id ?? '')), kept };
+    return { kind: 'done', message: codeMessageIn(answer, String(this.languages.locale()?.id ?? '')), kept };
   }
 
-  // ---- what the screens use of the language side, handed on to LanguageStore ----
-
-  /** The current language. */
-  get locale(): BehaviorSubject<Language> {
-    return this.languages.locale;
-  }
-
-  /** Languages unlocked by content codes, in the order of their storage list. */
-  get extraLangs(): BehaviorSubject<Language[]> {
-    return this.languages.extraLangs;
-  }
-
-  getPhrase(key: string): string {
-    return this.languages.getPhrase(key);
-  }
-
-  getCountPhrase(base: string, count: number, shown?: string): string {
-    return this.languages.getCountPhrase(base, count, shown);
-  }
-
-  getSipPhrase(count: number, shown: string): string {
-    return this.languages.getSipPhrase(count, shown);
-  }
-
-  /** Asks the remote database for every language; the language side merges and caches each. */
-  async refreshLangs(): Promise<void> {
+  /**
+   * The remote database's languages for the language side, once the checks they pass are in
+   * (none, should the checks not come).
+   */
+  private async remoteLanguages(): Promise<unknown> {
     const answer = await settle(() => this.apiService.getLanguages(), []);
-    if (await this.checks()) this.languages.mergeRemoteLangs(answer);
     logDiagnostic('Languages', answer);
-  }
-
-  removeLocalLang(id: string | number): void {
-    this.languages.removeLocalLang(id);
+    return (await this.checks()) ? answer : [];
   }
 
   // ---- the record checks ----
@@ -340,20 +292,6 @@ export class DataService {
       console.warn('The record checks could not be loaded', err);
       return null;
     }
-  }
-
-  /**
-   * The record checks for the device cache, read at once. Start-up fetches them before the
-   * first screen whenever the cache holds records; should that have failed, the cached records
-   * are not used (they stay stored, for the next start).
-   */
-  private checksNow(): RecordBoundary | undefined {
-    const checks = loadedRecordBoundary();
-    if (!checks && !this.checksMissingTold) {
-      this.checksMissingTold = true;
-      console.warn('Cached records left for the next start: the record checks are not loaded');
-    }
-    return checks;
   }
 }
 

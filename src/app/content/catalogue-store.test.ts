@@ -1,16 +1,23 @@
+import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { environment } from '../../environments/environment';
 import type { Language } from '../i18n/language.model';
 import { FixedRandom, MemoryStorage } from '../testing/fakes';
-import { startDataService } from '../testing/data-service-harness';
+import { startCatalogue } from '../testing/catalogue-harness';
 import type { Collection, Pack } from './content.model';
 import { LanguageStore } from '../i18n/language-store';
-import { DataService } from './data.service';
+import { CatalogueStore } from './catalogue-store';
+
+/** What a code unlocked, as its toast words it: the message, or nothing for a code that did nothing. */
+const redeemPack = (data: CatalogueStore, code?: string) =>
+  data.redeemCode(code).then((answer) => (answer.kind === 'done' ? answer.message : undefined));
+/** The language side the catalogue started. */
+const heldLanguages = () => TestBed.inject(LanguageStore);
 
 // ---- fixtures ----
 
-const start = startDataService;
+const start = startCatalogue;
 
 /** Lets every answer the fake has already given be merged. */
 const remoteSettled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -80,16 +87,13 @@ afterEach(() => vi.restoreAllMocks());
 
 // ---- start-up ----
 
-describe('DataService start-up', () => {
-  it('runs its steps in order and leaves the remote reads running', () => {
+describe('CatalogueStore start-up', () => {
+  it('has the language side started first, and leaves the remote reads running', () => {
     const steps: string[] = [];
-    // The language steps are LanguageStore's, which DataService starts.
+    // The language steps are LanguageStore's own start, made before the catalogue it serves.
     const stepsOf = [
-      [
-        DataService.prototype,
-        ['setCollections', 'refreshLocalCollections', 'refreshCollections', 'refreshLangs'],
-      ],
-      [LanguageStore.prototype, ['setLangs', 'refreshLocalLangs', 'checkSaveData']],
+      [CatalogueStore.prototype, ['setCollections', 'refreshLocalCollections', 'refreshCollections']],
+      [LanguageStore.prototype, ['setLangs', 'refreshLocalLangs', 'chooseStartLanguage', 'followRemote']],
     ] as const;
     for (const [prototype, names] of stepsOf) {
       const methods = prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
@@ -103,12 +107,12 @@ describe('DataService start-up', () => {
     }
     start({ remote: { silent: true } });
     expect(steps).toEqual([
-      'setCollections',
       'setLangs',
       'refreshLocalLangs',
+      'chooseStartLanguage',
+      'followRemote',
+      'setCollections',
       'refreshLocalCollections',
-      'checkSaveData',
-      'refreshLangs',
       'refreshCollections',
     ]);
   });
@@ -121,15 +125,15 @@ describe('DataService start-up', () => {
     const { data, api } = start({ storage, tag: 'fr-FR', remote: { silent: true } });
 
     // All of it is there the moment construction ends.
-    expect(ids(data.collections.value)).toEqual(['c-cached', ...BUILT_IN_ORDER, 'c-extra']);
-    expect(ids(data.extraCollections.value)).toEqual(['c-extra']);
-    expect(data.locale.value.id).toBe('fr-FR');
+    expect(ids(data.collections())).toEqual(['c-cached', ...BUILT_IN_ORDER, 'c-extra']);
+    expect(ids(data.extraCollections())).toEqual(['c-extra']);
+    expect(heldLanguages().locale().id).toBe('fr-FR');
     expect(api.getLanguages).toHaveBeenCalledTimes(1);
     expect(api.getCollections).toHaveBeenCalledTimes(1);
     expect(api.getCollections).toHaveBeenCalledWith('fr-fr');
 
     await remoteSettled();
-    expect(ids(data.collections.value)).toEqual(['c-cached', ...BUILT_IN_ORDER, 'c-extra']);
+    expect(ids(data.collections())).toEqual(['c-cached', ...BUILT_IN_ORDER, 'c-extra']);
     expect(api.getCollections).toHaveBeenCalledTimes(1);
   });
 
@@ -146,18 +150,21 @@ describe('DataService start-up', () => {
     const { data, languages } = start({ storage, tag: 'fr-FR' });
 
     await remoteSettled();
-    expect(ids(data.collections.value)).toEqual(['c-cached', ...BUILT_IN_ORDER, 'c-extra']);
-    expect(ids(data.extraCollections.value)).toEqual(['c-extra']);
-    expect(languages.allLangs.value.map((l) => l.id)).toContain('fr-FR');
-    expect(data.locale.value.id).toBe('fr-FR');
+    expect(ids(data.collections())).toEqual(['c-cached', ...BUILT_IN_ORDER, 'c-extra']);
+    expect(ids(data.extraCollections())).toEqual(['c-extra']);
+    expect(languages.allLangs().map((l) => l.id)).toContain('fr-FR');
+    expect(heldLanguages().locale().id).toBe('fr-FR');
     const after = stored();
     for (const key of Object.keys(before)) expect(after[key]).toBe(before[key]);
   });
 
   it('publishes the built-in catalogue in display order', () => {
     const { data } = start({ remote: { silent: true } });
-    expect(ids(data.collections.value)).toEqual(BUILT_IN_ORDER);
-    expect(data.getCollections()).toBe(data.collections);
+    expect(ids(data.collections())).toEqual(BUILT_IN_ORDER);
+    // The stream hands out the same list, at once.
+    let streamed: unknown;
+    data.collections$.subscribe((list) => (streamed = list)).unsubscribe();
+    expect(streamed).toBe(data.collections());
     expect(ids(data.builtInPacks)).toHaveLength(6);
   });
 });
@@ -174,7 +181,7 @@ describe("the picture of index.html's still first frame", () => {
     (tag) => {
       const { data } = start({ tag, remote: { silent: true } });
       expect(shown).toBeTruthy();
-      expect(shown).toBe(data.collections.value[0].background_url);
+      expect(shown).toBe(data.collections()[0].background_url);
       expect(preloaded).toBe(shown);
     },
   );
@@ -221,7 +228,7 @@ describe('setCollections', () => {
   ])('orders by $what', ({ list, order }) => {
     const { data } = start({ remote: { silent: true } });
     data.setCollections(list);
-    expect(ids(data.collections.value)).toEqual(order);
+    expect(ids(data.collections())).toEqual(order);
   });
 });
 
@@ -245,19 +252,19 @@ describe('updateCollection', () => {
     const fresh = col('c-x', { version: incoming, name: 'fresh' });
     data.updateCollection(old);
     data.updateCollection(fresh);
-    const entries = data.collections.value.filter((c) => c.id === 'c-x');
+    const entries = data.collections().filter((c) => c.id === 'c-x');
     expect(entries).toHaveLength(1);
     expect(entries[0]).toBe(replaced ? fresh : old);
   });
 
   it('keeps the held entry on an equal version but still rewrites the cached record', () => {
     const { data, storage } = start({ remote: { silent: true } });
-    const held = data.collections.value.find((c) => c.id === 'c-on-point')!;
+    const held = data.collections().find((c) => c.id === 'c-on-point')!;
     data.updateCollection(
       col('c-on-point', { version: '1', name: 'REWRITTEN', extra: { kept: true } }),
       'packs',
     );
-    expect(data.collections.value.find((c) => c.id === 'c-on-point')).toBe(held);
+    expect(data.collections().find((c) => c.id === 'c-on-point')).toBe(held);
     expect(JSON.parse(storage.getItem('c-on-point')!)).toMatchObject({
       name: 'REWRITTEN',
       extra: { kept: true },
@@ -269,20 +276,20 @@ describe('updateCollection', () => {
     const { data, storage } = start({ remote: { silent: true } });
     data.updateCollection(col('c-on-point', { version: '2', hidden: true }), 'packs');
     data.updateCollection(col('c-secret', { hidden: true }), 'packs');
-    expect(ids(data.collections.value)).toEqual(BUILT_IN_ORDER.filter((id) => id !== 'c-on-point'));
+    expect(ids(data.collections())).toEqual(BUILT_IN_ORDER.filter((id) => id !== 'c-on-point'));
     expect(JSON.parse(storage.getItem('packs')!)).toEqual(['c-on-point', 'c-secret']);
     expect(JSON.parse(storage.getItem('c-secret')!).hidden).toBe(true);
   });
 
   it('names an id once in its storage list and adds a redeemed collection to the redeemed list once', () => {
     const { data, storage } = start({ remote: { silent: true } });
-    const before = data.extraCollections.value;
+    const before = data.extraCollections();
     const first = col('c-code');
     data.updateCollection(first, 'extras', true);
     data.updateCollection(col('c-code', { version: '2' }), 'extras', true);
     expect(JSON.parse(storage.getItem('extras')!)).toEqual(['c-code']);
-    expect(data.extraCollections.value).toEqual([first]);
-    expect(data.extraCollections.value[0]).toBe(first);
+    expect(data.extraCollections()).toEqual([first]);
+    expect(data.extraCollections()[0]).toBe(first);
     expect(before).toEqual([]);
     // Without a list key nothing is stored.
     data.updateCollection(col('c-memory'));
@@ -300,9 +307,9 @@ describe('refreshLocalCollections', () => {
     // Listed without a record: skipped quietly.
     storage.setItem('packs', JSON.stringify(['c-b', 'c-gone', 'c-on-point']));
     const { data } = start({ storage, remote: { silent: true } });
-    expect(data.collections.value.find((c) => c.id === 'c-on-point')?.name).toBe('NEW POINT');
-    expect(ids(data.collections.value)).toContain('c-b');
-    expect(ids(data.extraCollections.value)).toEqual(['c-z', 'c-a']);
+    expect(data.collections().find((c) => c.id === 'c-on-point')?.name).toBe('NEW POINT');
+    expect(ids(data.collections())).toContain('c-b');
+    expect(ids(data.extraCollections())).toEqual(['c-z', 'c-a']);
     expect(ids(data.getLocalPacks('packs'))).toEqual(['c-b', 'c-on-point']);
     expect(warn).not.toHaveBeenCalled();
   });
@@ -345,8 +352,8 @@ describe('refreshLocalCollections', () => {
     const storage = new MemoryStorage();
     for (const [key, value] of Object.entries(stored)) storage.setItem(key, value);
     const { data } = start({ storage, remote: { silent: true } });
-    expect(ids(data.collections.value)).toEqual([...BUILT_IN_ORDER, ...loaded]);
-    expect(data.extraCollections.value).toEqual([]);
+    expect(ids(data.collections())).toEqual([...BUILT_IN_ORDER, ...loaded]);
+    expect(data.extraCollections()).toEqual([]);
     expect(warn).toHaveBeenCalled();
   });
 });
@@ -363,7 +370,7 @@ describe('refreshCollections', () => {
     expect(api.getCollections.mock.calls).toEqual([['de-at'], ['de']]);
     expect(logged(log)).toContain('No Cards de-at');
     expect(logged(log)).not.toContain('No Cards de');
-    expect(ids(data.collections.value)).toEqual(['c-german', ...BUILT_IN_ORDER]);
+    expect(ids(data.collections())).toEqual(['c-german', ...BUILT_IN_ORDER]);
     expect(JSON.parse(storage.getItem('packs')!)).toEqual(['c-german']);
     expect(JSON.parse(storage.getItem('c-german')!).priority).toBe(99);
   });
@@ -376,13 +383,13 @@ describe('refreshCollections', () => {
     await remoteSettled();
     // The tag has no subtag, so exact and half are both "en": three reads all the same.
     expect(api.getCollections.mock.calls).toEqual([['en'], ['en'], []]);
-    const before = data.collections.value;
+    const before = data.collections();
     api.getCollections.mockClear();
     log.mockClear();
     await expect(data.refreshCollections()).resolves.toBeUndefined();
     expect(api.getCollections).toHaveBeenCalledTimes(3);
     expect(logged(log).filter((m: unknown) => m === 'No Cards en')).toHaveLength(2);
-    expect(data.collections.value).toBe(before);
+    expect(data.collections()).toBe(before);
     expect(storage.getItem('packs')).toBeNull();
   });
 
@@ -391,7 +398,7 @@ describe('refreshCollections', () => {
     await remoteSettled();
     expect(api.getCollections.mock.calls).toEqual([['pt-br'], ['pt'], []]);
     expect(logged(log)).toEqual(expect.arrayContaining(['No Cards pt-br', 'No Cards pt']));
-    expect(ids(data.collections.value)).toContain('c-default');
+    expect(ids(data.collections())).toContain('c-default');
   });
 
   it('skips remote collections without id or packs', async () => {
@@ -407,7 +414,7 @@ describe('refreshCollections', () => {
     };
     const { data, storage } = start({ remote });
     await remoteSettled();
-    expect(ids(data.collections.value)).toEqual([...BUILT_IN_ORDER, 'c-ok']);
+    expect(ids(data.collections())).toEqual([...BUILT_IN_ORDER, 'c-ok']);
     expect(JSON.parse(storage.getItem('packs')!)).toEqual(['c-ok']);
     expect(warn).toHaveBeenCalledTimes(3);
   });
@@ -417,12 +424,12 @@ describe('refreshCollections', () => {
       remote: { collections: { 'en-gb': [col('c-card-control', { version: '2' })] } },
     });
     await remoteSettled();
-    const after = data.collections.value;
+    const after = data.collections();
     const entry = after.find((c) => c.id === 'c-card-control');
     expect(entry?.version).toBe('2');
     await data.refreshCollections();
-    expect(data.collections.value.find((c) => c.id === 'c-card-control')).toBe(entry);
-    expect(ids(data.collections.value)).toEqual(ids(after));
+    expect(data.collections().find((c) => c.id === 'c-card-control')).toBe(entry);
+    expect(ids(data.collections())).toEqual(ids(after));
   });
 });
 
@@ -458,7 +465,7 @@ describe('getFeaturedContent', () => {
     async ({ r, index }) => {
       const { data } = start({ remote: {}, random: new FixedRandom([r]) });
       await remoteSettled();
-      const chosen = data.collections.value[index];
+      const chosen = data.collections()[index];
       const result = await data.getFeaturedContent();
       expect(result.collection).toBe(chosen);
       expect(result.label).toEqual({ title: 'FEATURED', body: chosen.feature });
@@ -476,7 +483,7 @@ describe('getFeaturedContent', () => {
   it('falls back on the first built-in collection when nothing is published', async () => {
     const { data } = start({ remote: {} });
     for (const c of data.builtInPacks) data.updateCollection(col(c.id, { version: '9', hidden: true }));
-    expect(data.collections.value).toEqual([]);
+    expect(data.collections()).toEqual([]);
     const result = await data.getFeaturedContent();
     expect(result.collection).toBe(data.builtInPacks[0]);
     expect(result.collection.id).toBe('c-card-control');
@@ -493,9 +500,9 @@ describe('redeemPack', () => {
     'redeems %j as the code in small letters, blanks at either end removed',
     async (typed) => {
       const { data, api } = start({ remote: { redeem: { abc: packCode(col('c-code')) } } });
-      await expect(data.redeemPack(typed)).resolves.toBe('Unlocked');
+      await expect(redeemPack(data, typed)).resolves.toBe('Unlocked');
       expect(api.getRedeemable).toHaveBeenCalledWith('abc');
-      expect(ids(data.extraCollections.value)).toEqual(['c-code']);
+      expect(ids(data.extraCollections())).toEqual(['c-code']);
     },
   );
 
@@ -509,16 +516,16 @@ describe('redeemPack', () => {
     const { data, api, storage, languages } = start({ remote: { redeem: remote } });
     await remoteSettled();
     const before = {
-      collections: data.collections.value,
-      langs: languages.allLangs.value,
+      collections: data.collections(),
+      langs: languages.allLangs(),
       stored: storage.length,
     };
-    await expect(data.redeemPack(typed)).resolves.toBe('Dam straight');
+    await expect(redeemPack(data, typed)).resolves.toBe('Dam straight');
     // Its answer is built in: no remote read to wait for.
     expect(api.getRedeemable).not.toHaveBeenCalled();
-    expect(data.collections.value).toBe(before.collections);
-    expect(languages.allLangs.value).toBe(before.langs);
-    expect(data.extraCollections.value).toEqual([]);
+    expect(data.collections()).toBe(before.collections);
+    expect(languages.allLangs()).toBe(before.langs);
+    expect(data.extraCollections()).toEqual([]);
     expect(storage.length).toBe(before.stored);
   });
 
@@ -532,9 +539,9 @@ describe('redeemPack', () => {
     const { data, api, storage } = start({ remote: { redeem: { abc: packCode(col('c-code')) } } });
     await remoteSettled();
     const stored = storage.length;
-    await expect(data.redeemPack(typed)).resolves.toBeUndefined();
+    await expect(redeemPack(data, typed)).resolves.toBeUndefined();
     expect(api.getRedeemable).toHaveBeenCalledWith(asked);
-    expect(data.extraCollections.value).toEqual([]);
+    expect(data.extraCollections()).toEqual([]);
     expect(storage.length).toBe(stored);
   });
 
@@ -551,11 +558,11 @@ describe('redeemPack', () => {
     const { data, storage, languages } = start({ remote: { redeem: { bad: record } } });
     await remoteSettled();
     const stored = storage.length;
-    const langs = languages.allLangs.value;
-    await expect(data.redeemPack('bad')).resolves.toBeUndefined();
-    expect(data.extraCollections.value).toEqual([]);
-    expect(data.extraLangs.value).toEqual([]);
-    expect(languages.allLangs.value).toBe(langs);
+    const langs = languages.allLangs();
+    await expect(redeemPack(data, 'bad')).resolves.toBeUndefined();
+    expect(data.extraCollections()).toEqual([]);
+    expect(heldLanguages().extraLangs()).toEqual([]);
+    expect(languages.allLangs()).toBe(langs);
     expect(storage.length).toBe(stored);
     expect(warn).toHaveBeenCalled();
   });
@@ -564,14 +571,14 @@ describe('redeemPack', () => {
     const { data, storage } = start({
       remote: { redeem: { abc: packCode(col('c-code', { priority: 50 })) } },
     });
-    await data.redeemPack('abc');
-    expect(ids(data.collections.value)[0]).toBe('c-code');
+    await redeemPack(data, 'abc');
+    expect(ids(data.collections())[0]).toBe('c-code');
     expect(JSON.parse(storage.getItem('extras')!)).toEqual(['c-code']);
     expect(JSON.parse(storage.getItem('c-code')!).priority).toBe(50);
 
     const next = start({ storage, remote: { silent: true } }).data;
-    expect(ids(next.collections.value)[0]).toBe('c-code');
-    expect(ids(next.extraCollections.value)).toEqual(['c-code']);
+    expect(ids(next.collections())[0]).toBe('c-code');
+    expect(ids(next.extraCollections())).toEqual(['c-code']);
   });
 
   it('stores and lists an older version of a published collection while the newer stays published', async () => {
@@ -581,9 +588,9 @@ describe('redeemPack', () => {
     };
     const { data, storage } = start({ remote });
     await remoteSettled();
-    await expect(data.redeemPack('old')).resolves.toBe('Unlocked');
-    expect(data.collections.value.find((c) => c.id === 'c-on-point')?.name).toBe('V3');
-    expect(data.extraCollections.value.map((c) => c.name)).toEqual(['V2']);
+    await expect(redeemPack(data, 'old')).resolves.toBe('Unlocked');
+    expect(data.collections().find((c) => c.id === 'c-on-point')?.name).toBe('V3');
+    expect(data.extraCollections().map((c) => c.name)).toEqual(['V2']);
     expect(JSON.parse(storage.getItem('extras')!)).toEqual(['c-on-point']);
     // One record per id: the last write wins.
     expect(JSON.parse(storage.getItem('c-on-point')!).name).toBe('V2');
@@ -593,12 +600,12 @@ describe('redeemPack', () => {
     const { data, storage, languages } = start({
       remote: { redeem: { bonjour: { message: 'Salut', type: 'language', data: french() } } },
     });
-    const current = data.locale.value;
-    await expect(data.redeemPack('bonjour')).resolves.toBe('Salut');
-    expect(ids(languages.allLangs.value)).toContain('fr-FR');
-    expect(ids(data.extraLangs.value)).toEqual(['fr-FR']);
+    const current = heldLanguages().locale();
+    await expect(redeemPack(data, 'bonjour')).resolves.toBe('Salut');
+    expect(ids(languages.allLangs())).toContain('fr-FR');
+    expect(ids(heldLanguages().extraLangs())).toEqual(['fr-FR']);
     expect(JSON.parse(storage.getItem('languages-extra')!)).toEqual(['fr-FR']);
-    expect(data.locale.value).toBe(current);
+    expect(heldLanguages().locale()).toBe(current);
   });
 
   it('answers the message of any other type and changes nothing', async () => {
@@ -606,10 +613,10 @@ describe('redeemPack', () => {
       remote: { redeem: { hi: { message: 'Hello', type: 'other', data: col('c-ignored') } } },
     });
     await remoteSettled();
-    const before = data.collections.value;
+    const before = data.collections();
     const stored = storage.length;
-    await expect(data.redeemPack('hi')).resolves.toBe('Hello');
-    expect(data.collections.value).toBe(before);
+    await expect(redeemPack(data, 'hi')).resolves.toBe('Hello');
+    expect(data.collections()).toBe(before);
     expect(storage.length).toBe(stored);
   });
 });
@@ -622,10 +629,10 @@ describe('redeemCode', () => {
     await expect(data.redeemCode('nope')).resolves.toEqual({ kind: 'unknown' });
     api.getRedeemable.mockRejectedValueOnce(new Error('No answer in time: redeem/abc'));
     await expect(data.redeemCode('abc')).resolves.toEqual({ kind: 'unreachable' });
-    expect(data.extraCollections.value).toEqual([]);
+    expect(data.extraCollections()).toEqual([]);
     // The old answer stays what it was: nothing.
     api.getRedeemable.mockRejectedValueOnce(new Error('offline'));
-    await expect(data.redeemPack('abc')).resolves.toBeUndefined();
+    await expect(redeemPack(data, 'abc')).resolves.toBeUndefined();
   });
 
   it.each([
@@ -651,7 +658,7 @@ describe('redeemCode', () => {
         kept: false,
       });
       // Unlocked for now all the same.
-      const unlocked = code.type === 'pack' ? full.data.extraCollections.value : full.data.extraLangs.value;
+      const unlocked = code.type === 'pack' ? full.data.extraCollections() : heldLanguages().extraLangs();
       expect(unlocked).toHaveLength(1);
     },
   );
@@ -665,14 +672,14 @@ describe('removeLocalCollection', () => {
     storeList(storage, 'extras', [col('c-keep'), col('c-drop')]);
     const { data } = start({ storage, remote: { silent: true } });
     data.removeLocalCollection('c-drop');
-    expect(ids(data.extraCollections.value)).toEqual(['c-keep']);
-    expect(ids(data.collections.value)).toContain('c-drop');
+    expect(ids(data.extraCollections())).toEqual(['c-keep']);
+    expect(ids(data.collections())).toContain('c-drop');
     expect(JSON.parse(storage.getItem('extras')!)).toEqual(['c-keep']);
     expect(storage.getItem('c-drop')).toBeNull();
 
     const next = start({ storage, remote: { silent: true } }).data;
-    expect(ids(next.collections.value)).not.toContain('c-drop');
-    expect(ids(next.extraCollections.value)).toEqual(['c-keep']);
+    expect(ids(next.collections())).not.toContain('c-drop');
+    expect(ids(next.extraCollections())).toEqual(['c-keep']);
   });
 
   it('matches a numeric id against its decimal text', () => {
@@ -680,7 +687,7 @@ describe('removeLocalCollection', () => {
     storeList(storage, 'extras', [col('42')]);
     const { data } = start({ storage, remote: { silent: true } });
     data.removeLocalCollection(42);
-    expect(data.extraCollections.value).toEqual([]);
+    expect(data.extraCollections()).toEqual([]);
     expect(JSON.parse(storage.getItem('extras')!)).toEqual([]);
     expect(storage.getItem('42')).toBeNull();
   });
@@ -691,7 +698,7 @@ describe('removeLocalCollection', () => {
     const { data } = start({ storage, remote: { silent: true } });
     data.removeLocalCollection('c-other');
     expect(JSON.parse(storage.getItem('extras')!)).toEqual(['c-keep']);
-    expect(ids(data.extraCollections.value)).toEqual(['c-keep']);
+    expect(ids(data.extraCollections())).toEqual(['c-keep']);
   });
 
   it('deletes the record for the cached list too', () => {
@@ -700,7 +707,7 @@ describe('removeLocalCollection', () => {
     storeList(storage, 'extras', [col('c-shared')]);
     start({ storage, remote: { silent: true } }).data.removeLocalCollection('c-shared');
     const next = start({ storage, remote: { silent: true } }).data;
-    expect(ids(next.collections.value)).toEqual(BUILT_IN_ORDER);
+    expect(ids(next.collections())).toEqual(BUILT_IN_ORDER);
     expect(JSON.parse(storage.getItem('packs')!)).toEqual(['c-shared']);
   });
 });

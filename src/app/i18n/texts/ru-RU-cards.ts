@@ -1,15 +1,16 @@
+// Written by `npm run catalogue-index`: edit the data files and run it again.
 import shapes from '../../../data/card-shapes.json';
 import cardControl1 from '../../../data/texts/ru-RU/card-control-1.json';
 import cardControl2 from '../../../data/texts/ru-RU/card-control-2.json';
 import cardControl3 from '../../../data/texts/ru-RU/card-control-3.json';
-import festFire1 from '../../../data/texts/ru-RU/fest-fire-1.json';
-import mostLikely1 from '../../../data/texts/ru-RU/most-likely-1.json';
-import neverEver1 from '../../../data/texts/ru-RU/never-ever-1.json';
 import onPoint1 from '../../../data/texts/ru-RU/on-point-1.json';
 import onPoint2 from '../../../data/texts/ru-RU/on-point-2.json';
 import onPoint3 from '../../../data/texts/ru-RU/on-point-3.json';
+import mostLikely1 from '../../../data/texts/ru-RU/most-likely-1.json';
+import neverEver1 from '../../../data/texts/ru-RU/never-ever-1.json';
+import festFire1 from '../../../data/texts/ru-RU/fest-fire-1.json';
 import studySlam1 from '../../../data/texts/ru-RU/study-slam-1.json';
-import type { CardTexts } from './texts.model';
+import type { CardTexts } from '../../content/texts/texts.model';
 
 /** This language's card texts and the English cards' shapes they fill in. */
 export const CARD_TEXTS: CardTexts = {
