@@ -100,7 +100,7 @@ function cardsNamed(tag: Tag, text: string): number | undefined {
   const n = numberPattern(tag);
   const counted: Record<Tag, string[]> = {
     en: [`the next ${n} cards`],
-    'de-DE': [`nächsten ${n} karten`],
+    'de-DE': [`nächsten ${n} karten`, `${n} karten lang`],
     'nl-NL': [`(?:komende|volgende) ${n} kaarten`, `${n} kaarten lang`],
     'ru-RU': [`${n} следующие карты`, `следующие ${n} карты`],
   };
