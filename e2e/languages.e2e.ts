@@ -46,8 +46,22 @@ const plain = (text: string) =>
     .replace(/\s+/g, ' ')
     .trim();
 
+/** How a language's sip phrases show a number ("2", "2 slokken"), as a pattern. */
+function sipNumber(tag: string): string {
+  const { phrases } = read<{ phrases: { key: string; value: string }[] }>(`src/data/langs/${tag}.json`);
+  const forms = phrases
+    .filter((p) => p.key.startsWith('sips-'))
+    .map((p) =>
+      p.value
+        .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+        .replace('\\{n\\}', '\\d+')
+        .replace(/ /g, '\\s*'),
+    );
+  return forms.length > 0 ? `(?:${forms.join('|')})` : '\\d+';
+}
+
 /** A text with any of the players' names and any sip number where its placeholders are. */
-function shown(text: string): RegExp {
+function shown(text: string, sip = '\\d+'): RegExp {
   const parts = plain(drinking(text)).split(/(\{\d\}|\{sips_(?:small|medium|large)\})/);
   const names = NAMES.join('|');
   const source = parts
@@ -55,7 +69,7 @@ function shown(text: string): RegExp {
       i % 2 === 0
         ? part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s*')
         : part.startsWith('{sips')
-          ? '\\d+'
+          ? sip
           : `(?:${names})`,
     )
     .join('');
@@ -69,6 +83,8 @@ interface Road {
   pack: string;
   players: number;
   entries: { title: string; body: string }[];
+  /** The pattern of a sip number as this language shows it. */
+  sip: string;
   english: RegExp[];
 }
 
@@ -79,13 +95,15 @@ function roads(tag: string): Road[] {
     collection.packs.map((id) => {
       const pack = englishPack(id);
       const texts = tag === 'en-GB' ? undefined : read<TextFile>(`src/data/texts/${tag}/${id}.json`);
+      const sip = sipNumber(tag);
       return {
         id: collection.id,
         collection: own[collection.id]?.name ?? collection.name,
         pack: texts?.name ?? pack.name,
         players: pack.players ?? 0,
         entries: texts ? texts.cards.flat() : pack.cards.flatMap((c) => c.content),
-        english: pack.cards.flatMap((c) => c.content.map((e) => shown(e.body))),
+        sip,
+        english: pack.cards.flatMap((c) => c.content.map((e) => shown(e.body, sip))),
       };
     }),
   );
@@ -164,7 +182,7 @@ for (const tag of ['de-DE', 'nl-NL', 'ru-RU', 'en-GB']) {
         seen.delete(0);
         seen.delete(total - 1);
 
-        const expected = road.entries.map((e) => ({ title: shown(e.title), body: shown(e.body) }));
+        const expected = road.entries.map((e) => ({ title: shown(e.title), body: shown(e.body, road.sip) }));
         const unmatched = [...seen.values()].filter(
           (card) => !expected.some((e) => e.title.test(card.title) && e.body.test(card.body)),
         );
