@@ -83,6 +83,8 @@ interface Road {
   pack: string;
   players: number;
   entries: { title: string; body: string }[];
+  /** The pattern of a sip number as this language shows it. */
+  sip: string;
   english: RegExp[];
   /** How the language reads a sip number of a drinking game. */
   sips: string;
@@ -95,6 +97,7 @@ function roads(tag: string): Road[] {
     collection.packs.map((id) => {
       const pack = englishPack(id);
       const texts = tag === 'en-GB' ? undefined : read<TextFile>(`src/data/texts/${tag}/${id}.json`);
+      const sip = sipNumber(tag);
       return {
         id: collection.id,
         collection: own[collection.id]?.name ?? collection.name,
