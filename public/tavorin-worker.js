@@ -59,7 +59,7 @@
     try {
       response = await answer;
     } catch (err) {
-      const hit = await cached(request);
+      const hit = await fallback(request);
       if (hit) return hit;
       throw err;
     }
@@ -70,7 +70,14 @@
         request.destination !== 'document' &&
         (response.headers.get('content-type') ?? '').startsWith('text/html'));
     if (!lost || response.type === 'opaqueredirect') return response;
-    return (await cached(request)) ?? response;
+    return (await fallback(request)) ?? response;
+  }
+
+  /** What stands in for a lost answer: the cached copy, and for a start any shell the device holds. */
+  async function fallback(request) {
+    const hit = await cached(request);
+    if (hit || !isStart(request)) return hit;
+    return (await heldShell()) ?? cached(new URL('index.html', scope).href);
   }
 
   /** A start of the app: Angular's own rule, an address whose last part has no dot and no "__". */
@@ -121,6 +128,20 @@
       },
       options,
     );
+  };
+
+  // Angular's worker takes a manifest answered with 404 as the app taken down: it deletes every
+  // cache and unregisters, and the installed app no longer opens offline. A 404 here is far more
+  // often a deployment half done or a host's mistake, so it is handed on as a server that cannot
+  // answer now (503), which Angular waits out and asks again. Taking the app down on purpose is
+  // done with Angular's safety worker (safety-worker.js) instead.
+  const network = self.fetch.bind(self);
+  const manifestUrl = new URL('ngsw.json', scope).pathname;
+  self.fetch = async (input, init) => {
+    const response = await network(input, init);
+    const url = new URL(typeof input === 'string' ? input : input.url, scope);
+    if (response.status !== 404 || url.pathname !== manifestUrl) return response;
+    return new Response('', { status: 503, statusText: 'The manifest is missing on the server' });
   };
 
   importScripts('./ngsw-worker.js');
