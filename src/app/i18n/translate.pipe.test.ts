@@ -48,7 +48,13 @@ function setUp(): LanguageStore {
       },
       {
         provide: ApiService,
-        useValue: { getCollections: silent, getFeature: silent, getLanguages: silent, getRedeemable: silent },
+        useValue: {
+          getCollections: silent,
+          readCollections: silent,
+          getFeature: silent,
+          getLanguages: silent,
+          getRedeemable: silent,
+        },
       },
     ],
   });
