@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { screenRoute } from '../../platform/screen-route';
-import { DeckEditorPage } from './deck-editor.page';
+import { DeckEditorPage, askBeforeLeaving } from './deck-editor.page';
 
 @NgModule({
-  providers: [screenRoute(DeckEditorPage)],
+  providers: [screenRoute(DeckEditorPage, { canDeactivate: [askBeforeLeaving] })],
 })
 export class DeckEditorPageModule {}

@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, type CanDeactivateFn } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,6 +16,7 @@ import { arrowBack } from 'ionicons/icons';
 import type { PackStyle } from '../../content/content.model';
 import { DataService } from '../../content/data.service';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
+import { HistoryBack } from '../../platform/history-back';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import { buildDeck, cardIndexOfLine, deckToText, lineMarks, parseDeckText } from '../deck-lines';
 import { DeckPreviewComponent } from '../deck-preview/deck-preview.component';
@@ -36,6 +37,12 @@ const SWATCHES: readonly Swatch[] = [
 function sameStyle(a: PackStyle | undefined, b: PackStyle | undefined): boolean {
   return (a?.primary ?? '').toLowerCase() === (b?.primary ?? '').toLowerCase();
 }
+
+/**
+ * Every way off the editor (its arrow, the browser's or the phone's Back, a link) asks before
+ * unsaved changes are given up.
+ */
+export const askBeforeLeaving: CanDeactivateFn<DeckEditorPage> = (editor) => editor.mayLeave();
 
 /**
  * Writes one of the player's own decks: a name, a colour and one card per line, with the card
@@ -67,6 +74,7 @@ export class DeckEditorPage {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly backButton = new ScreenBackButton();
+  private readonly historyBack = inject(HistoryBack);
 
   /** The deck being edited, or undefined for a new one. */
   private readonly original: OwnDeck | undefined;
@@ -123,10 +131,21 @@ export class DeckEditorPage {
       return;
     }
     this.backButton.hold(() => void this.goBack());
+    // The browser's Back is taken before it becomes a navigation: a navigation refused by the
+    // guard would cost the history the entry it went back to.
+    this.historyBack.hold(() => void this.browserBack());
   }
 
   ionViewWillLeave(): void {
     this.backButton.release();
+    this.historyBack.release(false);
+  }
+
+  /** The browser's Back: asked about like the arrow, then back past the entry held for it. */
+  private async browserBack(): Promise<void> {
+    if (!(await this.mayLeave())) return;
+    this.historyBack.release(false);
+    history.go(-2);
   }
 
   protected onName(event: Event): void {
@@ -172,25 +191,38 @@ export class DeckEditorPage {
     void this.nav.navigateBack('/my-decks');
   }
 
-  /** Back to the list; unsaved changes are given up only when the player says so. */
-  protected async goBack(): Promise<void> {
-    if (!this.dirty()) {
-      void this.nav.navigateBack('/my-decks');
-      return;
-    }
+  /** Back to the list; the route's guard asks first when there are unsaved changes. */
+  protected goBack(): void {
+    void this.nav.navigateBack('/my-decks');
+  }
+
+  /** The question about unsaved changes while it is open: a second Back waits for the same answer. */
+  private asking: Promise<boolean> | null = null;
+
+  /** Whether the editor may be left now: at once without unsaved changes, else when the player says so. */
+  mayLeave(): boolean | Promise<boolean> {
+    if (!this.dirty() || this.givenUp) return true;
+    this.asking ??= this.ask()
+      .then((discard) => (this.givenUp = discard))
+      .finally(() => (this.asking = null));
+    return this.asking;
+  }
+
+  /** The player has said to give the changes up: the way off is not asked about again. */
+  private givenUp = false;
+
+  private async ask(): Promise<boolean> {
     const alert = await this.alerts.create({
       header: this.data.getPhrase('my-decks-discard'),
       cssClass: 'discard-alert',
       buttons: [
         { text: this.data.getPhrase('game-cancel'), role: 'cancel' },
-        {
-          text: this.data.getPhrase('my-decks-discard-button'),
-          role: 'destructive',
-          handler: () => void this.nav.navigateBack('/my-decks'),
-        },
+        { text: this.data.getPhrase('my-decks-discard-button'), role: 'destructive' },
       ],
     });
     await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'destructive';
   }
 
   private dirty(): boolean {
