@@ -57,10 +57,10 @@ export function fitTitleElement(el: HTMLElement, floorPx: () => number): boolean
 }
 
 /**
- * The smallest body size, in rem (18 px on a phone at the usual text size, in step with a larger
+ * The smallest body size, in rem (16 px on a phone at the usual text size, in step with a larger
  * one). A text that does not fit the card even at this size scrolls inside the card.
  */
-export const BODY_FLOOR_REM = 1.125;
+export const BODY_FLOOR_REM = 1;
 
 /**
  * The next body size to try for a card text `needed` pixels tall at `size` pixels in a box
