@@ -143,21 +143,26 @@ export async function startFault(dir, { timeoutMs = 30000 } = {}) {
 
 /** Once the worker holds every file it installs at once, a start with the network gone: null when home shows. */
 async function offlineStartFault(page, base, timeoutMs) {
-  if (!(await page.evaluate(() => 'serviceWorker' in navigator))) return null;
+  if (!(await page.evaluate(() => 'serviceWorker' in globalThis.navigator))) return null;
   try {
     await page.goto(`${base}/`);
-    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+    await page.waitForFunction(() => globalThis.navigator.serviceWorker?.controller != null, null, {
       timeout: timeoutMs,
     });
-    await page.waitForFunction(
-      async () => {
+    // Polled from here: waitForFunction takes a predicate's promise itself for a yes at once.
+    const installed = () =>
+      page.evaluate(async () => {
         const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
         const urls = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
-        return (await Promise.all(urls.map((url) => caches.match(url)))).every((hit) => hit !== undefined);
-      },
-      null,
-      { timeout: timeoutMs, polling: 250 },
-    );
+        return (await Promise.all(urls.map((url) => globalThis.caches.match(url)))).every(
+          (hit) => hit !== undefined,
+        );
+      });
+    const deadline = Date.now() + timeoutMs;
+    while (!(await installed())) {
+      if (Date.now() > deadline) return 'the service worker did not install the app';
+      await page.waitForTimeout(250);
+    }
     await page.context().setOffline(true);
     let status = 0;
     page.on('response', (res) => void (res.request().isNavigationRequest() && (status = res.status())));
