@@ -35,6 +35,7 @@ import { loadPicture } from '../load-picture';
 import { roundPlus } from '../round-plus';
 import type { HomeFabComponent } from './home-fab.component';
 import { isRectInView, pickIndex, positionId } from './in-view';
+import { WholeWordsDirective } from '../../shared/whole-words.directive';
 
 /** After this long in view an item drops its entrance animation for good. */
 export const SHOWN_AFTER_MS = 1500;
@@ -66,7 +67,15 @@ interface GridItem {
  */
 @Component({
   selector: 'app-home',
-  imports: [AsyncPipe, FavBadgeComponent, IonContent, IonFooter, CountPipe, TranslatePipe],
+  imports: [
+    AsyncPipe,
+    FavBadgeComponent,
+    IonContent,
+    IonFooter,
+    CountPipe,
+    TranslatePipe,
+    WholeWordsDirective,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { DataService } from '../../content/data.service';
 import type { TallyEntry } from '../../state/game.model';
+import { WholeWordsDirective } from '../../shared/whole-words.directive';
 
 /** The points of a no-drinks game, highest first, as the end of the game shows them. */
 @Component({
   selector: 'app-points-tally',
+  imports: [WholeWordsDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './points-tally.component.html',
   styleUrl: './points-tally.component.scss',
