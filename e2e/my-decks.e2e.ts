@@ -194,6 +194,39 @@ test.describe('own decks', () => {
     await alert.locator('button.alert-button-role-destructive').tap();
     await expect(myDecks(page).empty).toBeVisible();
   });
+
+  test("the browser's Back in the editor asks as the arrow does, and the history stays whole", async ({
+    page,
+  }) => {
+    await openMyDecksFromHome(page);
+    await writeDeck(page, 'HALF DONE', ['@1 drinks #small', 'Everyone toasts']);
+    const alert = page.locator('ion-alert.discard-alert');
+    const lines = page.locator('app-deck-editor textarea.deck-lines');
+    // Kept: the editor stays with what was typed, and a second Back asks again.
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await expect(alert).toBeVisible();
+      await alert.locator('button.alert-button-role-cancel').tap();
+      await expect(alert).toHaveCount(0);
+      await expect(page).toHaveURL(/\/deck-editor/);
+      await expect(lines).toHaveValue('@1 drinks #small\nEveryone toasts');
+    }
+    // Given up: Back goes on to the list, and the next Back home, as without the question.
+    await page.goBack();
+    await alert.locator('button.alert-button-role-destructive').tap();
+    await expect(myDecks(page).empty).toBeVisible();
+    await expect(page).toHaveURL(/\/my-decks/);
+    await page.goBack();
+    await expect(page.locator('app-home #collection-0')).toBeVisible();
+    // A deck saved, or an editor left untouched, goes without a question.
+    await page.locator('app-home button.my-decks').tap();
+    await expect(myDecks(page).empty).toBeVisible();
+    await page.locator('app-my-decks ion-fab-button.new-deck').tap();
+    await expect(page.locator('app-deck-editor')).toBeVisible();
+    await page.goBack();
+    await expect(myDecks(page).empty).toBeVisible();
+    await expect(alert).toHaveCount(0);
+  });
 });
 
 /** A message only the QR generator's script holds. */

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { EMULATOR_APP_PORT } from '../playwright.config';
 import { FIRESTORE, owner } from './emulators';
-import { openPackFromHome } from './helpers/home';
+import { appDatabaseMade, DEMO } from './demo-database';
+import { gridItem, openPackFromHome } from './helpers/home';
 
 // What the app tells the players when the device or the server lets them down: a content code
 // on a full device or an unreachable server, a game on a full device, and two windows playing
@@ -11,6 +12,9 @@ const FULL_DEVICE = 'Unlocked until the app is closed: this device is full, so i
 const UNREACHABLE =
   'The code could not be checked: the server cannot be reached. Try again when you are online.';
 const UNKNOWN = 'This code could not be redeemed.';
+const NO_ANSWER =
+  'The code could not be checked: the server is not answering in time. Try again in a moment.';
+const INVALID = 'That is not a valid code. Check it and try again.';
 const SAVE_FAILED =
   'This device is full: the game goes on, but it cannot be continued after the app is closed.';
 const OTHER_WINDOW =
@@ -64,6 +68,101 @@ test.describe('a content code', () => {
   });
 });
 
+/**
+ * Keeps the app's embedded database busy from another page of the same origin: a write
+ * transaction that never ends holds back every read of the app, as a database that has stopped
+ * answering would. Answers how to let it go.
+ */
+async function holdDatabase(page: Page): Promise<() => Promise<void>> {
+  const holder = await page.context().newPage();
+  await holder.goto('/robots.txt');
+  await holder.evaluate(
+    () =>
+      new Promise<void>((held, fail) => {
+        const opening = indexedDB.open('tavorin-remote');
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const store = opening.result.transaction('documents', 'readwrite').objectStore('documents');
+          const w = window as unknown as { released: boolean };
+          w.released = false;
+          const spin = () => {
+            if (!w.released) store.get('held').onsuccess = spin;
+          };
+          spin();
+          held();
+        };
+      }),
+  );
+  return async () => {
+    await holder.evaluate(() => ((window as unknown as { released: boolean }).released = true));
+    await holder.close();
+  };
+}
+
+test.describe('a content code, told apart', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/settings');
+    await expect(page.locator('app-settings ion-input.code-field')).toBeVisible();
+    await appDatabaseMade(page);
+  });
+
+  test('that cannot be a code is told so at once, without asking', async ({ page }) => {
+    for (const code of ['..', '__proto__']) {
+      await redeem(page, code);
+      await expect(refused(page, INVALID)).toHaveCount(1, { timeout: 1000 });
+      await expect(page.locator('app-settings ion-input.code-field input')).toHaveValue(code);
+    }
+  });
+
+  test('while the database does not answer: not in time, and once it answers, unlocked', async ({ page }) => {
+    test.setTimeout(60_000);
+    const release = await holdDatabase(page);
+    await redeem(page, 'party-pack');
+    await expect(page.locator('app-settings .redeem-checking')).toBeVisible();
+    await expect(refused(page, NO_ANSWER)).toHaveCount(1, { timeout: 20_000 });
+    await expect(refused(page, UNREACHABLE)).toHaveCount(0);
+    await release();
+    await redeem(page, 'party-pack');
+    await expect(toast(page, 'Unlocked: GAME NIGHT. Have fun!')).toHaveCount(1);
+  });
+});
+
+test('collections a slow database did not send at start are asked for again and shown when they come', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await expect(page.locator('app-home #collection-0')).toBeVisible();
+  await appDatabaseMade(page);
+  const sandbox = DEMO['collections/en/decks/c-dev-sandbox'] as Record<string, unknown>;
+  const late = { ...sandbox, id: 'c-late-show', name: 'LATE\nSHOW', hidden: false };
+  await page.evaluate(async (record) => {
+    const db = await new Promise<IDBDatabase>((done, fail) => {
+      const open = indexedDB.open('tavorin-remote');
+      open.onsuccess = () => done(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    const tx = db.transaction('documents', 'readwrite');
+    tx.objectStore('documents').put(
+      { group: 'collections/en/decks', record },
+      'collections/en/decks/c-late-show',
+    );
+    await new Promise((done) => (tx.oncomplete = done));
+    db.close();
+  }, late);
+
+  const release = await holdDatabase(page);
+  await page.reload();
+  await expect(page.locator('app-home #collection-0')).toBeVisible();
+  // Past the app's time limit for each of the start's three reads (its locale, the language,
+  // the default): every ask of the start has gone unanswered.
+  await page.waitForTimeout(3 * 8_000 + 1_000);
+  await expect(gridItem(page, /LATE\s+SHOW/)).toHaveCount(0);
+  await release();
+  // Asked again in the same session, without a reload.
+  await expect(gridItem(page, /LATE\s+SHOW/)).toHaveCount(1, { timeout: 30_000 });
+});
+
 test.describe('a content code on the emulator build', () => {
   test.skip(!FIRESTORE, 'needs the Firestore emulator (npm test starts it)');
   const app = `http://127.0.0.1:${EMULATOR_APP_PORT}`;
@@ -74,10 +173,11 @@ test.describe('a content code on the emulator build', () => {
     await db.close();
   });
 
-  test('says the server cannot be reached when it is stopped or hung, and tells unknown codes apart', async ({
+  test('says the server is not answering when it is stopped, hung, failing or cut off, offline only when the device is, and tells unknown codes apart', async ({
     page,
+    context,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(120_000);
     await page.goto(`${app}/settings`);
     await expect(page.locator('app-settings ion-input.code-field')).toBeVisible();
     await redeem(page, 'no-such-code');
@@ -88,19 +188,30 @@ test.describe('a content code on the emulator build', () => {
 
     const [host, port] = String(FIRESTORE).split(':');
     const database = `http://${host}:${port}/**`;
-    // Stopped: nothing answers.
-    await page.route(database, (route) => route.abort('connectionrefused'));
-    await redeem(page, 'late-night');
-    await expect(refused(page, UNREACHABLE)).toHaveCount(1);
-    await expect(page.locator('app-settings ion-input.code-field input')).toHaveValue('late-night');
-    await page.unroute(database);
+    // On a device that is online, whatever keeps the answer away is the server not answering.
+    const servers: [string, Parameters<Page['route']>[1]][] = [
+      ['stopped', (route) => route.abort('connectionrefused')],
+      ['failing', (route) => route.fulfill({ status: 503, body: 'Service Unavailable' })],
+      ['cut off', (route) => route.abort('connectionreset')],
+      ['hung', () => undefined],
+    ];
+    for (const [what, answer] of servers) {
+      await test.step(what, async () => {
+        await page.route(database, answer);
+        await redeem(page, 'late-night');
+        if (what === 'hung') await expect(page.locator('app-settings .redeem-checking')).toBeVisible();
+        await expect(refused(page, NO_ANSWER)).toHaveCount(1, { timeout: 20_000 });
+        await expect(refused(page, UNREACHABLE)).toHaveCount(0);
+        await expect(page.locator('app-settings .redeem-checking')).toHaveCount(0);
+        await page.unroute(database);
+      });
+    }
 
-    // Hung: the request is taken and never answered; the wait shows, then the same answer.
-    await page.route(database, () => undefined);
+    // The device offline: said so at once.
+    await context.setOffline(true);
     await redeem(page, 'late-night');
-    await expect(page.locator('app-settings .redeem-checking')).toBeVisible();
-    await expect(refused(page, UNREACHABLE)).toHaveCount(1, { timeout: 20_000 });
-    await expect(page.locator('app-settings .redeem-checking')).toHaveCount(0);
+    await expect(refused(page, UNREACHABLE)).toHaveCount(1, { timeout: 2000 });
+    await context.setOffline(false);
   });
 });
 

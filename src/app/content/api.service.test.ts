@@ -24,6 +24,11 @@ class MemoryDatabase implements RemoteDatabase {
     return this.getDocument(path);
   }
 
+  async readGroup(path: string): Promise<DocumentRecord[]> {
+    if (this.failure.reads) throw this.failure.reads;
+    return this.getGroup(path);
+  }
+
   async getDocument(path: string): Promise<DocumentRecord | null> {
     this.reads.push(path);
     const doc = this.docs.get(path);

@@ -29,6 +29,11 @@ export class ApiService {
     return (await (await this.db()).getGroup(decks(locale))) as Collection[];
   }
 
+  /** `getCollections` that rejects when the database did not answer, so the caller can ask again. */
+  async readCollections(locale = 'en'): Promise<Collection[]> {
+    return (await (await this.db()).readGroup(decks(locale))) as Collection[];
+  }
+
   async getCollection(id: string, locale = 'en'): Promise<Collection | null> {
     return (await (await this.db()).getDocument(`${decks(locale)}/${id}`)) as Collection | null;
   }
@@ -48,7 +53,7 @@ export class ApiService {
    */
   async getRedeemable(code: string): Promise<Redeemable | null> {
     // Such a code names no document (or a whole group): nothing to ask for.
-    if (!code || code.includes('/')) return null;
+    if (!isDocumentId(code)) return null;
     return (await (await this.db()).readDocument(`redeem/${code}`)) as Redeemable | null;
   }
 
@@ -111,4 +116,19 @@ function decks(locale: string): string {
 
 function packsOf(collection: Collection): Pack[] {
   return Array.isArray(collection.packs) ? collection.packs : [];
+}
+
+/**
+ * Whether the text can name a document of its own: not empty, no slash, not "." or "..", not
+ * the "__…__" form the database keeps for itself, and at most 1500 bytes.
+ */
+export function isDocumentId(text: string): boolean {
+  return (
+    text !== '' &&
+    !text.includes('/') &&
+    text !== '.' &&
+    text !== '..' &&
+    !/^__.*__$/s.test(text) &&
+    new TextEncoder().encode(text).length <= 1500
+  );
 }

@@ -7,7 +7,7 @@ import { FixedRandom, MemoryStorage } from '../testing/fakes';
 import { startCatalogue } from '../testing/catalogue-harness';
 import type { Collection, Pack } from './content.model';
 import { LanguageStore } from '../i18n/language-store';
-import { CatalogueStore } from './catalogue-store';
+import { COLLECTIONS_RETRY_MS, CatalogueStore } from './catalogue-store';
 
 /** What a code unlocked, as its toast words it: the message, or nothing for a code that did nothing. */
 const redeemPack = (data: CatalogueStore, code?: string) =>
@@ -628,12 +628,57 @@ describe('redeemCode', () => {
     const { data, api } = start({ remote: { redeem: { abc: packCode(col('c-code')) } } });
     await expect(data.redeemCode('nope')).resolves.toEqual({ kind: 'unknown' });
     api.getRedeemable.mockRejectedValueOnce(new Error('No answer in time: redeem/abc'));
-    await expect(data.redeemCode('abc')).resolves.toEqual({ kind: 'unreachable' });
+    await expect(data.redeemCode('abc')).resolves.toEqual({ kind: 'no-answer' });
     expect(data.extraCollections()).toEqual([]);
     // The old answer stays what it was: nothing.
     api.getRedeemable.mockRejectedValueOnce(new Error('offline'));
     await expect(redeemPack(data, 'abc')).resolves.toBeUndefined();
   });
+
+  it.each([
+    {
+      why: 'a timeout on an online device',
+      error: new Error('No answer in time'),
+      online: true,
+      kind: 'no-answer',
+    },
+    {
+      why: 'a 503 on an online device',
+      error: Object.assign(new Error('503'), { code: 'unavailable' }),
+      online: true,
+      kind: 'no-answer',
+    },
+    {
+      why: 'any failure on a device offline',
+      error: new Error('Offline: redeem/abc'),
+      online: false,
+      kind: 'unreachable',
+    },
+    {
+      why: 'a full device database',
+      error: new DOMException('full', 'QuotaExceededError'),
+      online: true,
+      kind: 'full',
+    },
+  ])('tells the player of $why: $kind', async ({ error, online, kind }) => {
+    const { data, api } = start({ remote: {} });
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    try {
+      api.getRedeemable.mockRejectedValueOnce(error);
+      await expect(data.redeemCode('abc')).resolves.toEqual({ kind });
+    } finally {
+      onLine.mockRestore();
+    }
+  });
+
+  it.each(['..', '.', '__proto__', '__name__', 'a/b', 'x'.repeat(1501)])(
+    'answers %j, which cannot name a code, as not valid without asking',
+    async (code) => {
+      const { data, api } = start({ remote: {} });
+      await expect(data.redeemCode(code)).resolves.toEqual({ kind: 'invalid' });
+      expect(api.getRedeemable).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     { what: 'a collection', code: packCode(col('c-code')) },
@@ -662,6 +707,48 @@ describe('redeemCode', () => {
       expect(unlocked).toHaveLength(1);
     },
   );
+});
+
+describe('collections from a database that did not answer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('are asked for again, less and less often, and published when they come', async () => {
+    vi.useFakeTimers();
+    let failures = 2;
+    const remote = {
+      get collections() {
+        if (failures > 0) throw new Error('No answer in time');
+        return { 'en-gb': [col('c-late')] };
+      },
+    };
+    const { data, api } = start({ remote });
+    // The start's three reads fail; nothing is asked until the first wait is over.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.getCollections).toHaveBeenCalledTimes(3);
+    failures = 1;
+    await vi.advanceTimersByTimeAsync(COLLECTIONS_RETRY_MS[0] - 1);
+    expect(api.getCollections).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.getCollections.mock.calls.length).toBeGreaterThan(3);
+    failures = 0;
+    const asked = api.getCollections.mock.calls.length;
+    // The second wait is longer than the first.
+    await vi.advanceTimersByTimeAsync(COLLECTIONS_RETRY_MS[0]);
+    expect(api.getCollections).toHaveBeenCalledTimes(asked);
+    await vi.advanceTimersByTimeAsync(COLLECTIONS_RETRY_MS[1] - COLLECTIONS_RETRY_MS[0]);
+    expect(ids(data.collections())).toContain('c-late');
+    // Answered: no more asking.
+    const settled = api.getCollections.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(COLLECTIONS_RETRY_MS.at(-1)! * 2);
+    expect(api.getCollections).toHaveBeenCalledTimes(settled);
+  });
+
+  it('an empty answer is an answer: not asked again', async () => {
+    vi.useFakeTimers();
+    const { api } = start({ remote: {} });
+    await vi.advanceTimersByTimeAsync(COLLECTIONS_RETRY_MS.at(-1)! * 2);
+    expect(api.getCollections).toHaveBeenCalledTimes(3);
+  });
 });
 
 // ---- removing redeemed collections ----

@@ -5,10 +5,11 @@ import { LanguageStore } from '../i18n/language-store';
 import type { Language } from '../i18n/language.model';
 import { CachedLists } from '../platform/cached-lists';
 import { DeviceInfo } from '../platform/device-info';
+import { NetworkStatus } from '../platform/network-status';
 import { afterFrame } from '../platform/after-first-frame';
 import { logDiagnostic } from '../platform/diagnostics';
 import { RandomSource } from '../platform/random-source';
-import { ApiService } from './api.service';
+import { ApiService, isDocumentId } from './api.service';
 import type { Redeemable } from './api.service';
 import { builtInShells, startTextLanguage } from './catalogue-index';
 import { trimBlanks } from '../shared/blanks';
@@ -27,7 +28,17 @@ export type RedeemAnswer =
   /** `kept`: whether the device stored what it unlocked; if not, it lasts until the app is closed. */
   | { readonly kind: 'done'; readonly message: string; readonly kept: boolean }
   | { readonly kind: 'unknown' }
-  | { readonly kind: 'unreachable' };
+  /** The device has no network (or the database said it cannot be reached from here). */
+  | { readonly kind: 'unreachable' }
+  /** The device is online, but the database did not answer in time, or answered with a failure. */
+  | { readonly kind: 'no-answer' }
+  /** The text cannot name a code at all: nothing was asked. */
+  | { readonly kind: 'invalid' }
+  /** The device's own database could not be opened or read because the device is full. */
+  | { readonly kind: 'full' };
+
+/** The waits before the collections are asked for again after a failed read: doubling, then every 5 minutes. */
+export const COLLECTIONS_RETRY_MS = [5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000];
 
 /** The answer to the built-in joke code, whatever the database holds for it. */
 const JOKE_REPLY: Redeemable = { message: 'Dam straight', type: 'other' };
@@ -45,6 +56,9 @@ export class CatalogueStore {
   private readonly lists = inject(CachedLists);
   private readonly random = inject(RandomSource);
   private readonly languages = inject(LanguageStore);
+  private readonly network = inject(NetworkStatus);
+  /** How many times in a row the collections' read has failed. */
+  private collectionRetries = 0;
 
   /**
    * The six collections shipped with the app, in the start language's words where it has its
@@ -151,13 +165,18 @@ export class CatalogueStore {
    */
   async refreshCollections(): Promise<void> {
     const { exact, half } = this.getDeviceLocales();
+    let failed = false;
     const ask = async (locale?: string): Promise<unknown[]> => {
-      const answer = await settle(
-        () =>
-          locale === undefined ? this.apiService.getCollections() : this.apiService.getCollections(locale),
-        [],
-      );
-      return Array.isArray(answer) ? (answer as unknown[]) : [];
+      try {
+        const answer = await (locale === undefined
+          ? this.apiService.readCollections()
+          : this.apiService.readCollections(locale));
+        return Array.isArray(answer) ? (answer as unknown[]) : [];
+      } catch (error) {
+        console.warn('A remote read failed', error);
+        failed = true;
+        return [];
+      }
     };
 
     let answer = await ask(exact);
@@ -170,6 +189,14 @@ export class CatalogueStore {
         answer = await ask();
       }
     }
+    // A database that did not answer (slow, down, the device offline) is asked again later in
+    // the session, less and less often, and what it sends then is shown when it comes.
+    if (answer.length === 0 && failed) {
+      const wait = COLLECTIONS_RETRY_MS[Math.min(this.collectionRetries++, COLLECTIONS_RETRY_MS.length - 1)];
+      setTimeout(() => void this.refreshCollections(), wait);
+      return;
+    }
+    this.collectionRetries = 0;
     logDiagnostic('Collections answer', answer);
 
     const checks = await this.checks();
@@ -245,12 +272,14 @@ export class CatalogueStore {
     if (joke !== '' && lower === joke) {
       // The joke code has its answer built in: no remote read to wait for.
       raw = { ...JOKE_REPLY };
+    } else if (lower !== '' && !isDocumentId(lower)) {
+      return { kind: 'invalid' };
     } else {
       try {
         raw = await this.apiService.getRedeemable(lower);
       } catch (error) {
         console.warn('A content code could not be checked', error);
-        return { kind: 'unreachable' };
+        return { kind: whyUnanswered(error, this.network.online()) };
       }
     }
     if (raw === null || raw === undefined) return { kind: 'unknown' };
@@ -310,6 +339,13 @@ export function codeMessageIn(answer: Pick<Redeemable, 'message' | 'messages'>, 
 }
 
 /** The answer of a remote read, or the fallback should the read ever fail. */
+/** Why a code's read failed, as the player can be told: offline, full, or no answer from the server. */
+function whyUnanswered(error: unknown, online: boolean): 'unreachable' | 'no-answer' | 'full' {
+  if ((error as { name?: unknown } | null)?.name === 'QuotaExceededError') return 'full';
+  if (!online) return 'unreachable';
+  return 'no-answer';
+}
+
 async function settle<T>(read: () => Promise<T>, fallback: T): Promise<T> {
   try {
     return await read();

@@ -23,6 +23,8 @@ export interface DocumentDatabase {
 export interface RemoteDatabase extends DocumentDatabase {
   /** Reads one document; a failure or a read still pending after the time limit rejects. */
   readDocument(path: string): Promise<DocumentRecord | null>;
+  /** Reads a group; a failure or a read still pending after the time limit rejects. */
+  readGroup(path: string): Promise<DocumentRecord[]>;
   /** Resolves once the write is stored; rejects when it is refused, fails or takes too long. */
   mergeDocument(path: string, record: DocumentRecord): Promise<void>;
 }

@@ -4,8 +4,8 @@ import { RemoteError } from './remote-error';
 /**
  * Puts a bound on every call to a database that is loaded on first use: each call settles
  * exactly once, within `timeoutMs`, and an answer after that is ignored. The plain reads answer
- * nothing / the empty list when the read (or the loading) fails or times out; `readDocument`
- * and writes reject instead, with the database's own error or a `RemoteError` "timeout", so the
+ * nothing / the empty list when the read (or the loading) fails or times out; `readDocument`,
+ * `readGroup` and writes reject instead, with the database's own error or a `RemoteError` "timeout", so the
  * developer tools can say what happened. A write that timed out is not taken back: it may still land.
  * While `reachable` says the database cannot be reached (a device that knows it is offline),
  * every call fails at once with a `RemoteError` "unavailable" instead of waiting for the network
@@ -23,14 +23,14 @@ export class GuardedDatabase implements RemoteDatabase {
   }
 
   getGroup(path: string): Promise<DocumentRecord[]> {
-    return this.quiet(
-      path,
-      [],
-      this.bounded(path, async (db) => {
-        const list = await db.getGroup(path);
-        return Array.isArray(list) ? list : [];
-      }),
-    );
+    return this.quiet(path, [], this.readGroup(path));
+  }
+
+  readGroup(path: string): Promise<DocumentRecord[]> {
+    return this.bounded(path, async (db) => {
+      const list = await db.getGroup(path);
+      return Array.isArray(list) ? list : [];
+    });
   }
 
   readDocument(path: string): Promise<DocumentRecord | null> {

@@ -21,7 +21,12 @@ import { OwnDeckStore } from './own-deck-store';
 // home lies beneath, and what the editor saves, keeps and gives up.
 
 let order: string[];
-let alerts: { header?: string; buttons: { text: string; role?: string; handler?: () => void }[] }[];
+let alerts: {
+  header?: string;
+  buttons: { text: string; role?: string; handler?: () => void }[];
+  /** Closes the alert as a tap on the button of that role does. */
+  dismiss?: (role: string) => void;
+}[];
 let beneath: boolean;
 let backHandlers: { handler: () => void; released: boolean }[];
 
@@ -48,8 +53,10 @@ function configure(query: Record<string, string> = {}): void {
         provide: AlertController,
         useValue: {
           create: (options: (typeof alerts)[number]) => {
-            alerts.push(options);
-            return Promise.resolve({ present: () => Promise.resolve() });
+            let dismissed!: (detail: { role: string }) => void;
+            const dismissal = new Promise<{ role: string }>((done) => (dismissed = done));
+            alerts.push({ ...options, dismiss: (role) => dismissed({ role }) });
+            return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => dismissal });
           },
         },
       },
@@ -207,14 +214,24 @@ describe('the deck editor', () => {
   it('asks before it gives up unsaved changes, and leaves at once without any', async () => {
     const { make } = open();
     const page = make();
-    await page['goBack']();
+    expect(page['mayLeave']()).toBe(true);
+    page['goBack']();
     expect(order).toEqual(['back /my-decks']);
-    order.length = 0;
     type(page, 'onText', '@1 drinks');
-    await page['goBack']();
-    expect(order).toEqual([]);
-    alerts[0].buttons.find((b) => b.role === 'destructive')!.handler!();
-    expect(order).toEqual(['back /my-decks']);
+    const kept = page['mayLeave']();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(alerts).toHaveLength(1);
+    // A second way off while it asks waits for the same answer.
+    expect(page['mayLeave']()).toBe(kept);
+    alerts[0].dismiss!('cancel');
+    expect(await kept).toBe(false);
+    const given = page['mayLeave']();
+    await new Promise((done) => setTimeout(done, 0));
+    alerts[1].dismiss!('destructive');
+    expect(await given).toBe(true);
+    // Given up: the way off is not asked about again.
+    expect(page['mayLeave']()).toBe(true);
+    expect(alerts).toHaveLength(2);
   });
 
   it('tells the player when storage did not take the deck, and stays', async () => {

@@ -49,7 +49,13 @@ function setUp(): LanguageStore {
       provideLanguageCheck(),
       {
         provide: ApiService,
-        useValue: { getCollections: silent, getFeature: silent, getLanguages: silent, getRedeemable: silent },
+        useValue: {
+          getCollections: silent,
+          readCollections: silent,
+          getFeature: silent,
+          getLanguages: silent,
+          getRedeemable: silent,
+        },
       },
     ],
   });

@@ -23,6 +23,9 @@ describe('the toast of a code', () => {
     { answer: { kind: 'done', message: 'Unlocked', kept: false } as const, toast: '<store-redeem-session>' },
     { answer: { kind: 'unknown' } as const, toast: '<store-redeem-refused>' },
     { answer: { kind: 'unreachable' } as const, toast: '<store-redeem-offline>' },
+    { answer: { kind: 'no-answer' } as const, toast: '<store-redeem-no-answer>' },
+    { answer: { kind: 'invalid' } as const, toast: '<store-redeem-invalid>' },
+    { answer: { kind: 'full' } as const, toast: '<store-redeem-full>' },
   ])('$answer.kind (kept: $answer.kept): $toast', ({ answer, toast }) => {
     expect(redeemMessage(answer, phrase)).toBe(toast);
   });

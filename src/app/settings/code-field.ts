@@ -12,10 +12,14 @@ export const CHECKING_AFTER_MS = 400;
 
 /**
  * The words for a code's answer: the code's own message only when what it unlocked is kept;
- * a device too full to keep it, and a server that could not be asked, say so.
+ * a device too full to keep it, a device offline, a server that does not answer in time, a text
+ * that cannot be a code and a device too full to check it each say so.
  */
 export function redeemMessage(answer: RedeemAnswer, phrase: (key: string) => string): string {
   if (answer.kind === 'unreachable') return phrase('store-redeem-offline');
+  if (answer.kind === 'no-answer') return phrase('store-redeem-no-answer');
+  if (answer.kind === 'invalid') return phrase('store-redeem-invalid');
+  if (answer.kind === 'full') return phrase('store-redeem-full');
   if (answer.kind === 'unknown') {
     const refused = phrase(REFUSED);
     return refused === REFUSED || refused.trim() === '' ? REDEEM_FAILED : refused;

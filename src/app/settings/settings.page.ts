@@ -63,6 +63,7 @@ import { logDiagnostic } from '../platform/diagnostics';
 import { ScreenBackButton } from '../platform/screen-back-button';
 import { clearCache } from './clear-cache';
 import { CHECKING_AFTER_MS, TOAST_MS, isDeveloperPhrase, redeemMessage } from './code-field';
+import { WholeWordsDirective } from '../shared/whole-words.directive';
 
 /**
  * Language, cache, content codes and the redeemed content. The developer phrase typed into the
@@ -72,6 +73,7 @@ import { CHECKING_AFTER_MS, TOAST_MS, isDeveloperPhrase, redeemMessage } from '.
   selector: 'app-settings',
   imports: [
     TranslatePipe,
+    WholeWordsDirective,
     IonButton,
     IonButtons,
     IonContent,

@@ -3,6 +3,7 @@ import type { Collection } from '../content/content.model';
 import {
   AppUpdates,
   RECHECK_MS,
+  STARTED_MESSAGE,
   WORKER_SCRIPT,
   betweenGames,
   startOfflineWorker,
@@ -136,6 +137,8 @@ describe('AppUpdates', () => {
     });
     await vi.advanceTimersByTimeAsync(0);
     expect(broken.register).toHaveBeenCalledWith(WORKER_SCRIPT, { scope: './' });
+    // The page that controls it has started: the worker may keep this version as the one that works.
+    expect(broken.posted).toEqual([STARTED_MESSAGE]);
     expect(console.error).toHaveBeenCalledWith('Service worker registration failed', expect.any(Error));
     stopBroken();
   });

@@ -34,8 +34,18 @@ export function betweenGames(url: string, view: { collection(): unknown }): bool
   return url.split(/[?#]/)[0] === '/' && view.collection() === null;
 }
 
-/** Registers the service worker and watches for new versions; answers how to stop watching. */
+/**
+ * What a page tells the worker once its first screen is up: this version starts. The worker keeps
+ * the last version that did, for starts after a new one that never does (public/tavorin-worker.js).
+ */
+export const STARTED_MESSAGE = { action: 'TAVORIN_STARTED' } as const;
+
+/**
+ * Registers the service worker and watches for new versions; answers how to stop watching. Called
+ * once the first screen is up, so it tells the worker that this version starts.
+ */
 export function startOfflineWorker(container: WorkerContainer, host: UpdateHost): () => void {
+  container.controller?.postMessage(STARTED_MESSAGE);
   const stop = new AppUpdates(container, host).watch();
   container
     .register(WORKER_SCRIPT, { scope: './' })

@@ -1,5 +1,5 @@
 import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
-import { Router, type CanActivateFn, type Routes } from '@angular/router';
+import { Router, type CanActivateFn, type CanDeactivateFn, type Routes } from '@angular/router';
 import { nextTask } from '../platform/after-first-frame';
 import {
   loadCreate,
@@ -34,6 +34,10 @@ const playGuard: CanActivateFn = () => {
   );
 };
 
+/** A screen that asks before it is left (the deck editor with unsaved changes) answers through `mayLeave`. */
+const askBeforeLeaving: CanDeactivateFn<{ mayLeave?: () => boolean | Promise<boolean> }> = (screen) =>
+  screen?.mayLeave?.() ?? true;
+
 // Each screen's code is loaded on its first visit. The query string takes no part in matching:
 // "/players?from=play" is the roster like "/players?from=". Home matches the empty path only,
 // so a deep link never loads home's code on the way to another screen.
@@ -46,7 +50,7 @@ export const routes: Routes = [
   { path: 'players', loadComponent: loadPlayers },
   // The player's own decks, their editor, and the screen a shared deck's link opens.
   { path: 'my-decks', loadComponent: loadMyDecks },
-  { path: 'deck-editor', loadComponent: loadDeckEditor },
+  { path: 'deck-editor', loadComponent: loadDeckEditor, canDeactivate: [askBeforeLeaving] },
   { path: 'deck', loadComponent: loadSharedDeck },
   // The gallery of players' decks, and the developers' review of it.
   { path: 'gallery', loadComponent: loadGallery },

@@ -23,8 +23,11 @@ export interface Remote {
 export function fakeApi(remote: Remote) {
   const answer = <T>(value: T): Promise<T> =>
     remote.silent ? new Promise<T>(() => undefined) : Promise.resolve(jsonCopy(value));
+  const getCollections = vi.fn((locale = 'en') => answer(remote.collections?.[locale] ?? []));
   return {
-    getCollections: vi.fn((locale = 'en') => answer(remote.collections?.[locale] ?? [])),
+    getCollections,
+    // The same read, seen through `getCollections` by the tests; a rejection stands for no answer.
+    readCollections: (...locale: [string?]) => getCollections(...(locale as [string])),
     getFeature: vi.fn((locale = 'en') => answer(remote.features?.[locale] ?? null)),
     getLanguages: vi.fn(() => answer(remote.languages ?? [])),
     getRedeemable: vi.fn((code: string) => answer(remote.redeem?.[code] ?? null)),

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { WholeWordsDirective } from '../../shared/whole-words.directive';
 import { cssUrl } from '../css-url';
 
 /**
@@ -18,13 +19,14 @@ export function iconMask(name: string | null | undefined): string | null {
 /** A small dark chip with a gold icon and note, either of which may be left out; the same in both looks. */
 @Component({
   selector: 'app-fav-badge',
+  imports: [WholeWordsDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (mask(); as mask) {
       <span class="icon" aria-hidden="true" [style.--icon]="mask"></span>
     }
     @if (note()) {
-      <span class="note">{{ note() }}</span>
+      <span class="note" appWholeWords>{{ note() }}</span>
     }
   `,
   styles: `
@@ -52,10 +54,11 @@ export function iconMask(name: string | null | undefined): string | null {
       -webkit-mask: var(--icon) center / contain no-repeat;
       mask: var(--icon) center / contain no-repeat;
     }
-    /* A long note takes a second line rather than being cut. */
+    /* A long note takes a second line rather than being cut; its words stay whole (appWholeWords). */
     .note {
       min-width: 0;
-      overflow-wrap: anywhere;
+      overflow-wrap: normal;
+      hyphens: auto;
     }
   `,
 })

@@ -36,6 +36,7 @@ import { loadPicture } from '../load-picture';
 import { roundPlus } from '../round-plus';
 import type { HomeFabComponent } from './home-fab.component';
 import { HEADER_EDGE_PX, isRectInView, pickIndex, positionId } from './in-view';
+import { WholeWordsDirective } from '../../shared/whole-words.directive';
 
 /** After this long in view an item drops its entrance animation for good. */
 export const SHOWN_AFTER_MS = 1500;
@@ -67,7 +68,15 @@ interface GridItem {
  */
 @Component({
   selector: 'app-home',
-  imports: [DrinkFormPipe, FavBadgeComponent, IonContent, IonFooter, CountPipe, TranslatePipe],
+  imports: [
+    DrinkFormPipe,
+    FavBadgeComponent,
+    IonContent,
+    IonFooter,
+    CountPipe,
+    TranslatePipe,
+    WholeWordsDirective,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

@@ -64,7 +64,9 @@ export class DeckEditorPage {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
-  private readonly backButton = new ScreenBackButton();
+  // The browser's Back comes to the screen before it becomes a navigation: a navigation refused
+  // by the leave guard would cost the history the entry it went back to.
+  private readonly backButton = new ScreenBackButton({ browser: true });
 
   /** The deck being edited, or undefined for a new one. */
   private readonly original: OwnDeck | undefined;
@@ -170,25 +172,42 @@ export class DeckEditorPage {
     void this.nav.navigateBack('/my-decks');
   }
 
-  /** Back to the list; unsaved changes are given up only when the player says so. */
-  protected async goBack(): Promise<void> {
-    if (!this.dirty()) {
-      void this.nav.navigateBack('/my-decks');
-      return;
-    }
+  /** Back to the list; the route's guard asks first when there are unsaved changes. */
+  protected goBack(): void {
+    void this.nav.navigateBack('/my-decks');
+  }
+
+  /** The question about unsaved changes while it is open: a second Back waits for the same answer. */
+  private asking: Promise<boolean> | null = null;
+
+  /**
+   * Every way off the editor (its arrow, the browser's or the phone's Back, a link) asks before
+   * unsaved changes are given up: whether it may be left now, at once without unsaved changes,
+   * else when the player says so.
+   */
+  mayLeave(): boolean | Promise<boolean> {
+    if (!this.dirty() || this.givenUp) return true;
+    this.asking ??= this.ask()
+      .then((discard) => (this.givenUp = discard))
+      .finally(() => (this.asking = null));
+    return this.asking;
+  }
+
+  /** The player has said to give the changes up: the way off is not asked about again. */
+  private givenUp = false;
+
+  private async ask(): Promise<boolean> {
     const alert = await this.alerts.create({
       header: this.languages.getPhrase('my-decks-discard'),
       cssClass: 'discard-alert',
       buttons: [
         { text: this.languages.getPhrase('game-cancel'), role: 'cancel' },
-        {
-          text: this.languages.getPhrase('my-decks-discard-button'),
-          role: 'destructive',
-          handler: () => void this.nav.navigateBack('/my-decks'),
-        },
+        { text: this.languages.getPhrase('my-decks-discard-button'), role: 'destructive' },
       ],
     });
     await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'destructive';
   }
 
   private dirty(): boolean {

@@ -2,11 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { LanguageStore } from '../../i18n/language-store';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import type { TallyEntry } from '../../state/game.model';
+import { WholeWordsDirective } from '../../shared/whole-words.directive';
 
 /** The points of a no-drinks game, highest first, as the end of the game shows them. */
 @Component({
   selector: 'app-points-tally',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, WholeWordsDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './points-tally.component.html',
   styleUrl: './points-tally.component.scss',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hyphenatable, nextTitleSize } from './title-fit';
+import { hyphenatable, nextBodySize, nextTitleSize } from './title-fit';
 
 describe('nextTitleSize', () => {
   it.each([
@@ -11,6 +11,19 @@ describe('nextTitleSize', () => {
     [30, 0, 100, 24, 24],
   ])('at %i px in %i px with %i px needed (floor %i): %d', (size, available, needed, floor, next) => {
     expect(nextTitleSize(size, available, needed, floor)).toBe(next);
+  });
+});
+
+describe('nextBodySize', () => {
+  it.each([
+    // size, available, needed, floor → next
+    [28, 500, 480, 16, 28], // fits: unchanged
+    [28, 500, 500, 16, 28],
+    [56, 400, 800, 32, 39.25], // height grows with the square: 56 × √½ = 39.6, a quarter down, less a quarter
+    [56, 100, 2000, 32, 32], // never below the floor
+    [40, 0, 100, 32, 32],
+  ])('at %i px in %i px with %i px needed (floor %i): %d', (size, available, needed, floor, next) => {
+    expect(nextBodySize(size, available, needed, floor)).toBe(next);
   });
 });
 

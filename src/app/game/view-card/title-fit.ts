@@ -55,3 +55,45 @@ export function fitTitleElement(el: HTMLElement, floorPx: () => number): boolean
   }
   return el.scrollWidth > el.clientWidth;
 }
+
+/**
+ * The smallest body size, in rem (16 px on a phone at the usual text size, in step with a larger
+ * one). A text that does not fit the card even at this size scrolls inside the card.
+ */
+export const BODY_FLOOR_REM = 1;
+
+/**
+ * The next body size to try for a card text `needed` pixels tall at `size` pixels in a box
+ * `available` pixels tall. A text's height grows with the square of its size (its lines get
+ * taller and there are more of them), hence the root; the step off makes up for rounding and
+ * for the parts that do not shrink (the title, the padding). Never below `floor`.
+ */
+export function nextBodySize(size: number, available: number, needed: number, floor: number): number {
+  if (needed <= available || needed <= 0) return size;
+  return Math.max(floor, Math.floor(size * Math.sqrt(available / needed) * 4) / 4 - 0.25);
+}
+
+/** The style property the card's body size is written to (its layers all follow it). */
+export const BODY_SIZE_PROPERTY = '--card-body-size';
+
+/**
+ * Fits the card's text box `box` (a box that scrolls, above the footer): shrinks the body until
+ * the box holds all of it or the floor is reached, from the size the style sheet gives it.
+ * `body` is the element whose size is read. Returns whether the text still does not fit (and so
+ * scrolls).
+ */
+export function fitBodyElement(box: HTMLElement, body: HTMLElement, floorPx: () => number): boolean {
+  if (box.style.getPropertyValue(BODY_SIZE_PROPERTY) !== '') box.style.removeProperty(BODY_SIZE_PROPERTY);
+  if (box.scrollHeight <= box.clientHeight + 1 || box.clientHeight <= 0) return false;
+  const floor = floorPx();
+  let size = parseFloat(getComputedStyle(body).fontSize) || 0;
+  for (let step = 0; step < 6; step++) {
+    const available = box.clientHeight;
+    const needed = box.scrollHeight;
+    if (available <= 0 || needed <= available + 1) return false;
+    if (size <= floor) return true;
+    size = nextBodySize(size, available, needed, floor);
+    box.style.setProperty(BODY_SIZE_PROPERTY, `${size}px`);
+  }
+  return box.scrollHeight > box.clientHeight + 1;
+}

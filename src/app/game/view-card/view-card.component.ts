@@ -19,7 +19,7 @@ import { createGesture } from '@ionic/core/components';
 import { needsHalo, strongInk } from '../../shared/colour-contrast';
 import { DeviceInfo, prefersReducedMotion } from '../../platform/device-info';
 import { CardTextDirective } from './card-text.directive';
-import { TITLE_FLOOR_REM, fitTitleElement, hyphenatable } from './title-fit';
+import { BODY_FLOOR_REM, TITLE_FLOOR_REM, fitBodyElement, fitTitleElement, hyphenatable } from './title-fit';
 import {
   cardTransform,
   dragRotation,
@@ -99,10 +99,13 @@ export class ViewCardComponent implements OnChanges {
 
   private readonly card = viewChild.required<ElementRef<HTMLElement>>('card');
   private readonly titleEl = viewChild.required<ElementRef<HTMLElement>>('titleEl');
+  private readonly contentEl = viewChild.required<ElementRef<HTMLElement>>('contentEl');
+  /** Set when the card's text does not fit even at the smallest body size: the text scrolls. */
+  protected readonly scrolls = signal(false);
   private gesture: Gesture | null = null;
   private resetTimer: ReturnType<typeof setTimeout> | undefined;
   private titleObserver: ResizeObserver | undefined;
-  private fittedWidth = -1;
+  private fittedSize = '';
   private fitFrame = 0;
   /** Whether the device asked for less motion when the current drag began. */
   private calm = false;
@@ -116,6 +119,8 @@ export class ViewCardComponent implements OnChanges {
         gestureName: 'card-pan',
         direction: 'y',
         threshold: 0,
+        // A text that scrolls is scrolled through first; from its end on, the card is dragged.
+        canStart: (d) => !this.scrollsUnder(d),
         onStart: (d) => this.onStart(d),
         onMove: (d) => this.onMove(d),
         onEnd: (d) => this.onEnd(d),
@@ -133,45 +138,59 @@ export class ViewCardComponent implements OnChanges {
   }
 
   /**
-   * The title is fitted once it is laid out, and again only when its box changes width (a
-   * turned phone, a resized window) or its text changes; a drag moves the card by transforms
-   * alone, so nothing here runs during one.
+   * The title and the body are fitted once they are laid out, and again only when the card's
+   * text box changes size (a turned phone, a resized window, another text size) or its text
+   * changes; a drag moves the card by transforms alone, so nothing here runs during one.
    */
   private watchTitle(): void {
     if (typeof ResizeObserver === 'undefined') return;
-    this.fitTitle();
+    this.fitText();
     this.titleObserver = new ResizeObserver((entries) => {
-      const width = Math.round(entries[entries.length - 1].contentRect.width);
-      if (width === this.fittedWidth || this.moving || this.fitFrame) return;
+      const box = entries[entries.length - 1].contentRect;
+      const size = `${Math.round(box.width)}x${Math.round(box.height)}`;
+      if (size === this.fittedSize || this.moving || this.fitFrame) return;
       // Fitted in the next frame, never in here: a size written inside the callback resizes
-      // the very box it watches, which the browser reports as a loop.
+      // what the browser is reporting on, which it reports as a loop.
       this.fitFrame = requestAnimationFrame(() => {
         this.fitFrame = 0;
-        if (!this.moving) this.fitTitle();
+        if (!this.moving) this.fitText();
       });
     });
-    this.titleObserver.observe(this.titleEl().nativeElement);
+    this.titleObserver.observe(this.contentEl().nativeElement);
   }
 
-  private fitTitle(): void {
-    const el = this.titleEl().nativeElement;
-    const floor = () =>
-      TITLE_FLOOR_REM * (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
-    if (fitTitleElement(el, floor)) this.hyphenate.set(true);
-    this.fittedWidth = el.clientWidth;
+  private fitText(): void {
+    const rem = () => parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+    const title = this.titleEl().nativeElement;
+    if (fitTitleElement(title, () => TITLE_FLOOR_REM * rem())) this.hyphenate.set(true);
+    // The body comes down, as the title does, once the title has its size; at its floor the text scrolls.
+    const box = this.contentEl().nativeElement;
+    const body = box.querySelector<HTMLElement>('.body');
+    this.scrolls.set(body !== null && fitBodyElement(box, body, () => BODY_FLOOR_REM * rem()));
+    this.fittedSize = `${Math.round(box.clientWidth)}x${Math.round(box.clientHeight)}`;
   }
 
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['title'] && !changes['title'].firstChange && this.titleObserver) {
+    const text = changes['title'] ?? changes['body'];
+    if (text && !text.firstChange && this.titleObserver) {
       // A new text is fitted once it is drawn.
-      this.fittedWidth = -1;
-      afterNextRender(() => this.fitTitle(), { injector: this.injector });
+      this.fittedSize = '';
+      afterNextRender(() => this.fitText(), { injector: this.injector });
     }
     if (changes['active']) {
       const active = this.active();
       if (active && !this.isActive()) this.resetCard();
       this.isActive.set(active);
     }
+  }
+
+  /** Whether the touch is on a card text that scrolls and has more to show below. */
+  private scrollsUnder(d: GestureDetail): boolean {
+    if (!this.scrolls()) return false;
+    const box = this.contentEl().nativeElement;
+    const target = d.event?.target;
+    if (!(target instanceof Node) || !box.contains(target)) return false;
+    return box.scrollTop + box.clientHeight < box.scrollHeight - 1;
   }
 
   private get el(): HTMLElement {
