@@ -36,7 +36,7 @@ export type Counted = keyof typeof COUNTED;
 /**
  * `{{ 12 | count: 'cards' }}` reads "12 CARDS", `{{ '140+' | count: 'cards' }}` "140+ CARDS",
  * `{{ 2 | count: 'players' }}` "2+ PLAYERS": the number with its noun in the plural form the
- * current language's rules give that number ("2+ ИГРОКА", "140+ КАРТОЧЕК"). A text is read as
+ * current language's rules give that number ("ОТ 2 ИГРОКОВ", "140+ КАРТ"). A text is read as
  * the number it starts with. Impure, as it reads the current language; it only looks phrases up.
  */
 @Pipe({ name: 'count', pure: false })
