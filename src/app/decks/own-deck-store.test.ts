@@ -159,7 +159,11 @@ describe('own decks on the device', () => {
     expect(store.decks().map((d) => d.name)).toEqual(['A']);
     expect(storage.getItem(STORAGE_KEYS.ownDecksDamaged)).toBe(text);
     expect(await store.save(deck('own-b', 'B'))).toBe(true);
-    expect(storeOn(storage).decks().map((d) => d.name)).toEqual(['B', 'A']);
+    expect(
+      storeOn(storage)
+        .decks()
+        .map((d) => d.name),
+    ).toEqual(['B', 'A']);
     expect(store.keptAside()).toBe(1);
   });
 });
