@@ -152,6 +152,22 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Shared state is signals, changed only through its owner's methods: a subject stays private
+    // to its owner, which hands out a stream or a read-only signal.
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "PropertyDefinition:not([accessibility='private']):not([key.type='PrivateIdentifier']) > NewExpression.value[callee.name=/Subject$/]",
+          message: 'A subject stays private to its owner; expose a read-only signal or an observable.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

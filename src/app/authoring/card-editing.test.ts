@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Card, CardContent, Pack } from '../content/content.model';
 import { EditorState } from './editor-state';
 import { DeviceStorage } from '../platform/device-storage';
@@ -119,17 +119,17 @@ describe('saving through the view state', () => {
     });
     view = TestBed.inject(EditorState);
     p = pack([card([{ title: 'OLD', body: 'old' }]), card([{ title: 'KEEP', body: 'keep' }])]);
-    view.editingPack.next(p);
-    view.editingCard.next(0);
+    view.publishPack(p);
+    view.openCard(0);
   });
 
   it('Save puts the card in its place, publishes the pack again and stores it', () => {
-    const published: (Pack | null)[] = [];
-    view.editingPack.subscribe((v) => published.push(v));
+    const publish = vi.spyOn(view, 'publishPack');
     const edited = card([{ title: 'NEW', body: 'new' }], 3);
     saveCard(view, 0, edited);
     expect(p.cards[0]).toBe(edited);
-    expect(published).toEqual([p, p]);
+    expect(publish.mock.calls).toEqual([[p]]);
+    expect(view.editingPack()).toBe(p);
     expect(saved().cards.map(getCardName)).toEqual(['NEW', 'KEEP']);
     expect(getType(saved().cards[0].type)).toBe('End');
   });
@@ -138,7 +138,7 @@ describe('saving through the view state', () => {
     const edited = card([{ title: 'EDITED', body: 'e' }]);
     const first = saveNew(view, 0, edited);
     expect(first?.id).toBe(2);
-    expect(view.editingCard.value).toBe(2);
+    expect(view.editingCard()).toBe(2);
     expect(first?.card).toEqual({ players: 0, type: 0, content: [{ title: '', body: '' }] });
     expect(p.cards[2]).toEqual({ players: 0, type: 0, content: [] });
     expect(p.cards[2]).not.toBe(first?.card);
@@ -148,21 +148,20 @@ describe('saving through the view state', () => {
     fresh.content[0].title = 'FRESH';
     const second = saveNew(view, first?.id as number, fresh);
     expect(second?.id).toBe(3);
-    expect(view.editingCard.value).toBe(3);
+    expect(view.editingCard()).toBe(3);
     expect(p.cards[2]).toBe(fresh);
     expect(p.cards.map(getCardName)).toEqual(['EDITED', 'KEEP', 'FRESH', 'Untitled Card']);
     expect(saved().cards.map(getCardName)).toEqual(['EDITED', 'KEEP', 'FRESH']);
-    expect(view.editingPack.value).toBe(p);
+    expect(view.editingPack()).toBe(p);
   });
 
   it('Remove right after Save & New drops the appended empty card and stores the pack unpublished', () => {
     const next = saveNew(view, 0, p.cards[0]);
-    const published: (Pack | null)[] = [];
-    view.editingPack.subscribe((v) => published.push(v));
+    const publish = vi.spyOn(view, 'publishPack');
     removeCard(view, next?.id as number);
     expect(p.cards.map(getCardName)).toEqual(['OLD', 'KEEP']);
     expect(saved().cards.map(getCardName)).toEqual(['OLD', 'KEEP']);
-    expect(published).toEqual([p]);
+    expect(publish).not.toHaveBeenCalled();
   });
 
   it('Remove takes the edited card out of the stored pack', () => {

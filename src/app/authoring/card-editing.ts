@@ -76,10 +76,10 @@ export function removeCardAt(pack: Pack, id: number): void {
 
 /** Puts the card in its place, publishes the pack again and stores its saved copy. */
 export function saveCard(view: EditorView, id: number, card: Card): void {
-  const pack = view.editingPack.value;
+  const pack = view.editingPack();
   if (!pack) return;
   saveCardInto(pack, id, card);
-  view.editingPack.next(pack);
+  view.publishPack(pack);
   view.saveEditedPack();
 }
 
@@ -89,17 +89,17 @@ export function saveCard(view: EditorView, id: number, card: Card): void {
  */
 export function saveNew(view: EditorView, id: number, card: Card): { id: number; card: Card } | null {
   saveCard(view, id, card);
-  const pack = view.editingPack.value;
+  const pack = view.editingPack();
   if (!pack) return null;
   const next = startNewCard(pack);
-  view.editingPack.next(pack);
-  view.editingCard.next(next.id);
+  view.publishPack(pack);
+  view.openCard(next.id);
   return next;
 }
 
 /** Removes the card and stores the pack, without publishing it again. */
 export function removeCard(view: EditorView, id: number): void {
-  const pack = view.editingPack.value;
+  const pack = view.editingPack();
   if (!pack) return;
   removeCardAt(pack, id);
   view.saveEditedPack();

@@ -22,8 +22,8 @@ describe('EditorState', () => {
   });
 
   it('starts with nothing edited', () => {
-    expect(editor.editingPack.value).toBeNull();
-    expect(editor.editingCard.value).toBe(-1);
+    expect(editor.editingPack()).toBeNull();
+    expect(editor.editingCard()).toBe(-1);
   });
 
   describe('saved edit', () => {
@@ -38,7 +38,7 @@ describe('EditorState', () => {
         cards: [],
         extra: { a: 1 },
       } as Pack;
-      editor.editingPack.next(pack);
+      editor.publishPack(pack);
       editor.saveEditedPack();
       expect(editor.getSaved()).toBe(JSON.stringify(pack));
       expect(makeEditor(storage).getSaved()).toBe(JSON.stringify(pack));

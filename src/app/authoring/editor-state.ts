@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { Injectable, inject, signal } from '@angular/core';
 import type { Pack } from '../content/content.model';
 import { DeviceStorage } from '../platform/device-storage';
 import { STORAGE_KEYS } from '../platform/storage-keys';
@@ -13,11 +12,25 @@ import { STORAGE_KEYS } from '../platform/storage-keys';
 export class EditorState {
   private readonly storage = inject(DeviceStorage);
 
-  readonly editingPack = new BehaviorSubject<Pack | null>(null);
-  readonly editingCard = new BehaviorSubject<number>(-1);
+  // The editors change the published pack in place (the page and the card editor share one
+  // record), so publishing the same record again must still tell whoever reads it.
+  private readonly pack = signal<Pack | null>(null, { equal: () => false });
+  private readonly card = signal(-1);
+  /** The pack being edited, as last published; null before the first. */
+  readonly editingPack = this.pack.asReadonly();
+  /** The index of the card open in the card editor; -1 for none. */
+  readonly editingCard = this.card.asReadonly();
+
+  publishPack(pack: Pack): void {
+    this.pack.set(pack);
+  }
+
+  openCard(index: number): void {
+    this.card.set(index);
+  }
 
   saveEditedPack(): void {
-    this.storage.setItem(STORAGE_KEYS.savedEdit, JSON.stringify(this.editingPack.value));
+    this.storage.setItem(STORAGE_KEYS.savedEdit, JSON.stringify(this.pack()));
   }
 
   /** The saved copy as stored, or null when there is none. */

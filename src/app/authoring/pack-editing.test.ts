@@ -232,7 +232,7 @@ describe('publishing and opening', () => {
   it('savePack publishes the record itself and stores it as the saved copy', () => {
     const p = pack([card(['A'])]);
     savePack(view, p);
-    expect(view.editingPack.value).toBe(p);
+    expect(view.editingPack()).toBe(p);
     expect(JSON.parse(storage.getItem('saved-edit') as string)).toEqual(p);
   });
 
@@ -253,7 +253,7 @@ describe('publishing and opening', () => {
   it('prefers a copy of the published pack, keeping the saved text in the field', () => {
     storage.setItem('saved-edit', JSON.stringify(pack([card(['SAVED'])])));
     const published = pack([card(['PUBLISHED'])]);
-    view.editingPack.next(published);
+    view.publishPack(published);
     const state = openingState(view, vi.fn());
     expect(state.editing).toEqual(published);
     expect(state.editing).not.toBe(published);

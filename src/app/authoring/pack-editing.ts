@@ -159,11 +159,14 @@ export function numberOrNull(text: string | number | null | undefined): number |
 }
 
 /** The parts of EditorState the editors publish to and store through. */
-export type EditorView = Pick<EditorState, 'editingPack' | 'editingCard' | 'saveEditedPack' | 'getSaved'>;
+export type EditorView = Pick<
+  EditorState,
+  'editingPack' | 'editingCard' | 'publishPack' | 'openCard' | 'saveEditedPack' | 'getSaved'
+>;
 
 /** Publishes the record itself (not a copy) as the pack being edited and stores the saved copy. */
 export function savePack(view: EditorView, pack: Pack): void {
-  view.editingPack.next(pack);
+  view.publishPack(pack);
   view.saveEditedPack();
 }
 
@@ -185,7 +188,7 @@ export function openingState(
     if (read.pack) editing = read.pack;
     else log(read.error);
   }
-  const published = view.editingPack.value;
+  const published = view.editingPack();
   if (published) editing = jsonCopy(published);
   return { editing, packJson };
 }

@@ -62,10 +62,11 @@ describe('DeveloperAuth', () => {
   });
 
   it('publishes who signs in and out', async () => {
-    const seen: (string | null)[] = [];
-    auth.account.subscribe((a) => seen.push(a?.email ?? null));
+    const seen: (string | null)[] = [auth.account()?.email ?? null];
     expect(await auth.signIn('  dev@example.test ', 'pw')).toEqual({ uid: 'u1', email: 'dev@example.test' });
+    seen.push(auth.account()?.email ?? null);
     await auth.signOut();
+    seen.push(auth.account()?.email ?? null);
     expect(seen).toEqual([null, 'dev@example.test', null]);
   });
 
@@ -81,7 +82,7 @@ describe('DeveloperAuth', () => {
     const err = await auth.signIn('dev@example.test', 'pw').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(SignInError);
     expect(err).toMatchObject({ reason, message });
-    expect(auth.account.value).toBeNull();
+    expect(auth.account()).toBeNull();
   });
 
   it('says the service cannot be reached when the sign-in cannot even load', async () => {

@@ -1,5 +1,4 @@
-import { Injectable } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { Injectable, signal } from '@angular/core';
 import { environment } from '../../environments/environment';
 import type { FirebaseSettings } from '../../environments/environment.model';
 import type { Account, AuthSession } from './auth-session';
@@ -38,8 +37,9 @@ const REASONS: Record<string, SignInError['reason']> = {
 @Injectable({ providedIn: 'root' })
 export class DeveloperAuth {
   readonly required: boolean;
+  private readonly signedIn = signal<Account | null>(null);
   /** The signed-in account, or null; current once `start` has resolved. */
-  readonly account = new BehaviorSubject<Account | null>(null);
+  readonly account = this.signedIn.asReadonly();
   private session?: Promise<AuthSession>;
 
   constructor() {
@@ -55,7 +55,7 @@ export class DeveloperAuth {
       throw err;
     });
     await this.session;
-    return this.account.value;
+    return this.signedIn();
   }
 
   /** Rejects with a SignInError. */
@@ -68,7 +68,7 @@ export class DeveloperAuth {
     } catch (err) {
       throw signInError(err);
     }
-    return this.account.value;
+    return this.signedIn();
   }
 
   async signOut(): Promise<void> {
@@ -81,8 +81,8 @@ export class DeveloperAuth {
     // A player signed in for the gallery is no developer: the tools still ask for a sign-in.
     const current = session?.current() ?? null;
     const now = current?.anonymous ? null : current;
-    const shown = this.account.value;
-    if (now?.uid !== shown?.uid || now?.email !== shown?.email) this.account.next(now);
+    const shown = this.signedIn();
+    if (now?.uid !== shown?.uid || now?.email !== shown?.email) this.signedIn.set(now);
   }
 
   /** The build's project; a seam for tests. */

@@ -118,9 +118,9 @@ describe('the My decks screen', () => {
     store.save(buildDeck({ id: 'own-1', name: 'Mine', text: 'x', updated: 1 }));
     const page = TestBed.createComponent(MyDecksPage).componentInstance as unknown as Screen;
     await page['askToDelete'](store.get('own-1'));
-    expect(store.decks.value).toHaveLength(1);
+    expect(store.decks()).toHaveLength(1);
     alerts[0].buttons.find((b) => b.role === 'destructive')!.handler!();
-    expect(store.decks.value).toHaveLength(0);
+    expect(store.decks()).toHaveLength(0);
   });
 });
 
@@ -181,7 +181,7 @@ describe('the deck editor', () => {
     type(page, 'onText', '@1 toasts @2 #small\n\n@3 waves');
     await page['save']();
     expect(order).toEqual(['back /my-decks']);
-    const [deck] = store.decks.value;
+    const [deck] = store.decks();
     expect(deck).toMatchObject({ name: 'Friday', players: 3 });
     expect(deck.id).toMatch(/^own-/);
     expect(deck.cards).toHaveLength(2);
@@ -192,10 +192,10 @@ describe('the deck editor', () => {
     const page = make();
     type(page, 'onText', '   \n#red');
     await page['save']();
-    expect(store.decks.value).toEqual([]);
+    expect(store.decks()).toEqual([]);
     type(page, 'onText', 'one card');
     await page['save']();
-    expect(store.decks.value[0].name).toBe('my-decks-untitled');
+    expect(store.decks()[0].name).toBe('my-decks-untitled');
   });
 
   it('edits a deck in its place, keeping its id and the fields it came with', async () => {
@@ -205,7 +205,7 @@ describe('the deck editor', () => {
     const page = make();
     type(page, 'onText', 'one\n@1 two');
     await page['save']();
-    expect(store.decks.value.map((d) => [d.id, d.name, d.cards.length, d['note']])).toEqual([
+    expect(store.decks().map((d) => [d.id, d.name, d.cards.length, d['note']])).toEqual([
       ['own-2', 'B', 1, undefined],
       ['own-1', 'A', 2, 'kept'],
     ]);

@@ -12,7 +12,8 @@ export function ownDeckShelf(injector: Injector): OwnDeckShelf {
     othersThan: (id) => {
       const store = injector.get(OwnDeckStore);
       if (!store.get(id)) return Promise.resolve(null);
-      const others: ShelfPack[] = store.decks.value
+      const others: ShelfPack[] = store
+        .decks()
         .filter((d) => d.id !== id)
         .slice(0, MAX_OTHERS)
         .map((deck) => ({ pack: deck, collection: deckCollection(deck) }));

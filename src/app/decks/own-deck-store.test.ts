@@ -31,7 +31,7 @@ describe('own decks on the device', () => {
     expect(await store.save({ ...deck('own-a', 'A2') })).toBe(true);
     expect([...(storage as MemoryStorage)['map'].keys()]).toEqual([STORAGE_KEYS.ownDecks]);
     const again = storeOn(storage);
-    expect(again.decks.value.map((d) => d.name)).toEqual(['B', 'A2']);
+    expect(again.decks().map((d) => d.name)).toEqual(['B', 'A2']);
   });
 
   it('are removed and duplicated under a fresh id and the next free name', async () => {
@@ -43,9 +43,9 @@ describe('own decks on the device', () => {
     expect(copy.id).not.toBe('own-a');
     expect(copy.cards).toEqual(deck('own-a').cards);
     expect(copy.cards).not.toBe(store.get('own-a')!.cards);
-    expect(store.decks.value.map((d) => d.name)).toEqual(['Friday 2', 'Friday', 'Friday 3']);
+    expect(store.decks().map((d) => d.name)).toEqual(['Friday 2', 'Friday', 'Friday 3']);
     expect(await store.remove('own-a')).toBe(true);
-    expect(store.decks.value.map((d) => d.name)).toEqual(['Friday 2', 'Friday 3']);
+    expect(store.decks().map((d) => d.name)).toEqual(['Friday 2', 'Friday 3']);
   });
 
   it('report a save that storage did not take, and keep the list as it was', async () => {
@@ -57,7 +57,7 @@ describe('own decks on the device', () => {
     };
     expect(await store.save(deck('own-b'))).toBe(false);
     expect(await store.remove('own-a')).toBe(false);
-    expect(store.decks.value.map((d) => d.id)).toEqual(['own-a']);
+    expect(store.decks().map((d) => d.id)).toEqual(['own-a']);
   });
 
   it('report a save that a storage swallowing errors did not keep', async () => {
@@ -65,20 +65,20 @@ describe('own decks on the device', () => {
     const store = storeOn(storage);
     storage.setItem = () => undefined;
     expect(await store.save(deck('own-a'))).toBe(false);
-    expect(store.decks.value).toEqual([]);
+    expect(store.decks()).toEqual([]);
   });
 
   it('keep entries they cannot read, and put an unreadable list aside instead of over-writing it', async () => {
     const storage = new MemoryStorage();
     storage.setItem(STORAGE_KEYS.ownDecks, JSON.stringify([{ junk: true }, deck('own-a')]));
     const store = storeOn(storage);
-    expect(store.decks.value.map((d) => d.id)).toEqual(['own-a']);
+    expect(store.decks().map((d) => d.id)).toEqual(['own-a']);
     await store.save(deck('own-b'));
     expect(JSON.parse(storage.getItem(STORAGE_KEYS.ownDecks)!)).toContainEqual({ junk: true });
 
     storage.setItem(STORAGE_KEYS.ownDecks, '{not json');
     const fresh = storeOn(storage);
-    expect(fresh.decks.value).toEqual([]);
+    expect(fresh.decks()).toEqual([]);
     expect(storage.getItem(STORAGE_KEYS.ownDecksDamaged)).toBe('{not json');
     expect(await fresh.save(deck('own-c'))).toBe(true);
   });
@@ -110,7 +110,7 @@ describe('own decks on the device', () => {
     storage.setItem = () => {
       throw new DOMException('full', 'QuotaExceededError');
     };
-    expect(storeOn(storage).decks.value).toEqual([]);
+    expect(storeOn(storage).decks()).toEqual([]);
     expect(storage.getItem(STORAGE_KEYS.ownDecks)).toBe('{broken');
   });
 
@@ -135,7 +135,7 @@ describe('own decks on the device', () => {
     expect(await tab1.duplicate('own-gone', 9)).toBeNull();
     await tab1.remove('own-c');
     expect(ids()).toContain('own-b');
-    expect(tab1.decks.value.map((d) => d.name)).toEqual(['B', 'A2', 'A2 2']);
+    expect(tab1.decks().map((d) => d.name)).toEqual(['B', 'A2', 'A2 2']);
   });
 
   it("follow another window's change through the storage event", async () => {
@@ -143,11 +143,11 @@ describe('own decks on the device', () => {
     const tab1 = storeOn(storage);
     const tab2 = storeOn(storage);
     await tab2.save(deck('own-b', 'B'));
-    expect(tab1.decks.value).toEqual([]);
+    expect(tab1.decks()).toEqual([]);
     window.dispatchEvent(new StorageEvent('storage', { key: STORAGE_KEYS.ownDecks }));
-    expect(tab1.decks.value.map((d) => d.name)).toEqual(['B']);
+    expect(tab1.decks().map((d) => d.name)).toEqual(['B']);
     window.dispatchEvent(new StorageEvent('storage', { key: 'other-key' }));
-    expect(tab1.decks.value.map((d) => d.name)).toEqual(['B']);
+    expect(tab1.decks().map((d) => d.name)).toEqual(['B']);
   });
 
   it('leave out an entry nested past any deck, after keeping the list aside, and go on storing', async () => {
@@ -156,10 +156,14 @@ describe('own decks on the device', () => {
     const text = `[${'['.repeat(5000)}1${']'.repeat(5000)},${JSON.stringify(deck('own-a', 'A'))}]`;
     storage.setItem(STORAGE_KEYS.ownDecks, text);
     const store = storeOn(storage);
-    expect(store.decks.value.map((d) => d.name)).toEqual(['A']);
+    expect(store.decks().map((d) => d.name)).toEqual(['A']);
     expect(storage.getItem(STORAGE_KEYS.ownDecksDamaged)).toBe(text);
     expect(await store.save(deck('own-b', 'B'))).toBe(true);
-    expect(storeOn(storage).decks.value.map((d) => d.name)).toEqual(['B', 'A']);
+    expect(
+      storeOn(storage)
+        .decks()
+        .map((d) => d.name),
+    ).toEqual(['B', 'A']);
     expect(store.keptAside()).toBe(1);
   });
 });

@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { Injectable, inject, signal } from '@angular/core';
 import { RECORD_LIMITS, validatePack } from '../content/record-boundary';
 import { valueTooDeep } from '../shared/json-depth';
 import { DeviceStorage } from '../platform/device-storage';
@@ -29,15 +28,16 @@ export class OwnDeckStore {
 
   /** Stored entries that are not usable decks: never shown, but written back as they were. */
   private unreadable: unknown[] = [];
-  /** The decks in list order, newest first. */
-  readonly decks = new BehaviorSubject<OwnDeck[]>(this.read());
+  private readonly list = signal<readonly OwnDeck[]>(this.read());
+  /** The decks in list order, newest first; changed only by this store's methods and other windows. */
+  readonly decks = this.list.asReadonly();
 
   constructor() {
-    this.storage.watch(STORAGE_KEYS.ownDecks, () => this.decks.next(this.read()));
+    this.storage.watch(STORAGE_KEYS.ownDecks, () => this.list.set(this.read()));
   }
 
   get(id: string): OwnDeck | undefined {
-    return this.decks.value.find((d) => d.id === id);
+    return this.list().find((d) => d.id === id);
   }
 
   /** A fresh id that no deck of the list has. */
@@ -93,7 +93,7 @@ export class OwnDeckStore {
         const current = this.read();
         const next = apply([...current]);
         if (next === null || !this.write(next)) {
-          this.decks.next(current);
+          this.list.set(current);
           return null;
         }
         return next;
@@ -166,7 +166,7 @@ export class OwnDeckStore {
       console.warn('The own decks could not be stored');
       return false;
     }
-    this.decks.next(list);
+    this.list.set(list);
     return true;
   }
 }

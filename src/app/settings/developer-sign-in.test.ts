@@ -1,8 +1,8 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { ApiService } from '../content/api.service';
@@ -17,16 +17,16 @@ import { SettingsPage } from './settings.page';
 // and what it hands to the sign-in, for builds with and without a Firebase project.
 
 function standInAuth(required: boolean) {
-  const account = new BehaviorSubject<Account | null>(null);
+  const account = signal<Account | null>(null);
   return {
     required,
-    account,
-    start: vi.fn(async () => account.value),
+    account: account.asReadonly(),
+    start: vi.fn(async () => account()),
     signIn: vi.fn(async (email: string) => {
-      account.next({ uid: 'u1', email });
-      return account.value;
+      account.set({ uid: 'u1', email });
+      return account();
     }),
-    signOut: vi.fn(async () => account.next(null)),
+    signOut: vi.fn(async () => account.set(null)),
   };
 }
 

@@ -8,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -50,7 +49,7 @@ import type { Collection } from '../content/content.model';
 import { CatalogueStore, type RedeemAnswer } from '../content/catalogue-store';
 import { LanguageStore } from '../i18n/language-store';
 import { keptAsideLists } from '../decks/own-deck';
-import { type Account, DeveloperAuth, SignInError } from '../content/developer-auth';
+import { DeveloperAuth, SignInError } from '../content/developer-auth';
 import { DrinksPreference } from '../state/drinks-preference';
 import { SeatingPreference } from '../state/seating-preference';
 import { SavedGameReader } from '../state/saved-game-reader';
@@ -134,7 +133,7 @@ export class SettingsPage {
   protected readonly developerHeading = ' Developer Settings ';
   /** Builds with a Firebase project: only a signed-in developer may upload. */
   protected readonly signInRequired = this.auth.required;
-  protected readonly account = toSignal(this.auth.account, { initialValue: null as Account | null });
+  protected readonly account = this.auth.account;
   protected readonly email = signal('');
   protected readonly password = signal('');
   protected readonly signingIn = signal(false);

@@ -86,8 +86,8 @@ export class CreateContentPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const index = this.editorState.editingCard.value;
-    const pack = this.editorState.editingPack.value;
+    const index = this.editorState.editingCard();
+    const pack = this.editorState.editingPack();
     const card = index === -1 || !pack ? null : enterCard(pack, index);
     if (!pack || !card) {
       void this.nav.navigateBack('/create');

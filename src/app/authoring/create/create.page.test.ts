@@ -84,7 +84,7 @@ describe('the pack editor screen', () => {
       'rgb(18, 52, 86)',
     );
     // Nothing was published or stored by editing styles.
-    expect(view.editingPack.value).toBeNull();
+    expect(view.editingPack()).toBeNull();
 
     // A style whose primary holds a colour stays when it loses focus.
     await fire(el.querySelectorAll('ion-input.style-primary')[0], 'ionBlur');
@@ -188,9 +188,9 @@ describe('the pack editor screen', () => {
   it('opens a new top card at index 0 after publishing the pack itself', async () => {
     const { tap, view } = render();
     await tap('.new-card-top');
-    const published = view.editingPack.value as Pack;
+    const published = view.editingPack() as Pack;
     expect(published.cards).toEqual([{ players: 0, type: 0, content: [] }]);
-    expect(view.editingCard.value).toBe(0);
+    expect(view.editingCard()).toBe(0);
   });
 
   it('keeps the pack shown when a download finds no pack or no collection', async () => {

@@ -177,7 +177,7 @@ export class CreatePage {
 
   protected editCard(index: number): void {
     this.savePack();
-    this.editorState.editingCard.next(index);
+    this.editorState.openCard(index);
     void this.nav.navigateForward('/create-card');
   }
 

@@ -1,6 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { map } from 'rxjs';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -86,11 +92,8 @@ export class MyDecksPage {
   private readonly backButton = new ScreenBackButton();
   private readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
 
-  protected readonly rows = toSignal(
-    this.store.decks.pipe(
-      map((decks) => decks.map((deck) => ({ deck, cards: deckCardCount(deck), players: deck.players ?? 0 }))),
-    ),
-    { initialValue: [] as DeckRow[] },
+  protected readonly rows = computed<DeckRow[]>(() =>
+    this.store.decks().map((deck) => ({ deck, cards: deckCardCount(deck), players: deck.players ?? 0 })),
   );
   /** Looked up at once: the floating button takes its accessible name when first drawn. */
   protected readonly sharing = signal<SharePanel | null>(null);
@@ -109,7 +112,7 @@ export class MyDecksPage {
   /** Asks after each published deck's review; only decks the player published ask anything. */
   private async readGalleryMarks(): Promise<void> {
     const published = this.gallery.published();
-    const decks = this.store.decks.value.filter((d) => published[d.id]);
+    const decks = this.store.decks().filter((d) => published[d.id]);
     const marks: Record<string, GalleryMark> = {};
     await Promise.all(
       decks.map(async (deck) => {
@@ -347,7 +350,7 @@ export class MyDecksPage {
     const deck = taken.deck;
     if (deck.name === '') deck.name = this.languages.getPhrase('my-decks-untitled');
     // The same file taken twice: asked, rather than a silent second copy.
-    if (this.store.decks.value.some((d) => sameDeck(d, deck)) && !(await this.askToAddAgain(deck))) return;
+    if (this.store.decks().some((d) => sameDeck(d, deck)) && !(await this.askToAddAgain(deck))) return;
     await this.toast((await this.store.save(deck)) ? 'my-decks-added' : 'my-decks-store-failed');
   }
 

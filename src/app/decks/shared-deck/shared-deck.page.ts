@@ -115,7 +115,7 @@ export class SharedDeckPage {
 
   protected async add(deck: OwnDeck): Promise<void> {
     // The same link opened twice: asked, rather than a silent second copy.
-    if (this.store.decks.value.some((d) => sameDeck(d, deck)) && !(await this.askToAddAgain(deck))) return;
+    if (this.store.decks().some((d) => sameDeck(d, deck)) && !(await this.askToAddAgain(deck))) return;
     let stored: boolean;
     try {
       stored = await this.store.save({ ...deck, updated: Date.now() });
