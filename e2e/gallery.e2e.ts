@@ -80,6 +80,8 @@ test.describe('the gallery on the embedded database', () => {
     await openGallery(page);
     await expect(gallery(page).row('HOUSE RULES').locator('.plays-shown')).toHaveText('▶ 42');
     await rowAction(gallery(page).row('MOVIE NIGHT'), 'add');
+    // The deck is written under the windows' lock: leaving before it says so could go first.
+    await expect(page.locator('ion-toast.gallery-toast').last()).toHaveText(/in your decks now/);
     await openMyDecks(page);
     await expect(deckRow(page, 'MOVIE NIGHT').locator('.deck-cards')).toHaveText(/^6 CARDS$/i);
   });
