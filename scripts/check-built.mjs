@@ -63,6 +63,11 @@ export function lazyRoutes(dir) {
   return [...new Set(paths.map((m) => `/${m[1]}`))];
 }
 
+/** The tree's lazily loaded scripts: the chunks the screens and their parts come in. */
+function lazyScripts(dir) {
+  return readdirSync(dir).filter((f) => /^chunk-.*\.js$/.test(f));
+}
+
 /**
  * Serves the tree from a plain static server (every unknown path answers index.html) and opens
  * it in Chromium: the home grid, then every screen with code of its own (a script answered with
@@ -135,6 +140,20 @@ export async function startFault(dir, { timeoutMs = 30000 } = {}) {
       const fault = errors[0] ?? lost[0];
       if (fault) return `the screen at ${route} did not open (${fault})`;
     }
+    // A screen behind a guard (the game's, with nothing picked) is not reached by its address:
+    // every lazy script of the tree is loaded as the app would load it.
+    const broken = await page.evaluate(async (files) => {
+      const faults = [];
+      for (const file of files) {
+        try {
+          await import(`/${file}`);
+        } catch (err) {
+          faults.push(`${file}: ${err instanceof Error ? err.message : String(err)}`);
+        }
+      }
+      return faults;
+    }, lazyScripts(dir));
+    if (broken.length > 0) return `a screen's code cannot load (${broken[0]})`;
     return await offlineStartFault(page, base, timeoutMs);
   } finally {
     await browser.close();
