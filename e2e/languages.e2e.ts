@@ -97,7 +97,6 @@ function roads(tag: string): Road[] {
     collection.packs.map((id) => {
       const pack = englishPack(id);
       const texts = tag === 'en-GB' ? undefined : read<TextFile>(`src/data/texts/${tag}/${id}.json`);
-      const sip = sipNumber(tag);
       return {
         id: collection.id,
         collection: own[collection.id]?.name ?? collection.name,
