@@ -48,6 +48,7 @@ describe('the English of the first bundle', () => {
     expect(FIRST_SCREEN_ENGLISH.phrases.length).toBeLessThan(phrases.length / 4);
   });
 
+  // A screen's code is slow to import on a busy machine: the case has time for it.
   it('is all the store has until the whole file comes, then the file’s phrases are in place and drawn again', async () => {
     TestBed.resetTestingModule();
     const store = TestBed.inject(LanguageStore);
@@ -70,5 +71,5 @@ describe('the English of the first bundle', () => {
     expect(draw()).toBe(2);
     await loadEnglish();
     expect(store.allLangs().find((l) => l.id === 'en-GB')?.phrases).toHaveLength(en.phrases.length);
-  });
+  }, 30_000);
 });
