@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import en from '../../data/langs/en-GB.json';
 import firstScreenKeys from '../../data/first-screen-phrases.json';
-import { loadSettings } from '../shell/screen-loaders';
-import { englishLoaded, loadEnglish } from './builtin-languages';
+import { englishLoaded, loadEnglish, withEnglish } from './builtin-languages';
 import { LanguageStore } from './language-store';
 import { FIRST_SCREEN_ENGLISH } from './texts/en-GB-first-screen';
 
@@ -48,7 +47,6 @@ describe('the English of the first bundle', () => {
     expect(FIRST_SCREEN_ENGLISH.phrases.length).toBeLessThan(phrases.length / 4);
   });
 
-  // A screen's code is slow to import on a busy machine: the case has time for it.
   it('is all the store has until the whole file comes, then the file’s phrases are in place and drawn again', async () => {
     TestBed.resetTestingModule();
     const store = TestBed.inject(LanguageStore);
@@ -61,8 +59,8 @@ describe('the English of the first bundle', () => {
     expect(draw()).toBe(1);
     const before = store.locale();
 
-    // A screen after the first settles only once the phrases it shows are in.
-    await loadSettings();
+    // What waits for the whole file (a later screen's code) settles only once it is in place.
+    expect(await withEnglish(Promise.resolve('screen'))).toBe('screen');
     expect(englishLoaded()).toBe(true);
     const general = en.phrases.find((p) => p.key === 'store-general')!.value;
     expect(store.getPhrase('store-general')).toBe(general);
@@ -71,5 +69,5 @@ describe('the English of the first bundle', () => {
     expect(draw()).toBe(2);
     await loadEnglish();
     expect(store.allLangs().find((l) => l.id === 'en-GB')?.phrases).toHaveLength(en.phrases.length);
-  }, 30_000);
+  });
 });
