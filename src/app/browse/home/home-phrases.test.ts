@@ -7,11 +7,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../data/langs/en-GB.json';
 import type { Collection, Feature } from '../../content/content.model';
 import { CatalogueStore } from '../../content/catalogue-store';
-import { englishLoaded } from '../../i18n/builtin-languages';
 import { LanguageStore } from '../../i18n/language-store';
+import { FIRST_SCREEN_ENGLISH } from '../../i18n/texts/en-GB-first-screen';
 import { DeviceStorage } from '../../platform/device-storage';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
+import { jsonCopy } from '../../shared/json-copy';
 import { MemoryStorage, memoryDeviceStorage } from '../../testing/fakes';
 import { HomeFabComponent } from './home-fab.component';
 import { HomePage } from './home.page';
@@ -19,7 +20,11 @@ import { HomePage } from './home.page';
 // Home draws before the whole English file is in: the first bundle holds only the phrases the
 // first screen shows. Every phrase home asks for must be among them, or a frame shows a key.
 
-const sipPack = { id: 'p', name: 'P', cards: [{ type: 1, content: [{ title: 'T', body: 'Drink {sips_small}.' }] }] };
+const sipPack = {
+  id: 'p',
+  name: 'P',
+  cards: [{ type: 1, content: [{ title: 'T', body: 'Drink {sips_small}.' }] }],
+};
 const collection = (id: string, drinkingOnly = false): Collection =>
   ({
     id,
@@ -93,7 +98,9 @@ describe('home with only the first bundle’s English', () => {
       remove: { imports: [IonContent] },
       add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
-    expect(TestBed.inject(LanguageStore).locale().id).toBe('en-GB');
+    // The unit tests share their modules, so the whole English file may be in already: home is
+    // drawn in the first bundle's English alone, where any phrase it lacks is warned of.
+    TestBed.inject(LanguageStore).setLocale(jsonCopy(FIRST_SCREEN_ENGLISH));
 
     const home = TestBed.createComponent(HomePage);
     home.detectChanges();
@@ -103,11 +110,10 @@ describe('home with only the first bundle’s English', () => {
     const fab = TestBed.createComponent(HomeFabComponent);
     fab.detectChanges();
 
-    expect(englishLoaded()).toBe(false);
     const page = home.nativeElement as HTMLElement;
     expect(page.querySelector('.title')?.textContent).toBe('TAVORIN');
     if (list.includes('sips')) expect(page.querySelector('.item-drinking-only')).not.toBeNull();
-    // A count without its phrase would read as the number alone.
+    // A count without its phrase would read as the number alone, and counts are not warned of.
     for (const count of page.querySelectorAll('.item-packs, .item-cards'))
       expect(count.textContent).toMatch(/^\d+\+? [A-Z]+$/);
     expect(keysShown(page)).toEqual([]);
