@@ -231,6 +231,55 @@ function probeHomeFrame(page: Page): Promise<void> {
   });
 }
 
+/** The English words of a phrase the first screen does not show: not in the first bundle. */
+const englishPhrase = (key: string) =>
+  (
+    JSON.parse(readFileSync('src/data/langs/en-GB.json', 'utf8')) as {
+      phrases: { key: string; value: string }[];
+    }
+  ).phrases.find((p) => p.key === key)!.value;
+
+test.describe("the first screen's English", () => {
+  test('is all of English the grid waits for; the rest comes after its first frame, before a tap, and every later screen draws it', async ({
+    page,
+  }) => {
+    const missing: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('Translating Missing')) missing.push(message.text());
+    });
+    const later = englishPhrase('privacy-intro');
+    await probeFirstGrid(page);
+    const scripts = collectScripts(page);
+    await page.goto('/');
+    const before = await scriptsBeforeGrid(page, scripts);
+    expect(before.filter((text) => text.includes(later))).toEqual([]);
+    expect(await firstHeading(page)).toBe('ALL COLLECTIONS');
+
+    // Fetched once the first screen is drawn, with nothing tapped.
+    await expect
+      .poll(async () => (await Promise.all(scripts.values())).some((text) => text.includes(later)))
+      .toBe(true);
+
+    await page.locator('app-home .fab-main').tap();
+    await page.locator('app-home .fab-settings').tap();
+    await expect(page.locator('app-settings')).toContainText(englishPhrase('store-general'));
+    await page.locator('app-settings .home-button').tap();
+    await page.locator('app-home button.my-decks').tap();
+    await expect(page.locator('app-my-decks')).toContainText(englishPhrase('my-decks-empty'));
+    expect(missing).toEqual([]);
+  });
+
+  test('a link straight to a later screen draws its English at once', async ({ page }) => {
+    const missing: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('Translating Missing')) missing.push(message.text());
+    });
+    await page.goto('/privacy');
+    await expect(page.locator('app-privacy')).toContainText(englishPhrase('privacy-intro'));
+    expect(missing).toEqual([]);
+  });
+});
+
 test.describe("index.html's still first frame", () => {
   for (const { what, use } of [
     { what: 'on a phone', use: {} },

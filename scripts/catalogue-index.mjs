@@ -11,7 +11,10 @@
 //   English one), so its first screen has them without the card texts;
 // - src/app/content/catalogue-packs.ts: the English pack records, in catalogue order;
 // - src/app/i18n/texts/<tag>-index.ts and <tag>-cards.ts: a language's collection texts and
-//   pack names, and its card texts, each a chunk of its own (a device fetches only its own).
+//   pack names, and its card texts, each a chunk of its own (a device fetches only its own);
+// - src/app/i18n/texts/en-GB-first-screen.ts: the English phrases the first screen shows, those
+//   src/data/first-screen-phrases.json names, in the order of the English file: the only ones in
+//   the first bundle (the whole file follows it).
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -98,6 +101,21 @@ export async function catalogueFiles() {
         `export const CARD_TEXTS: CardTexts = { shapes, packs: [${own.map(camel).join(', ')}] };\n`,
     );
   }
+
+  const english = read(join(data, 'langs', 'en-GB.json'));
+  const wanted = new Set(read(join(data, 'first-screen-phrases.json')));
+  const missing = [...wanted].filter((key) => !english.phrases.some((p) => p.key === key));
+  if (missing.length > 0) throw new Error(`First-screen phrases not in en-GB.json: ${missing.join(', ')}`);
+  const { phrases, ...record } = english;
+  await ts(
+    'src/app/i18n/texts/en-GB-first-screen.ts',
+    `import type { Language } from '../language.model';\n\n` +
+      `/** The English phrases the first screen shows: the rest of the file comes after its first frame. */\n` +
+      `export const FIRST_SCREEN_ENGLISH: Language = ${JSON.stringify({
+        ...record,
+        phrases: phrases.filter((p) => wanted.has(p.key)),
+      })};\n`,
+  );
   return files;
 }
 

@@ -1,8 +1,8 @@
 import type { CardTexts, IndexTexts } from '../content/texts/texts.model';
 import { fetchOnce } from '../platform/fetch-once';
 import type { Language } from './language.model';
-import en from '../../data/langs/en-GB.json';
 import { jsonCopy } from '../shared/json-copy';
+import { FIRST_SCREEN_ENGLISH } from './texts/en-GB-first-screen';
 
 /** The marks of an own deck's lines that a language also takes in words of its own. */
 export type MarkName =
@@ -25,7 +25,10 @@ export interface BuiltInLanguage {
   /** Its name in itself, as the language list shows it before its file is in. */
   readonly name: string;
   readonly flag: string;
-  /** Its phrase file, fetched on its own: only English comes with the first bundle. */
+  /**
+   * Its phrase file, fetched on its own: only English's first-screen phrases come with the first
+   * bundle (`FIRST_SCREEN_ENGLISH`), the whole English file right after the first frame.
+   */
   readonly phrases: () => Promise<Language>;
   /**
    * Its words of the built-in catalogue, laid over the English records (written by `npm run
@@ -48,7 +51,7 @@ export const BUILT_IN_LANGUAGES: readonly BuiltInLanguage[] = [
     id: 'en-GB',
     name: 'English',
     flag: '/assets/flags/flag-uk.png',
-    phrases: () => Promise.resolve(en as Language),
+    phrases: () => file(import('../../data/langs/en-GB.json')),
   },
   {
     id: 'de-DE',
@@ -126,6 +129,41 @@ export const BUILT_IN_LANGUAGES: readonly BuiltInLanguage[] = [
 /** The shipped languages other than English, whose phrase files come apart from the first bundle. */
 const OTHERS = BUILT_IN_LANGUAGES.slice(1);
 
+let english: Language | undefined;
+const englishArrivals: ((file: Language) => void)[] = [];
+
+/**
+ * Fetches the whole English file once. Whoever waits on `whenEnglishArrives` has it in place
+ * before this settles, so a screen that waits for this draws every phrase in English.
+ */
+export const loadEnglish = fetchOnce(() =>
+  BUILT_IN_LANGUAGES[0].phrases().then((file) => {
+    english = file;
+    for (const arrived of englishArrivals.splice(0)) arrived(file);
+  }),
+);
+
+/** Whether the whole English file is in (else only its first-screen phrases are). */
+export function englishLoaded(): boolean {
+  return english !== undefined;
+}
+
+/** Runs `arrived` with the whole English file when it is in (at once if it is), without fetching it. */
+export function whenEnglishArrives(arrived: (file: Language) => void): void {
+  if (english) arrived(english);
+  else englishArrivals.push(arrived);
+}
+
+/**
+ * Waits for the whole English file beside what `load` brings (a screen's code): a screen that
+ * shows phrases beyond the first screen's opens with them in place. Should the file not come
+ * (offline before it was ever fetched), the screen opens all the same.
+ */
+export function withEnglish<T>(load: Promise<T>): Promise<T> {
+  const phrases = loadEnglish().catch((err: unknown) => console.warn('English phrases not loaded', err));
+  return Promise.all([load, phrases]).then(([loaded]) => loaded);
+}
+
 /**
  * The other shipped languages until their files are in: what the language list shows of them.
  * Their phrases come when one of them is chosen, or before the first screen when the device or
@@ -169,9 +207,10 @@ export function startsInOtherLanguage(stored: string | null, deviceTag: string):
 
 /**
  * The languages shipped with the app, in the table's order; all but English without phrases
- * until `loadOtherLanguages` has brought them in. Each call builds fresh copies, so nothing a
- * caller changes reaches the shipped data.
+ * until `loadOtherLanguages` has brought them in, English with its first-screen phrases only
+ * until `loadEnglish` has. Each call builds fresh copies, so nothing a caller changes reaches
+ * the shipped data.
  */
 export function builtInLanguages(): Language[] {
-  return jsonCopy([en, ...(others ?? OTHER_LANGUAGE_SHELLS)] as Language[]);
+  return jsonCopy([english ?? FIRST_SCREEN_ENGLISH, ...(others ?? OTHER_LANGUAGE_SHELLS)] as Language[]);
 }

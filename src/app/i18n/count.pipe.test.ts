@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCatalogue } from '../testing/catalogue-harness';
 import { CountPipe, type Counted } from './translate.pipe';
+import { loadEnglish } from './builtin-languages';
 import type { Language } from './language.model';
 
 beforeEach(() => {
@@ -19,6 +20,9 @@ function counter(language: string | Language): (value: number | string, counted:
 }
 
 const RUSSIAN_COUNTS = [1, 2, 5, 11, 21, 22, 25, 140];
+
+// These cases read the whole English file: the first bundle's part of it is tested on its own.
+beforeAll(() => loadEnglish());
 
 describe('counts on screen in the plural forms of the language', () => {
   it.each([

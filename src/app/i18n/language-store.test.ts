@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
 import { MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
 import { startCatalogue, type Start } from '../testing/catalogue-harness';
 import en from '../../data/langs/en-GB.json';
-import { builtInLanguages } from './builtin-languages';
+import { builtInLanguages, loadEnglish } from './builtin-languages';
 import { LanguageStore } from './language-store';
 import type { Language } from './language.model';
 
@@ -42,6 +42,9 @@ beforeEach(() => {
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
+
+// These cases read the whole English file: the first bundle's part of it is tested on its own.
+beforeAll(() => loadEnglish());
 
 describe('built-in languages', () => {
   it('are English, German, Dutch, Russian, handed out as fresh copies', () => {

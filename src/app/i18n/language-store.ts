@@ -6,9 +6,12 @@ import { isRecord } from '../platform/json-record';
 import { afterFirstFrame } from '../platform/after-first-frame';
 import {
   builtInLanguages,
+  englishLoaded,
+  loadEnglish,
   loadOtherLanguages,
   otherLanguagesLoaded,
   startsInOtherLanguage,
+  whenEnglishArrives,
 } from './builtin-languages';
 import { countPhraseOf, sipPhraseOf } from './count-phrase';
 import type { Language } from './language.model';
@@ -131,7 +134,10 @@ export class LanguageStore {
   readonly builtInLangs: Language[] = builtInLanguages();
   /** Shipped languages still without their phrases: filled in when their files come. */
   private readonly waitingLangs = new Set(otherLanguagesLoaded() ? [] : this.builtInLangs.slice(1));
-  /** Every lookup falls back on this copy of the shipped English file, never on a newer one. */
+  /**
+   * Every lookup falls back on this copy of the shipped English file, never on a newer one: its
+   * first-screen phrases until the whole file is in.
+   */
   private readonly englishFallback: Language =
     builtInLanguages().find((l) => l.id === ENGLISH_ID) ?? builtInLanguages()[0];
 
@@ -156,6 +162,15 @@ export class LanguageStore {
       afterFirstFrame(() => {
         if (this.waitingLangs.has(this.chosen())) this.fetchWaitingLangs();
       });
+    // The first bundle holds only the English phrases the first screen shows. The whole file is
+    // fetched once that screen is drawn (the screens after it wait for it beside their code) and
+    // put in place the moment it is in.
+    if (!englishLoaded()) {
+      whenEnglishArrives((file) => this.englishArrived(file));
+      afterFirstFrame(
+        () => void loadEnglish().catch((err: unknown) => console.warn('English phrases not loaded', err)),
+      );
+    }
   }
 
   /**
@@ -249,6 +264,14 @@ export class LanguageStore {
       },
       (err: unknown) => console.warn('Language files not loaded', err),
     );
+  }
+
+  /** The whole English file is in: the shipped English and the fallback take all its phrases. */
+  private englishArrived(file: Language): void {
+    const english = this.builtInEnglish();
+    for (const lang of [english, this.englishFallback]) lang.phrases = jsonCopy(file.phrases);
+    // English is current: what it shows is drawn again.
+    if (this.chosen() === english) this.chosen.set(english);
   }
 
   // ---- the language list ----

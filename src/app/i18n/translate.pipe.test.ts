@@ -6,7 +6,7 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../content/api.service';
 import { provideLanguageCheck } from '../content/record-boundary-loader';
 import { CatalogueStore } from '../content/catalogue-store';
@@ -14,6 +14,7 @@ import { DeviceInfo } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
 import { MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
 import { LanguageStore } from './language-store';
+import { loadEnglish } from './builtin-languages';
 import type { Language } from './language.model';
 import { TranslatePipe } from './translate.pipe';
 
@@ -74,6 +75,9 @@ beforeEach(() => {
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
+
+// These cases read the whole English file: the first bundle's part of it is tested on its own.
+beforeAll(() => loadEnglish());
 
 describe('TranslatePipe', () => {
   it.each([

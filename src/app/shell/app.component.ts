@@ -16,6 +16,7 @@ import { Platform } from '@ionic/angular/platform';
 import { first } from 'rxjs';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { ViewService } from '../state/view.service';
+import { withEnglish } from '../i18n/builtin-languages';
 import { followLanguageInPage } from '../i18n/page-language';
 import {
   afterFirstFrame,
@@ -99,7 +100,8 @@ export class AppComponent {
     if (storage.getItem(STORAGE_KEYS.ageAnswer) !== null) return;
     const injector = inject(Injector);
     afterFirstFrame(() => {
-      import('../game/age-question')
+      // Its words are not the first screen's: the whole English file comes with its code.
+      withEnglish(import('../game/age-question'))
         .then(({ AgeQuestion }) => injector.get(AgeQuestion).ask())
         .catch((err: unknown) => console.warn('The first start question could not be asked', err));
     });

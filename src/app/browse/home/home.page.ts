@@ -18,6 +18,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { NavController } from '@ionic/angular/nav-controller';
+import { withEnglish } from '../../i18n/builtin-languages';
 import { openLangSelect } from '../../i18n/lang-select/open-lang-select';
 import { themeLook, TILE_BASE } from '../theme-look';
 import { countEntries, type Collection, type Feature } from '../../content/content.model';
@@ -205,10 +206,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   /**
    * Takes the saved game up again: the play screen opens at the card it was left on. The game's
-   * code comes with the tap, not with the first screen.
+   * code comes with the tap, not with the first screen (with the whole English file: the game's
+   * notices are not the first screen's words).
    */
   async continueGame(): Promise<void> {
-    const { GameSession } = await import('../../game/session/game-session');
+    const { GameSession } = await withEnglish(import('../../game/session/game-session'));
     await this.injector.get(GameSession).start({ from: 'continue' });
   }
 
