@@ -101,13 +101,14 @@ test.describe('the check before publishing', () => {
     {
       name: "the play screen's script failing",
       damage: (dir) => writeFileSync(join(dir, playChunk(dir)), 'throw new Error("a corrupt screen");'),
-      refusal: /the screen at \/play did not open/,
+      // The play screen's code is shared with the roster, which opens first.
+      refusal: /the screen at \/(play|players) did not open|a screen's code cannot load/,
     },
     {
       name: "the play screen's script answered with the app's page",
       // A host that answers every lost file with index.html: the name stays, the code is a page.
       damage: (dir) => writeFileSync(join(dir, playChunk(dir)), readFileSync(join(dir, 'index.html'))),
-      refusal: /the screen at \/play did not open/,
+      refusal: /the screen at \/(play|players) did not open|a screen's code cannot load/,
     },
   ];
   for (const { name, damage, refusal } of deployments) {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,6 +15,7 @@ import { arrowBack } from 'ionicons/icons';
 import type { PackStyle } from '../../content/content.model';
 import { LanguageStore } from '../../i18n/language-store';
 import { CountPipe, TranslatePipe } from '../../i18n/translate.pipe';
+import { BackButton, SCREEN_BACK } from '../../platform/back-button';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import { buildDeck, cardIndexOfLine, deckToText, lineMarks, parseDeckText } from '../deck-lines';
 import { DeckPreviewComponent } from '../deck-preview/deck-preview.component';
@@ -64,9 +65,10 @@ export class DeckEditorPage {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
-  // The browser's Back comes to the screen before it becomes a navigation: a navigation refused
-  // by the leave guard would cost the history the entry it went back to.
-  private readonly backButton = new ScreenBackButton({ browser: true });
+  private readonly backButton = new ScreenBackButton();
+  // The browser's Back is taken before it becomes a navigation: a navigation refused by the
+  // leave guard would cost the history the entry it went back to.
+  private readonly browserBack = inject(BackButton).holder(SCREEN_BACK);
 
   /** The deck being edited, or undefined for a new one. */
   private readonly original: OwnDeck | undefined;
@@ -105,6 +107,7 @@ export class DeckEditorPage {
 
   constructor() {
     addIcons({ arrowBack });
+    inject(DestroyRef).onDestroy(() => this.browserBack.dispose());
     const id = inject(ActivatedRoute).snapshot.queryParamMap.get('id');
     this.original = id ? this.store.get(id) : undefined;
     this.missing = id !== null && this.original === undefined;
@@ -123,10 +126,19 @@ export class DeckEditorPage {
       return;
     }
     this.backButton.hold(() => void this.goBack());
+    this.browserBack.hold(() => void this.leaveByBrowserBack());
   }
 
   ionViewWillLeave(): void {
     this.backButton.release();
+    this.browserBack.release(false);
+  }
+
+  /** The browser's Back: asked about like the arrow, then back past the entry held for it. */
+  private async leaveByBrowserBack(): Promise<void> {
+    if (!(await this.mayLeave())) return;
+    this.browserBack.release(false);
+    history.go(-2);
   }
 
   protected onName(event: Event): void {
