@@ -1,3 +1,5 @@
+import { DeviceStorage } from '../platform/device-storage';
+import { memoryDeviceStorage } from '../testing/fakes';
 import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { readFileSync, readdirSync } from 'node:fs';
@@ -60,6 +62,10 @@ describe('the English of the first bundle', () => {
   // English file already, this store starts with it, and only what follows its arrival is seen.
   it('is all the store has until the whole file comes, then the file’s phrases are in place and drawn again', async () => {
     TestBed.resetTestingModule();
+    // A device of its own: a language another test left stored would not be redrawn for English.
+    TestBed.configureTestingModule({
+      providers: [{ provide: DeviceStorage, useValue: memoryDeviceStorage() }],
+    });
     const store = TestBed.inject(LanguageStore);
     const arrivesNow = !englishLoaded();
     if (arrivesNow) {

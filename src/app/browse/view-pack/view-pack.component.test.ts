@@ -1,14 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Card, Collection, Pack } from '../../content/content.model';
 import { CatalogueStore } from '../../content/catalogue-store';
 import { NavController } from '@ionic/angular/nav-controller';
 import { GameSession } from '../../game/session/game-session';
+import { loadEnglish } from '../../i18n/builtin-languages';
 import type { Language } from '../../i18n/language.model';
 import { DeviceStorage } from '../../platform/device-storage';
 import { memoryDeviceStorage } from '../../testing/fakes';
 import { ViewPackComponent } from './view-pack.component';
+
+// The tags read their English words from the whole English file, which comes after the first screen.
+beforeAll(() => loadEnglish());
 
 const english: Language = {
   id: 'en-GB',
