@@ -38,7 +38,7 @@ const DRINKING: Record<string, RegExp> = {
 };
 
 /** Player and sip placeholders; an award's "@N" is read apart. */
-const PLACEHOLDER = /\{(\d|sips_small|sips_medium|sips_large)(?:@(\d))?\}/g;
+const PLACEHOLDER = /\{(\d|sips_small|sips_medium|sips_large)(?:@(all|\d(?:,\d)*))?\}/g;
 const placeholders = (text: string) => [...text.matchAll(PLACEHOLDER)].map((m) => m[1]).sort();
 const awards = (text: string) =>
   [...text.matchAll(PLACEHOLDER)]
@@ -153,7 +153,8 @@ describe.each(languages.map((lang) => ({ tag: lang.id, lang })).filter(({ tag })
           if (awards(drinking).length > 0)
             faults.push(`${where} ${field}: an award mark in the drinking form`);
           for (const mark of awards(dry)) {
-            if (!dry.includes(`{${mark.split('@')[1]}}`))
+            const to = mark.split('@')[1];
+            if (to !== 'all' && !to.split(',').every((seat) => dry.includes(`{${seat}}`)))
               faults.push(`${where} ${field}: ${mark} names a seat not shown`);
           }
         }

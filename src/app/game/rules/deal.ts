@@ -2,6 +2,7 @@ import { CardType, type PreparedPack } from '../../content/content.model';
 import type { RandomSource } from '../../platform/random-source';
 import type { DeckCard, Player } from '../../state/game.model';
 import { shuffle } from './draw';
+import { entryMarks } from './night';
 import { randomNumber, renderEntry, seatsToDeal, type RenderKind } from './render';
 import { RosterDraw, seatEvenly, type Seating } from './seating';
 
@@ -35,12 +36,16 @@ export function renderInPlace(
   kind: RenderKind,
   keepSips: boolean,
 ): void {
-  const { title, body, sips, awards } = renderEntry(card, packs, random, kind, keepSips);
+  const { title, body, sips, awards, gives, stake } = renderEntry(card, packs, random, kind, keepSips);
   card.title = title;
   card.body = body;
   card.sips = sips;
   if (awards) card.awards = awards;
   else delete card.awards;
+  if (gives) card.gives = gives;
+  else delete card.gives;
+  if (stake !== undefined) card.stake = stake;
+  else delete card.stake;
 }
 
 /**
@@ -61,6 +66,7 @@ export function deal(
   const comebacks: Group[] = [];
 
   const seatings: Seating[] = [];
+  let rules = 0;
   packs.forEach((pack, s) => {
     for (const card of pack.cards ?? []) {
       // Even turns seat the whole deck once it is built; at random, each card draws as it comes.
@@ -69,9 +75,11 @@ export function deal(
       const seating: Seating = { seats, players, entries: [] };
       if (options.evenTurns) seatings.push(seating);
       let group: Group | null = null;
+      const rule = card.type === CardType.Comeback && (card.content?.length ?? 0) > 1 ? rules++ : undefined;
+      const steps = card.content?.length ?? 0;
       if (card.type === CardType.Comeback) group = insertGroup(random, comebacks);
       else if (card.type === CardType.Normal) group = insertGroup(random, normals);
-      for (const entry of card.content ?? []) {
+      for (const [step, entry] of (card.content ?? []).entries()) {
         const style = styleOf(pack, entry.style_id);
         const dealt: DeckCard = {
           title: '',
@@ -86,6 +94,8 @@ export function deal(
           packID: s,
           players,
           obscure: entry.obscure,
+          ...entryMarks(entry),
+          ...(rule !== undefined ? { rule: { id: rule, step, of: steps } } : {}),
         };
         if (options.evenTurns) seating.entries.push(dealt);
         else renderInPlace(dealt, packs, random, options, false);
