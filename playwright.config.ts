@@ -18,6 +18,18 @@ function chromium(): string {
 export const APP_PORT = Number(process.env['TAVORIN_E2E_PORT'] ?? 4310);
 export const EMULATOR_APP_PORT = APP_PORT + 1;
 
+/**
+ * A device past the first start's question (answered "yes": the app as it was before it asked),
+ * for the app's addresses: the two builds and the phone's web view. The question's own tests
+ * start with nothing stored; a test that serves the app elsewhere answers it in its own storage.
+ */
+export const AGE_ANSWERED = { name: 'age-answer', value: 'adult' };
+const ANSWERED_ORIGINS = [
+  `http://127.0.0.1:${APP_PORT}`,
+  `http://127.0.0.1:${EMULATOR_APP_PORT}`,
+  'https://localhost',
+];
+
 // Browser tests drive Debian's Chromium (Playwright's own browser download is not available)
 // against the production build, in a phone context.
 export default defineConfig({
@@ -35,6 +47,10 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     baseURL: `http://127.0.0.1:${APP_PORT}`,
+    storageState: {
+      cookies: [],
+      origins: ANSWERED_ORIGINS.map((origin) => ({ origin, localStorage: [AGE_ANSWERED] })),
+    },
     launchOptions: {
       executablePath: chromium(),
       args: [

@@ -39,7 +39,7 @@ for (const tag of LANGS) {
     const phrase = (key: string) => words.get(key) ?? english.get(key) ?? key;
     test.use({ locale: tag });
 
-    test('settings lead to the privacy policy: what stays on the device, what the database is asked, no tracking', async ({
+    test('settings lead to the privacy policy: what stays on the device, what the database is asked, no tracking, what the gallery keeps', async ({
       page,
     }) => {
       await page.goto('/settings');
@@ -48,14 +48,25 @@ for (const tag of LANGS) {
       const policy = page.locator('app-privacy');
       await expect(policy.locator('h1')).toHaveText(phrase('privacy-title'));
       await expect(policy.locator('h2')).toHaveText(
-        ['privacy-device-heading', 'privacy-database-heading', 'privacy-tracking-heading'].map(phrase),
+        [
+          'privacy-device-heading',
+          'privacy-database-heading',
+          'privacy-tracking-heading',
+          'privacy-gallery-heading',
+        ].map(phrase),
       );
       await expect(policy.locator('section p')).toHaveText(
-        ['privacy-device', 'privacy-database', 'privacy-tracking'].map(phrase),
+        ['privacy-device', 'privacy-database', 'privacy-tracking', 'privacy-gallery'].map(phrase),
       );
       // Every text is the language's own, not English left in place.
       if (tag !== 'en-GB') {
-        for (const key of ['privacy-intro', 'privacy-device', 'privacy-database', 'privacy-tracking'])
+        for (const key of [
+          'privacy-intro',
+          'privacy-device',
+          'privacy-database',
+          'privacy-tracking',
+          'privacy-gallery',
+        ])
           expect(words.get(key), key).not.toBe(english.get(key));
       }
       const axe = await new AxeBuilder({ page }).include('app-privacy').analyze();

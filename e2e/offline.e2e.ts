@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { AGE_ANSWERED } from '../playwright.config';
 import { buildMark, markedBuild, offlineReady, serveBuild, workerState } from './offline';
 import { gridItem, openCollection, tapPack } from './helpers/home';
 import { deckLength, flick, footer, swipeTo } from './helpers/swipe';
@@ -105,6 +106,13 @@ async function checkForUpdate(page: Page): Promise<void> {
 test.describe('a new version on the server', () => {
   let dirs: string[] = [];
   let server: Server | undefined;
+  // These builds are served at an address of their own, which the configured storage does not
+  // reach: the device has answered the first start's question there too.
+  test.beforeEach(async ({ context }) => {
+    await context.addInitScript(({ name, value }) => {
+      if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
+    }, AGE_ANSWERED);
+  });
   test.afterEach(async () => {
     if (server) await close(server);
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });

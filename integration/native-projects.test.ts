@@ -28,7 +28,7 @@ function files(dir: string): string[] {
 }
 
 // The status bar is Capacitor's own SystemBars, which needs no plug-in.
-const PLUGINS = ['app', 'preferences', 'share', 'splash-screen'];
+const PLUGINS = ['app', 'haptics', 'preferences', 'share', 'splash-screen'];
 
 describe.each([
   ['Android', 'android/app/src/main/assets/public'],

@@ -26,6 +26,11 @@ export const STORAGE_KEYS = {
   savedPlayersNoDrinks: 'saved-players-no-drinks',
   /** Settings' default for new games: "1" for no drinks. */
   noDrinksDefault: 'no-drinks-default',
+  /**
+   * The first start's question, once answered: "adult", or "no-drinks" for a player who chose
+   * to play without alcohol. Never asked again while it is here.
+   */
+  ageAnswer: 'age-answer',
   /** Settings' choice of seating: "1" when every card draws its players at random. */
   randomSeating: 'random-seating',
   /**

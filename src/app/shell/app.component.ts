@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
   ViewContainerRef,
   inject,
   signal,
@@ -16,7 +17,15 @@ import { first } from 'rxjs';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { ViewService } from '../state/view.service';
 import { followLanguageInPage } from '../i18n/page-language';
-import { afterFrame, firstScreenShown, holdFirstScreen, nextTask } from '../platform/after-first-frame';
+import {
+  afterFirstFrame,
+  afterFrame,
+  firstScreenShown,
+  holdFirstScreen,
+  nextTask,
+} from '../platform/after-first-frame';
+import { DeviceStorage } from '../platform/device-storage';
+import { STORAGE_KEYS } from '../platform/storage-keys';
 import { preloadIosTransition } from './page-transition';
 import { PhoneBridge } from '../platform/phone-bridge';
 import type { ViewCollectionComponent } from '../browse/view-collection/view-collection.component';
@@ -70,6 +79,7 @@ export class AppComponent {
       await nextTask();
       this.attachSheet(sheet);
     });
+    this.askAgeOnFirstStart();
     // A collection opened before home asked for the sheet brings it at once.
     this.viewState.changes
       .pipe(first((collection) => collection !== null && collection !== undefined))
@@ -78,6 +88,21 @@ export class AppComponent {
         holdFirstScreen(new Promise<void>((done) => (this.sheetShown = done)));
         requestSheet();
       });
+  }
+
+  /**
+   * The first start asks whether the player may drink, over whatever screen it opened; the
+   * question's code comes only then, after the first screen, and never once it is answered.
+   */
+  private askAgeOnFirstStart(): void {
+    const storage = inject(DeviceStorage);
+    if (storage.getItem(STORAGE_KEYS.ageAnswer) !== null) return;
+    const injector = inject(Injector);
+    afterFirstFrame(() => {
+      import('../game/age-question')
+        .then(({ AgeQuestion }) => injector.get(AgeQuestion).ask())
+        .catch((err: unknown) => console.warn('The first start question could not be asked', err));
+    });
   }
 
   /** Settles the hold the first collection opened takes, once its sheet is drawn. */

@@ -16,12 +16,13 @@ export const PRIVACY_SECTIONS = [
   ['privacy-device-heading', 'privacy-device'],
   ['privacy-database-heading', 'privacy-database'],
   ['privacy-tracking-heading', 'privacy-tracking'],
+  ['privacy-gallery-heading', 'privacy-gallery'],
 ] as const;
 
 /**
  * The privacy policy, at an address of its own (`/privacy`) so that the stores' listings can link
- * to it: what the app keeps on the device, what it asks of the database, and that it tracks
- * nobody. In the app's language, like every screen.
+ * to it: what the app keeps on the device, what it asks of the database, that it tracks nobody,
+ * and what the gallery keeps of a player who publishes or reports. In the app's language, like every screen.
  */
 @Component({
   selector: 'app-privacy',
