@@ -4,7 +4,7 @@ import { LanguageStore, phraseOf } from '../i18n/language-store';
 import { prefersReducedMotion } from '../platform/device-info';
 import { DeviceStorage } from '../platform/device-storage';
 import { STORAGE_KEYS } from '../platform/storage-keys';
-import { DrinksPreference } from './drinks-preference';
+import { DrinksPreference } from '../state/drinks-preference';
 
 /** The answers kept under STORAGE_KEYS.ageAnswer. */
 export const AGE_ANSWERS = { adult: 'adult', noDrinks: 'no-drinks' } as const;

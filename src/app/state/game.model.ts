@@ -48,6 +48,8 @@ export interface DeckCard {
   stake?: number;
   /** The ids of the players the table tapped as having taken it. */
   taken?: string[];
+  /** The app's water card: a break for everyone. */
+  water?: true;
   /** Passed over without being played: it gives nothing. */
   passed?: true;
   /** The time the entry gives, in seconds. */

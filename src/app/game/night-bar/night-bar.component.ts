@@ -7,11 +7,14 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { DataService } from '../../content/data.service';
 import { fillPhrase } from './fill-phrase';
-import { asks, rulesInForce, takenOf, tapLimit, type RuleInForce } from '../rules/night';
+import { LIMIT_MAX, NightPreference } from '../../state/night-preference';
+import { asks, limitNotes, rulesInForce, takenOf, tapLimit, type RuleInForce } from '../rules/night';
 import { ranking } from '../rules/tally';
 import { GameSession } from '../session/game-session';
+import { CountdownComponent } from '../countdown/countdown.component';
 import { CardTextDirective } from '../view-card/card-text.directive';
 
 /**
@@ -20,7 +23,7 @@ import { CardTextDirective } from '../view-card/card-text.directive';
  */
 @Component({
   selector: 'app-night-bar',
-  imports: [CardTextDirective],
+  imports: [CardTextDirective, CountdownComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './night-bar.component.html',
   styleUrl: './night-bar.component.scss',
@@ -28,6 +31,7 @@ import { CardTextDirective } from '../view-card/card-text.directive';
 export class NightBarComponent {
   protected readonly session = inject(GameSession);
   private readonly data = inject(DataService);
+  protected readonly night = inject(NightPreference);
 
   protected readonly text = {
     took: this.data.getPhrase('night-took'),
@@ -37,7 +41,25 @@ export class NightBarComponent {
     done: this.data.getPhrase('night-done'),
     rules: this.data.getPhrase('night-rules'),
     until: this.data.getPhrase('night-rule-until'),
+    limit: this.data.getPhrase('night-limit'),
+    limitNote: this.data.getPhrase('night-limit-note'),
+    limitOff: this.data.getPhrase('night-limit-off'),
+    names: this.data.getPhrase('night-names'),
   };
+  private readonly nav = inject(NavController);
+  /** A nameless pack played without drinks: the table may still name itself for the points. */
+  protected readonly offerNames = computed(
+    () => this.session.noDrinks() && this.session.roster().length === 0 && !this.session.ended(),
+  );
+  protected readonly showLimit = signal(false);
+  /** On the card on top: who now plays for points, told kindly. */
+  protected readonly notes = computed(() =>
+    this.session.noDrinks() || this.session.ended()
+      ? []
+      : limitNotes(this.session.deck(), this.session.index(), this.session.roster(), this.night.limit()).map(
+          (p) => fillPhrase(this.data.getPhrase('night-limit-reached'), { name: p.name }),
+        ),
+  );
 
   private readonly top = computed(() => this.session.deck()[this.session.index()]);
   /** Names to tap on the card on top; null where it asks none. */
@@ -49,6 +71,14 @@ export class NightBarComponent {
     return this.session
       .roster()
       .map((p) => ({ ...p, taken: taken.has(p.id), off: full && !taken.has(p.id) }));
+  });
+  /** The top card's time, once per card: a new card (or a swipe) makes a new countdown. */
+  protected readonly timed = computed(() => {
+    const card = this.top();
+    const seconds = card?.seconds;
+    return card && !this.session.ended() && typeof seconds === 'number' && seconds >= 1
+      ? [{ at: this.session.index(), seconds }]
+      : [];
   });
   /** The top card can be passed: a card of a pack, not the intro or closing card. */
   protected readonly canPass = computed(() => {
@@ -96,6 +126,17 @@ export class NightBarComponent {
 
   protected points(n: number): string {
     return this.data.getCountPhrase('points', n);
+  }
+
+  protected changeLimit(delta: number): void {
+    const now = this.night.limit();
+    // From no limit, the first step up starts at a sensible number of sips.
+    const next = now === 0 && delta > 0 ? 10 : now + delta;
+    this.night.setLimit(Math.max(0, Math.min(LIMIT_MAX, next)));
+  }
+
+  protected takeNames(): void {
+    void this.nav.navigateForward('/players?from=play');
   }
 
   protected tap(id: string): void {

@@ -28,6 +28,7 @@ import { DrinksPreference } from '../../state/drinks-preference';
 import { playWithDrinksInstead } from '../drinks-only-alert';
 import { ranking } from '../rules/tally';
 import { NightBarComponent } from '../night-bar/night-bar.component';
+import { NightRecapComponent } from '../night-recap/night-recap.component';
 import { PointsTallyComponent } from '../points-tally/points-tally.component';
 import { GameSession } from '../session/game-session';
 import { CardTextDirective } from '../view-card/card-text.directive';
@@ -60,6 +61,7 @@ interface FabElement extends HTMLElement {
     IonFabList,
     IonIcon,
     NightBarComponent,
+    NightRecapComponent,
     PointsTallyComponent,
     ViewCardComponent,
   ],

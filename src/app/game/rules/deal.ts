@@ -2,11 +2,13 @@ import { CardType, type PreparedPack } from '../../content/content.model';
 import type { RandomSource } from '../../platform/random-source';
 import type { DeckCard, Player } from '../../state/game.model';
 import { shuffle } from './draw';
-import { entryMarks } from './night';
+import { entryMarks, withWater } from './night';
 import { randomNumber, renderEntry, seatsToDeal, type RenderKind } from './render';
 import { RosterDraw, seatEvenly, type Seating } from './seating';
 
 const HOUSE_COLOUR = '#282828';
+/** A water card's own blue, with white text. */
+const WATER_COLOUR = '#0b5c8a';
 const HOUSE_AUTHOR = '#Tavorin';
 const HOUSE_PACK = 'Orvelle.';
 
@@ -26,6 +28,8 @@ export interface DealOptions extends RenderKind {
    */
   readonly evenTurns: boolean;
   readonly house: HouseTexts;
+  /** A drinking game's water card every this many cards (0 or absent: none), with its texts. */
+  readonly water?: { readonly every: number; readonly title: string; readonly body: string };
 }
 
 /** Renders a record made by this deal, in place: nothing outside the deal holds it yet. */
@@ -126,13 +130,20 @@ export function deal(
     pack: HOUSE_PACK,
     players: [],
   });
-  return [
+  const deck = [
     house(packs[0]?.collectionRef.name ?? '', options.house.intro),
     ...starts,
     ...normals.flat(),
     ...ends,
     house(options.house.closingTitle, options.house.closingBody),
   ];
+  const water = options.water;
+  if (!water || options.noDrinks || water.every < 1) return deck;
+  return withWater(deck, water.every, () => ({
+    ...house(water.title, water.body),
+    primary: WATER_COLOUR,
+    water: true as const,
+  }));
 }
 
 function insertGroup(random: RandomSource, groups: Group[]): Group {

@@ -145,3 +145,70 @@ export function nextUnpassed(deck: readonly DeckCard[], index: number): number {
   while (i < deck.length - 1 && deck[i]?.passed) i++;
   return i;
 }
+
+/**
+ * The deck with a water card after every `every` cards between the intro and the closing
+ * card (none where `every` is 0, none right before the closing card). The cards are the same
+ * records; each water card is a new one made by `water`.
+ */
+export function withWater(deck: readonly DeckCard[], every: number, water: () => DeckCard): DeckCard[] {
+  if (!Number.isInteger(every) || every < 1 || deck.length < 3) return deck.slice();
+  const middle = deck.slice(1, -1);
+  const out: DeckCard[] = [deck[0]];
+  middle.forEach((card, i) => {
+    out.push(card);
+    if ((i + 1) % every === 0 && i + 1 < middle.length) out.push(water());
+  });
+  out.push(deck[deck.length - 1]);
+  return out;
+}
+
+/**
+ * Who is told on the card at `index` that they now play for points: those who reached the
+ * limit with the card before it, and those past it whom the card names.
+ */
+export function limitNotes(
+  deck: readonly DeckCard[],
+  index: number,
+  roster: readonly Player[],
+  limit: number | null | undefined,
+): Player[] {
+  const card = deck[index];
+  if (!card || card.packID === undefined || !limit) return [];
+  const past = pastLimit(deck, index, roster, limit);
+  if (past.length === 0) return [];
+  let prev = index - 1;
+  while (prev > 0 && deck[prev]?.passed) prev--;
+  const before = new Set(pastLimit(deck, Math.max(prev, 0), roster, limit).map((p) => p.id));
+  const seated = new Set(card.players.map((p) => p.id));
+  return past.filter((p) => !before.has(p.id) || seated.has(p.id) || asks(card));
+}
+
+/** A drinking game's recap: how often each player was named, and the rules that ran. */
+export function nightRecap(
+  deck: readonly DeckCard[],
+  upTo: number,
+  roster: readonly Player[],
+): { named: { id: string; name: string; times: number }[]; rules: string[] } {
+  const times = new Map<string, number>();
+  const rules: string[] = [];
+  let lastRule = -1;
+  for (let i = 0; i < Math.min(upTo, deck.length); i++) {
+    const card = deck[i];
+    if (card.passed || card.packID === undefined) continue;
+    // Entries of one card share a seat list: a player is named once per entry that names seats.
+    for (const p of new Set(
+      card.players.filter((_, k) => card.rawbody.includes(`{${k}}`) || card.rawtitle.includes(`{${k}}`)),
+    ))
+      times.set(p.id, (times.get(p.id) ?? 0) + 1);
+    if (
+      (card.rule && card.rule.step === 0 && card.rule.id !== lastRule) ||
+      isWhole(card.lasts, MARK_LIMITS.lasts)
+    ) {
+      if (card.rule) lastRule = card.rule.id;
+      rules.push(card.title);
+    }
+  }
+  // Roster order, never by count: this is no ranking.
+  return { named: roster.map((p) => ({ id: p.id, name: p.name, times: times.get(p.id) ?? 0 })), rules };
+}

@@ -19,6 +19,7 @@ import type { DeckCard, GameState, Player, Tally } from '../../state/game.model'
 import { OWN_DECK_SHELF, type ShelfPack } from '../../state/own-deck-shelf';
 import { EMPTY_TALLY } from '../../state/saved-game-record';
 import { SavedGameReader } from '../../state/saved-game-reader';
+import { NightPreference } from '../../state/night-preference';
 import { SeatingPreference } from '../../state/seating-preference';
 import { minPlayersOf } from '../players/roster-rules';
 import { deal } from '../rules/deal';
@@ -94,6 +95,7 @@ export class GameSession {
   private readonly random = inject(RandomSource);
   private readonly drinks = inject(DrinksPreference);
   private readonly seating = inject(SeatingPreference);
+  private readonly night = inject(NightPreference);
   private readonly reader = inject(SavedGameReader);
   private readonly keeper = inject(GameKeeper);
   private readonly shelf = inject(OWN_DECK_SHELF);
@@ -332,6 +334,11 @@ export class GameSession {
         closingTitle: this.data.getPhrase('game-finished'),
         // An own deck's last card does not advertise the catalogue.
         closingBody: this.data.getPhrase(own ? 'game-finished-own-body' : 'game-finished-body'),
+      },
+      water: {
+        every: this.night.waterEvery(),
+        title: this.data.getPhrase('night-water-title'),
+        body: this.data.getPhrase('night-water-body'),
       },
     });
     const game: GameState = noDrinks
