@@ -10,7 +10,7 @@ import { STORAGE_KEYS } from '../platform/storage-keys';
 import { clearCache } from '../settings/clear-cache';
 import { MemoryStorage, memoryDeviceStorage } from '../testing/fakes';
 import { AGE_QUESTION_PHRASES_MS, AgeQuestion } from './age-question';
-import { DrinksPreference } from './drinks-preference';
+import { DrinksPreference } from '../state/drinks-preference';
 
 const english = {
   id: 'en-GB',
