@@ -123,7 +123,8 @@ export function rulesInForce(deck: readonly DeckCard[], index: number): RuleInFo
     if (rule && Number.isInteger(rule.id)) {
       if (rule.step + 1 >= rule.of) open.delete(rule.id);
       else if (rule.step === 0 || open.has(rule.id))
-        open.set(rule.id, { at: i, title: card.title, body: card.body, left: null });
+        // A later entry twists the rule: its text now, its place in view as it started.
+        open.set(rule.id, { at: open.get(rule.id)?.at ?? i, title: card.title, body: card.body, left: null });
     }
     if (isWhole(card.lasts, MARK_LIMITS.lasts)) {
       // Cards since it, passed ones not counted: a rule holds over cards that were played.
