@@ -199,11 +199,7 @@ test.describe('without drinks', () => {
     await openPack(page, /ON\s+POINT/, /ON POINT I(?!I)/);
     await expect(footer(page)).toHaveText(/\[1\/\d+\]$/);
     await bar(page).locator('button.names-button').tap();
-    await fillRoster(page, ['Ada', 'Bo', 'Cy'], { start: false });
-    await page
-      .locator('app-players ion-button.save-button, app-players ion-button.forward-button')
-      .first()
-      .tap();
+    await nameTable(page, ['Ada', 'Bo', 'Cy']);
     const taps = bar(page).locator('.taps button.name');
     let ada = 0;
     let passedTap = false;
@@ -242,11 +238,7 @@ test.describe('without drinks', () => {
     await page.goto('/');
     await openPack(page, /NEVER\s+EVER/, /NEVER HAVE I EVER/);
     await bar(page).locator('button.names-button').tap();
-    await fillRoster(page, ['Ada', 'Bo'], { start: false });
-    await page
-      .locator('app-players ion-button.save-button, app-players ion-button.forward-button')
-      .first()
-      .tap();
+    await nameTable(page, ['Ada', 'Bo']);
     await next(page);
     await bar(page).locator('.taps button.name').filter({ hasText: 'Bo' }).tap();
     await next(page);
