@@ -239,8 +239,10 @@ test.describe('without drinks', () => {
     await openPack(page, /NEVER\s+EVER/, /NEVER HAVE I EVER/);
     await bar(page).locator('button.names-button').tap();
     await nameTable(page, ['Ada', 'Bo']);
-    await next(page);
-    await bar(page).locator('.taps button.name').filter({ hasText: 'Bo' }).tap();
+    const taps = bar(page).locator('.taps button.name');
+    // Past the how-to cards, to the first that asks who has done it.
+    while ((await taps.count()) === 0) await next(page);
+    await taps.filter({ hasText: 'Bo' }).tap();
     await next(page);
     await bar(page).locator('button.standings-button').tap();
     const sheet = bar(page).locator('.standings-sheet');
