@@ -53,7 +53,7 @@ test('a Comeback rule stays in view from its first entry to its last, across a r
   test.slow();
   await startGame(page, CARD_CONTROL, /CARD CONTROL I(?!I)/);
   const rules = bar(page).locator('.rule');
-  const live = bar(page).locator('[aria-live="polite"]').first();
+  const live = bar(page).locator('.rules-heard');
   // Until a rule starts, none is in view; the first that does is the one followed.
   let started = '';
   while (!started) {
