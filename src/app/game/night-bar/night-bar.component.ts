@@ -65,7 +65,7 @@ export class NightBarComponent {
   /** Names to tap on the card on top; null where it asks none. */
   protected readonly taps = computed(() => {
     const card = this.top();
-    if (!card || !asks(card) || this.session.ended()) return null;
+    if (!card || !asks(card) || this.session.ended() || this.session.roster().length === 0) return null;
     const taken = new Set(takenOf(card));
     const full = taken.size >= tapLimit(card, this.session.roster().length);
     return this.session
