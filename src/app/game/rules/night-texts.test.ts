@@ -4,7 +4,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { chooseForm } from '../../content/drink-forms';
-import type { CardContent } from '../../content/content.model';
+import { CardType, type CardContent } from '../../content/content.model';
 import type { DeckCard, Player } from '../../state/game.model';
 import { FixedRandom } from '../../testing/fakes';
 import { entryMarks, givenBy, toggleTaken } from './night';
@@ -14,7 +14,9 @@ const DATA = 'src/data';
 const read = <T>(path: string): T => JSON.parse(readFileSync(path, 'utf8')) as T;
 const english = readdirSync(join(DATA, 'packs'))
   .filter((f) => f.endsWith('.json'))
-  .map((f) => read<{ id: string; cards: { content: CardContent[] }[] }>(join(DATA, 'packs', f)));
+  .map((f) =>
+    read<{ id: string; cards: { type: number; content: CardContent[] }[] }>(join(DATA, 'packs', f)),
+  );
 const roster: Player[] = Array.from({ length: 6 }, (_, k) => ({ name: `P${k}`, id: `p${k}` }));
 const SIP = /\{sips_(small|medium|large)(@[^}]*)?\}/g;
 
@@ -40,7 +42,7 @@ function dealt(text: { title: string; body: string }, marks: CardContent): DeckC
 }
 
 describe.each(['en-GB', 'de-DE', 'nl-NL', 'ru-RU'])('awards of the built-in entries in %s', (tag) => {
-  const rows: { where: string; card: DeckCard; dry: string }[] = [];
+  const rows: { where: string; card: DeckCard; dry: string; howTo: boolean }[] = [];
   for (const pack of english) {
     const path = join(DATA, 'texts', tag, `${pack.id}.json`);
     const overlay = tag === 'en-GB' ? null : existsSync(path) ? read<{ cards: CardContent[][] }>(path) : null;
@@ -51,6 +53,7 @@ describe.each(['en-GB', 'de-DE', 'nl-NL', 'ru-RU'])('awards of the built-in entr
           where: `${pack.id} ${c}/${e}`,
           card: dealt(text, en),
           dry: chooseForm(text.title, true) + chooseForm(text.body, true),
+          howTo: card.type === CardType.Start,
         });
       }),
     );
@@ -73,12 +76,14 @@ describe.each(['en-GB', 'de-DE', 'nl-NL', 'ru-RU'])('awards of the built-in entr
 
   it('always counts an award to named players or to everyone, without a tap', () => {
     const faults: string[] = [];
-    for (const { where, card, dry } of rows) {
+    for (const { where, card, dry, howTo } of rows) {
       if (card.ask !== undefined) continue;
       const numbers = [...dry.matchAll(SIP)];
-      // Every number a certain card shows goes somewhere: to seats or to everyone.
-      if (numbers.some((m) => m[2] === undefined)) faults.push(`${where}: a number nobody takes`);
-      if (numbers.length > 0 && givenBy(card, roster).size === 0) faults.push(`${where}: counts nothing`);
+      // Every number a certain card shows goes somewhere: to seats or to everyone. A how-to card
+      // may name the stakes of the cards to come ("most fingers takes 2") without giving them.
+      if (!howTo && numbers.some((m) => m[2] === undefined)) faults.push(`${where}: a number nobody takes`);
+      if (numbers.some((m) => m[2] !== undefined) && givenBy(card, roster).size === 0)
+        faults.push(`${where}: counts nothing`);
     }
     expect(faults).toEqual([]);
   });
