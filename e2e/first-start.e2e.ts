@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { buildDeck } from '../src/app/decks/deck-lines';
 import { encodeDeck } from '../src/app/decks/deck-link';
 import { openPack } from './helpers/home';
@@ -8,6 +10,16 @@ import { openPack } from './helpers/home';
 test.use({ storageState: { cookies: [], origins: [] } });
 
 const question = (page: Page) => page.locator('ion-alert.age-question');
+
+const built = join(__dirname, '..', 'dist', 'tavorin', 'browser');
+/** The built file that holds the question's code. */
+function questionChunk(): string {
+  const found = readdirSync(built).filter(
+    (name) => name.endsWith('.js') && readFileSync(join(built, name), 'utf8').includes('age-question'),
+  );
+  expect(found, 'one chunk holds the question').toHaveLength(1);
+  return found[0];
+}
 
 /** Waits out the time the question would take to come after the first screen. */
 async function noQuestionComes(page: Page): Promise<void> {
@@ -47,6 +59,13 @@ test.describe('the first start', () => {
   });
 
   test('"Yes" plays as before, with drinks, and is not asked again after a reload', async ({ page }) => {
+    // The question's code is no part of the first screen, and is never fetched once answered.
+    const chunk = questionChunk();
+    expect(readFileSync(join(built, 'index.html'), 'utf8')).not.toContain(chunk);
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith(`/${chunk}`)) fetched.push(r.url());
+    });
     await page.goto('/');
     const alert = question(page);
     await alert.locator('button.age-adult').tap();
@@ -55,9 +74,12 @@ test.describe('the first start', () => {
     expect(await page.evaluate(() => localStorage.getItem('no-drinks-default'))).toBeNull();
     await expect(page.locator('app-home')).toContainText('THE HUB FOR DRINKING GAMES');
 
+    expect(fetched).toHaveLength(1);
+
     await page.reload();
     await expect(page.locator('app-home')).toBeVisible();
     await noQuestionComes(page);
+    expect(fetched).toHaveLength(1);
     await openPack(page, /CARD\s+CONTROL/, /CARD CONTROL I(?!I)/);
     await expect(page.locator('app-players ion-toggle.no-drinks')).not.toHaveClass(/toggle-checked/);
   });
