@@ -26,6 +26,11 @@ export const EMULATOR_APP_PORT = APP_PORT + 1;
  * start with nothing stored; a test that serves the app elsewhere answers it in its own storage.
  */
 export const AGE_ANSWERED = { name: 'age-answer', value: 'adult' };
+/**
+ * Drinking games deal no water cards on these devices, so a test counts a deck as its packs
+ * deal it; the water card's own test turns them on.
+ */
+export const NO_WATER = { name: 'water-every', value: '0' };
 const ANSWERED_ORIGINS = [
   `http://127.0.0.1:${APP_PORT}`,
   `http://127.0.0.1:${EMULATOR_APP_PORT}`,
@@ -51,7 +56,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     storageState: {
       cookies: [],
-      origins: ANSWERED_ORIGINS.map((origin) => ({ origin, localStorage: [AGE_ANSWERED] })),
+      origins: ANSWERED_ORIGINS.map((origin) => ({ origin, localStorage: [AGE_ANSWERED, NO_WATER] })),
     },
     launchOptions: {
       executablePath: chromium(),

@@ -10,6 +10,7 @@ import { fillRoster } from './helpers/roster';
 interface Entry {
   title: string;
   body: string;
+  ask?: number | 'any';
 }
 
 /** One language of the game: what a card of it may never say, and how it reads points. */
@@ -81,7 +82,8 @@ const decode = (markup: string) =>
  */
 interface Pattern {
   re: RegExp;
-  awards: { seat: number; size: string }[];
+  /** Seats each award goes to; 'all' for everyone at the table. */
+  awards: { seats: number[] | 'all'; size: string }[];
 }
 
 function patternOf(text: string, points: string): Pattern {
@@ -89,13 +91,17 @@ function patternOf(text: string, points: string): Pattern {
   const awards: Pattern['awards'] = [];
   const seen = new Set<string>();
   const source = squeeze(dry)
-    .split(/(\{\d\}|\{sips_\w+?(?:@\d)?\})/)
+    .split(/(\{\d\}|\{sips_[a-z]+(?:@(?:all|\d(?:,\d)*))?\})/)
     .map((part, i) => {
       if (i % 2 === 0) return escape(part).replace(/ /g, '\\s+');
       const seat = /^\{(\d)\}$/.exec(part);
-      const name = seat ? `p${seat[1]}` : `s_${/sips_(\w+?)(?:@|\})/.exec(part)![1]}`;
-      const award = /@(\d)\}$/.exec(part);
-      if (award) awards.push({ seat: Number(award[1]), size: name.slice(2) });
+      const name = seat ? `p${seat[1]}` : `s_${/sips_([a-z]+)(?:@|\})/.exec(part)![1]}`;
+      const award = /@(all|\d(?:,\d)*)\}$/.exec(part);
+      if (award)
+        awards.push({
+          seats: award[1] === 'all' ? 'all' : award[1].split(',').map(Number),
+          size: name.slice(2),
+        });
       const again = seen.has(name);
       seen.add(name);
       if (seat) return again ? `\\k<${name}>` : `(?<${name}>${NAMES.map(escape).join('|')}|\\S+)`;
@@ -126,9 +132,12 @@ for (const road of ROADS) {
     test.use({ locale: road.tag, reducedMotion: 'reduce' });
 
     test('CARD CONTROL I with four names, played to the end, a reload half way', async ({ page }) => {
-      const entries = road.entries().map((e) => ({
+      // An entry that goes to whoever takes it counts only names the table taps: none here.
+      const asking = english().map((e) => e.ask !== undefined);
+      const entries = road.entries().map((e, k) => ({
         title: patternOf(e.title, road.points),
         body: patternOf(e.body, road.points),
+        asks: asking[k],
       }));
 
       await page.goto('/');
@@ -164,11 +173,13 @@ for (const road of ROADS) {
             .map((e) => ({ e, t: e.title.re.exec(title), b: e.body.re.exec(body) }))
             .find((m) => m.t && m.b);
           if (!match) unmatched.push(`${title}: ${body}`);
-          for (const award of match?.e.body.awards ?? []) {
+          for (const award of match && !match.e.asks ? match.e.body.awards : []) {
             const groups = match!.b!.groups!;
-            const name = groups[`p${award.seat}`];
-            expect(NAMES, `${title}: ${body}`).toContain(name);
-            expected.set(name, expected.get(name)! + Number(groups[`s_${award.size}`]));
+            const names = award.seats === 'all' ? NAMES : award.seats.map((seat) => groups[`p${seat}`]);
+            for (const name of names) {
+              expect(NAMES, `${title}: ${body}`).toContain(name);
+              expected.set(name, expected.get(name)! + Number(groups[`s_${award.size}`]));
+            }
           }
         }
         if (position === total) break;

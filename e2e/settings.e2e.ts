@@ -28,6 +28,8 @@ const redeemError = (page: Page): Locator => page.locator('app-settings .redeem-
 
 /** Drags the row's start edge towards its end-side options with the mouse, a real pan. */
 async function slideOpen(page: Page, row: Locator): Promise<void> {
+  // The row may sit below the fold of a phone's screen: the drag starts where it can be seen.
+  await row.scrollIntoViewIfNeeded();
   const box = await row.boundingBox();
   if (!box) throw new Error('row not visible');
   const y = box.y + box.height / 2;

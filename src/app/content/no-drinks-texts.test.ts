@@ -45,8 +45,8 @@ const placeholders = (text: string) =>
     .sort();
 const awards = (text: string) =>
   placeholdersIn(text)
-    .filter((p) => p.to !== undefined)
-    .map((p) => `sips_${p.size}@${p.to}`)
+    .filter((p) => p.to !== undefined || p.toMany !== undefined)
+    .map((p) => `sips_${p.size}@${p.to ?? String(p.toMany)}`)
     .sort();
 
 const english = new Map<string, PackFile>(
@@ -156,7 +156,8 @@ describe.each(languages.map((lang) => ({ tag: lang.id, lang })).filter(({ tag })
           if (awards(drinking).length > 0)
             faults.push(`${where} ${field}: an award mark in the drinking form`);
           for (const mark of awards(dry)) {
-            if (!dry.includes(`{${mark.split('@')[1]}}`))
+            const to = mark.split('@')[1];
+            if (to !== 'all' && !to.split(',').every((seat) => dry.includes(`{${seat}}`)))
               faults.push(`${where} ${field}: ${mark} names a seat not shown`);
           }
         }

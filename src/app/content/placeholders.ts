@@ -3,6 +3,7 @@
 //   {0}, {1} …              the card's players, by seat ("0", or digits without a leading zero)
 //   {sips_small} …          a sip number of that size ({sips_medium}, {sips_large} alike)
 //   {sips_small@0} …        that number, which in a no-drinks game goes to the player in seat 0
+//   {sips_small@0,1} …      to each of those seats ("both of you"); {sips_small@all} to everyone
 // Anything else in braces is text.
 
 export const SIP_SIZES = ['small', 'medium', 'large'] as const;
@@ -11,11 +12,15 @@ export type SipSize = (typeof SIP_SIZES)[number];
 /** A seat as a placeholder writes it. */
 const SEAT = '(0|[1-9]\\d*)';
 
+/** Where a sip number's points go: one seat, several ("0,1"), or everyone ("all"). */
+const ONE_SEAT = '(?:0|[1-9]\\d*)';
+const TO = `(all|${ONE_SEAT}(?:,${ONE_SEAT})*)`;
+
 /**
- * Every placeholder of a text: group 1 a seat, or group 2 a sip size with group 3 the seat its
- * points go to. Global: use it with `replace` or `matchAll`.
+ * Every placeholder of a text: group 1 a seat, or group 2 a sip size with group 3 where its
+ * points go. Global: use it with `replace` or `matchAll`.
  */
-export const PLACEHOLDER = new RegExp(`\\{(?:${SEAT}|sips_(${SIP_SIZES.join('|')})(?:@${SEAT})?)\\}`, 'g');
+export const PLACEHOLDER = new RegExp(`\\{(?:${SEAT}|sips_(${SIP_SIZES.join('|')})(?:@${TO})?)\\}`, 'g');
 
 /** One placeholder as read from a text. */
 export interface Placeholder {
@@ -27,6 +32,8 @@ export interface Placeholder {
   readonly size?: SipSize;
   /** The seat a sip number's points go to. */
   readonly to?: number;
+  /** Where they go when that is more than one seat: the seats, or everyone. */
+  readonly toMany?: readonly number[] | 'all';
 }
 
 /** The placeholders of a text, in order. */
@@ -35,7 +42,9 @@ export function placeholdersIn(text: string): Placeholder[] {
     whole,
     ...(seat !== undefined && { seat: Number(seat) }),
     ...(size !== undefined && { size: size as SipSize }),
-    ...(to !== undefined && { to: Number(to) }),
+    ...(to !== undefined && !to.includes(',') && to !== 'all' && { to: Number(to) }),
+    ...(to !== undefined &&
+      (to.includes(',') || to === 'all') && { toMany: to === 'all' ? 'all' : to.split(',').map(Number) }),
   }));
 }
 

@@ -249,7 +249,9 @@ export function entryToLine(
       unescapeText(
         markup.replace(PLACEHOLDER, (whole, seat?: string, size?: string, to?: string) => {
           if (size)
-            return to !== undefined && Number(to) < DECK_LIMITS.players
+            // The line format names one player for a number's points; "both of you" and
+            // "everyone" read as the plain number there.
+            return to !== undefined && /^\d+$/.test(to) && Number(to) < DECK_LIMITS.players
               ? `#${size}@${Number(to) + 1}`
               : `#${size}`;
           const n = Number(seat);

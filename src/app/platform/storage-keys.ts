@@ -33,6 +33,9 @@ export const STORAGE_KEYS = {
   ageAnswer: 'age-answer',
   /** Settings' choice of seating: "1" when every card draws its players at random. */
   randomSeating: 'random-seating',
+  /** The table's limit for the night, in sips ("0": none), and how often a water card comes ("0": never). */
+  tableLimit: 'table-limit',
+  waterEvery: 'water-every',
   /**
    * The player's own decks: one JSON list of whole deck records, apart from the catalogue's and
    * the remote cache's keys (clearing the remote cache keeps it).

@@ -51,6 +51,7 @@ import { LanguageStore } from '../i18n/language-store';
 import { keptAsideLists } from '../decks/own-deck';
 import { DeveloperAuth, SignInError } from '../content/developer-auth';
 import { DrinksPreference } from '../state/drinks-preference';
+import { NightPreference, WATER_CHOICES } from '../state/night-preference';
 import { SeatingPreference } from '../state/seating-preference';
 import { SavedGameReader } from '../state/saved-game-reader';
 import { openLangSelect } from '../i18n/lang-select/open-lang-select';
@@ -112,6 +113,10 @@ export class SettingsPage {
   private readonly auth = inject(DeveloperAuth);
   private readonly drinks = inject(DrinksPreference);
   private readonly seating = inject(SeatingPreference);
+  private readonly night = inject(NightPreference);
+  /** How often a drinking game's water card comes round, for the games dealt from now on. */
+  protected readonly waterEvery = this.night.waterEvery;
+  protected readonly waterChoices = WATER_CHOICES;
 
   protected readonly redeemText = signal('');
   /** Why the code in the field was not taken; it stays until the code is changed. */
@@ -172,6 +177,10 @@ export class SettingsPage {
 
   protected setNoDrinks(event: Event): void {
     this.drinks.setDefault(!!(event as CustomEvent<{ checked?: boolean }>).detail?.checked);
+  }
+
+  protected setWaterEvery(event: Event): void {
+    this.night.setWaterEvery(Number((event.target as HTMLSelectElement).value));
   }
 
   protected setRandomSeating(event: Event): void {

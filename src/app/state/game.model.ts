@@ -11,6 +11,8 @@ export interface Player {
 export interface Award {
   seat: number;
   points: number;
+  /** To everyone at the table ("everyone takes 2"), whatever the seat says. */
+  all?: true;
 }
 
 /** The sip numbers one text shows, one of each size. */
@@ -38,6 +40,24 @@ export interface DeckCard {
   obscure?: boolean;
   /** In a no-drinks game: the points the card gives, as rendered. */
   awards?: Award[];
+  /** In a drinking game: the sips the card gives named players, by the same marks as awards. */
+  gives?: Award[];
+  /** Whoever takes it: the table may tap up to this many names ('any': everyone). */
+  ask?: number | 'any';
+  /** What a tapped name takes: the first number of the entry's text; 1 where it shows none. */
+  stake?: number;
+  /** The ids of the players the table tapped as having taken it. */
+  taken?: string[];
+  /** The app's water card: a break for everyone. */
+  water?: true;
+  /** Passed over without being played: it gives nothing. */
+  passed?: true;
+  /** The time the entry gives, in seconds. */
+  seconds?: number;
+  /** The rule it sets holds for this many cards after it. */
+  lasts?: number;
+  /** A Comeback card's entry: which rule (one id per card of a deal), its step and its count. */
+  rule?: { id: number; step: number; of: number };
   /** The sip numbers its title and body show, so a new seating can keep them. */
   sips?: { title: SipDraw; body: SipDraw };
 }

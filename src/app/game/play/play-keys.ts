@@ -1,5 +1,5 @@
 /** What a key does on the play screen. */
-export type PlayAction = 'next' | 'back' | 'quit';
+export type PlayAction = 'next' | 'back' | 'quit' | 'pass';
 
 const NEXT = new Set(['ArrowRight', ' ', 'Spacebar', 'Enter', 'PageDown']);
 const BACK = new Set(['ArrowLeft', 'Backspace']);
@@ -28,7 +28,7 @@ function ownsKeys(target: EventTarget | null): boolean {
 
 /**
  * The game's keys: Right arrow, Space, Enter and Page Down for the next card, Left arrow and
- * Backspace for the previous one, Escape to quit. A key with Ctrl, Alt or Meta is the
+ * Backspace for the previous one, P to pass the card on top, Escape to quit. A key with Ctrl, Alt or Meta is the
  * browser's; Space, Enter and Backspace on a focused control are the control's.
  */
 export function playKey(
@@ -39,5 +39,6 @@ export function playKey(
   if (event.key === 'Escape') return 'quit';
   if (NEXT.has(event.key)) return 'next';
   if (BACK.has(event.key)) return 'back';
+  if (event.key === 'p' || event.key === 'P') return 'pass';
   return null;
 }

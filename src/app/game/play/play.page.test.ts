@@ -73,6 +73,8 @@ describe('PlayPage', () => {
     backHandlers = [];
     alerts = [];
     storage = new MemoryStorage();
+    // These games count their cards as the packs deal them: no water cards between.
+    storage.setItem('water-every', '0');
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [

@@ -28,6 +28,8 @@ import { ScreenBackButton } from '../../platform/screen-back-button';
 import { DrinksPreference } from '../../state/drinks-preference';
 import { playWithDrinksInstead } from '../drinks-only-alert';
 import { ranking } from '../rules/tally';
+import { NightBarComponent } from '../night-bar/night-bar.component';
+import { NightRecapComponent } from '../night-recap/night-recap.component';
 import { PointsTallyComponent } from '../points-tally/points-tally.component';
 import { GameSession } from '../session/game-session';
 import { CardTextDirective } from '../view-card/card-text.directive';
@@ -59,6 +61,8 @@ interface FabElement extends HTMLElement {
     IonFabButton,
     IonFabList,
     IonIcon,
+    NightBarComponent,
+    NightRecapComponent,
     PointsTallyComponent,
     ViewCardComponent,
   ],
@@ -250,6 +254,12 @@ export class PlayPage {
     if (widget.throwAway()) this.keepFocusOnTop();
   }
 
+  /** The card on top is passed: no sips, no points, and the next one comes up. */
+  passTopCard(): void {
+    this.session.pass();
+    this.keepFocusOnTop();
+  }
+
   askToLeave(): Promise<void> {
     return this.notices.askToQuit(
       () => this.goHome(),
@@ -259,6 +269,7 @@ export class PlayPage {
 
   private act(action: PlayAction): void {
     if (action === 'next') this.throwTopCard();
+    else if (action === 'pass') this.passTopCard();
     else if (action === 'back') this.goBack();
     else if (this.menuOpen()) this.closeMenu();
     else void this.askToLeave();

@@ -22,4 +22,12 @@ export class PointsTallyComponent {
     this.rows().map((row) => ({ ...row, shown: this.languages.getCountPhrase('points', row.points) })),
   );
   protected readonly empty = computed(() => this.rows().every((row) => row.points === 0));
+  /** Points are forfeits: the fewest wins, everyone tied at the fewest. */
+  protected readonly winner = computed(() => {
+    const rows = this.rows();
+    if (rows.length < 2 || this.empty()) return null;
+    const least = Math.min(...rows.map((r) => r.points));
+    const names = rows.filter((r) => r.points === least).map((r) => r.name);
+    return this.languages.getPhrase('night-winner').replace('{names}', names.join(', '));
+  });
 }

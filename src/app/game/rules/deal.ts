@@ -2,10 +2,13 @@ import { CardType, type PreparedPack } from '../../content/content.model';
 import type { RandomSource } from '../../platform/random-source';
 import type { DeckCard, Player } from '../../state/game.model';
 import { shuffle } from './draw';
+import { entryMarks, withWater } from './night';
 import { randomNumber, renderEntry, seatsToDeal, type RenderKind } from './render';
 import { RosterDraw, seatEvenly, type Seating } from './seating';
 
 const HOUSE_COLOUR = '#282828';
+/** A water card's own blue, with white text. */
+const WATER_COLOUR = '#0b5c8a';
 const HOUSE_AUTHOR = '#Tavorin';
 const HOUSE_PACK = 'Orvelle.';
 
@@ -25,6 +28,8 @@ export interface DealOptions extends RenderKind {
    */
   readonly evenTurns: boolean;
   readonly house: HouseTexts;
+  /** A drinking game's water card every this many cards (0 or absent: none), with its texts. */
+  readonly water?: { readonly every: number; readonly title: string; readonly body: string };
 }
 
 /** Renders a record made by this deal, in place: nothing outside the deal holds it yet. */
@@ -35,12 +40,16 @@ export function renderInPlace(
   kind: RenderKind,
   keepSips: boolean,
 ): void {
-  const { title, body, sips, awards } = renderEntry(card, packs, random, kind, keepSips);
+  const { title, body, sips, awards, gives, stake } = renderEntry(card, packs, random, kind, keepSips);
   card.title = title;
   card.body = body;
   card.sips = sips;
   if (awards) card.awards = awards;
   else delete card.awards;
+  if (gives) card.gives = gives;
+  else delete card.gives;
+  if (stake !== undefined) card.stake = stake;
+  else delete card.stake;
 }
 
 /**
@@ -61,6 +70,7 @@ export function deal(
   const comebacks: Group[] = [];
 
   const seatings: Seating[] = [];
+  let rules = 0;
   packs.forEach((pack, s) => {
     for (const card of pack.cards ?? []) {
       // Even turns seat the whole deck once it is built; at random, each card draws as it comes.
@@ -69,9 +79,11 @@ export function deal(
       const seating: Seating = { seats, players, entries: [] };
       if (options.evenTurns) seatings.push(seating);
       let group: Group | null = null;
+      const rule = card.type === CardType.Comeback && (card.content?.length ?? 0) > 1 ? rules++ : undefined;
+      const steps = card.content?.length ?? 0;
       if (card.type === CardType.Comeback) group = insertGroup(random, comebacks);
       else if (card.type === CardType.Normal) group = insertGroup(random, normals);
-      for (const entry of card.content ?? []) {
+      for (const [step, entry] of (card.content ?? []).entries()) {
         const style = styleOf(pack, entry.style_id);
         const dealt: DeckCard = {
           title: '',
@@ -86,6 +98,8 @@ export function deal(
           packID: s,
           players,
           obscure: entry.obscure,
+          ...entryMarks(entry),
+          ...(rule !== undefined ? { rule: { id: rule, step, of: steps } } : {}),
         };
         if (options.evenTurns) seating.entries.push(dealt);
         else renderInPlace(dealt, packs, random, options, false);
@@ -116,13 +130,20 @@ export function deal(
     pack: HOUSE_PACK,
     players: [],
   });
-  return [
+  const deck = [
     house(packs[0]?.collectionRef.name ?? '', options.house.intro),
     ...starts,
     ...normals.flat(),
     ...ends,
     house(options.house.closingTitle, options.house.closingBody),
   ];
+  const water = options.water;
+  if (!water || options.noDrinks || water.every < 1) return deck;
+  return withWater(deck, water.every, () => ({
+    ...house(water.title, water.body),
+    primary: WATER_COLOUR,
+    water: true as const,
+  }));
 }
 
 function insertGroup(random: RandomSource, groups: Group[]): Group {

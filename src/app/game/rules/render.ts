@@ -115,13 +115,40 @@ export function renderText(
       const count = sips[size as keyof SipDraw];
       const shown = asText ? String(count) : `<span class="sips">${count}</span>`;
       if (!kind.noDrinks) return kind.wording.sips ? kind.wording.sips(count, shown) : shown;
-      if (to !== undefined) awards?.push({ seat: Number(to), points: count });
+      if (to !== undefined) awards?.push(...awardsTo(to, count));
       return kind.wording.points(count, shown);
     }
     const player = players[Number(seat)];
     const name = player ? player.name : kind.wording.nobody;
     return asText ? name : `<span class="player">${escapeHtml(name)}</span>`;
   });
+}
+
+/** The awards of one mark: "all" for everyone at the table, else each listed seat. */
+function awardsTo(to: string, points: number): Award[] {
+  if (to === 'all') return [{ seat: 0, points, all: true }];
+  return to.split(',').map((seat) => ({ seat: Number(seat), points }));
+}
+
+/**
+ * The awards a text's no-drinks form marks, with the numbers `sips` shows: in a drinking game
+ * the same numbers are the sips the marked players drink.
+ */
+export function marksIn(text: string, sips: SipDraw): Award[] {
+  const awards: Award[] = [];
+  const form = chooseForm(text ?? '', true);
+  for (const m of form.matchAll(PLACEHOLDER)) {
+    if (m[2] && m[3] !== undefined) awards.push(...awardsTo(m[3], sips[m[2] as keyof SipDraw]));
+  }
+  return awards;
+}
+
+/** The first number a text's no-drinks form shows: what a tapped name takes on an asking card. */
+function firstNumber(text: string, sips: SipDraw): number | undefined {
+  for (const m of chooseForm(text ?? '', true).matchAll(PLACEHOLDER)) {
+    if (m[2]) return sips[m[2] as keyof SipDraw];
+  }
+  return undefined;
 }
 
 /**
@@ -146,6 +173,18 @@ export function renderEntry(
   const awards: Award[] = [];
   const title = renderText(card.rawtitle, card.players, sips.title, kind, awards, true);
   const body = renderText(card.rawbody, card.players, sips.body, kind, awards, false);
-  const { awards: _old, ...rest } = card;
-  return awards.length > 0 ? { ...rest, title, body, sips, awards } : { ...rest, title, body, sips };
+  const { awards: _old, gives: _given, stake: _stake, ...rest } = card;
+  const out: DeckCard = { ...rest, title, body, sips };
+  if (kind.noDrinks) {
+    if (awards.length > 0) out.awards = awards;
+  } else {
+    // The sips the card gives named players, counted for the table's limit.
+    const gives = [...marksIn(card.rawtitle, sips.title), ...marksIn(card.rawbody, sips.body)];
+    if (gives.length > 0) out.gives = gives;
+  }
+  if (card.ask !== undefined) {
+    const stake = firstNumber(card.rawbody, sips.body) ?? firstNumber(card.rawtitle, sips.title);
+    if (stake !== undefined) out.stake = stake;
+  }
+  return out;
 }

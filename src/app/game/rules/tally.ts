@@ -1,29 +1,70 @@
 import { isRecord } from '../../platform/json-record';
 import { MAX_PLAYERS, type DeckCard, type Player, type Tally, type TallyEntry } from '../../state/game.model';
 import { capName } from './draw';
+import { givenBy } from './night';
 
 export const EMPTY_TALLY: Tally = { played: 0, entries: [] };
 
-/** The tally once the cards before `index` have been played: a new record when it changes. */
-export function playUpTo(tally: Tally, deck: readonly DeckCard[], index: number): Tally {
+/**
+ * The tally once the cards before `index` have been played: a new record when it changes. An
+ * asking card counts only the names the table tapped; a mark to everyone counts for `roster`.
+ */
+export function playUpTo(
+  tally: Tally,
+  deck: readonly DeckCard[],
+  index: number,
+  roster: readonly Player[] = [],
+): Tally {
   const upTo = Math.min(index, deck.length);
   if (upTo <= tally.played) return tally;
-  const entries = tally.entries.map((e) => ({ ...e }));
-  for (let i = tally.played; i < upTo; i++) {
-    const card = deck[i];
-    for (const award of card.awards ?? []) {
-      const player = card.players[award.seat];
-      if (!player) continue;
-      let entry = entries.find((e) => e.id === player.id);
-      if (!entry) {
-        entry = { id: player.id, name: player.name, points: 0 };
-        entries.push(entry);
-      }
-      entry.name = player.name;
-      entry.points += award.points;
-    }
-  }
+  let entries = tally.entries.map((e) => ({ ...e }));
+  for (let i = tally.played; i < upTo; i++) entries = addTo(entries, givenBy(deck[i], roster), 1);
   return { played: upTo, entries };
+}
+
+function addTo(
+  entries: TallyEntry[],
+  given: ReadonlyMap<string, { name: string; n: number }>,
+  sign: 1 | -1,
+): TallyEntry[] {
+  for (const [id, { name, n }] of given) {
+    let entry = entries.find((e) => e.id === id);
+    if (!entry) {
+      entry = { id, name, points: 0 };
+      entries.push(entry);
+    }
+    entry.name = name;
+    entry.points = Math.max(0, entry.points + sign * n);
+  }
+  return entries;
+}
+
+/**
+ * The tally after the table changed the names tapped on a card at `at`: a card already counted
+ * counts again as it now stands; one still to come counts when it is played, once.
+ */
+export function retake(
+  tally: Tally,
+  at: number,
+  before: DeckCard,
+  after: DeckCard,
+  roster: readonly Player[],
+): Tally {
+  if (at >= tally.played) return tally;
+  let entries = tally.entries.map((e) => ({ ...e }));
+  entries = addTo(entries, givenBy(before, roster), -1);
+  entries = addTo(entries, givenBy(after, roster), 1);
+  return { ...tally, entries };
+}
+
+/** The tally with a player's points corrected by hand (never below none). */
+export function correct(tally: Tally, player: Player, delta: number): Tally {
+  const entries = addTo(
+    tally.entries.map((e) => ({ ...e })),
+    new Map([[player.id, { name: player.name, n: Math.abs(delta) }]]),
+    delta < 0 ? -1 : 1,
+  );
+  return { ...tally, entries };
 }
 
 /**

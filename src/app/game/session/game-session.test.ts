@@ -7,6 +7,7 @@ import { CatalogueStore } from '../../content/catalogue-store';
 import { LanguageStore } from '../../i18n/language-store';
 import { DeviceStorage } from '../../platform/device-storage';
 import { RandomSource } from '../../platform/random-source';
+import { STORAGE_KEYS } from '../../platform/storage-keys';
 import type { Player } from '../../state/game.model';
 import { FixedRandom, memoryDeviceStorage } from '../../testing/fakes';
 import { GameSession } from './game-session';
@@ -119,5 +120,80 @@ describe('what the session holds', () => {
     expect(session.deck()).not.toBe(before);
     expect(before.map((c) => c.body)).toEqual(bodies);
     expect(session.deck().some((c) => c.players.some((p) => p.name === 'Bo'))).toBe(false);
+  });
+});
+
+describe('who took it, in a no-drinks game of a nameless pack', () => {
+  const packs = ['on-point-1', 'most-likely-1', 'never-ever-1'];
+
+  async function startDry(id: string): Promise<void> {
+    TestBed.inject(DeviceStorage).setItem(STORAGE_KEYS.savedPlayersNoDrinks, '1');
+    session.setRoster(names('Ana', 'Bo', 'Cy'));
+    await session.start({ from: 'sheet', packs: [catalogPack(id)] });
+    expect(session.noDrinks()).toBe(true);
+  }
+
+  function playThrough(tap: (at: number) => void): void {
+    while (!session.ended()) {
+      tap(session.index());
+      session.swiped();
+    }
+  }
+
+  it.each(packs)('%s: the names tapped end with their points; untapped, nobody has a point', async (id) => {
+    await startDry(id);
+    const [ana, bo] = session.roster();
+    let asking = 0;
+    playThrough(() => {
+      if (session.deck()[session.index()].ask === undefined) return;
+      asking++;
+      session.tap(asking % 2 ? ana.id : bo.id);
+    });
+    expect(asking).toBeGreaterThan(20);
+    const points = Object.fromEntries(session.tally().entries.map((e) => [e.name, e.points]));
+    expect(points['Ana']).toBeGreaterThanOrEqual(Math.ceil(asking / 2));
+    expect(points['Bo']).toBeGreaterThanOrEqual(Math.floor(asking / 2));
+    expect(points['Cy'] ?? 0).toBe(0);
+
+    await session.start({ from: 'play-again' });
+    playThrough(() => undefined);
+    expect(session.tally().entries.every((e) => e.points === 0)).toBe(true);
+  });
+
+  it('counts a tap once through Back, and a pass gives nothing, is shown again by Back and played then', async () => {
+    await startDry('on-point-1');
+    const [ana] = session.roster();
+    while (session.deck()[session.index()].ask === undefined) session.swiped();
+    const at = session.index();
+    session.tap(ana.id);
+    session.swiped();
+    session.stepBack();
+    session.swiped();
+    expect(session.tally().entries.find((e) => e.id === ana.id)?.points).toBe(1);
+
+    // A pass: the next card on top, the deck as long as it was, no points for the tap made on it.
+    const length = session.deck().length;
+    session.tap(ana.id);
+    session.pass();
+    expect(session.index()).toBe(at + 2);
+    expect(session.deck().length).toBe(length);
+    expect(session.deck()[at + 1].passed).toBe(true);
+    expect(session.tally().entries.find((e) => e.id === ana.id)?.points).toBe(1);
+    session.stepBack();
+    expect(session.index()).toBe(at + 1);
+    expect(session.deck()[at + 1].passed).toBeUndefined();
+    // Untapped on its pass, the card plays as any other now.
+    session.tap(ana.id);
+    session.swiped();
+    expect(session.tally().entries.find((e) => e.id === ana.id)?.points).toBe(2);
+  });
+
+  it('corrects the standings by hand, never below none', async () => {
+    await startDry('never-ever-1');
+    const [ana] = session.roster();
+    session.correctPoints(ana, 2);
+    session.correctPoints(ana, -1);
+    session.correctPoints(ana, -5);
+    expect(session.tally().entries).toEqual([{ id: ana.id, name: 'Ana', points: 0 }]);
   });
 });

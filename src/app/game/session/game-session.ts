@@ -19,12 +19,14 @@ import type { DeckCard, GameState, Player, Tally } from '../../state/game.model'
 import { OWN_DECK_SHELF, type ShelfPack } from '../../state/own-deck-shelf';
 import { EMPTY_TALLY } from '../../state/saved-game-record';
 import { SavedGameReader } from '../../state/saved-game-reader';
+import { NightPreference } from '../../state/night-preference';
 import { SeatingPreference } from '../../state/seating-preference';
 import { playersNeeded } from '../players/roster-rules';
 import { deal } from '../rules/deal';
 import type { RenderKind } from '../rules/render';
 import { reseat } from '../rules/reseat';
-import { playUpTo } from '../rules/tally';
+import { toggleTaken } from '../rules/night';
+import { correct, playUpTo, retake } from '../rules/tally';
 import { GameKeeper, type KeptGame } from './game-keeper';
 
 /** What was picked to play. */
@@ -93,6 +95,7 @@ export class GameSession {
   private readonly random = inject(RandomSource);
   private readonly drinks = inject(DrinksPreference);
   private readonly seating = inject(SeatingPreference);
+  private readonly night = inject(NightPreference);
   private readonly reader = inject(SavedGameReader);
   private readonly keeper = inject(GameKeeper);
   private readonly shelf = inject(OWN_DECK_SHELF);
@@ -147,7 +150,7 @@ export class GameSession {
       if (!saved) return;
       const game =
         saved.game.noDrinks && !saved.game.tally
-          ? { ...saved.game, tally: playUpTo(EMPTY_TALLY, saved.game.deck, saved.game.index) }
+          ? { ...saved.game, tally: playUpTo(EMPTY_TALLY, saved.game.deck, saved.game.index, saved.players) }
           : saved.game;
       this.state.set({
         ...EMPTY,
@@ -247,7 +250,7 @@ export class GameSession {
     const index = s.game.index + 1;
     const deck = s.game.deck;
     if (index > deck.length) return;
-    const tally = s.game.noDrinks ? playUpTo(s.game.tally ?? EMPTY_TALLY, deck, index) : undefined;
+    const tally = s.game.noDrinks ? playUpTo(s.game.tally ?? EMPTY_TALLY, deck, index, s.roster) : undefined;
     const ended = index === deck.length;
     this.state.set({
       ...s,
@@ -262,7 +265,48 @@ export class GameSession {
     const s = this.state();
     if (!s.game) return;
     if (s.game.index === 0) return;
-    this.state.set({ ...s, game: { ...s.game, index: s.game.index - 1 }, ended: false });
+    const index = s.game.index - 1;
+    // A card passed comes back to be played after all.
+    const back = s.game.deck[index];
+    const deck = back?.passed ? withCard(s.game.deck, index, unpassed(back)) : s.game.deck;
+    this.state.set({ ...s, game: { ...s.game, deck, index }, ended: false });
+  }
+
+  /**
+   * The card on top is passed without being played: it gives nothing, the next comes up, and
+   * it is not dealt again. The intro and closing cards are not passed.
+   */
+  pass(): void {
+    const s = this.state();
+    if (!s.game || s.ended) return;
+    const { index, deck } = s.game;
+    const card = deck[index];
+    if (!card || card.packID === undefined || index >= deck.length - 1) return;
+    const { taken: _t, ...rest } = card;
+    const passed = withCard(deck, index, { ...rest, passed: true });
+    this.state.set({ ...s, game: { ...s.game, deck: passed } });
+    this.swiped();
+  }
+
+  /** The table taps (or untaps) a player who took the card at `at` (the top card by default). */
+  tap(playerId: string, at = this.index()): void {
+    const s = this.state();
+    if (!s.game) return;
+    const card = s.game.deck[at];
+    if (!card) return;
+    const after = toggleTaken(card, playerId, s.roster.length);
+    if (after === card) return;
+    const deck = withCard(s.game.deck, at, after);
+    const tally = s.game.tally ? retake(s.game.tally, at, card, after, s.roster) : undefined;
+    this.state.set({ ...s, game: { ...s.game, deck, ...(tally ? { tally } : {}) } });
+  }
+
+  /** A no-drinks game's standings corrected by hand: a player's points up or down. */
+  correctPoints(player: Player, delta: number): void {
+    const s = this.state();
+    if (!s.game?.noDrinks || delta === 0) return;
+    const tally = correct(s.game.tally ?? EMPTY_TALLY, player, delta);
+    this.state.set({ ...s, game: { ...s.game, tally } });
   }
 
   /**
@@ -290,6 +334,11 @@ export class GameSession {
         closingTitle: this.languages.getPhrase('game-finished'),
         // An own deck's last card does not advertise the catalogue.
         closingBody: this.languages.getPhrase(own ? 'game-finished-own-body' : 'game-finished-body'),
+      },
+      water: {
+        every: this.night.waterEvery(),
+        title: this.languages.getPhrase('night-water-title'),
+        body: this.languages.getPhrase('night-water-body'),
       },
     });
     const game: GameState = noDrinks
@@ -331,6 +380,17 @@ export class GameSession {
       (err: unknown) => console.warn('Own decks not read', err),
     );
   }
+}
+
+function withCard(deck: readonly DeckCard[], at: number, card: DeckCard): DeckCard[] {
+  const next = deck.slice();
+  next[at] = card;
+  return next;
+}
+
+function unpassed(card: DeckCard): DeckCard {
+  const { passed: _p, ...rest } = card;
+  return rest;
 }
 
 function sameKept(a: KeptGame, b: KeptGame): boolean {

@@ -100,6 +100,8 @@ beforeEach(() => {
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
   storage = new MemoryStorage();
+  // These games count their cards as the packs deal them: no water cards between.
+  storage.setItem('water-every', '0');
   moves = [];
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
