@@ -8,7 +8,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '../scripts/serve.mjs';
-import { median } from './lib/measure.mjs';
+import { median, answeredBefore } from './lib/measure.mjs';
 import { CHROMIUM_FLAGS } from '../scripts/chromium-flags.mjs';
 
 const RUNS = Number(process.env.BENCH_CACHE_RUNS ?? 7);
@@ -61,6 +61,7 @@ function probe() {
 
 async function start(browser, url, cache) {
   const context = await browser.newContext(PHONE);
+  await context.addInitScript(answeredBefore);
   try {
     const page = await context.newPage();
     await page.addInitScript(fillCache, cache);

@@ -12,7 +12,7 @@
 import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS } from '../scripts/chromium-flags.mjs';
 import { serve } from '../scripts/serve.mjs';
-import { PHONE, median, percentile } from './lib/measure.mjs';
+import { PHONE, median, percentile, answeredBefore } from './lib/measure.mjs';
 
 const RUNS = Number(process.env.BENCH_PLAY_RUNS ?? 9);
 const DRAG_RUNS = Number(process.env.BENCH_DRAG_RUNS ?? 5);
@@ -23,6 +23,7 @@ const BARS = { layouts: 0, p95: 20, tap: 150 };
 const SEEN_OPACITY = 0.9;
 async function phonePage(browser) {
   const context = await browser.newContext(PHONE);
+  await context.addInitScript(answeredBefore);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -10,7 +10,7 @@
 import { chromium } from '@playwright/test';
 import { join } from 'node:path';
 import { serve } from '../scripts/serve.mjs';
-import { PHONE, median, percentile } from './lib/measure.mjs';
+import { PHONE, median, percentile, answeredBefore } from './lib/measure.mjs';
 import { CHROMIUM_FLAGS } from '../scripts/chromium-flags.mjs';
 
 const SWIPES = Number(process.env.BENCH_RESUME_SWIPES ?? 50);
@@ -77,6 +77,7 @@ export async function run(ctx) {
   });
   try {
     const context = await browser.newContext(PHONE);
+    await context.addInitScript(answeredBefore);
     const page = await context.newPage();
     await isolate(page);
     await page.addInitScript(timeStorage);

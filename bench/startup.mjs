@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { CHROMIUM_FLAGS } from '../scripts/chromium-flags.mjs';
 import { serve } from '../scripts/serve.mjs';
 import { floorBuild } from './lib/floor-app.mjs';
-import { median } from './lib/measure.mjs';
+import { median, answeredBefore } from './lib/measure.mjs';
 
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
 /** First-screen JavaScript and time to the first grid item, each against the floor app. */
@@ -84,6 +84,7 @@ async function coldStart(browser, url, selectors) {
   // Without the service worker: its install fetches every file of the app once the page has
   // loaded, on purpose after the first screen; what is counted here is what the page asks for.
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  await context.addInitScript(answeredBefore);
   try {
     return await measuredStart(context, url, selectors, { settle: true });
   } finally {
@@ -112,6 +113,7 @@ async function workerHoldsEverything() {
  */
 async function warmStarts(browser, url, selectors) {
   const context = await browser.newContext(PHONE);
+  await context.addInitScript(answeredBefore);
   try {
     const first = await context.newPage();
     await first.goto(url);

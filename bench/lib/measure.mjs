@@ -20,3 +20,15 @@ export function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
+
+/**
+ * Run in every page before the app: a player who has answered the first start's question, so
+ * the figures time the app rather than the question over it (an older build ignores the key).
+ */
+export function answeredBefore() {
+  try {
+    if (localStorage.getItem('age-answer') === null) localStorage.setItem('age-answer', 'adult');
+  } catch {
+    // storage refused: the page goes on as it is
+  }
+}
