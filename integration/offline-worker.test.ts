@@ -34,11 +34,17 @@ async function answer(
       return {
         match: async (req: Request | string) =>
           table.get(typeof req === 'string' ? req : new URL(req.url).href)?.clone(),
+        put: async (req: Request | string, res: Response) =>
+          void table.set(typeof req === 'string' ? req : new URL(req.url).href, res),
+        keys: async () => [...table.keys()].map((url) => new Request(url)),
       };
     },
+    delete: async (name: string) => delete cached[name],
   };
   const self = {
     registration: { scope: SCOPE },
+    // The wrapper puts itself around the worker's own fetch (for the manifest's answers).
+    fetch: (req: Request | string) => Promise.resolve(network(typeof req === 'string' ? req : req.url)),
     addEventListener: (type: string, listener: (event: unknown) => void) => {
       if (type === 'fetch') listeners.push(listener);
     },
