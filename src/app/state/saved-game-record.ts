@@ -2,6 +2,7 @@ import type { PreparedPack } from '../content/content.model';
 import { isRecord } from '../platform/json-record';
 import {
   MAX_PLAYERS,
+  playerRecord,
   type Award,
   type DeckCard,
   type GameState,
@@ -77,7 +78,7 @@ export function encodeGame(
     if (at === undefined) {
       at = seats.length;
       lists.set(seated, at);
-      seats.push(seated.map((p) => ({ name: p.name, id: p.id })));
+      seats.push(seated.map(playerRecord));
     }
     return { ...rest, seats: at };
   });
@@ -85,7 +86,7 @@ export function encodeGame(
     deal,
     index: game.index,
     packs: [...packs],
-    players: players.map((p) => ({ name: p.name, id: p.id })),
+    players: players.map(playerRecord),
     seats,
     deck,
   };
@@ -230,13 +231,13 @@ export function decodeGame(
   position: StoredPosition | null,
   repairs: string[] = [],
 ): RestoredGame {
-  const roster = stored.players.slice(0, MAX_PLAYERS).map((p) => ({ name: p.name, id: p.id }));
+  const roster = stored.players.slice(0, MAX_PLAYERS).map(playerRecord);
   const byId = new Map(roster.map((p) => [p.id, p]));
   const lists = stored.seats.map((list) =>
     list.map((p) => {
       let player = byId.get(p.id);
       if (!player) {
-        player = { name: p.name, id: p.id };
+        player = playerRecord(p);
         byId.set(p.id, player);
       }
       return player;

@@ -38,7 +38,7 @@ import { ScreenBackButton } from '../../platform/screen-back-button';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { pickPlaysWithoutDrinks } from '../../content/drink-forms';
 import { DrinksPreference } from '../../state/drinks-preference';
-import type { Player } from '../../state/game.model';
+import { playerRecord, type Player } from '../../state/game.model';
 import { SavedGameReader } from '../../state/saved-game-reader';
 import { capName, newPlayer } from '../rules/draw';
 import { GameSession } from '../session/game-session';
@@ -134,7 +134,7 @@ export class PlayersPage {
     }
     const roster = this.session.roster();
     this.returnBack.set(returnPath(this.router.url));
-    if (roster.length > 0) this.players = roster.map((p) => ({ name: p.name, id: p.id }));
+    if (roster.length > 0) this.players = roster.map(playerRecord);
     // The first game after a start begins with the names of the last one; each can be removed.
     else if (this.players.length === 0 && this.returnBack() === '/') this.players = this.saved.lastRoster();
     this.noDrinks.set(this.drinks.forRoster());

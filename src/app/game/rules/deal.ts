@@ -1,9 +1,12 @@
 import { CardType, type PreparedPack } from '../../content/content.model';
 import type { RandomSource } from '../../platform/random-source';
-import type { DeckCard, Player } from '../../state/game.model';
+import { knownLabels } from '../../content/card-marks';
+import type { DeckCard, Player, TableTerms } from '../../state/game.model';
 import { shuffle } from './draw';
 import { randomNumber, renderEntry, seatsToDeal, type RenderKind } from './render';
 import { RosterDraw, seatEvenly, type Seating } from './seating';
+import { couplesOf, seatTable } from './table-seats';
+import { packsUnderTerms } from './terms';
 
 const HOUSE_COLOUR = '#282828';
 const HOUSE_AUTHOR = '#Tavorin';
@@ -25,6 +28,8 @@ export interface DealOptions extends RenderKind {
    */
   readonly evenTurns: boolean;
   readonly house: HouseTexts;
+  /** What the group keeps off the table; none, every card is dealt. */
+  readonly terms?: TableTerms;
 }
 
 /** Renders a record made by this deal, in place: nothing outside the deal holds it yet. */
@@ -49,11 +54,14 @@ export function renderInPlace(
  * closing card. Entries of one card share one list of players. The roster is left as it is.
  */
 export function deal(
-  packs: readonly PreparedPack[],
+  picked: readonly PreparedPack[],
   roster: readonly Player[],
   random: RandomSource,
-  options: DealOptions,
+  dealOptions: DealOptions,
 ): DeckCard[] {
+  // The cards the terms leave out are never drawn: an open table deals from the packs as they are.
+  const packs = packsUnderTerms(picked, dealOptions.terms);
+  const options = { ...dealOptions, roster };
   const draw = new RosterDraw(random, roster);
   const starts: DeckCard[] = [];
   const ends: DeckCard[] = [];
@@ -87,6 +95,9 @@ export function deal(
           players,
           obscure: entry.obscure,
         };
+        const labels = knownLabels(card);
+        if (labels.length > 0) dealt.labels = labels;
+        if (entry.neighbour !== undefined) dealt.neighbour = entry.neighbour;
         if (options.evenTurns) seating.entries.push(dealt);
         else renderInPlace(dealt, packs, random, options, false);
         if (group) group.push(dealt);
@@ -116,11 +127,16 @@ export function deal(
     pack: HOUSE_PACK,
     players: [],
   });
+  let middle = [...starts, ...normals.flat(), ...ends];
+  // The deck as it is ordered above, from the same draws as ever; then seated round the table in
+  // the order it comes (its draws after all the others), and its names rendered anew.
+  if (options.evenTurns || couplesOf(roster).size > 0) {
+    middle = seatTable(middle, roster, random, { evenTurns: options.evenTurns });
+    for (const card of middle) renderInPlace(card, packs, random, options, true);
+  }
   return [
     house(packs[0]?.collectionRef.name ?? '', options.house.intro),
-    ...starts,
-    ...normals.flat(),
-    ...ends,
+    ...middle,
     house(options.house.closingTitle, options.house.closingBody),
   ];
 }

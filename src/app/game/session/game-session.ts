@@ -15,7 +15,7 @@ import { DataService } from '../../content/data.service';
 import { RandomSource } from '../../platform/random-source';
 import { DrinksPreference } from '../../state/drinks-preference';
 import { noDrinksGameOf } from '../../content/drink-forms';
-import type { DeckCard, GameState, Player, Tally } from '../../state/game.model';
+import { playerRecord, type DeckCard, type GameState, type Player, type Tally } from '../../state/game.model';
 import { OWN_DECK_SHELF, type ShelfPack } from '../../state/own-deck-shelf';
 import { EMPTY_TALLY } from '../../state/saved-game-record';
 import { SavedGameReader } from '../../state/saved-game-reader';
@@ -201,7 +201,7 @@ export class GameSession {
 
   /** The roster screen's names: a running game is seated again for them. */
   setRoster(players: readonly Player[]): void {
-    const roster = players.map((p) => ({ name: p.name, id: p.id }));
+    const roster = players.map(playerRecord);
     const s = this.state();
     if (!s.game || !s.packs) {
       this.state.set({ ...s, roster });
