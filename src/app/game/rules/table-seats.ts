@@ -103,18 +103,21 @@ export function seatTable(
         eligible.push(...free);
       }
       let pick: Player;
-      if (first && w > 0 && eligible.includes(first)) pick = first;
+      const opening = namesSeat(entries[0].rawtitle, k) || namesSeat(entries[0].rawbody, k);
+      if (first && opening && eligible.includes(first)) pick = first;
       else if (options.evenTurns) {
         // Within one naming of the least named, so no stretch runs more than two apart; among
         // those, the one with the fewest lines over the deck, so the whole deck evens out too.
-        const least = Math.min(...roster.filter((p) => !chosen.includes(p)).map((p) => named.get(p) ?? 0));
-        const near = eligible.filter((p) => (named.get(p) ?? 0) <= least + 1);
+        // Until everyone has been named once, strictly the least named: nobody waits long.
+        const least = Math.min(...roster.map((p) => named.get(p) ?? 0));
+        const slack = least > 0 ? 1 : 0;
+        const near = eligible.filter((p) => (named.get(p) ?? 0) <= least + slack);
         const pool = near.length > 0 ? near : eligible;
         const fewest = Math.min(...pool.map((p) => lines.get(p) ?? 0));
         const candidates = pool.filter((p) => (lines.get(p) ?? 0) === fewest);
         pick = candidates[Math.floor(random.next() * candidates.length)];
       } else pick = eligible[Math.floor(random.next() * eligible.length)];
-      if (pick === first && w > 0) first = undefined;
+      if (pick === first && opening) first = undefined;
       chosen[k] = pick;
       if (w > 0) named.set(pick, (named.get(pick) ?? 0) + 1);
       lines.set(pick, (lines.get(pick) ?? 0) + w);
@@ -163,16 +166,24 @@ export function seatTable(
 interface Group {
   readonly list: Player[];
   readonly weights: number[];
-  readonly movable: boolean;
+  movable: boolean;
 }
 
 /** Whether, card by card, the most and least named stay within two namings of each other. */
 function evenByCards(groups: readonly Group[], roster: readonly Player[]): boolean {
   const cards = new Map<Player, number>(roster.map((p) => [p, 0]));
+  let rounds = 0;
+  let unnamed = roster.length;
   for (const { list, weights } of groups) {
+    if (weights.some((w) => w > 0)) rounds++;
     weights.forEach((w, k) => {
-      if (w > 0 && cards.has(list[k])) cards.set(list[k], cards.get(list[k])! + 1);
+      if (w > 0 && cards.has(list[k])) {
+        if (cards.get(list[k]) === 0) unnamed--;
+        cards.set(list[k], cards.get(list[k])! + 1);
+      }
     });
+    // Everyone has had a first turn within the first round of cards.
+    if (unnamed > 0 && rounds >= roster.length) return false;
     let most = -Infinity;
     let least = Infinity;
     for (const c of cards.values()) {
