@@ -26,6 +26,8 @@ export const STORAGE_KEYS = {
   savedPlayersNoDrinks: 'saved-players-no-drinks',
   /** Settings' default for new games: "1" for no drinks. */
   noDrinksDefault: 'no-drinks-default',
+  /** The group's terms for the next game: an intensity and the labels switched off (JSON). */
+  tableTerms: 'table-terms',
   /** Settings' choice of seating: "1" when every card draws its players at random. */
   randomSeating: 'random-seating',
   /**

@@ -94,4 +94,6 @@ export interface GameState {
   /** A no-drinks game: its cards were rendered so, and it keeps a tally. */
   noDrinks?: boolean;
   tally?: Tally;
+  /** What the group kept off the table when the deck was dealt; absent: everything on it. */
+  terms?: TableTerms;
 }

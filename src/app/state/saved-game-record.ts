@@ -8,8 +8,10 @@ import {
   type GameState,
   type Player,
   type Tally,
+  type TableTerms,
   type TallyEntry,
 } from './game.model';
+import { readTerms } from './table-terms';
 
 /** A deck card as stored: its players are a position in the record's list of seat lists. */
 export type StoredCard = Omit<DeckCard, 'players'> & { seats: number };
@@ -27,6 +29,8 @@ export interface StoredGame {
   /** Only in a no-drinks game, with its tally as of `index`. */
   noDrinks?: true;
   tally?: Tally;
+  /** The terms the deck was dealt under, where any card was left out by them. */
+  terms?: TableTerms;
 }
 
 /** The record under "saved-game-index". */
@@ -94,6 +98,7 @@ export function encodeGame(
     stored.noDrinks = true;
     stored.tally = game.tally ?? EMPTY_TALLY;
   }
+  if (game.terms && (game.terms.intensity === 'mild' || game.terms.off.length > 0)) stored.terms = game.terms;
   return stored;
 }
 
@@ -217,6 +222,9 @@ export function checkStored(v: unknown): Checked {
     ...(v['noDrinks'] === true ? { noDrinks: true as const } : {}),
     ...(tally ? { tally } : {}),
   };
+  // Terms that cannot be read leave the deck as dealt; only "Play again" deals without them.
+  const terms = readTerms(v['terms']);
+  if (terms) stored.terms = terms;
   return { stored, repairs };
 }
 
@@ -248,6 +256,7 @@ export function decodeGame(
   const moved =
     repairs.length === 0 && position && position.deal === stored.deal && isIndex(position.index, deck.length);
   const game: GameState = { index: moved ? position.index : stored.index, deck };
+  if (stored.terms) game.terms = stored.terms;
   if (stored.noDrinks) {
     game.noDrinks = true;
     const tally = (moved && readTally(position.tally)) || (stored.tally ? readTally(stored.tally) : null);

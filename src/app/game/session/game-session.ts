@@ -15,15 +15,27 @@ import { DataService } from '../../content/data.service';
 import { RandomSource } from '../../platform/random-source';
 import { DrinksPreference } from '../../state/drinks-preference';
 import { noDrinksGameOf } from '../../content/drink-forms';
-import { playerRecord, type DeckCard, type GameState, type Player, type Tally } from '../../state/game.model';
+import {
+  MAX_PLAYERS,
+  playerRecord,
+  type DeckCard,
+  type GameState,
+  type Player,
+  type TableTerms,
+  type Tally,
+} from '../../state/game.model';
+import { restricts } from '../rules/terms';
 import { OWN_DECK_SHELF, type ShelfPack } from '../../state/own-deck-shelf';
 import { EMPTY_TALLY } from '../../state/saved-game-record';
 import { SavedGameReader } from '../../state/saved-game-reader';
 import { SeatingPreference } from '../../state/seating-preference';
 import { minPlayersOf } from '../players/roster-rules';
+import { TermsPreference } from '../../state/table-terms';
+import { capName, newPlayer } from '../rules/draw';
 import { deal } from '../rules/deal';
+import { seatChangedTable } from '../rules/latecomer';
 import type { RenderKind } from '../rules/render';
-import { reseat } from '../rules/reseat';
+import { readerOf } from '../rules/table-seats';
 import { playUpTo } from '../rules/tally';
 import { GameKeeper, type KeptGame } from './game-keeper';
 
@@ -96,6 +108,7 @@ export class GameSession {
   private readonly reader = inject(SavedGameReader);
   private readonly keeper = inject(GameKeeper);
   private readonly shelf = inject(OWN_DECK_SHELF);
+  private readonly terms = inject(TermsPreference);
 
   private readonly state = signal<Session>(EMPTY);
 
@@ -111,6 +124,8 @@ export class GameSession {
   readonly tally = computed<Tally>(() => this.state().game?.tally ?? EMPTY_TALLY);
   readonly ended = computed(() => this.state().ended);
   readonly ownDeck = computed(() => this.state().ownDeck);
+  /** Who reads the card on top out: the phone goes round the table in roster order. */
+  readonly readsOut = computed(() => readerOf(this.deck(), this.index(), this.roster()));
   /** Why the game is not kept on the device, once per game. */
   readonly trouble = this.keeper.trouble;
 
@@ -145,8 +160,10 @@ export class GameSession {
     if (pick.from === 'continue') {
       const saved = this.reader.take();
       if (!saved) return;
+      // A mixed table's points are counted again from the deck: they are on its cards.
+      const counts = saved.game.noDrinks || saved.players.some((p) => p.noDrinks);
       const game =
-        saved.game.noDrinks && !saved.game.tally
+        counts && !saved.game.tally
           ? { ...saved.game, tally: playUpTo(EMPTY_TALLY, saved.game.deck, saved.game.index) }
           : saved.game;
       this.state.set({
@@ -163,7 +180,7 @@ export class GameSession {
     if (pick.from === 'play-again') {
       const { packs, game } = this.state();
       if (!packs) return;
-      this.dealNew(packs, !!game?.noDrinks);
+      this.dealNew(packs, !!game?.noDrinks, game?.terms);
       return;
     }
     this.state.update((s) => ({
@@ -207,17 +224,38 @@ export class GameSession {
       this.state.set({ ...s, roster });
       return;
     }
-    const deck = reseat(s.game.deck, roster, s.packs, this.random, {
-      ...this.kind(!!s.game.noDrinks),
+    this.seatAgain(s, roster);
+  }
+
+  /**
+   * Someone sits down mid-game, at the end of the table: named within the next cards, the one on
+   * top staying as it is. False when the roster is full or the name is blank.
+   */
+  addLatecomer(name: string, noDrinks = false): boolean {
+    const s = this.state();
+    const named = capName(name.trim());
+    if (!s.game || !s.packs || named === '' || s.roster.length >= MAX_PLAYERS) return false;
+    const player: Player = { ...newPlayer(this.random, named), ...(noDrinks ? { noDrinks: true } : {}) };
+    while (s.roster.some((p) => p.id === player.id)) player.id = newPlayer(this.random).id;
+    this.seatAgain(s, [...s.roster, player], player.id);
+    return true;
+  }
+
+  private seatAgain(s: Session, roster: Player[], latecomer?: string): void {
+    const game = s.game!;
+    const deck = seatChangedTable(game.deck, roster, s.packs!, this.random, {
+      ...this.kind(!!game.noDrinks),
       evenTurns: !this.seating.randomSeating(),
       // The cards to come are seated again for newcomers; the one on top stays as it is.
-      from: s.game.index + 1,
+      from: game.index + 1,
       seatedFor: s.seatedFor,
+      latecomer,
     });
+    const counts = !game.noDrinks && !game.tally && roster.some((p) => p.noDrinks);
     this.state.set({
       ...s,
       roster,
-      game: { ...s.game, deck },
+      game: { ...game, deck, ...(counts ? { tally: playUpTo(EMPTY_TALLY, deck, game.index) } : {}) },
       seatedFor: new Set(roster.map((p) => p.id)),
     });
   }
@@ -247,7 +285,8 @@ export class GameSession {
     const index = s.game.index + 1;
     const deck = s.game.deck;
     if (index > deck.length) return;
-    const tally = s.game.noDrinks ? playUpTo(s.game.tally ?? EMPTY_TALLY, deck, index) : undefined;
+    const tally =
+      s.game.noDrinks || s.game.tally ? playUpTo(s.game.tally ?? EMPTY_TALLY, deck, index) : undefined;
     const ended = index === deck.length;
     this.state.set({
       ...s,
@@ -277,13 +316,16 @@ export class GameSession {
   }
 
   /** Deals the packs afresh for the roster, from the intro card. */
-  private dealNew(packs: readonly PreparedPack[], wanted: boolean): void {
+  private dealNew(packs: readonly PreparedPack[], wanted: boolean, again?: TableTerms): void {
     // A deck written only for drinking is never dealt as a no-drinks game.
     const noDrinks = noDrinksGameOf(wanted, packs);
     const s = this.state();
     const own = s.own || (packs.length === 1 && s.ownDeck?.id === packs[0].id);
+    // "Play again" keeps the terms its game was dealt under; a new pick takes the group's.
+    const terms = again ?? this.terms.terms();
     const deck = deal(packs, s.roster, this.random, {
       ...this.kind(noDrinks),
+      terms,
       evenTurns: !this.seating.randomSeating(),
       house: {
         intro: this.data.getPhrase('game-swipe'),
@@ -292,9 +334,13 @@ export class GameSession {
         closingBody: this.data.getPhrase(own ? 'game-finished-own-body' : 'game-finished-body'),
       },
     });
+    // A table where some play for points keeps their tally in a drinking game too.
     const game: GameState = noDrinks
       ? { index: 0, deck, noDrinks: true, tally: EMPTY_TALLY }
-      : { index: 0, deck };
+      : s.roster.some((p) => p.noDrinks)
+        ? { index: 0, deck, tally: EMPTY_TALLY }
+        : { index: 0, deck };
+    if (restricts(terms)) game.terms = terms;
     // The new game takes the place of the one home offered.
     this.reader.clear();
     this.state.set({
@@ -315,7 +361,17 @@ export class GameSession {
         nobody: this.data.getPhrase('player-someone'),
         points: (count, shown) => this.data.getCountPhrase('points', count, shown),
         sips: (count, shown) => this.data.getSipPhrase(count, shown),
+        forPoints: (names, count) =>
+          this.data
+            .getPhrase(count === 1 ? 'table-for-points-one' : 'table-for-points-many')
+            .replace('{0}', () => names),
+        neighbour: (side, player, other) =>
+          this.data
+            .getPhrase(`table-neighbour-${side}`)
+            .replace('{0}', () => player)
+            .replace('{1}', () => other),
       },
+      roster: this.state().roster,
     };
   }
 
