@@ -2,6 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   Injector,
   afterNextRender,
@@ -22,6 +23,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -40,7 +43,10 @@ import { pickPlaysWithoutDrinks } from '../../content/drink-forms';
 import { DrinksPreference } from '../../state/drinks-preference';
 import { playerRecord, type Player } from '../../state/game.model';
 import { SavedGameReader } from '../../state/saved-game-reader';
+import { TermsPreference } from '../../state/table-terms';
 import { capName, newPlayer } from '../rules/draw';
+import { cardsUnderTerms, leftTooFew } from '../rules/terms';
+import { TableTermsComponent } from './table-terms.component';
 import { GameSession } from '../session/game-session';
 import { returnPath } from './return-path';
 import { MAX_PLAYERS, allNamed, minPlayersOf, sharedNames } from './roster-rules';
@@ -66,7 +72,10 @@ import { MAX_PLAYERS, allNamed, minPlayersOf, sharedNames } from './roster-rules
     IonItemDivider,
     IonLabel,
     IonList,
+    IonReorder,
+    IonReorderGroup,
     IonTitle,
+    TableTermsComponent,
     IonToggle,
     IonToolbar,
   ],
@@ -85,6 +94,7 @@ export class PlayersPage {
   private readonly saved = inject(SavedGameReader);
   private readonly injector = inject(Injector);
   private readonly drinks = inject(DrinksPreference);
+  private readonly termsPreference = inject(TermsPreference);
 
   /** The roster being edited. */
   players: Player[] = [];
@@ -103,6 +113,11 @@ export class PlayersPage {
   protected readonly noDrinks = signal(false);
   /** The pick has a deck written only for drinking: the game is played with drinks. */
   protected readonly drinksOnly = signal(false);
+  /** The group's terms as chosen here; remembered when the game starts. */
+  protected readonly terms = signal(this.termsPreference.terms());
+  /** The cards the pick deals under the terms: too few, and the game does not start. */
+  protected readonly cardsLeft = computed(() => cardsUnderTerms(this.session.packs() ?? [], this.terms()));
+  protected readonly tooFew = computed(() => leftTooFew(this.session.packs() ?? [], this.terms()));
 
   private readonly backButton = new ScreenBackButton();
   private readonly footer = viewChild<IonFooter, ElementRef<HTMLElement>>(IonFooter, { read: ElementRef });
@@ -120,6 +135,13 @@ export class PlayersPage {
     start: this.data.getPhrase('a11y-player-start'),
     save: this.data.getPhrase('a11y-player-save'),
     duplicate: this.data.getPhrase('player-duplicate'),
+    drinks: this.data.getPhrase('player-drinks'),
+    noDrinks: this.data.getPhrase('player-no-drinks'),
+    drinksFor: this.data.getPhrase('a11y-player-drinks'),
+    couple: this.data.getPhrase('player-couple'),
+    coupleNone: this.data.getPhrase('player-couple-none'),
+    move: this.data.getPhrase('a11y-player-move'),
+    tooFew: this.data.getPhrase('terms-too-few'),
   };
 
   constructor() {
@@ -138,6 +160,7 @@ export class PlayersPage {
     // The first game after a start begins with the names of the last one; each can be removed.
     else if (this.players.length === 0 && this.returnBack() === '/') this.players = this.saved.lastRoster();
     this.noDrinks.set(this.drinks.forRoster());
+    this.terms.set(this.termsPreference.terms());
     this.drinksOnly.set(!pickPlaysWithoutDrinks(selection));
     this.getMinPlayers(selection);
     this.checkPlayers();
@@ -158,18 +181,14 @@ export class PlayersPage {
   }
 
   /**
-   * Enter in a name field moves to the next one; in the last, it starts the game (or returns to
-   * it) when every name is there.
+   * Enter in a name field moves to the next one; in the last, it adds a row for one more name.
+   * The game starts only from its button.
    */
   protected nextField(index: number, event: Event): void {
     event.preventDefault();
     const fields = this.fields();
-    if (index < fields.length - 1) {
-      void fields[index + 1].setFocus();
-    } else if (this.playersDone()) {
-      if (this.returnBack() === '/') this.gotoGame();
-      else this.goback();
-    }
+    if (index < fields.length - 1) void fields[index + 1].setFocus();
+    else this.addRow();
   }
 
   ionViewWillLeave(): void {
@@ -208,7 +227,8 @@ export class PlayersPage {
 
   removePlayer(index: number): void {
     if (this.players.length > this.minPlayers()) {
-      this.players.splice(index, 1);
+      const [gone] = this.players.splice(index, 1);
+      for (const p of this.players) if (p.partner === gone.id) delete p.partner;
       this.refreshRows();
     }
     this.checkPlayers();
@@ -220,6 +240,8 @@ export class PlayersPage {
   }
 
   gotoGame(): void {
+    if (this.tooFew()) return;
+    this.termsPreference.remember(this.terms());
     for (const player of this.players) player.name = trimBlanks(player.name);
     this.session.setRoster(this.players);
     // A deck played with drinks because it has nothing else leaves the roster's choice as it was.
@@ -233,6 +255,45 @@ export class PlayersPage {
     } else {
       void this.warn();
     }
+  }
+
+  /** One player's own choice: they drink, or play for points while the others drink. */
+  protected toggleDrinks(player: Player): void {
+    if (player.noDrinks) delete player.noDrinks;
+    else player.noDrinks = true;
+    this.refreshRows();
+  }
+
+  /** Joins the player to another as a couple (each side names the other), or to no one. */
+  protected setPartner(player: Player, event: Event): void {
+    const id = (event.target as HTMLSelectElement).value;
+    const other = this.players.find((p) => p.id === id && p !== player);
+    for (const p of this.players)
+      if (p.partner === player.id || p.partner === other?.id || p === player) delete p.partner;
+    if (other) {
+      delete other.partner;
+      player.partner = other.id;
+      other.partner = player.id;
+    }
+    this.refreshRows();
+  }
+
+  /** The partner of a player, while both are on the roster. */
+  protected partnerOf(player: Player): Player | undefined {
+    const other = this.players.find((p) => p.id === player.partner);
+    return other?.partner === player.id ? other : undefined;
+  }
+
+  /** A name dragged to its place round the table. */
+  protected reorder(event: Event): void {
+    const { from, to, complete } = (
+      event as CustomEvent<{ from: number; to: number; complete: (d?: boolean) => void }>
+    ).detail;
+    complete(false);
+    if (from === to) return;
+    const [moved] = this.players.splice(from, 1);
+    this.players.splice(to, 0, moved);
+    this.refreshRows();
   }
 
   protected setNoDrinks(event: Event): void {

@@ -48,3 +48,13 @@ export function cardsUnderTerms(packs: readonly Pack[], terms: TableTerms | null
   for (const pack of packs) n += countEntries(cardsToCome(pack) ? [pack] : packsUnderTerms([pack], terms));
   return n;
 }
+
+/**
+ * Whether the terms leave the packs too thin to deal: they took cards out, and fewer than
+ * `FEWEST_CARDS` are left. A pack that is small as written plays as it always has.
+ */
+export function leftTooFew(packs: readonly Pack[], terms: TableTerms | null | undefined): boolean {
+  if (!restricts(terms)) return false;
+  const left = cardsUnderTerms(packs, terms);
+  return left < FEWEST_CARDS && left < cardsUnderTerms(packs, null);
+}
