@@ -195,11 +195,11 @@ export function renderEntry(
   const title = renderText(card.rawtitle, card.players, sips.title, own, awards, true);
   let body = renderText(card.rawbody, card.players, sips.body, own, awards, false);
   if (beside && kind.wording.neighbour)
-    body += `<p class="neighbour">${kind.wording.neighbour(card.neighbour!, nameMarkup(card.players[0].name), nameMarkup(beside.name))}</p>`;
+    body += `<span class="neighbour">${kind.wording.neighbour(card.neighbour!, nameMarkup(card.players[0].name), nameMarkup(beside.name))}</span>`;
   const sober = dry ? [] : roster.filter((p) => p.noDrinks);
   if (sober.length > 0 && kind.wording.forPoints && drinks(card)) {
     const names = sober.map((p) => nameMarkup(p.name)).join(', ');
-    body += `<p class="for-points">${kind.wording.forPoints(names, sober.length)}</p>`;
+    body += `<span class="for-points">${kind.wording.forPoints(names, sober.length)}</span>`;
   }
   const { awards: _old, ...rest } = card;
   return awards.length > 0 ? { ...rest, title, body, sips, awards } : { ...rest, title, body, sips };

@@ -189,7 +189,7 @@ describe('a player who does not drink', () => {
   const SOBER = 'Qzv';
   /** What a card says, without what is said beside it ("... plays for points"). */
   const said = (card: DeckCard) =>
-    `${card.title}\n${card.body}`.replace(/<p class="for-points">.*?<\/p>/g, '').replace(/<[^>]+>/g, '');
+    `${card.title}\n${card.body}`.replace(/<span class="for-points">[\s\S]*$/, '').replace(/<[^>]+>/g, '');
 
   it.each(Object.keys(DRINKING))(
     '%s: is never named on a drinking line, over 1 000 deals of every pack that names players',
@@ -259,16 +259,16 @@ describe('a player who does not drink', () => {
         expect(one.awards).toEqual([{ seat: 0, points: one.sips!.body.small }]);
       } else {
         expect(one.body).toMatch(
-          /drinks <span class="sips">\d+<\/span> SIPS<p class="for-points">.*Bo.* FOR POINTS<\/p>$/,
+          /drinks <span class="sips">\d+<\/span> SIPS<span class="for-points">.*Bo.* FOR POINTS<\/span>$/,
         );
         expect(one.awards).toBeUndefined();
       }
       // The whole table drinks, and the one who does not is named beside it.
       expect(all.body).toContain('drinks');
-      expect(all.body).toContain('<p class="for-points"><span class="player">Bo</span> FOR POINTS</p>');
+      expect(all.body).toContain('<span class="for-points"><span class="player">Bo</span> FOR POINTS</span>');
       // Round the table clockwise: the next name on the roster sits on the left.
       const next = roster[(roster.findIndex((p) => p.id === left.players[0].id) + 1) % 3];
-      expect(left.body).toContain(`LEFT <span class="player">${next.name}</span></p>`);
+      expect(left.body).toContain(`LEFT <span class="player">${next.name}</span></span>`);
     }
   });
 
