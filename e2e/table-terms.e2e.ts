@@ -16,7 +16,9 @@ const squeeze = (text: string) =>
     .trim();
 
 /** The card on top: its title, and its text without what is said beside it (who plays for points). */
-async function topCard(page: Page): Promise<{ title: string; said: string; beside: string; position: string }> {
+async function topCard(
+  page: Page,
+): Promise<{ title: string; said: string; beside: string; position: string }> {
   const top = page.locator('app-play app-view-card:has(> .card.active:not(.hide))');
   await expect(top.locator('.footer .author')).toHaveText(/\[\d+\/\d+\]$/);
   const [title, body, position] = await Promise.all([
@@ -70,7 +72,9 @@ test.describe("the table's own terms", () => {
       expect(card.position).toBe(`${position}/${total}`);
       if (position > 1 && position < total) {
         // Whose turn it is to read goes round the table in roster order.
-        await expect(page.locator('app-play .reads-out')).toHaveText(`${NAMES[(position - 2) % 4]} reads this one out`);
+        await expect(page.locator('app-play .reads-out')).toHaveText(
+          `${NAMES[(position - 2) % 4]} reads this one out`,
+        );
       }
       const text = `${card.title} ${card.said}`;
       if (text.includes('Dee')) {
@@ -125,7 +129,10 @@ test.describe("the table's own terms", () => {
         await expect(page.locator('app-play app-view-card .footer .author').first()).toBeAttached();
         await page.waitForTimeout(300);
         await page.reload();
-        await page.locator('app-home .resume').filter({ hasText: /Continue game/ }).tap();
+        await page
+          .locator('app-home .resume')
+          .filter({ hasText: /Continue game/ })
+          .tap();
         continue;
       }
       if (position < 52) await page.keyboard.press('ArrowRight');
@@ -140,6 +147,8 @@ test.describe("the table's own terms", () => {
     await expect(roster.locator('app-table-terms ion-toggle[data-label="touching"]')).not.toHaveClass(
       /toggle-checked/,
     );
-    await expect(roster.locator('app-table-terms ion-toggle[data-label="personal"]')).toHaveClass(/toggle-checked/);
+    await expect(roster.locator('app-table-terms ion-toggle[data-label="personal"]')).toHaveClass(
+      /toggle-checked/,
+    );
   });
 });

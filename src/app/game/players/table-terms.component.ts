@@ -19,7 +19,7 @@ import type { TableTerms } from '../../state/game.model';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-list class="terms" lines="none">
-      <ion-item-divider class="caption">
+      <ion-item-divider class="terms-caption">
         <ion-label>{{ text.title }}</ion-label>
       </ion-item-divider>
       <ion-item class="terms-row">
@@ -54,7 +54,7 @@ import type { TableTerms } from '../../state/game.model';
       box-shadow: var(--screen-shadow);
       padding: 0 0 0.375rem;
     }
-    .caption {
+    .terms-caption {
       --background: transparent;
       --color: var(--screen-muted);
       --padding-start: 1.25rem;
