@@ -114,6 +114,16 @@ export class PlayPage {
     const reader = this.session.readsOut();
     return reader ? this.labels.reads.replace('{0}', () => reader.name) : null;
   });
+  /** "Ana, on your left: Bo", for a card that speaks of a neighbour. */
+  protected readonly neighbour = computed(() => {
+    const n = this.session.neighbour();
+    return n
+      ? this.data
+          .getPhrase(`table-neighbour-${n.side}`)
+          .replace('{0}', () => n.player.name)
+          .replace('{1}', () => n.other.name)
+      : null;
+  });
   /** A pack that names players takes a latecomer from here. */
   protected readonly seatsPlayers = computed(() => this.session.roster().length > 0);
 

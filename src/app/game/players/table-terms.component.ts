@@ -67,6 +67,15 @@ import type { TableTerms } from '../../state/game.model';
     .terms-row {
       --background: transparent;
       --color: var(--screen-ink);
+      --padding-start: 1.25rem;
+    }
+    /* As the roster's no-drinks switch: the label wraps rather than clips. */
+    ion-toggle {
+      width: 100%;
+    }
+    ion-toggle::part(label) {
+      white-space: normal;
+      overflow: visible;
     }
     .terms-note {
       margin: 0.25rem 1.25rem 0.5rem;

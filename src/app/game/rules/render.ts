@@ -24,8 +24,6 @@ export interface Wording {
   readonly sips?: (count: number, shown: string) => string;
   /** "Dee plays for points" beside a drinking line, for the named players (markup) who do not drink. */
   readonly forPoints?: (names: string, count: number) => string;
-  /** "Ana, on your left: Bo": the neighbour an entry speaks of, by name (both markup). */
-  readonly neighbour?: (side: Neighbour, player: string, neighbour: string) => string;
 }
 
 /** How a deck is rendered: its kind of game and its language. */
@@ -194,8 +192,6 @@ export function renderEntry(
   const own = dry === kind.noDrinks ? kind : { ...kind, noDrinks: dry };
   const title = renderText(card.rawtitle, card.players, sips.title, own, awards, true);
   let body = renderText(card.rawbody, card.players, sips.body, own, awards, false);
-  if (beside && kind.wording.neighbour)
-    body += `<span class="neighbour">${kind.wording.neighbour(card.neighbour!, nameMarkup(card.players[0].name), nameMarkup(beside.name))}</span>`;
   const sober = dry ? [] : roster.filter((p) => p.noDrinks);
   if (sober.length > 0 && kind.wording.forPoints && drinks(card)) {
     const names = sober.map((p) => nameMarkup(p.name)).join(', ');
@@ -210,10 +206,11 @@ function nameMarkup(name: string): string {
 }
 
 /** The neighbour round the table (the roster runs clockwise: the next one sits on the left). */
-function neighbourAt(roster: readonly Player[], player: Player, side: Neighbour): Player | undefined {
+export function neighbourAt(roster: readonly Player[], player: Player, side: Neighbour): Player | undefined {
   const n = roster.length;
   const at = roster.findIndex((p) => p.id === player.id);
   if (at === -1 || n < 2) return undefined;
+  if (side !== 'left' && side !== 'right' && side !== 'opposite') return undefined;
   const step = side === 'left' ? 1 : side === 'right' ? n - 1 : Math.floor(n / 2);
   return roster[(at + step) % n];
 }

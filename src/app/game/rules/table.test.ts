@@ -18,7 +18,7 @@ import { DRINKING } from '../../testing/drinking-words';
 import { FixedRandom } from '../../testing/fakes';
 import { deal, type DealOptions } from './deal';
 import { seatChangedTable } from './latecomer';
-import { ENGLISH_WORDING, type Wording } from './render';
+import { ENGLISH_WORDING, neighbourAt, type Wording } from './render';
 import { readerOf } from './table-seats';
 
 const DEALS = 1000;
@@ -28,7 +28,6 @@ const WORDING: Wording = {
   sips: (count, shown) => `${shown} SIPS`,
   points: (count, shown) => `${shown} PTS`,
   forPoints: (names) => `${names} FOR POINTS`,
-  neighbour: (side, player, other) => `${player} ${side.toUpperCase()} ${other}`,
 };
 const options = (more: Partial<DealOptions> = {}): DealOptions => ({
   noDrinks: false,
@@ -237,7 +236,13 @@ describe('a player who does not drink', () => {
           {
             type: CardType.Normal,
             players: 1,
-            content: [{ title: 'LEFT', body: 'The player on the left of {0}', neighbour: 'left' }],
+            content: [
+              {
+                title: 'LEFT',
+                body: 'The player on the left of {0} [[drinks||takes]] {sips_small}',
+                neighbour: 'left',
+              },
+            ],
           },
         ],
       },
@@ -266,9 +271,14 @@ describe('a player who does not drink', () => {
       // The whole table drinks, and the one who does not is named beside it.
       expect(all.body).toContain('drinks');
       expect(all.body).toContain('<span class="for-points"><span class="player">Bo</span> FOR POINTS</span>');
-      // Round the table clockwise: the next name on the roster sits on the left.
+      // Round the table clockwise: the next name on the roster sits on the left, and a line
+      // about a neighbour who does not drink reads for points.
       const next = roster[(roster.findIndex((p) => p.id === left.players[0].id) + 1) % 3];
-      expect(left.body).toContain(`LEFT <span class="player">${next.name}</span></span>`);
+      expect(neighbourAt(roster, left.players[0], 'left')).toBe(next);
+      expect(neighbourAt(roster, left.players[0], 'right')).toBe(roster[(roster.indexOf(next) + 1) % 3]);
+      const dry = next.id === 'b' || left.players[0].id === 'b';
+      expect(left.body.includes('for-points')).toBe(!dry);
+      expect(left.body.includes('PTS')).toBe(dry);
     }
   });
 

@@ -34,7 +34,7 @@ import { TermsPreference } from '../../state/table-terms';
 import { capName, newPlayer } from '../rules/draw';
 import { deal } from '../rules/deal';
 import { seatChangedTable } from '../rules/latecomer';
-import type { RenderKind } from '../rules/render';
+import { neighbourAt, type RenderKind } from '../rules/render';
 import { readerOf } from '../rules/table-seats';
 import { playUpTo } from '../rules/tally';
 import { GameKeeper, type KeptGame } from './game-keeper';
@@ -126,6 +126,13 @@ export class GameSession {
   readonly ownDeck = computed(() => this.state().ownDeck);
   /** Who reads the card on top out: the phone goes round the table in roster order. */
   readonly readsOut = computed(() => readerOf(this.deck(), this.index(), this.roster()));
+  /** The neighbour the card on top speaks of ("the player on your left"), by name. */
+  readonly neighbour = computed(() => {
+    const card = this.deck()[this.index()];
+    const seat = card?.players[0];
+    const other = card?.neighbour && seat ? neighbourAt(this.roster(), seat, card.neighbour) : undefined;
+    return other && card?.neighbour ? { side: card.neighbour, player: seat!, other } : null;
+  });
   /** Why the game is not kept on the device, once per game. */
   readonly trouble = this.keeper.trouble;
 
@@ -365,11 +372,6 @@ export class GameSession {
           this.data
             .getPhrase(count === 1 ? 'table-for-points-one' : 'table-for-points-many')
             .replace('{0}', () => names),
-        neighbour: (side, player, other) =>
-          this.data
-            .getPhrase(`table-neighbour-${side}`)
-            .replace('{0}', () => player)
-            .replace('{1}', () => other),
       },
       roster: this.state().roster,
     };
