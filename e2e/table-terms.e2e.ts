@@ -39,6 +39,18 @@ async function topCard(
   };
 }
 
+/** Throws the top card by keyboard; a key that lands while the last throw settles is given again. */
+async function throwCard(page: Page, position: number, total: number): Promise<void> {
+  const author = page.locator('app-play app-view-card:has(> .card.active:not(.hide)) .footer .author');
+  await page.keyboard.press('ArrowRight');
+  try {
+    await expect(author).toHaveText(new RegExp(`\\[${position + 1}/${total}\\]$`), { timeout: 2000 });
+  } catch {
+    await expect(author).toHaveText(new RegExp(`\\[${position}/${total}\\]$`));
+    await page.keyboard.press('ArrowRight');
+  }
+}
+
 async function startCardControl(page: Page): Promise<void> {
   await page.goto('/');
   await openCollection(page, /CARD\s+CONTROL/);
@@ -85,7 +97,7 @@ test.describe("the table's own terms", () => {
         expect(card.beside).toBe('Dee plays for points');
         beside++;
       }
-      if (position < total) await page.keyboard.press('ArrowRight');
+      if (position < total) await throwCard(page, position, total);
     }
     expect(drinking).toEqual([]);
     expect(naming.length).toBeGreaterThan(3);
@@ -109,10 +121,11 @@ test.describe("the table's own terms", () => {
     const touching = terms.locator('ion-toggle[data-label="touching"]');
     await expect(flirting).toContainText('Flirting and kissing');
     await expect(terms).toContainText('Cards without labels');
+    // A label's switch is on while its cards are kept off the table.
     for (const toggle of [flirting, touching]) {
-      await expect(toggle).toHaveClass(/toggle-checked/);
-      await toggle.tap();
       await expect(toggle).not.toHaveClass(/toggle-checked/);
+      await toggle.tap();
+      await expect(toggle).toHaveClass(/toggle-checked/);
     }
     await roster.locator('ion-button.forward-button').tap();
 
@@ -135,7 +148,7 @@ test.describe("the table's own terms", () => {
           .tap();
         continue;
       }
-      if (position < 52) await page.keyboard.press('ArrowRight');
+      if (position < 52) await throwCard(page, position, 52);
     }
     expect(seen.filter((t) => /BUDDIES/.test(t))).toEqual([]);
 

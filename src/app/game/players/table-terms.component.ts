@@ -10,8 +10,8 @@ import { DataService } from '../../content/data.service';
 import type { TableTerms } from '../../state/game.model';
 
 /**
- * What the group keeps off the table: mild cards only, and each label on or off. A label's
- * toggle is on while its cards are dealt; cards that carry no labels are always dealt.
+ * What the group keeps off the table: mild cards only, and a switch per label, on while its
+ * cards are kept off; cards that carry no labels are always dealt.
  */
 @Component({
   selector: 'app-table-terms',
@@ -37,7 +37,7 @@ import type { TableTerms } from '../../state/game.model';
             class="label-toggle"
             justify="space-between"
             [attr.data-label]="label"
-            [checked]="!terms().off.includes(label)"
+            [checked]="terms().off.includes(label)"
             (ionChange)="setLabel(label, $event)"
             >{{ text.labels[label] }}</ion-toggle
           >
