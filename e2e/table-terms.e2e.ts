@@ -120,6 +120,7 @@ test.describe("the table's own terms", () => {
     const flirting = terms.locator('ion-toggle[data-label="flirting"]');
     const touching = terms.locator('ion-toggle[data-label="touching"]');
     await expect(flirting).toContainText('Flirting and kissing');
+
     await expect(terms).toContainText('Cards without labels');
     // A label's switch is on while its cards are kept off the table.
     for (const toggle of [flirting, touching]) {
@@ -129,6 +130,9 @@ test.describe("the table's own terms", () => {
     }
     await roster.locator('ion-button.forward-button').tap();
 
+    expect(await page.evaluate(() => localStorage.getItem('table-terms'))).toBe(
+      JSON.stringify({ intensity: 'spicy', off: ['flirting', 'touching'] }),
+    );
     // CARD CONTROL I has 52 cards; its only touching card (two entries) stays off the table.
     const first = await topCard(page);
     expect(first.position).toBe('1/52');
@@ -157,10 +161,10 @@ test.describe("the table's own terms", () => {
     await page.locator('app-game-end .again').or(page.locator('app-game-end button').first()).first().tap();
     expect((await topCard(page)).position).toBe('1/52');
     await startCardControl(page);
-    await expect(roster.locator('app-table-terms ion-toggle[data-label="touching"]')).not.toHaveClass(
+    await expect(roster.locator('app-table-terms ion-toggle[data-label="touching"]')).toHaveClass(
       /toggle-checked/,
     );
-    await expect(roster.locator('app-table-terms ion-toggle[data-label="personal"]')).toHaveClass(
+    await expect(roster.locator('app-table-terms ion-toggle[data-label="personal"]')).not.toHaveClass(
       /toggle-checked/,
     );
   });

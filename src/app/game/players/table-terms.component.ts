@@ -101,16 +101,22 @@ export class TableTermsComponent {
   };
 
   protected setMild(event: Event): void {
-    const mild = !!(event as CustomEvent<{ checked?: boolean }>).detail?.checked;
+    const mild = checkedOf(event, this.terms().intensity !== 'mild');
     this.termsChange.emit({ ...this.terms(), intensity: mild ? 'mild' : 'spicy' });
   }
 
   protected setLabel(label: CardLabel, event: Event): void {
-    const on = !!(event as CustomEvent<{ checked?: boolean }>).detail?.checked;
+    const keptOff = checkedOf(event, !this.terms().off.includes(label));
     const off = this.terms().off.filter((l) => l !== label);
     this.termsChange.emit({
       ...this.terms(),
-      off: on ? off : CARD_LABELS.filter((l) => off.includes(l) || l === label),
+      off: keptOff ? CARD_LABELS.filter((l) => off.includes(l) || l === label) : off,
     });
   }
+}
+
+/** The switch's new state: from the event, else what a flip of the old one gives. */
+function checkedOf(event: Event, flipped: boolean): boolean {
+  const checked = (event as CustomEvent<{ checked?: unknown }>).detail?.checked;
+  return typeof checked === 'boolean' ? checked : flipped;
 }
