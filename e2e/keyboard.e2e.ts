@@ -76,7 +76,8 @@ test.describe('keyboard', () => {
     await tabTo(page, (f) => f.inSheet && f.tag === 'button' && /CARD CONTROL I(?!I)/.test(f.text));
     await page.keyboard.press('Enter');
 
-    // The roster: a name, Enter to the next field, a name, Enter starts the game.
+    // The roster: a name, Enter to the next field, a name, Enter in the last adds a row for one
+    // more; the game starts from its button.
     await expect(page).toHaveURL(/\/players\?from=$/);
     await tabTo(page, (f) => f.inRoster && f.isField);
     await page.keyboard.type('Ana');
@@ -84,6 +85,12 @@ test.describe('keyboard', () => {
     const second = await focused(page);
     expect(second.isField && second.inRoster).toBe(true);
     await page.keyboard.type('Bo');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('app-players .player-row input')).toHaveCount(3);
+    await expect(page.locator('app-players .player-row input').nth(2)).toBeFocused();
+    await expect(page).toHaveURL(/\/players\?from=$/);
+    await page.keyboard.type('Cyd');
+    await tabTo(page, (f) => f.inRoster && f.className.includes('forward-button'));
     await page.keyboard.press('Enter');
 
     await expect(page).toHaveURL(/\/play$/);

@@ -31,6 +31,8 @@ export const STORAGE_KEYS = {
    * to play without alcohol. Never asked again while it is here.
    */
   ageAnswer: 'age-answer',
+  /** The group's terms for the next game: an intensity and the labels switched off (JSON). */
+  tableTerms: 'table-terms',
   /** Settings' choice of seating: "1" when every card draws its players at random. */
   randomSeating: 'random-seating',
   /** The table's limit for the night, in sips ("0": none), and how often a water card comes ("0": never). */

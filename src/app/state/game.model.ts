@@ -1,3 +1,5 @@
+import type { CardLabel, Intensity, Neighbour } from '../content/content.model';
+
 /** The most names a roster takes. */
 export const MAX_PLAYERS = 50;
 
@@ -5,7 +7,30 @@ export const MAX_PLAYERS = 50;
 export interface Player {
   name: string;
   id: string;
+  /** Plays for points while the others drink (a driver, someone sober); absent: drinks. */
+  noDrinks?: boolean;
+  /** The id of the player they came as a couple with. */
+  partner?: string;
 }
+
+/** A player's own record, as the roster keeps it: the fields a player has, nothing else. */
+export function playerRecord(p: Player): Player {
+  const record: Player = { name: p.name, id: p.id };
+  if (p.noDrinks === true) record.noDrinks = true;
+  if (typeof p.partner === 'string' && p.partner !== p.id) record.partner = p.partner;
+  return record;
+}
+
+/** What a group keeps off its table: an intensity, and labels switched off. */
+export interface TableTerms {
+  /** Mild leaves out every card marked spicy. */
+  readonly intensity: Intensity;
+  /** No card carrying one of these is dealt; a card without labels counts as carrying none. */
+  readonly off: readonly CardLabel[];
+}
+
+/** Everything on the table: what an all-drinking table with no terms plays. */
+export const OPEN_TERMS: TableTerms = { intensity: 'spicy', off: [] };
 
 /** Points a no-drinks card gives the player in one of its seats. */
 export interface Award {
@@ -60,6 +85,10 @@ export interface DeckCard {
   rule?: { id: number; step: number; of: number };
   /** The sip numbers its title and body show, so a new seating can keep them. */
   sips?: { title: SipDraw; body: SipDraw };
+  /** The card's known labels, where it has any: a couple is kept together on some. */
+  labels?: CardLabel[];
+  /** The entry names this neighbour of the player in seat 0. */
+  neighbour?: Neighbour;
 }
 
 /** One player's points in a no-drinks game; the name is the one they had when last awarded. */
@@ -85,4 +114,6 @@ export interface GameState {
   /** A no-drinks game: its cards were rendered so, and it keeps a tally. */
   noDrinks?: boolean;
   tally?: Tally;
+  /** What the group kept off the table when the deck was dealt; absent: everything on it. */
+  terms?: TableTerms;
 }

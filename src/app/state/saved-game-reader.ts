@@ -3,7 +3,7 @@ import { isBlank } from '../shared/blanks';
 import { DeviceStorage } from '../platform/device-storage';
 import { isRecord } from '../platform/json-record';
 import { STORAGE_KEYS } from '../platform/storage-keys';
-import { MAX_PLAYERS, type Player } from './game.model';
+import { MAX_PLAYERS, playerRecord, type Player } from './game.model';
 import {
   checkStored,
   decodeGame,
@@ -83,7 +83,7 @@ export class SavedGameReader {
     return list
       .filter((p): p is Player => isPlayer(p) && !isBlank(p.name))
       .slice(0, MAX_PLAYERS)
-      .map((p) => ({ name: p.name, id: p.id }));
+      .map(playerRecord);
   }
 
   private read(): void {

@@ -2,13 +2,16 @@ import type { PreparedPack } from '../content/content.model';
 import { isRecord } from '../platform/json-record';
 import {
   MAX_PLAYERS,
+  playerRecord,
   type Award,
   type DeckCard,
   type GameState,
   type Player,
   type Tally,
+  type TableTerms,
   type TallyEntry,
 } from './game.model';
+import { readTerms } from './table-terms';
 
 /** A deck card as stored: its players are a position in the record's list of seat lists. */
 export type StoredCard = Omit<DeckCard, 'players'> & { seats: number };
@@ -26,6 +29,8 @@ export interface StoredGame {
   /** Only in a no-drinks game, with its tally as of `index`. */
   noDrinks?: true;
   tally?: Tally;
+  /** The terms the deck was dealt under, where any card was left out by them. */
+  terms?: TableTerms;
 }
 
 /** The record under "saved-game-index". */
@@ -77,7 +82,7 @@ export function encodeGame(
     if (at === undefined) {
       at = seats.length;
       lists.set(seated, at);
-      seats.push(seated.map((p) => ({ name: p.name, id: p.id })));
+      seats.push(seated.map(playerRecord));
     }
     return { ...rest, seats: at };
   });
@@ -85,7 +90,7 @@ export function encodeGame(
     deal,
     index: game.index,
     packs: [...packs],
-    players: players.map((p) => ({ name: p.name, id: p.id })),
+    players: players.map(playerRecord),
     seats,
     deck,
   };
@@ -93,6 +98,7 @@ export function encodeGame(
     stored.noDrinks = true;
     stored.tally = game.tally ?? EMPTY_TALLY;
   }
+  if (game.terms && (game.terms.intensity === 'mild' || game.terms.off.length > 0)) stored.terms = game.terms;
   return stored;
 }
 
@@ -216,6 +222,9 @@ export function checkStored(v: unknown): Checked {
     ...(v['noDrinks'] === true ? { noDrinks: true as const } : {}),
     ...(tally ? { tally } : {}),
   };
+  // Terms that cannot be read leave the deck as dealt; only "Play again" deals without them.
+  const terms = readTerms(v['terms']);
+  if (terms) stored.terms = terms;
   return { stored, repairs };
 }
 
@@ -230,13 +239,13 @@ export function decodeGame(
   position: StoredPosition | null,
   repairs: string[] = [],
 ): RestoredGame {
-  const roster = stored.players.slice(0, MAX_PLAYERS).map((p) => ({ name: p.name, id: p.id }));
+  const roster = stored.players.slice(0, MAX_PLAYERS).map(playerRecord);
   const byId = new Map(roster.map((p) => [p.id, p]));
   const lists = stored.seats.map((list) =>
     list.map((p) => {
       let player = byId.get(p.id);
       if (!player) {
-        player = { name: p.name, id: p.id };
+        player = playerRecord(p);
         byId.set(p.id, player);
       }
       return player;
@@ -247,6 +256,7 @@ export function decodeGame(
   const moved =
     repairs.length === 0 && position && position.deal === stored.deal && isIndex(position.index, deck.length);
   const game: GameState = { index: moved ? position.index : stored.index, deck };
+  if (stored.terms) game.terms = stored.terms;
   if (stored.noDrinks) {
     game.noDrinks = true;
     const tally = (moved && readTally(position.tally)) || (stored.tally ? readTally(stored.tally) : null);

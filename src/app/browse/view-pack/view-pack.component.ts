@@ -5,6 +5,8 @@ import { LanguageStore } from '../../i18n/language-store';
 import { playsWithoutDrinks } from '../../content/drink-forms';
 import { playWithDrinksInstead } from '../../game/drinks-only-alert';
 import { DrinksPreference } from '../../state/drinks-preference';
+import { TermsPreference } from '../../state/table-terms';
+import { cardsUnderTerms, leftTooFew } from '../../game/rules/terms';
 import { GameSession } from '../../game/session/game-session';
 import { strongInk } from '../../shared/colour-contrast';
 import { ViewService } from '../../state/view.service';
@@ -26,6 +28,7 @@ export class ViewPackComponent {
   private readonly drinks = inject(DrinksPreference);
   private readonly languages = inject(LanguageStore);
   private readonly alerts = inject(AlertController);
+  private readonly terms = inject(TermsPreference);
   /** A pick waiting for the card texts; further taps meanwhile do nothing. */
   private waiting = false;
 
@@ -44,6 +47,12 @@ export class ViewPackComponent {
   protected readonly drinkingOnly = computed(
     () => this.drinks.noDrinksDefault() && !playsWithoutDrinks(this.details()),
   );
+
+  /** The group's terms leave the pack too thin to deal. */
+  protected readonly tooFew = computed(() => {
+    const pack = this.details();
+    return !!pack && leftTooFew([pack], this.terms.terms());
+  });
 
   /** Every content entry of the pack's cards; 0 without a pack. */
   countCards(): number {
@@ -70,6 +79,20 @@ export class ViewPackComponent {
    * players choose to play it with drinks (the game then does).
    */
   private async pick(pack: Pack, collection: Collection): Promise<boolean> {
+    // A pack that names nobody goes straight to its game: it says here that the terms leave too
+    // little of it (the roster says so for the others, where the terms are chosen).
+    if (!pack.players && this.tooFew()) {
+      const alert = await this.alerts.create({
+        cssClass: 'too-few-alert',
+        header: this.languages.getPhrase('tile-too-few'),
+        message: this.languages
+          .getPhrase('terms-too-few')
+          .replace('{0}', () => String(cardsUnderTerms([pack], this.terms.terms()))),
+        buttons: [this.languages.getPhrase('game-cancel')],
+      });
+      await alert.present();
+      return false;
+    }
     if (
       this.drinks.forRoster() &&
       !playsWithoutDrinks(pack) &&

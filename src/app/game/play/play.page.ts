@@ -27,9 +27,9 @@ import { playsWithoutDrinks } from '../../content/drink-forms';
 import { ScreenBackButton } from '../../platform/screen-back-button';
 import { DrinksPreference } from '../../state/drinks-preference';
 import { playWithDrinksInstead } from '../drinks-only-alert';
-import { ranking } from '../rules/tally';
 import { NightBarComponent } from '../night-bar/night-bar.component';
 import { NightRecapComponent } from '../night-recap/night-recap.component';
+import { pointsRecap } from '../rules/recap';
 import { PointsTallyComponent } from '../points-tally/points-tally.component';
 import { GameSession } from '../session/game-session';
 import { CardTextDirective } from '../view-card/card-text.directive';
@@ -99,8 +99,8 @@ export class PlayPage {
   protected readonly current = this.session.index;
   /** The tally on the closing card, highest first. */
   protected readonly standings = computed(() =>
-    this.session.noDrinks() && !this.session.ended() && this.current() === this.session.deck().length - 1
-      ? ranking(this.session.tally(), this.session.roster())
+    !this.session.ended() && this.current() === this.session.deck().length - 1
+      ? pointsRecap(this.session.tally(), this.session.roster(), this.session.noDrinks())
       : null,
   );
   /** What the end screen offers once the closing card is thrown; null while a game runs. */
@@ -111,10 +111,27 @@ export class PlayPage {
   );
   /** The same tally, carried onto the end screen. */
   protected readonly finalStandings = computed(() =>
-    this.session.noDrinks() && this.session.ended()
-      ? ranking(this.session.tally(), this.session.roster())
+    this.session.ended()
+      ? pointsRecap(this.session.tally(), this.session.roster(), this.session.noDrinks())
       : null,
   );
+  /** "Ana reads this one out", while a card of the deck is on top. */
+  protected readonly readsOut = computed(() => {
+    const reader = this.session.readsOut();
+    return reader ? this.labels.reads.replace('{0}', () => reader.name) : null;
+  });
+  /** "Ana, on your left: Bo", for a card that speaks of a neighbour. */
+  protected readonly neighbour = computed(() => {
+    const n = this.session.neighbour();
+    return n
+      ? this.languages
+          .getPhrase(`table-neighbour-${n.side}`)
+          .replace('{0}', () => n.player.name)
+          .replace('{1}', () => n.other.name)
+      : null;
+  });
+  /** A pack that names players takes a latecomer from here. */
+  protected readonly seatsPlayers = computed(() => this.session.roster().length > 0);
 
   /** The names of the menu's buttons, in the current language. */
   protected readonly labels = {
@@ -123,6 +140,11 @@ export class PlayPage {
     players: this.languages.getPhrase('a11y-game-players'),
     quit: this.languages.getPhrase('game-quit'),
     keys: this.languages.getPhrase('a11y-game-keys'),
+    reads: this.languages.getPhrase('game-reads'),
+    addPlayer: this.languages.getPhrase('game-add-player'),
+    addPlayerOk: this.languages.getPhrase('game-add-player-ok'),
+    name: this.languages.getPhrase('player-placeholder'),
+    cancel: this.languages.getPhrase('game-cancel'),
   };
 
   /** What a screen reader announces when a card comes on top: its title, then its text. */
@@ -235,6 +257,24 @@ export class PlayPage {
   goHome(): void {
     this.chrome.home();
     void this.nav.navigateBack('/');
+  }
+
+  /** One labelled control: a name, and the latecomer is named within the next cards. */
+  async addLatecomer(): Promise<void> {
+    const alert = await this.injector.get(AlertController).create({
+      cssClass: 'latecomer-alert',
+      header: this.labels.addPlayer,
+      inputs: [{ name: 'name', type: 'text', placeholder: this.labels.name, attributes: { maxlength: 40 } }],
+      buttons: [
+        { text: this.labels.cancel, role: 'cancel' },
+        {
+          text: this.labels.addPlayerOk,
+          role: 'confirm',
+          handler: (values: { name?: string }) => this.session.addLatecomer(values?.name ?? ''),
+        },
+      ],
+    });
+    await alert.present();
   }
 
   editPlayers(): void {

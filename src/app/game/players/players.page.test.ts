@@ -289,27 +289,22 @@ describe('PlayersPage', () => {
     });
   });
 
-  it.each([
-    ['/players?from=', 'forward /play'],
-    ['/players?from=play', 'back /play'],
-  ])('Enter in the last field at %s waits for every name, then leads on: %s', (address, onward) => {
-    url = address;
-    view.setPlayers(named('Ana', ''));
-    view.selectPacks(needing(2));
-    const page = enter();
-    order = [];
-    const enterKey = () =>
+  it.each(['/players?from=', '/players?from=play'])(
+    'Enter in the last field at %s adds a row for one more name and never leads on',
+    (address) => {
+      url = address;
+      view.setPlayers(named('Ana', 'Bo'));
+      view.selectPacks(needing(2));
+      const page = enter();
+      order = [];
       (page as unknown as { nextField(i: number, e: Event): void }).nextField(
         1,
         new KeyboardEvent('keydown'),
       );
-    enterKey();
-    expect(order).toEqual([]);
-    page.players[1].name = 'Bo';
-    page.checkPlayers();
-    enterKey();
-    expect(order.at(-1)).toBe(onward);
-  });
+      expect(order).toEqual([]);
+      expect(page.players.map((p) => p.name)).toEqual(['Ana', 'Bo', '']);
+    },
+  );
 
   it('flags players who share a name as typed, and still lets the game start', () => {
     view.selectPacks(needing(2));

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   Injector,
   afterNextRender,
@@ -21,6 +22,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -37,9 +40,12 @@ import { ScreenBackButton } from '../../platform/screen-back-button';
 import { SCREEN_PREFETCH } from '../../platform/screen-prefetch';
 import { pickPlaysWithoutDrinks } from '../../content/drink-forms';
 import { DrinksPreference } from '../../state/drinks-preference';
-import type { Player } from '../../state/game.model';
+import { playerRecord, type Player } from '../../state/game.model';
 import { SavedGameReader } from '../../state/saved-game-reader';
+import { TermsPreference } from '../../state/table-terms';
 import { capName, newPlayer } from '../rules/draw';
+import { cardsUnderTerms, leftTooFew } from '../rules/terms';
+import { TableTermsComponent } from './table-terms.component';
 import { GameSession } from '../session/game-session';
 import { returnPath } from './return-path';
 import { MAX_PLAYERS, allNamed, playersNeeded, sharedNames } from './roster-rules';
@@ -64,7 +70,10 @@ import { MAX_PLAYERS, allNamed, playersNeeded, sharedNames } from './roster-rule
     IonItemDivider,
     IonLabel,
     IonList,
+    IonReorder,
+    IonReorderGroup,
     IonTitle,
+    TableTermsComponent,
     IonToggle,
     IonToolbar,
   ],
@@ -83,6 +92,7 @@ export class PlayersPage {
   private readonly saved = inject(SavedGameReader);
   private readonly injector = inject(Injector);
   private readonly drinks = inject(DrinksPreference);
+  private readonly termsPreference = inject(TermsPreference);
 
   /** The roster being edited. */
   players: Player[] = [];
@@ -101,6 +111,11 @@ export class PlayersPage {
   protected readonly noDrinks = signal(false);
   /** The pick has a deck written only for drinking: the game is played with drinks. */
   protected readonly drinksOnly = signal(false);
+  /** The group's terms as chosen here; remembered when the game starts. */
+  protected readonly terms = signal(this.termsPreference.terms());
+  /** The cards the pick deals under the terms: too few, and the game does not start. */
+  protected readonly cardsLeft = computed(() => cardsUnderTerms(this.session.packs() ?? [], this.terms()));
+  protected readonly tooFew = computed(() => leftTooFew(this.session.packs() ?? [], this.terms()));
 
   private readonly backButton = new ScreenBackButton();
   private readonly footer = viewChild<IonFooter, ElementRef<HTMLElement>>(IonFooter, { read: ElementRef });
@@ -118,6 +133,13 @@ export class PlayersPage {
     start: this.languages.getPhrase('a11y-player-start'),
     save: this.languages.getPhrase('a11y-player-save'),
     duplicate: this.languages.getPhrase('player-duplicate'),
+    drinks: this.languages.getPhrase('player-drinks'),
+    noDrinks: this.languages.getPhrase('player-no-drinks'),
+    drinksFor: this.languages.getPhrase('a11y-player-drinks'),
+    couple: this.languages.getPhrase('player-couple'),
+    coupleNone: this.languages.getPhrase('player-couple-none'),
+    move: this.languages.getPhrase('a11y-player-move'),
+    tooFew: this.languages.getPhrase('terms-too-few'),
   };
 
   constructor() {
@@ -132,10 +154,11 @@ export class PlayersPage {
     }
     const roster = this.session.roster();
     this.returnBack.set(returnPath(this.router.url));
-    if (roster.length > 0) this.players = roster.map((p) => ({ name: p.name, id: p.id }));
+    if (roster.length > 0) this.players = roster.map(playerRecord);
     // The first game after a start begins with the names of the last one; each can be removed.
     else if (this.players.length === 0 && this.returnBack() === '/') this.players = this.saved.lastRoster();
     this.noDrinks.set(this.drinks.forRoster());
+    this.terms.set(this.termsPreference.terms());
     this.drinksOnly.set(!pickPlaysWithoutDrinks(selection));
     this.setMinPlayers(selection);
     this.checkPlayers();
@@ -156,18 +179,14 @@ export class PlayersPage {
   }
 
   /**
-   * Enter in a name field moves to the next one; in the last, it starts the game (or returns to
-   * it) when every name is there.
+   * Enter in a name field moves to the next one; in the last, it adds a row for one more name.
+   * The game starts only from its button.
    */
   protected nextField(index: number, event: Event): void {
     event.preventDefault();
     const fields = this.fields();
-    if (index < fields.length - 1) {
-      void fields[index + 1].setFocus();
-    } else if (this.playersDone()) {
-      if (this.returnBack() === '/') this.gotoGame();
-      else this.goBack();
-    }
+    if (index < fields.length - 1) void fields[index + 1].setFocus();
+    else this.addRow();
   }
 
   ionViewWillLeave(): void {
@@ -207,7 +226,8 @@ export class PlayersPage {
 
   removePlayer(index: number): void {
     if (this.players.length > this.minPlayers()) {
-      this.players.splice(index, 1);
+      const [gone] = this.players.splice(index, 1);
+      for (const p of this.players) if (p.partner === gone.id) delete p.partner;
       this.refreshRows();
     }
     this.checkPlayers();
@@ -219,6 +239,8 @@ export class PlayersPage {
   }
 
   gotoGame(): void {
+    if (this.tooFew()) return;
+    this.termsPreference.remember(this.terms());
     for (const player of this.players) player.name = trimBlanks(player.name);
     this.session.setRoster(this.players);
     // A deck played with drinks because it has nothing else leaves the roster's choice as it was.
@@ -232,6 +254,45 @@ export class PlayersPage {
     } else {
       void this.warn();
     }
+  }
+
+  /** One player's own choice: they drink, or play for points while the others drink. */
+  protected toggleDrinks(player: Player): void {
+    if (player.noDrinks) delete player.noDrinks;
+    else player.noDrinks = true;
+    this.refreshRows();
+  }
+
+  /** Joins the player to another as a couple (each side names the other), or to no one. */
+  protected setPartner(player: Player, event: Event): void {
+    const id = (event.target as HTMLSelectElement).value;
+    const other = this.players.find((p) => p.id === id && p !== player);
+    for (const p of this.players)
+      if (p.partner === player.id || p.partner === other?.id || p === player) delete p.partner;
+    if (other) {
+      delete other.partner;
+      player.partner = other.id;
+      other.partner = player.id;
+    }
+    this.refreshRows();
+  }
+
+  /** The partner of a player, while both are on the roster. */
+  protected partnerOf(player: Player): Player | undefined {
+    const other = this.players.find((p) => p.id === player.partner);
+    return other?.partner === player.id ? other : undefined;
+  }
+
+  /** A name dragged to its place round the table. */
+  protected reorder(event: Event): void {
+    const { from, to, complete } = (
+      event as CustomEvent<{ from: number; to: number; complete: (d?: boolean) => void }>
+    ).detail;
+    complete(false);
+    if (from === to) return;
+    const [moved] = this.players.splice(from, 1);
+    this.players.splice(to, 0, moved);
+    this.refreshRows();
   }
 
   protected setNoDrinks(event: Event): void {

@@ -1,10 +1,13 @@
 import { CardType, type PreparedPack } from '../../content/content.model';
 import type { RandomSource } from '../../platform/random-source';
-import type { DeckCard, Player } from '../../state/game.model';
+import { knownLabels } from '../../content/card-marks';
+import type { DeckCard, Player, TableTerms } from '../../state/game.model';
 import { shuffle } from './draw';
 import { entryMarks, withWater } from './night';
 import { randomNumber, renderEntry, seatsToDeal, type RenderKind } from './render';
 import { RosterDraw, seatEvenly, type Seating } from './seating';
+import { couplesOf, seatTable } from './table-seats';
+import { packsUnderTerms } from './terms';
 
 const HOUSE_COLOUR = '#282828';
 /** A water card's own blue, with white text. */
@@ -30,6 +33,8 @@ export interface DealOptions extends RenderKind {
   readonly house: HouseTexts;
   /** A drinking game's water card every this many cards (0 or absent: none), with its texts. */
   readonly water?: { readonly every: number; readonly title: string; readonly body: string };
+  /** What the group keeps off the table; none, every card is dealt. */
+  readonly terms?: TableTerms;
 }
 
 /** Renders a record made by this deal, in place: nothing outside the deal holds it yet. */
@@ -58,11 +63,14 @@ export function renderInPlace(
  * closing card. Entries of one card share one list of players. The roster is left as it is.
  */
 export function deal(
-  packs: readonly PreparedPack[],
+  picked: readonly PreparedPack[],
   roster: readonly Player[],
   random: RandomSource,
-  options: DealOptions,
+  dealOptions: DealOptions,
 ): DeckCard[] {
+  // The cards the terms leave out are never drawn: an open table deals from the packs as they are.
+  const packs = packsUnderTerms(picked, dealOptions.terms);
+  const options = { ...dealOptions, roster };
   const draw = new RosterDraw(random, roster);
   const starts: DeckCard[] = [];
   const ends: DeckCard[] = [];
@@ -101,6 +109,9 @@ export function deal(
           ...entryMarks(entry),
           ...(rule !== undefined ? { rule: { id: rule, step, of: steps } } : {}),
         };
+        const labels = knownLabels(card);
+        if (labels.length > 0) dealt.labels = labels;
+        if (entry.neighbour !== undefined) dealt.neighbour = entry.neighbour;
         if (options.evenTurns) seating.entries.push(dealt);
         else renderInPlace(dealt, packs, random, options, false);
         if (group) group.push(dealt);
@@ -130,11 +141,16 @@ export function deal(
     pack: HOUSE_PACK,
     players: [],
   });
+  let middle = [...starts, ...normals.flat(), ...ends];
+  // The deck as it is ordered above, from the same draws as ever; then seated round the table in
+  // the order it comes (its draws after all the others), and its names rendered anew.
+  if (options.evenTurns || couplesOf(roster).size > 0) {
+    middle = seatTable(middle, roster, random, { evenTurns: options.evenTurns });
+    for (const card of middle) renderInPlace(card, packs, random, options, true);
+  }
   const deck = [
     house(packs[0]?.collectionRef.name ?? '', options.house.intro),
-    ...starts,
-    ...normals.flat(),
-    ...ends,
+    ...middle,
     house(options.house.closingTitle, options.house.closingBody),
   ];
   const water = options.water;

@@ -1,4 +1,4 @@
-import type { Card, PreparedPack, SipsRange, SipsRanges } from '../../content/content.model';
+import type { Card, Neighbour, PreparedPack, SipsRange, SipsRanges } from '../../content/content.model';
 import { chooseForm } from '../../content/drink-forms';
 import { PLACEHOLDER, SIP_SIZES, seatsIn } from '../../content/placeholders';
 import type { RandomSource } from '../../platform/random-source';
@@ -13,6 +13,8 @@ export interface Wording {
   readonly points: (count: number, shown: string) => string;
   /** A sip number of a drinking game, shown as `shown`: with the language's noun, if it has one. */
   readonly sips?: (count: number, shown: string) => string;
+  /** "Dee plays for points" beside a drinking line, for the named players (markup) who do not drink. */
+  readonly forPoints?: (names: string, count: number) => string;
 }
 
 /** How a deck is rendered: its kind of game and its language. */
@@ -20,6 +22,11 @@ export interface RenderKind {
   /** A no-drinks game: each choice shows its no-drinks half, and sip numbers read as points. */
   readonly noDrinks: boolean;
   readonly wording: Wording;
+  /**
+   * The roster in its order round the table, each player's choice of drinks with them: an entry
+   * that names one who does not drink plays its no-drinks form, and a neighbour is named.
+   */
+  readonly roster?: readonly Player[];
 }
 
 /** "3 points" in English, for a render no language has been handed to. */
@@ -171,13 +178,23 @@ export function renderEntry(
     body: isDraw(kept?.body) ? kept.body : drawSips(random, pack),
   };
   const awards: Award[] = [];
-  const title = renderText(card.rawtitle, card.players, sips.title, kind, awards, true);
-  const body = renderText(card.rawbody, card.players, sips.body, kind, awards, false);
+  const roster = kind.roster ?? [];
+  const beside =
+    card.neighbour && card.players[0] ? neighbourAt(roster, card.players[0], card.neighbour) : undefined;
+  // An entry naming someone who does not drink reads for points, for everyone it names.
+  const dry = kind.noDrinks || namesNonDrinker(card) || !!beside?.noDrinks;
+  const own = dry === kind.noDrinks ? kind : { ...kind, noDrinks: dry };
+  const title = renderText(card.rawtitle, card.players, sips.title, own, awards, true);
+  let body = renderText(card.rawbody, card.players, sips.body, own, awards, false);
+  const sober = dry ? [] : roster.filter((p) => p.noDrinks);
+  if (sober.length > 0 && kind.wording.forPoints && drinks(card)) {
+    const names = sober.map((p) => nameMarkup(p.name)).join(', ');
+    body += `<span class="for-points">${kind.wording.forPoints(names, sober.length)}</span>`;
+  }
   const { awards: _old, gives: _given, stake: _stake, ...rest } = card;
   const out: DeckCard = { ...rest, title, body, sips };
-  if (kind.noDrinks) {
-    if (awards.length > 0) out.awards = awards;
-  } else {
+  if (awards.length > 0) out.awards = awards;
+  if (!own.noDrinks) {
     // The sips the card gives named players, counted for the table's limit.
     const gives = [...marksIn(card.rawtitle, sips.title), ...marksIn(card.rawbody, sips.body)];
     if (gives.length > 0) out.gives = gives;
@@ -187,4 +204,34 @@ export function renderEntry(
     if (stake !== undefined) out.stake = stake;
   }
   return out;
+}
+
+function nameMarkup(name: string): string {
+  return `<span class="player">${escapeHtml(name)}</span>`;
+}
+
+/** The neighbour round the table (the roster runs clockwise: the next one sits on the left). */
+export function neighbourAt(roster: readonly Player[], player: Player, side: Neighbour): Player | undefined {
+  const n = roster.length;
+  const at = roster.findIndex((p) => p.id === player.id);
+  if (at === -1 || n < 2) return undefined;
+  if (side !== 'left' && side !== 'right' && side !== 'opposite') return undefined;
+  const step = side === 'left' ? 1 : side === 'right' ? n - 1 : Math.floor(n / 2);
+  return roster[(at + step) % n];
+}
+
+/** Whether the entry names, in its title or body, a seated player who does not drink. */
+function namesNonDrinker(card: DeckCard): boolean {
+  return card.players.some(
+    (p, k) => p.noDrinks === true && (namesSeat(card.rawtitle, k) || namesSeat(card.rawbody, k)),
+  );
+}
+
+/** Whether the entry's drinking form tells anyone to drink: a sip number, or a choice that differs. */
+function drinks(card: DeckCard): boolean {
+  return [card.rawtitle, card.rawbody].some(
+    (text) =>
+      typeof text === 'string' &&
+      (text.includes('{sips_') || chooseForm(text, false) !== chooseForm(text, true)),
+  );
 }

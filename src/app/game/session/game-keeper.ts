@@ -3,7 +3,7 @@ import { isBlank } from '../../shared/blanks';
 import type { PreparedPack } from '../../content/content.model';
 import { DeviceStorage } from '../../platform/device-storage';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
-import type { GameState, Player } from '../../state/game.model';
+import { playerRecord, type GameState, type Player } from '../../state/game.model';
 import { encodeGame, positionRecord } from '../../state/saved-game-record';
 
 /** Why the running game is not being kept: the device is full, or another window keeps its own. */
@@ -140,7 +140,7 @@ export class GameKeeper {
   }
 
   private rememberRoster(players: readonly Player[]): void {
-    const named = players.filter((p) => !isBlank(p.name)).map((p) => ({ name: p.name, id: p.id }));
+    const named = players.filter((p) => !isBlank(p.name)).map(playerRecord);
     this.storage.setItem(STORAGE_KEYS.savedPlayers, JSON.stringify(named));
   }
 

@@ -197,3 +197,37 @@ describe('who took it, in a no-drinks game of a nameless pack', () => {
     expect(session.tally().entries).toEqual([{ id: ana.id, name: 'Ana', points: 0 }]);
   });
 });
+
+describe("the table's own terms in a running game", () => {
+  it('a latecomer from the play screen is named within three cards; the card on top stays; a blank name adds nobody', async () => {
+    session.setRoster(names('Ana', 'Bo', 'Cy'));
+    await session.start({ from: 'sheet', packs: [catalogPack('card-control-1')] });
+    session.play();
+    for (let i = 0; i < 10; i++) session.swiped();
+    const top = session.deck()[session.index()];
+    expect(session.addLatecomer('  ')).toBe(false);
+    expect(session.addLatecomer(' Dee ')).toBe(true);
+    const dee = session.roster().at(-1)!;
+    expect(dee.name).toBe('Dee');
+    const deck = session.deck();
+    expect(deck[session.index()]).toEqual(top);
+    const next = deck.slice(session.index() + 1, session.index() + 4);
+    expect(
+      next.some((c) =>
+        c.players.some((p, k) => p.id === dee.id && (c.rawtitle + c.rawbody).includes(`{${k}}`)),
+      ),
+    ).toBe(true);
+  });
+
+  it('a drinking game where one plays for points keeps a tally of their points', async () => {
+    const sober = { name: 'Bo', id: 'p1', noDrinks: true };
+    session.setRoster([{ name: 'Ana', id: 'p0' }, sober, { name: 'Cy', id: 'p2' }]);
+    await session.start({ from: 'sheet', packs: [catalogPack('card-control-1')] });
+    session.play();
+    expect(session.noDrinks()).toBe(false);
+    while (!session.ended()) session.swiped();
+    const awarded = session.deck().filter((c) => c.awards?.length);
+    expect(awarded.length).toBeGreaterThan(0);
+    expect(session.tally().entries.some((e) => e.id === 'p1' && e.points > 0)).toBe(true);
+  });
+});

@@ -15,17 +15,29 @@ import { LanguageStore } from '../../i18n/language-store';
 import { RandomSource } from '../../platform/random-source';
 import { DrinksPreference } from '../../state/drinks-preference';
 import { noDrinksGameOf } from '../../content/drink-forms';
-import type { DeckCard, GameState, Player, Tally } from '../../state/game.model';
+import {
+  MAX_PLAYERS,
+  playerRecord,
+  type DeckCard,
+  type GameState,
+  type Player,
+  type TableTerms,
+  type Tally,
+} from '../../state/game.model';
+import { restricts } from '../rules/terms';
 import { OWN_DECK_SHELF, type ShelfPack } from '../../state/own-deck-shelf';
 import { EMPTY_TALLY } from '../../state/saved-game-record';
 import { SavedGameReader } from '../../state/saved-game-reader';
 import { NightPreference } from '../../state/night-preference';
 import { SeatingPreference } from '../../state/seating-preference';
 import { playersNeeded } from '../players/roster-rules';
+import { TermsPreference } from '../../state/table-terms';
+import { capName, newPlayer } from '../rules/draw';
 import { deal } from '../rules/deal';
-import type { RenderKind } from '../rules/render';
-import { reseat } from '../rules/reseat';
+import { seatChangedTable } from '../rules/latecomer';
 import { toggleTaken } from '../rules/night';
+import { neighbourAt, type RenderKind } from '../rules/render';
+import { readerOf } from '../rules/table-seats';
 import { correct, playUpTo, retake } from '../rules/tally';
 import { GameKeeper, type KeptGame } from './game-keeper';
 
@@ -99,6 +111,7 @@ export class GameSession {
   private readonly reader = inject(SavedGameReader);
   private readonly keeper = inject(GameKeeper);
   private readonly shelf = inject(OWN_DECK_SHELF);
+  private readonly terms = inject(TermsPreference);
 
   private readonly state = signal<Session>(EMPTY);
 
@@ -114,6 +127,15 @@ export class GameSession {
   readonly tally = computed<Tally>(() => this.state().game?.tally ?? EMPTY_TALLY);
   readonly ended = computed(() => this.state().ended);
   readonly ownDeck = computed(() => this.state().ownDeck);
+  /** Who reads the card on top out: the phone goes round the table in roster order. */
+  readonly readsOut = computed(() => readerOf(this.deck(), this.index(), this.roster()));
+  /** The neighbour the card on top speaks of ("the player on your left"), by name. */
+  readonly neighbour = computed(() => {
+    const card = this.deck()[this.index()];
+    const seat = card?.players[0];
+    const other = card?.neighbour && seat ? neighbourAt(this.roster(), seat, card.neighbour) : undefined;
+    return other && card?.neighbour ? { side: card.neighbour, player: seat!, other } : null;
+  });
   /** Why the game is not kept on the device, once per game. */
   readonly trouble = this.keeper.trouble;
 
@@ -148,8 +170,10 @@ export class GameSession {
     if (pick.from === 'continue') {
       const saved = this.reader.take();
       if (!saved) return;
+      // A mixed table's points are counted again from the deck: they are on its cards.
+      const counts = saved.game.noDrinks || saved.players.some((p) => p.noDrinks);
       const game =
-        saved.game.noDrinks && !saved.game.tally
+        counts && !saved.game.tally
           ? { ...saved.game, tally: playUpTo(EMPTY_TALLY, saved.game.deck, saved.game.index, saved.players) }
           : saved.game;
       this.state.set({
@@ -166,7 +190,7 @@ export class GameSession {
     if (pick.from === 'play-again') {
       const { packs, game } = this.state();
       if (!packs) return;
-      this.dealNew(packs, !!game?.noDrinks);
+      this.dealNew(packs, !!game?.noDrinks, game?.terms);
       return;
     }
     this.state.update((s) => ({
@@ -204,23 +228,44 @@ export class GameSession {
 
   /** The roster screen's names: a running game is seated again for them. */
   setRoster(players: readonly Player[]): void {
-    const roster = players.map((p) => ({ name: p.name, id: p.id }));
+    const roster = players.map(playerRecord);
     const s = this.state();
     if (!s.game || !s.packs) {
       this.state.set({ ...s, roster });
       return;
     }
-    const deck = reseat(s.game.deck, roster, s.packs, this.random, {
-      ...this.kind(!!s.game.noDrinks),
+    this.seatAgain(s, roster);
+  }
+
+  /**
+   * Someone sits down mid-game, at the end of the table: named within the next cards, the one on
+   * top staying as it is. False when the roster is full or the name is blank.
+   */
+  addLatecomer(name: string, noDrinks = false): boolean {
+    const s = this.state();
+    const named = capName(name.trim());
+    if (!s.game || !s.packs || named === '' || s.roster.length >= MAX_PLAYERS) return false;
+    const player: Player = { ...newPlayer(this.random, named), ...(noDrinks ? { noDrinks: true } : {}) };
+    while (s.roster.some((p) => p.id === player.id)) player.id = newPlayer(this.random).id;
+    this.seatAgain(s, [...s.roster, player], player.id);
+    return true;
+  }
+
+  private seatAgain(s: Session, roster: Player[], latecomer?: string): void {
+    const game = s.game!;
+    const deck = seatChangedTable(game.deck, roster, s.packs!, this.random, {
+      ...this.kind(!!game.noDrinks),
       evenTurns: !this.seating.randomSeating(),
       // The cards to come are seated again for newcomers; the one on top stays as it is.
-      from: s.game.index + 1,
+      from: game.index + 1,
       seatedFor: s.seatedFor,
+      latecomer,
     });
+    const counts = !game.noDrinks && !game.tally && roster.some((p) => p.noDrinks);
     this.state.set({
       ...s,
       roster,
-      game: { ...s.game, deck },
+      game: { ...game, deck, ...(counts ? { tally: playUpTo(EMPTY_TALLY, deck, game.index) } : {}) },
       seatedFor: new Set(roster.map((p) => p.id)),
     });
   }
@@ -250,7 +295,10 @@ export class GameSession {
     const index = s.game.index + 1;
     const deck = s.game.deck;
     if (index > deck.length) return;
-    const tally = s.game.noDrinks ? playUpTo(s.game.tally ?? EMPTY_TALLY, deck, index, s.roster) : undefined;
+    const tally =
+      s.game.noDrinks || s.game.tally
+        ? playUpTo(s.game.tally ?? EMPTY_TALLY, deck, index, s.roster)
+        : undefined;
     const ended = index === deck.length;
     this.state.set({
       ...s,
@@ -321,13 +369,16 @@ export class GameSession {
   }
 
   /** Deals the packs afresh for the roster, from the intro card. */
-  private dealNew(packs: readonly PreparedPack[], wanted: boolean): void {
+  private dealNew(packs: readonly PreparedPack[], wanted: boolean, again?: TableTerms): void {
     // A deck written only for drinking is never dealt as a no-drinks game.
     const noDrinks = noDrinksGameOf(wanted, packs);
     const s = this.state();
     const own = s.own || (packs.length === 1 && s.ownDeck?.id === packs[0].id);
+    // "Play again" keeps the terms its game was dealt under; a new pick takes the group's.
+    const terms = again ?? this.terms.terms();
     const deck = deal(packs, s.roster, this.random, {
       ...this.kind(noDrinks),
+      terms,
       evenTurns: !this.seating.randomSeating(),
       house: {
         intro: this.languages.getPhrase('game-swipe'),
@@ -341,9 +392,13 @@ export class GameSession {
         body: this.languages.getPhrase('night-water-body'),
       },
     });
+    // A table where some play for points keeps their tally in a drinking game too.
     const game: GameState = noDrinks
       ? { index: 0, deck, noDrinks: true, tally: EMPTY_TALLY }
-      : { index: 0, deck };
+      : s.roster.some((p) => p.noDrinks)
+        ? { index: 0, deck, tally: EMPTY_TALLY }
+        : { index: 0, deck };
+    if (restricts(terms)) game.terms = terms;
     // The new game takes the place of the one home offered.
     this.reader.clear();
     this.state.set({
@@ -364,7 +419,12 @@ export class GameSession {
         nobody: this.languages.getPhrase('player-someone'),
         points: (count, shown) => this.languages.getCountPhrase('points', count, shown),
         sips: (count, shown) => this.languages.getSipPhrase(count, shown),
+        forPoints: (names, count) =>
+          this.languages
+            .getPhrase(count === 1 ? 'table-for-points-one' : 'table-for-points-many')
+            .replace('{0}', () => names),
       },
+      roster: this.state().roster,
     };
   }
 

@@ -1,7 +1,10 @@
 /** Inline formatting a card body may keep; everything else is taken out. */
 const INLINE = new Set(['B', 'STRONG', 'I', 'EM', 'U', 'BR', 'SPAN']);
-/** The classes the deck builder's substitution puts on spans (players' names, sip numbers). */
-const OWN_CLASSES = new Set(['player', 'sips']);
+/**
+ * The classes the deck builder's substitution puts on spans (players' names, sip numbers, and
+ * the lines beside a text: who plays for points, a neighbour by name).
+ */
+const OWN_CLASSES = new Set(['player', 'sips', 'for-points', 'neighbour']);
 
 /**
  * Card markup cut down to text formatting: `b`, `strong`, `i`, `em`, `u`, `br` and `span`, with
