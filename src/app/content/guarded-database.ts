@@ -23,14 +23,18 @@ export class GuardedDatabase implements RemoteDatabase {
   }
 
   getGroup(path: string): Promise<DocumentRecord[]> {
-    return this.quiet(path, [], this.readGroup(path));
+    return this.readGroup(path).catch(() => []);
   }
 
   readGroup(path: string): Promise<DocumentRecord[]> {
-    return this.bounded(path, async (db) => {
-      const list = await db.getGroup(path);
-      return Array.isArray(list) ? list : [];
-    });
+    // Told in the log like the quiet reads, whoever then handles the failure.
+    return this.told(
+      path,
+      this.bounded(path, async (db) => {
+        const list = await db.getGroup(path);
+        return Array.isArray(list) ? list : [];
+      }),
+    );
   }
 
   readDocument(path: string): Promise<DocumentRecord | null> {
@@ -46,12 +50,17 @@ export class GuardedDatabase implements RemoteDatabase {
 
   /** A read that answers `empty` instead of failing, with the reason in the log. */
   private quiet<T>(path: string, empty: T, read: Promise<T>): Promise<T> {
+    return this.told(path, read).catch(() => empty);
+  }
+
+  /** A read whose failure is put in the log with its reason, and passed on. */
+  private told<T>(path: string, read: Promise<T>): Promise<T> {
     return read.catch((err: unknown) => {
       if (err instanceof RemoteError && err.reason === 'timeout') console.warn('Remote read timed out', path);
       else if (err instanceof RemoteError && err.reason === 'unavailable')
         console.warn('Remote read skipped: offline', path);
       else console.warn('Remote read failed', path, err);
-      return empty;
+      throw err;
     });
   }
 
